@@ -1,0 +1,43 @@
+// ESLint 9 flat config on top of Expo's rules; Prettier owns formatting.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const mapFolder = 'src/components/MapPage/Map/**';
+const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', '.expo/**'],
+  },
+  {
+    // Map libraries stay inside the map view's folder; the native analytics SDK stays in its
+    // adapter, because importing it without its native module throws.
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: [mapFolder, nativeAnalyticsAdapter, '__mocks__/**', 'jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-maps', 'react-native-maps/*'],
+              message: 'Only the map view imports react-native-maps.',
+            },
+            { group: ['leaflet', 'leaflet/*'], message: 'Only the map view imports leaflet.' },
+            {
+              group: ['@react-native-firebase/*'],
+              message: 'Only the native analytics adapter imports Firebase.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.js', '.ci/**'],
+    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
+  },
+]);

@@ -1,0 +1,24 @@
+// Two projects: the app under the Expo preset, the substitute services under plain Node.
+const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The preset's own list, plus the ESM-only spatial index packages.
+      transformIgnorePatterns: [
+        expoIgnore[0].replace('standard-navigation', 'standard-navigation|rbush|quickselect'),
+        ...expoIgnore.slice(1),
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
