@@ -8,9 +8,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      // The preset's own list, plus the ESM-only spatial index packages.
+      // The preset's own list, plus packages that the react-native export condition resolves to ESM.
       transformIgnorePatterns: [
-        expoIgnore[0].replace('standard-navigation', 'standard-navigation|rbush|quickselect'),
+        expoIgnore[0].replace('standard-navigation', 'standard-navigation|rbush|quickselect|immer'),
         ...expoIgnore.slice(1),
       ],
     },

@@ -1,0 +1,47 @@
+import { combineReducers, configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
+
+import { menuState, page, transitions } from './navigation';
+import { passThrough, requestMiddleware } from './requestMiddleware';
+import type { Action } from './types';
+
+// Slices in the order every action visits them. The order matters: for one action an earlier
+// slice's side effects (an analytics event, a storage write) happen before a later one's.
+const slices = {
+  page,
+  menuState,
+  transitions,
+};
+
+export const rootReducer = combineReducers(slices);
+
+export type AppState = ReturnType<typeof rootReducer>;
+
+export type AppDispatch = ThunkDispatch<AppState, unknown, Action> & {
+  <A extends Action>(action: A): DispatchResult<A>;
+};
+
+/** What dispatching an action gives back: a promise action yields whether it completed. */
+export type DispatchResult<A> = A extends { promise: Promise<unknown> }
+  ? Promise<boolean>
+  : A extends { promise?: Promise<unknown> | null | undefined }
+    ? A | Promise<boolean>
+    : A;
+
+export function createAppStore() {
+  return configureStore({
+    reducer: rootReducer,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // Pending operations ride on actions and retry launchers live in the error slice; both
+        // are functions or promises by design.
+        serializableCheck: {
+          ignoredActionPaths: ['promise', 'error', 'response', 'launcher', 'launchers'],
+          ignoredPaths: ['errorHandling'],
+          warnAfter: 200,
+        },
+        immutableCheck: { warnAfter: 200 },
+      }).concat(requestMiddleware, passThrough),
+  });
+}
+
+export type Store = ReturnType<typeof createAppStore>;

@@ -1,0 +1,23 @@
+import type { LinkOpener } from './types';
+
+// A browser can follow web, mail and phone links; it has no settings page to open.
+const browserSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
+
+function schemeOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
+  return match ? match[1].toLowerCase() : '';
+}
+
+export const linkOpener = {
+  canOpenURL: async (url: string) => browserSchemes.includes(schemeOf(url)),
+  openURL: async (url: string) => {
+    const scheme = schemeOf(url);
+    if (scheme === 'http:' || scheme === 'https:') {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    } else if (browserSchemes.includes(scheme)) {
+      window.location.href = url;
+    } else {
+      throw new Error(`Cannot open ${url}`);
+    }
+  },
+} satisfies LinkOpener;

@@ -1,0 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStorage } from './types';
+
+// AsyncStorage keeps text values on the device (localStorage on the web). Tests replace the
+// methods through the official in-memory mock.
+export const storage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+} satisfies KeyValueStorage;

@@ -1,0 +1,246 @@
+/**
+ * Test doubles for the platform adapters. Tests drive the real store and the real service
+ * client; only these facilities are faked. Each installer returns a restore function; call
+ * `restoreDoubles()` in afterEach to undo every installation.
+ */
+import { clock } from './clock';
+import { httpFacility } from './http';
+import { diagnosticLog } from './log';
+import { positionSource } from './position';
+import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
+
+const restorers: (() => void)[] = [];
+
+function replace<T extends object, K extends keyof T>(target: T, key: K, value: T[K]) {
+  const previous = target[key];
+  target[key] = value;
+  restorers.push(() => {
+    target[key] = previous;
+  });
+}
+
+export function restoreDoubles(): void {
+  while (restorers.length) restorers.pop()!();
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  /** Header names and values in the order they were set. */
+  headers: [string, string][];
+  timeout: number;
+  body?: string;
+}
+
+export interface FakeAnswer {
+  /** 0 stands for no answer (network failure or time-out). */
+  status?: number;
+  /** A text is sent as is; anything else as its JSON text. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type FakeHandler = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+function answerText(body: unknown): string {
+  if (body === undefined) return '';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** Answers every request through `handler`; returns the requests seen, in sending order. */
+export function installFakeHttp(handler: FakeHandler): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  const createRequest = (): HttpRequestObject => {
+    const request: HttpRequestObject & { answerHeaders: string } = {
+      timeout: 0,
+      readyState: 0,
+      status: 0,
+      statusText: '',
+      responseText: '',
+      answerHeaders: '',
+      onreadystatechange: null,
+      open(method, url) {
+        seen.push({ method, url, headers: [], timeout: 0 });
+        request.readyState = 1;
+      },
+      setRequestHeader(name, value) {
+        seen[seen.length - 1].headers.push([name, value]);
+      },
+      getAllResponseHeaders: () => request.answerHeaders,
+      send() {
+        const record = seen[seen.length - 1];
+        record.timeout = request.timeout;
+        Promise.resolve(handler(record)).then((answer) => {
+          request.status = answer.status ?? 200;
+          request.statusText = request.status === 200 ? 'OK' : '';
+          request.responseText = request.status === 0 ? '' : answerText(answer.body);
+          request.answerHeaders = Object.entries(answer.headers ?? {})
+            .map(([name, value]) => `${name}: ${value}`)
+            .join('\r\n');
+          request.readyState = 4;
+          request.onreadystatechange?.();
+        });
+      },
+    };
+    return request;
+  };
+  const fakeFetch = (async (input: unknown, init?: RequestInit) => {
+    const headers = Object.entries((init?.headers ?? {}) as Record<string, string>);
+    const record: SeenRequest = {
+      method: init?.method ?? 'GET',
+      url: String(input),
+      headers,
+      timeout: 0,
+      body: init?.body as string | undefined,
+    };
+    seen.push(record);
+    const answer = await handler(record);
+    if (answer.status === 0) throw new TypeError('Network request failed');
+    const text = answerText(answer.body);
+    return { status: answer.status ?? 200, text: async () => text } as Response;
+  }) as typeof fetch;
+  replace(httpFacility, 'createRequest', createRequest as HttpFacility['createRequest']);
+  replace(httpFacility, 'fetch', fakeFetch);
+  return seen;
+}
+
+/** Envelope helper for fake service answers. */
+export function envelope(items: unknown[], code = 200, extra: Record<string, unknown> = {}) {
+  return { meta: { code }, result: { items }, ...extra };
+}
+
+/** Makes the next position requests succeed with `position`, or fail when given an error. */
+export function setPosition(position: { latitude: number; longitude: number } | Error | null) {
+  replace(positionSource, 'getCurrentPosition', (success, failure) => {
+    if (position && !(position instanceof Error)) {
+      const answer: GeoPosition = { coords: { ...position, accuracy: 10 }, timestamp: Date.now() };
+      setTimeout(() => success(answer), 0);
+    } else {
+      setTimeout(() => failure(position ?? new Error('No position')), 0);
+    }
+  });
+}
+
+/** Fixes the device's local clock. */
+export function setClock(date: Date) {
+  replace(clock, 'now', () => new Date(date.getTime()));
+}
+
+/** Collects what goes to the diagnostic log instead of printing it. */
+export function captureLog(): unknown[][] {
+  const lines: unknown[][] = [];
+  replace(diagnosticLog, 'log', (...values: unknown[]) => {
+    lines.push(values);
+  });
+  return lines;
+}
+
+/** Lets pending promise continuations and zero-delay timers run (real timers only). */
+export function settle(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Sends requests over real HTTP with Node's client, so tests can talk to the substitute
+ * services. Returns the requests as they left, like `installFakeHttp`.
+ */
+export function installNodeHttp(): SeenRequest[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Node-only, test-only module
+  const http = require('http') as typeof import('http');
+  const seen: SeenRequest[] = [];
+  const createRequest = (): HttpRequestObject => {
+    let method = 'GET';
+    let url = '';
+    const headers: [string, string][] = [];
+    let answerHeaders = '';
+    const request: HttpRequestObject = {
+      timeout: 0,
+      readyState: 0,
+      status: 0,
+      statusText: '',
+      responseText: '',
+      onreadystatechange: null,
+      open(m, u) {
+        method = m;
+        url = u;
+        request.readyState = 1;
+      },
+      setRequestHeader(name, value) {
+        headers.push([name, value]);
+      },
+      getAllResponseHeaders: () => answerHeaders,
+      send() {
+        seen.push({ method, url, headers, timeout: request.timeout });
+        let finished = false;
+        const finish = (status: number, statusText: string, text: string) => {
+          if (finished) return;
+          finished = true;
+          request.status = status;
+          request.statusText = statusText;
+          request.responseText = text;
+          request.readyState = 4;
+          request.onreadystatechange?.();
+        };
+        const outgoing = http.request(
+          url,
+          { method, headers: Object.fromEntries(headers) },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () => {
+              answerHeaders = Object.entries(answer.headers)
+                .map(
+                  ([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : value}`,
+                )
+                .join('\r\n');
+              finish(
+                answer.statusCode ?? 0,
+                answer.statusMessage ?? '',
+                Buffer.concat(chunks).toString('utf8'),
+              );
+            });
+          },
+        );
+        if (request.timeout) {
+          outgoing.setTimeout(request.timeout, () => {
+            outgoing.destroy();
+            finish(0, '', '');
+          });
+        }
+        outgoing.on('error', () => finish(0, '', ''));
+        outgoing.end();
+      },
+    };
+    return request;
+  };
+  const nodeFetch = (async (input: unknown, init?: RequestInit) => {
+    seen.push({
+      method: init?.method ?? 'GET',
+      url: String(input),
+      headers: Object.entries((init?.headers ?? {}) as Record<string, string>),
+      timeout: 0,
+      body: init?.body as string | undefined,
+    });
+    return new Promise<Response>((resolve, reject) => {
+      const outgoing = http.request(
+        String(input),
+        { method: init?.method, headers: (init?.headers ?? {}) as Record<string, string> },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: answer.statusCode ?? 0, text: async () => text } as Response);
+          });
+        },
+      );
+      outgoing.on('error', (error) =>
+        reject(new TypeError(`Network request failed: ${error.message}`)),
+      );
+      outgoing.end(init?.body as string | undefined);
+    });
+  }) as typeof fetch;
+  replace(httpFacility, 'createRequest', createRequest as HttpFacility['createRequest']);
+  replace(httpFacility, 'fetch', nodeFetch);
+  return seen;
+}

@@ -1,0 +1,4 @@
+/** Browsers forbid setting User-Agent, so the web build sends none. */
+export function userAgent(): string | undefined {
+  return undefined;
+}

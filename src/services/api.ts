@@ -1,0 +1,99 @@
+import { settings } from '../core/settings';
+import { requestIds } from '../platform/requestIds';
+import { userAgent } from '../platform/userAgent';
+import { get, post, type ApiResponse, type Headers, type Params, type PostResponse } from './http';
+
+export interface LatLon {
+  latitude: number;
+  longitude: number;
+}
+
+// Requests leave on the next turn of the event loop, after the caller already holds the
+// pending result (and has put it into its action).
+function nextTurn<T>(send: () => Promise<T>): Promise<T> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(send);
+}
+
+function marketHeaders(): Headers {
+  const headers: Headers = {
+    'Content-Type': 'application/json',
+    'X-App-Version': settings.api.version,
+  };
+  const agent = userAgent();
+  if (agent) headers['User-Agent'] = agent;
+  headers['x-request-id'] = requestIds.newRequestId();
+  return headers;
+}
+
+function marketGet(path: string, params?: Params): Promise<ApiResponse> {
+  const headers = marketHeaders();
+  return nextTurn(() =>
+    get(`${settings.api.url}/${path}`, { params, headers, timeout: settings.api.timeout }),
+  );
+}
+
+function marketPost(path: string, body: Params): Promise<PostResponse> {
+  const headers = marketHeaders();
+  return nextTurn(() => post(`${settings.api.url}/${path}`, { params: body, headers }));
+}
+
+// The catalog takes no headers at all; its key always goes last.
+function catalogGet(path: string, params: Params): Promise<ApiResponse> {
+  return nextTurn(() =>
+    get(`${settings.catalogApi.url}/${path}`, {
+      params: { ...params, key: settings.catalogApi.key },
+      timeout: settings.catalogApi.timeout,
+    }),
+  );
+}
+
+/** Percent-encoding that leaves letters, digits and - _ . ! ~ * ' ( ) as they are. */
+function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text);
+}
+
+export function getRegionsList(): Promise<ApiResponse> {
+  return marketGet('regions');
+}
+
+/** Nothing is requested for a blank text. */
+export function getSuggestions(text: string, regionId: unknown): Promise<ApiResponse> | undefined {
+  const trimmed = (text ?? '').trim();
+  if (!trimmed) return undefined;
+  return marketGet('suggest', { q: encodeQueryValue(trimmed), region_id: regionId });
+}
+
+export function searchProducts(regionId: unknown, productId: unknown): Promise<ApiResponse> {
+  return marketGet('search', { region_id: regionId, products: `${productId}:0` });
+}
+
+export function getDataProviders(regionId: unknown): Promise<ApiResponse> {
+  return marketGet('about', { region_id: regionId });
+}
+
+export function getPartners(regionId: unknown): Promise<ApiResponse> {
+  return marketGet('partner', { region_id: regionId });
+}
+
+export function searchBranches(
+  regionId: unknown,
+  productIds: readonly unknown[],
+): Promise<ApiResponse> {
+  return marketGet(`list?products=${productIds.join('&products=')}`, { region_id: regionId });
+}
+
+export function postFeedback(body: Params): Promise<PostResponse> {
+  return marketPost('wrong', body);
+}
+
+export function sendEmail(body: Params): Promise<PostResponse> {
+  return marketPost('notify', body);
+}
+
+export function detectRegion(position: LatLon): Promise<ApiResponse> {
+  return catalogGet('region/search', { q: `${position.longitude},${position.latitude}` });
+}
+
+export function getSelectedBranchData(branchId: unknown): Promise<ApiResponse> {
+  return catalogGet('catalog/branch/get', { id: branchId, fields: 'items.name_ex,items.org' });
+}
