@@ -1,8 +1,9 @@
+import {
+  END_TRANSITION_TO_SEARCH,
+  SHOW_PAGE,
+  SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD,
+} from './actionTypes';
 import type { Action } from './types';
-
-export const SHOW_PAGE = 'SHOW_PAGE';
-export const SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD = 'SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD';
-export const END_TRANSITION_TO_SEARCH = 'END_TRANSITION_TO_SEARCH';
 
 export type PageName =
   'search' | 'map' | 'menu' | 'about' | 'cityList' | 'addDrugstore' | 'disabledCity';
