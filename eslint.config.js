@@ -10,7 +10,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', '.expo/**'],
+    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', '.expo/**', '**/*.json'],
   },
   {
     // Map libraries stay inside the map view's folder; the native analytics SDK stays in its
