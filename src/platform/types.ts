@@ -68,3 +68,8 @@ export interface RequestIds {
 export interface Clock {
   now(): Date;
 }
+
+export interface Connectivity {
+  /** Calls the listener with the current state and then on every change; returns an unsubscribe. */
+  subscribe(listener: (connected: boolean) => void): () => void;
+}

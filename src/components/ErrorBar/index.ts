@@ -1,0 +1,2 @@
+export { ErrorBar } from './ErrorBar';
+export type { ErrorBarProps, ErrorHandlingValue } from './ErrorBar';

@@ -1,0 +1,4 @@
+export interface OverTheAirUpdates {
+  /** Asks the update service once per launch; later calls do nothing. */
+  synchroniseOnce(): void;
+}
