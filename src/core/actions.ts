@@ -1,2 +1,11 @@
 // Every action creator of the app, by name. Screens receive them bound to the store as `actions`.
 export { endTransitionToSearch, showPage, showSearchResultsFromProductCard } from './navigation';
+export { clearHistory, finishHistoryRow, getHistory, updateHistory } from '../actions/history';
+export {
+  clearProductsSearchResults,
+  filterSearchResults,
+  searchProducts,
+  setSearchQuery,
+} from '../actions/products';
+export { setProductsListPanelState } from '../actions/productsListPanel';
+export { addProduct, clearProducts, deleteProduct } from '../actions/selectedProducts';

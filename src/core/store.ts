@@ -1,5 +1,10 @@
 import { combineReducers, configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
 
+import { branchesGroupIndex } from '../slices/branchesGroupIndex';
+import { history } from '../slices/history';
+import { productsListPanelState } from '../slices/productsListPanelState';
+import { searchResults } from '../slices/searchResults';
+import { selectedProducts } from '../slices/selectedProducts';
 import { menuState, page, transitions } from './navigation';
 import { passThrough, requestMiddleware } from './requestMiddleware';
 import type { Action } from './types';
@@ -7,7 +12,12 @@ import type { Action } from './types';
 // Slices in the order every action visits them. The order matters: for one action an earlier
 // slice's side effects (an analytics event, a storage write) happen before a later one's.
 const slices = {
+  selectedProducts,
+  searchResults,
   page,
+  branchesGroupIndex,
+  history,
+  productsListPanelState,
   menuState,
   transitions,
 };
