@@ -73,3 +73,13 @@ export interface Connectivity {
   /** Calls the listener with the current state and then on every change; returns an unsubscribe. */
   subscribe(listener: (connected: boolean) => void): () => void;
 }
+
+export interface LocationPermission {
+  /** Asks for the location permission where the platform needs it; answers whether it is allowed. */
+  ask(answer: (allowed: boolean) => void): void;
+}
+
+export interface BackButton {
+  /** The handler returns true when it consumed the press; returns an unsubscribe. */
+  subscribe(handler: () => boolean): () => void;
+}

@@ -1,0 +1,8 @@
+import type { BackButton } from './types';
+
+// iOS and browsers have no hardware back button.
+export const backButton = {
+  subscribe() {
+    return () => undefined;
+  },
+} satisfies BackButton;
