@@ -9,3 +9,9 @@ export {
 } from '../actions/products';
 export { setProductsListPanelState } from '../actions/productsListPanel';
 export { addProduct, clearProducts, deleteProduct } from '../actions/selectedProducts';
+export {
+  clearSuggest,
+  getSuggestions,
+  setSuggestQuery,
+  startLoadingSuggestions,
+} from '../actions/suggestions';

@@ -5,6 +5,7 @@ import { history } from '../slices/history';
 import { productsListPanelState } from '../slices/productsListPanelState';
 import { searchResults } from '../slices/searchResults';
 import { selectedProducts } from '../slices/selectedProducts';
+import { suggest } from '../slices/suggest';
 import { menuState, page, transitions } from './navigation';
 import { passThrough, requestMiddleware } from './requestMiddleware';
 import type { Action } from './types';
@@ -12,6 +13,7 @@ import type { Action } from './types';
 // Slices in the order every action visits them. The order matters: for one action an earlier
 // slice's side effects (an analytics event, a storage write) happen before a later one's.
 const slices = {
+  suggest,
   selectedProducts,
   searchResults,
   page,
