@@ -1,0 +1,285 @@
+import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { setTextCase } from '../../core/text';
+import { scheduling } from '../../platform/scheduling';
+import { drugsLayers } from '../DrugsImage';
+import {
+  GreenPin,
+  GreenPinShadow,
+  Logo,
+  RedPin,
+  YellowPin,
+  YellowPinShadow,
+  type PictureProps,
+} from './assets/pins';
+import { texts } from './texts';
+import {
+  BASE_SCALE,
+  BOX_HEIGHT,
+  BOX_WIDTH,
+  LOGO_RISE,
+  SQUASH_DEPTH,
+  TITLE_HEIGHT,
+  createSplashValues,
+  splashAnimation,
+  splashGeometry,
+  type PinValues,
+} from './timeline';
+import type { SplashScreenProps } from './types';
+
+/**
+ * The launch animation: three pins drop and become the logo, the title and the drugs fade in,
+ * then the whole splash fades out by moving `visibility` to 0. It plays once, from the first
+ * animation frame after it is shown; everything after that is driven by animation values.
+ */
+export const SplashScreen = memo(function SplashScreen({
+  visibility,
+  onFadeOutEnd,
+}: SplashScreenProps) {
+  const window = useWindowDimensions();
+  const values = useRef(createSplashValues()).current;
+  const onEnd = useRef(onFadeOutEnd);
+  onEnd.current = onFadeOutEnd;
+
+  useEffect(() => {
+    let animation: Animated.CompositeAnimation | undefined;
+    const cancelFrame = scheduling.nextFrame(() => {
+      animation = splashAnimation(values, visibility);
+      animation.start(({ finished }) => {
+        // The fade-out is the last step to finish, so this is the moment it reached 0.
+        if (finished) onEnd.current?.();
+      });
+    });
+    return () => {
+      cancelFrame();
+      animation?.stop();
+    };
+  }, [values, visibility]);
+
+  const { drugsHeight, logoTop, boxLeft } = splashGeometry(window.width, window.height);
+  const box = { left: boxLeft, width: BOX_WIDTH, height: BOX_HEIGHT };
+  const logoRise = visibility.interpolate({ inputRange: [0, 1], outputRange: [-LOGO_RISE, 0] });
+  const logoScale = values.pulse.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [BASE_SCALE, 1, BASE_SCALE],
+  });
+
+  return (
+    <Animated.View
+      style={[styles.splash, { width: window.width, height: window.height, opacity: visibility }]}
+      testID="splash-screen"
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: hideOnceShown(values.logoShown) }]}
+        testID="splash-pins"
+      >
+        <FallingPin Picture={RedPin} pin={values.red} box={box} landing={logoTop} name="red" />
+        <PinShadow
+          Picture={YellowPinShadow}
+          pin={values.yellow}
+          box={box}
+          top={logoTop}
+          name="yellow"
+        />
+        <FallingPin
+          Picture={YellowPin}
+          pin={values.yellow}
+          box={box}
+          landing={logoTop}
+          name="yellow"
+        />
+        <PinShadow
+          Picture={GreenPinShadow}
+          pin={values.green}
+          box={box}
+          top={logoTop}
+          name="green"
+        />
+        <FallingPin
+          Picture={GreenPin}
+          pin={values.green}
+          box={box}
+          landing={logoTop}
+          name="green"
+        />
+      </Animated.View>
+
+      <Animated.View
+        style={[styles.box, box, { top: logoTop, transform: [{ translateY: logoRise }] }]}
+        testID="splash-logo-place"
+      >
+        <Animated.View
+          style={{ opacity: values.logoShown, transform: [{ scale: logoScale }] }}
+          testID="splash-logo"
+        >
+          <Logo width={BOX_WIDTH} height={BOX_HEIGHT} />
+        </Animated.View>
+      </Animated.View>
+
+      <Animated.View
+        style={[styles.title, { top: logoTop + BOX_HEIGHT, opacity: values.title }]}
+        testID="splash-title"
+      >
+        <Text style={styles.wordmark}>
+          <Text style={styles.wordmarkLead}>{setTextCase(texts.brandLead)}</Text>
+          <Text style={styles.wordmarkRest}>{setTextCase(texts.brandRest)}</Text>
+        </Text>
+        <Text style={styles.name}>{texts.title}</Text>
+      </Animated.View>
+
+      <View style={[styles.drugs, { width: window.width, height: drugsHeight }]}>
+        {drugsLayers.map(({ Layer, bottom }, index) => (
+          <Animated.View
+            key={index}
+            style={[
+              styles.drugsLayer,
+              { bottom, width: window.width, height: drugsHeight, opacity: values.drugs[index] },
+            ]}
+            testID={`splash-drugs-${index + 1}`}
+          >
+            <Layer width={window.width} height={drugsHeight} />
+          </Animated.View>
+        ))}
+      </View>
+    </Animated.View>
+  );
+});
+
+interface PinBox {
+  left: number;
+  width: number;
+  height: number;
+}
+
+interface PinPartProps {
+  Picture: ComponentType<PictureProps>;
+  pin: PinValues;
+  box: PinBox;
+}
+
+function hideOnceShown(logoShown: Animated.Value) {
+  return logoShown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+}
+
+/**
+ * The squash keeps the pin's bottom where it landed: at its deepest the box is SQUASH_DEPTH
+ * shorter with its top SQUASH_DEPTH lower, which, scaling about the centre, is half that drop.
+ */
+function squashTransform(squash: Animated.Value) {
+  return [
+    {
+      translateY: squash.interpolate({
+        inputRange: [0, 1, 2],
+        outputRange: [0, SQUASH_DEPTH / 2, 0],
+      }),
+    },
+    { scaleX: BASE_SCALE },
+    {
+      scaleY: squash.interpolate({
+        inputRange: [0, 1, 2],
+        outputRange: [
+          BASE_SCALE,
+          (BASE_SCALE * (BOX_HEIGHT - SQUASH_DEPTH)) / BOX_HEIGHT,
+          BASE_SCALE,
+        ],
+      }),
+    },
+  ];
+}
+
+function FallingPin({
+  Picture,
+  pin,
+  box,
+  landing,
+  name,
+}: PinPartProps & { landing: number; name: string }) {
+  const fall = pin.fall.interpolate({ inputRange: [0, 1], outputRange: [0, landing] });
+  return (
+    <Animated.View
+      style={[
+        styles.box,
+        box,
+        {
+          top: 0,
+          opacity: pin.fade,
+          transform: [{ translateY: fall }, ...squashTransform(pin.squash)],
+        },
+      ]}
+      testID={`splash-pin-${name}`}
+    >
+      <Picture width={box.width} height={box.height} />
+    </Animated.View>
+  );
+}
+
+/** Waits where the pin will land and darkens in while the pin squashes onto it. */
+function PinShadow({ Picture, pin, box, top, name }: PinPartProps & { top: number; name: string }) {
+  const opacity = pin.squash.interpolate({ inputRange: [0, 2], outputRange: [0, 1] });
+  return (
+    <Animated.View
+      style={[styles.box, box, { top, opacity, transform: squashTransform(pin.squash) }]}
+      testID={`splash-pin-${name}-shadow`}
+    >
+      <Picture width={box.width} height={box.height} />
+    </Animated.View>
+  );
+}
+
+const wordmarkSize = Platform.select({
+  android: { lead: 17, rest: 13 },
+  default: { lead: 16, rest: 16 },
+});
+
+const styles = StyleSheet.create({
+  splash: {
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  box: {
+    position: 'absolute',
+  },
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TITLE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordmark: {
+    color: '#8A9399',
+    textAlign: 'center',
+    // iOS sets the lowered word in small capitals; Android spells it in capitals instead.
+    fontVariant: Platform.OS === 'android' ? undefined : ['small-caps'],
+    letterSpacing: 1,
+  },
+  wordmarkLead: {
+    fontSize: wordmarkSize.lead,
+  },
+  wordmarkRest: {
+    fontSize: wordmarkSize.rest,
+  },
+  name: {
+    color: '#3B4247',
+    fontSize: 31,
+    lineHeight: 36,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontFamily: Platform.select({
+      ios: 'AvenirNextCondensed-Bold',
+      android: 'sans-serif-condensed',
+      default: '"Arial Narrow", "Roboto Condensed", "Helvetica Neue", sans-serif',
+    }),
+  },
+  drugs: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+  },
+  drugsLayer: {
+    position: 'absolute',
+    left: 0,
+  },
+});

@@ -1,0 +1,4 @@
+import type { AnimationDriver } from './types';
+
+// The browser has no native animation module; asking for it only prints a warning.
+export const nativeDriver = { useNativeDriver: false } satisfies AnimationDriver;
