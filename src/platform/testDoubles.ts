@@ -7,6 +7,10 @@ import { clock } from './clock';
 import { httpFacility } from './http';
 import { diagnosticLog } from './log';
 import { positionSource } from './position';
+import type { AppPlatform } from './analyticsTypes';
+import { appInfo } from './appInfo';
+import { deviceId } from './deviceId';
+import { nativeAnalytics } from './nativeAnalytics';
 import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
 
 const restorers: (() => void)[] = [];
@@ -243,4 +247,37 @@ export function installNodeHttp(): SeenRequest[] {
   replace(httpFacility, 'createRequest', createRequest as HttpFacility['createRequest']);
   replace(httpFacility, 'fetch', nodeFetch);
   return seen;
+}
+
+export interface NativeAnalyticsCall {
+  method: 'logEvent' | 'setUserId' | 'setUserProperty' | 'setEnabled';
+  args: unknown[];
+}
+
+/** Records what reaches the native analytics SDK, in order, instead of sending it. */
+export function captureNativeAnalytics(): NativeAnalyticsCall[] {
+  const calls: NativeAnalyticsCall[] = [];
+  const methods = ['logEvent', 'setUserId', 'setUserProperty', 'setEnabled'] as const;
+  for (const method of methods) {
+    replace(nativeAnalytics, method, ((...args: unknown[]) => {
+      calls.push({ method, args });
+    }) as never);
+  }
+  return calls;
+}
+
+/** Makes the device report `id` as its identifier; `asked` counts how often it was asked. */
+export function setDeviceId(id: string): { asked: number } {
+  const counter = { asked: 0 };
+  replace(deviceId, 'getDeviceId', async () => {
+    counter.asked += 1;
+    return id;
+  });
+  return counter;
+}
+
+/** Makes the app report itself as running on `platform` to analytics. */
+export function setAppPlatform(platform: AppPlatform, version = '2.1.7') {
+  replace(appInfo, 'platform', () => platform);
+  replace(appInfo, 'appVersion', () => version);
 }
