@@ -1,0 +1,4 @@
+export const texts = {
+  showMore: '…',
+  showMoreLabel: 'Показать все значения',
+};

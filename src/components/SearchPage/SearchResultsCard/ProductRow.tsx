@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../../../slices/searchResults';
+import { pharmaciesText, priceText } from './productRowTexts';
+
+export interface ProductRowProps {
+  product: Product;
+  rowIndex: number;
+  /** Its branch search is under way: the price gives way to an activity indicator. */
+  pressed: boolean;
+  onPress: (product: Product, rowIndex: number) => void;
+}
+
+/** A variant of the drug: its full name, how many pharmacies stock it, its average price. */
+export const ProductRow = memo(function ProductRow({
+  product,
+  rowIndex,
+  pressed,
+  onPress,
+}: ProductRowProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(product, rowIndex)}
+      accessibilityRole="button"
+      accessibilityState={{ busy: pressed }}
+      style={({ pressed: touched }) => [styles.row, touched && styles.touched]}
+    >
+      <View style={styles.left}>
+        <Text style={styles.name}>{product.fullName}</Text>
+        <Text style={styles.pharmacies}>{pharmaciesText(product.branches_total)}</Text>
+      </View>
+      <View style={styles.right}>
+        {pressed ? (
+          <ActivityIndicator size="small" color="#8a919c" testID="product-row-loading" />
+        ) : (
+          <Text style={styles.price} numberOfLines={1}>
+            {priceText(product, rowIndex)}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e6e9ed',
+  },
+  touched: { backgroundColor: '#f2f4f6' },
+  left: { flex: 1, paddingRight: 12 },
+  name: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
+  pharmacies: { fontSize: 13, marginTop: 3, color: '#8a919c' },
+  right: { minWidth: 40, alignItems: 'flex-end' },
+  price: { fontSize: 16, color: '#2b3341' },
+});

@@ -1,0 +1,12 @@
+export const texts = {
+  pharmacyForms: ['аптека', 'аптеки', 'аптек'] as const,
+  approximately: '≈\u00A0',
+  rouble: '₽',
+  providersIntro: 'Данные получены от\u00A0',
+  providersSeparator: ', ',
+  providersEnd: '.',
+  filtersLabelEmpty: 'параметры поиска',
+  filtersLabelValues: ', ',
+  filtersLabelFilters: ' • ',
+  filtersLabelHint: 'Вернуться к параметрам поиска',
+};

@@ -1,0 +1,63 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HistoryRow } from '../../../slices/history';
+import { drugsLine, priceRange } from './historyRowTexts';
+
+export interface HistoryRowViewProps {
+  row: HistoryRow;
+  rowIndex: number;
+  loading: boolean;
+  onPress: (row: HistoryRow, rowIndex: number) => void;
+}
+
+const ground = '#ffffff';
+
+/** One past search: its drugs on one line and the price range of the list. */
+export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowViewProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(row, rowIndex)}
+      accessibilityRole="button"
+      accessibilityState={{ busy: loading }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.drugs} numberOfLines={1}>
+        {drugsLine(row.products)}
+      </Text>
+      <Text style={styles.price} numberOfLines={1}>
+        {priceRange(row.minPrice, row.maxPrice)}
+      </Text>
+      <View style={styles.end} pointerEvents="none">
+        <LinearGradient
+          colors={['rgba(255, 255, 255, 0)', ground]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fade}
+        />
+        <View style={styles.endGround}>
+          {loading && (
+            <ActivityIndicator size="small" color="#8a919c" testID="history-row-loading" />
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    justifyContent: 'center',
+    paddingLeft: 16,
+    paddingRight: 40,
+    backgroundColor: ground,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: '#f2f4f6' },
+  drugs: { fontSize: 16, color: '#2b3341' },
+  price: { fontSize: 13, color: '#8a919c', marginTop: 3 },
+  end: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+  fade: { width: 40 },
+  endGround: { width: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: ground },
+});
