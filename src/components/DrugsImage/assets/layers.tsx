@@ -74,12 +74,14 @@ export function DrugsLayerBack(props: LayerProps) {
         fill="#F4F8FA"
         stroke={OUTLINE}
         strokeWidth={3}
+        strokeLinejoin="round"
       />
       <Polygon
         points="250,112 292,82 292,238 250,268"
         fill="#E4ECF1"
         stroke={OUTLINE}
         strokeWidth={3}
+        strokeLinejoin="round"
       />
       <Rect x={70} y={112} width={180} height={156} fill={PAPER} stroke={OUTLINE} strokeWidth={3} />
       <Rect x={148} y={150} width={24} height={72} rx={3} fill={GREEN} />
@@ -107,12 +109,14 @@ export function DrugsLayerBack(props: LayerProps) {
         fill="#F4F8FA"
         stroke={OUTLINE}
         strokeWidth={3}
+        strokeLinejoin="round"
       />
       <Polygon
         points="890,62 912,46 912,250 890,266"
         fill="#E4ECF1"
         stroke={OUTLINE}
         strokeWidth={3}
+        strokeLinejoin="round"
       />
       <Rect x={808} y={62} width={82} height={204} fill={PAPER} stroke={OUTLINE} strokeWidth={3} />
       <Rect x={808} y={112} width={82} height={30} fill={BLUE} opacity={0.85} />
@@ -129,7 +133,7 @@ export function DrugsLayerMiddle(props: LayerProps) {
   );
   return (
     <Canvas {...props}>
-      <G transform="translate(0 14) rotate(-8 410 205)">
+      <G transform="translate(0 4) rotate(-8 410 205)">
         <Rect
           x={310}
           y={150}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, ClipPath, Path } from 'react-native-svg';
 
 // The three price pins, each drawn in the same 100 × 90 box, placed so that once all three have
 // landed on the same spot they make up the logo: red in the middle and behind, yellow to the
@@ -15,8 +15,8 @@ interface PinShape {
 }
 
 const RED: PinShape = { cx: 50, cy: 31, r: 25, tipY: 88, color: '#E5483D', shade: '#C93A30' };
-const YELLOW: PinShape = { cx: 26, cy: 46, r: 19, tipY: 89, color: '#F6B928', shade: '#DC9E12' };
-const GREEN: PinShape = { cx: 74, cy: 46, r: 19, tipY: 89, color: '#37B26C', shade: '#26945A' };
+const YELLOW: PinShape = { cx: 24, cy: 48, r: 18, tipY: 89, color: '#F6B928', shade: '#DC9E12' };
+const GREEN: PinShape = { cx: 76, cy: 48, r: 18, tipY: 89, color: '#37B26C', shade: '#26945A' };
 
 // How far a shadow lies from its pin, towards the red pin in the middle.
 const SHADOW_SHIFT = 4;
@@ -58,8 +58,23 @@ function PinBody({ shape }: { shape: PinShape }) {
   );
 }
 
+// Shadows fall only on the red pin, not on the background around it. Every picture defines the
+// same clip under the same id, so on the web, where ids are shared by the page, any copy serves.
+const SHADOW_CLIP_ID = 'red-pin-shadow-clip';
+
 function PinShadow({ shape, towards }: { shape: PinShape; towards: 1 | -1 }) {
-  return <Path d={outline(shape, towards * SHADOW_SHIFT)} fill={SHADOW_COLOR} />;
+  return (
+    <>
+      <ClipPath id={SHADOW_CLIP_ID}>
+        <Path d={outline(RED)} />
+      </ClipPath>
+      <Path
+        d={outline(shape, towards * SHADOW_SHIFT)}
+        fill={SHADOW_COLOR}
+        clipPath={`url(#${SHADOW_CLIP_ID})`}
+      />
+    </>
+  );
 }
 
 export interface PictureProps {
