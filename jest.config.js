@@ -1,4 +1,5 @@
-// Two projects: the app under the Expo preset, the substitute services under plain Node.
+// The app under the Expo preset, the substitute services under plain Node, and the browser
+// journeys (plain Node driving Chromium against the web build; `npm run test:e2e`).
 const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 
 module.exports = {
@@ -10,7 +11,10 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // The preset's own list, plus packages that the react-native export condition resolves to ESM.
       transformIgnorePatterns: [
-        expoIgnore[0].replace('standard-navigation', 'standard-navigation|rbush|quickselect|immer'),
+        expoIgnore[0].replace(
+          'standard-navigation',
+          'standard-navigation|rbush|quickselect|immer|react-redux',
+        ),
         ...expoIgnore.slice(1),
       ],
     },
@@ -18,6 +22,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
