@@ -1,4 +1,9 @@
-import { setSuggestQuery, startLoadingSuggestions } from '../core/actions';
+import {
+  getRegionsList,
+  setCurrentRegion,
+  setSuggestQuery,
+  startLoadingSuggestions,
+} from '../core/actions';
 import { HANDLE_ERRORS } from '../core/actionTypes';
 import { createAppStore } from '../core/store';
 import type { Action } from '../core/types';
@@ -57,9 +62,13 @@ describe('throttle', () => {
 });
 
 describe('the suggestion loader', () => {
+  const city = { id: 54, name: 'Город', branches_total: 300, attributes: {} };
+
   // Stands in for the error bar: every launcher handed over is started once, at once.
   function searchInput() {
-    const seen = installFakeHttp(() => ({ body: envelope([]) }));
+    const seen = installFakeHttp((request) =>
+      request.url.includes('/regions') ? { body: envelope([city]) } : { body: envelope([]) },
+    );
     const store = createAppStore();
     const launchers: (() => unknown)[] = [];
     const dispatch = (action: Action) => {
@@ -77,11 +86,12 @@ describe('the suggestion loader', () => {
       store.dispatch(startLoadingSuggestions());
       loader();
     };
+    const suggestRequests = () => seen.filter((request) => request.url.includes('/suggest?'));
     const askedFor = () =>
-      seen
-        .filter((request) => request.url.includes('/suggest?'))
-        .map((request) => decodeURIComponent(new URL(request.url).searchParams.get('q')!));
-    return { store, type, askedFor, launchers };
+      suggestRequests().map((request) =>
+        decodeURIComponent(new URL(request.url).searchParams.get('q')!),
+      );
+    return { store, type, askedFor, suggestRequests, launchers };
   }
 
   it('five letters within a second send two requests: the first letter, then all five', async () => {
@@ -111,6 +121,19 @@ describe('the suggestion loader', () => {
     launchers[0]();
     await jest.advanceTimersByTimeAsync(10);
     expect(askedFor()).toEqual(['но', 'но-шпа']);
+  });
+
+  it('asks in the current city', async () => {
+    const { store, type, suggestRequests } = searchInput();
+    const loaded = store.dispatch(getRegionsList());
+    await jest.advanceTimersByTimeAsync(10);
+    await loaded;
+    store.dispatch(setCurrentRegion(store.getState().regions.list[0]));
+    type('ан');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(suggestRequests().map((request) => request.url)).toEqual([
+      expect.stringMatching(/suggest\?q=%D0%B0%D0%BD&region_id=54$/),
+    ]);
   });
 
   it('clearing the input runs the loader without a request', async () => {
