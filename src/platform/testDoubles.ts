@@ -12,6 +12,8 @@ import { appInfo } from './appInfo';
 import { deviceId } from './deviceId';
 import { nativeAnalytics } from './nativeAnalytics';
 import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
+import { keyboard } from './keyboard';
+import type { KeyboardChange } from './keyboardTypes';
 
 const restorers: (() => void)[] = [];
 
@@ -280,4 +282,42 @@ export function setDeviceId(id: string): { asked: number } {
 export function setAppPlatform(platform: AppPlatform, version = '2.1.7') {
   replace(appInfo, 'platform', () => platform);
   replace(appInfo, 'appVersion', () => version);
+}
+
+export interface FakeKeyboard {
+  /** Tells the listeners that the keyboard shows with `height`, as the system would. */
+  show(height?: number): void;
+  hide(): void;
+  /** What the search field reported: true for focus, false for blur, in order. */
+  focusReports: boolean[];
+}
+
+/** Stands in for the system keyboard's events. */
+export function fakeKeyboard(): FakeKeyboard {
+  const changing = new Set<(change: KeyboardChange) => void>();
+  const shown = new Set<(height: number) => void>();
+  const focusReports: boolean[] = [];
+  const listen =
+    <T>(listeners: Set<T>) =>
+    (listener: T) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    };
+  replace(keyboard, 'subscribeChanging', listen(changing));
+  replace(keyboard, 'subscribeShown', listen(shown));
+  replace(keyboard, 'searchFieldFocusChanged', (focused: boolean) => {
+    focusReports.push(focused);
+  });
+  return {
+    show(height = 300) {
+      [...changing].forEach((listener) => listener({ shown: true, height }));
+      [...shown].forEach((listener) => listener(height));
+    },
+    hide() {
+      [...changing].forEach((listener) => listener({ shown: false, height: 0 }));
+    },
+    focusReports,
+  };
 }

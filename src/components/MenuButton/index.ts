@@ -1,0 +1,2 @@
+export { MenuButton, menuButtonTarget } from './MenuButton';
+export type { MenuButtonProps } from './MenuButton';

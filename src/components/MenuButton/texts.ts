@@ -1,0 +1,4 @@
+export const texts = {
+  openLabel: 'Меню',
+  closeLabel: 'Закрыть меню',
+};

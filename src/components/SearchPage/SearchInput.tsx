@@ -1,0 +1,199 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { createSuggestionLoader } from '../../actions/suggestionLoader';
+import { useActions, useAppState } from '../../core/hooks';
+import type { Store } from '../../core/store';
+import { keyboard } from '../../platform/keyboard';
+import { scheduling } from '../../platform/scheduling';
+import { MenuButton } from '../MenuButton';
+import { BackIcon, ClearTextIcon } from './icons';
+import { texts } from './texts';
+
+export interface SearchInputProps {
+  /** Whether the keyboard should be up (the field focused) now. */
+  raiseKeyboard: boolean;
+  /** Back to the map with the drugs already chosen. */
+  moveToMap: () => void;
+}
+
+export const HEADER_HEIGHT = 80;
+// After the map has opened the header waits for its slide to end before it changes; after
+// the field is put back it waits before raising the keyboard on it.
+const MAP_SETTLE_MS = 1000;
+const REFOCUS_MS = 1000;
+
+/** The header: the search field with its clear and back buttons, and the menu button. */
+export function SearchInput({ raiseKeyboard, moveToMap }: SearchInputProps) {
+  const store = useStore() as Store;
+  const actions = useActions();
+  const query = useAppState((state) => state.suggest.query ?? '');
+  const page = useAppState((state) => state.page);
+  const menuIsOpened = useAppState((state) => state.menuState.isOpened);
+
+  const [showBackButton, setShowBackButton] = useState(false);
+  const [fieldShown, setFieldShown] = useState(true);
+  const field = useRef<TextInput>(null);
+  const loader = useMemo(() => createSuggestionLoader(store), [store]);
+
+  // Frames and timers read these when they fire.
+  const latest = useRef({ raiseKeyboard, showBackButton });
+  latest.current = { raiseKeyboard, showBackButton };
+  const pending = useRef(new Set<() => void>());
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      pending.current.delete(cancel);
+      run();
+    }, ms);
+    const cancel = () => clearTimeout(timer);
+    pending.current.add(cancel);
+  };
+  const nextFrame = (run: () => void) => {
+    const cancel = scheduling.nextFrame(() => {
+      pending.current.delete(cancel);
+      run();
+    });
+    pending.current.add(cancel);
+  };
+
+  useEffect(() => {
+    const waiting = pending.current;
+    return () => {
+      waiting.forEach((cancel) => cancel());
+      loader.cancel();
+    };
+  }, [loader]);
+
+  const applyKeyboardWish = () => {
+    if (latest.current.raiseKeyboard) field.current?.focus();
+    else field.current?.blur();
+  };
+
+  const wished = useRef(false);
+  useEffect(() => {
+    if (wished.current === raiseKeyboard) return;
+    wished.current = raiseKeyboard;
+    // The wish is read when the frame comes.
+    nextFrame(applyKeyboardWish);
+  }, [raiseKeyboard]);
+
+  // The back button follows the drug list only when the page changes. Showing or hiding it
+  // changes the field's inner margin, so the field is put up anew around it.
+  const syncBackButton = () => {
+    const wanted = store.getState().selectedProducts.length > 0;
+    if (wanted === latest.current.showBackButton) return;
+    setFieldShown(false);
+    nextFrame(() => {
+      setShowBackButton(wanted);
+      setFieldShown(true);
+      later(REFOCUS_MS, applyKeyboardWish);
+    });
+  };
+
+  const shownPage = useRef(page);
+  useEffect(() => {
+    if (shownPage.current === page) return;
+    shownPage.current = page;
+    nextFrame(() => {
+      if (page === 'map') later(MAP_SETTLE_MS, syncBackButton);
+      else syncBackButton();
+    });
+    // Timers are cleaned up with the view; the drug list is read when they fire.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+
+  const changeText = (text: string) => {
+    actions.setSuggestQuery({ query: text });
+    actions.startLoadingSuggestions();
+    loader();
+  };
+
+  return (
+    <View style={styles.header}>
+      {fieldShown && (
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={field}
+            style={[styles.field, showBackButton ? styles.fieldWithBack : styles.fieldAlone]}
+            value={query}
+            onChangeText={changeText}
+            onFocus={() => keyboard.searchFieldFocusChanged(true)}
+            onBlur={() => keyboard.searchFieldFocusChanged(false)}
+            maxLength={30}
+            autoCorrect={false}
+            clearButtonMode="never"
+            submitBehavior="blurAndSubmit"
+            enablesReturnKeyAutomatically
+            underlineColorAndroid="transparent"
+            accessibilityLabel={texts.searchFieldLabel}
+            testID="search-field"
+          />
+          {showBackButton && (
+            <Pressable
+              onPress={moveToMap}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel={texts.backLabel}
+              testID="search-back-button"
+            >
+              <BackIcon />
+            </Pressable>
+          )}
+          {query !== '' && (
+            <Pressable
+              onPress={() => changeText('')}
+              style={styles.clear}
+              accessibilityRole="button"
+              accessibilityLabel={texts.clearLabel}
+              testID="search-clear-button"
+            >
+              <ClearTextIcon />
+            </Pressable>
+          )}
+        </View>
+      )}
+      <MenuButton menuIsOpened={menuIsOpened} style={styles.menu} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d7dae0',
+  },
+  fieldBox: { position: 'absolute', top: 30, left: 8, right: 56, height: 40 },
+  field: {
+    flex: 1,
+    paddingRight: 36,
+    paddingVertical: 0,
+    borderRadius: 8,
+    backgroundColor: '#f0f1f4',
+    fontSize: 17,
+    color: '#22252b',
+  },
+  fieldWithBack: { paddingLeft: 32 },
+  fieldAlone: { paddingLeft: 12 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: { position: 'absolute', top: 30, right: 8 },
+});

@@ -1,0 +1,278 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useActions, useAppState } from '../../core/hooks';
+import type { TransitionsState } from '../../core/navigation';
+import type { Store } from '../../core/store';
+import { keyboard } from '../../platform/keyboard';
+import type { KeyboardChange } from '../../platform/keyboardTypes';
+import { scheduling } from '../../platform/scheduling';
+import type { HistoryRow } from '../../slices/history';
+import { isCity } from '../../slices/regions';
+import type { SelectedProduct } from '../../slices/selectedProducts';
+import { SearchResultsCard } from './SearchResultsCard';
+import { HEADER_HEIGHT, SearchInput } from './SearchInput';
+import { StartPanel } from './StartPanel';
+import { SuggestionsList } from './SuggestionsList';
+
+export interface SearchPageProps {
+  /** Turns true once the splash has gone; the app's data are loaded from then on. */
+  splashScreenAnimationEnded: boolean;
+  transitions: TransitionsState;
+  /** Opens the map page once running interactions are over. */
+  moveToMap: () => void;
+}
+
+const HEADER_SLIDE_MS = 200;
+// The map opens a little after its markers are in, so that they are drawn when it shows.
+const MARKERS_TO_MAP_MS = 500;
+// The history row keeps its indicator until the map has slid in.
+const HISTORY_LOADING_AFTER_MAP_MS = 500;
+const RESULTS_IN_MS = 800;
+const RESULTS_OUT_MS = 500;
+
+const resultsEasing = Easing.inOut(Easing.cubic);
+
+function regionIdOf(state: ReturnType<Store['getState']>): number | undefined {
+  const current = state.regions.current;
+  return isCity(current) ? current.id : undefined;
+}
+
+/**
+ * The first page and the one every new search returns to: the header with the search field,
+ * and under it the start panel, the suggestions or the search results. It also loads the
+ * app's data once the splash has gone, and takes every finished branch search to the map.
+ */
+export function SearchPage({
+  splashScreenAnimationEnded,
+  transitions,
+  moveToMap,
+}: SearchPageProps) {
+  const store = useStore() as Store;
+  const actions = useActions();
+  const window = useWindowDimensions();
+
+  const page = useAppState((state) => state.page);
+  const suggestQuery = useAppState((state) => state.suggest.query ?? '');
+  const searchQuery = useAppState((state) => state.searchResults.query ?? '');
+  const hasProducts = useAppState((state) => !!state.searchResults.products?.length);
+  const selectedProducts = useAppState((state) => state.selectedProducts);
+  const historyRows = useAppState((state) => state.history.rows);
+  const currentRegion = useAppState((state) => state.regions.current);
+  const hasError = useAppState((state) => !!state.errorHandling.error);
+  const branchesAll = useAppState((state) => state.branches.all);
+  const markersAll = useAppState((state) => state.markers.all);
+
+  const [loadingFromHistory, setLoadingFromHistory] = useState(false);
+  const [playingStartAnimation, setPlayingStartAnimation] = useState(true);
+  const [keyboardState, setKeyboardState] = useState<KeyboardChange | null>(null);
+  const headerOffset = useRef(new Animated.Value(-HEADER_HEIGHT)).current;
+  const resultsProgress = useRef(new Animated.Value(0)).current;
+
+  // Until the keyboard has first moved the panels get the whole window.
+  const visibleHeight = !keyboardState
+    ? window.height
+    : window.height - (keyboardState.shown ? keyboardState.height : 0) - HEADER_HEIGHT;
+
+  // Frames and timers read the state when they fire; they go with the page.
+  const latest = useRef({ moveToMap, transitions });
+  latest.current = { moveToMap, transitions };
+  const pending = useRef(new Set<() => void>());
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      pending.current.delete(cancel);
+      run();
+    }, ms);
+    const cancel = () => clearTimeout(timer);
+    pending.current.add(cancel);
+  };
+  const nextFrame = (run: () => void) => {
+    const cancel = scheduling.nextFrame(() => {
+      pending.current.delete(cancel);
+      run();
+    });
+    pending.current.add(cancel);
+  };
+
+  useEffect(() => {
+    const waiting = pending.current;
+    const unsubscribe = keyboard.subscribeChanging(setKeyboardState);
+    nextFrame(() => {
+      Animated.timing(headerOffset, {
+        toValue: 0,
+        duration: HEADER_SLIDE_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    });
+    return () => {
+      unsubscribe();
+      waiting.forEach((cancel) => cancel());
+    };
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shownSplashEnded = useRef(splashScreenAnimationEnded);
+  useEffect(() => {
+    if (shownSplashEnded.current === splashScreenAnimationEnded) return;
+    shownSplashEnded.current = splashScreenAnimationEnded;
+    actions.handleErrors(() => actions.getRegionsList());
+    actions.getCurrentRegion();
+    actions.getHistory();
+    actions.getDisabledRegion();
+    actions.initUserProperties();
+    setPlayingStartAnimation(false);
+  }, [splashScreenAnimationEnded, actions]);
+
+  const shownBranches = useRef(branchesAll);
+  useEffect(() => {
+    if (shownBranches.current === branchesAll) return;
+    shownBranches.current = branchesAll;
+    if (branchesAll) actions.getMarkers(store.getState().branches.groups);
+  }, [branchesAll, actions, store]);
+
+  // Every branch search ends on the map, whichever screen started it.
+  const shownMarkers = useRef(markersAll);
+  useEffect(() => {
+    if (shownMarkers.current === markersAll) return;
+    shownMarkers.current = markersAll;
+    if (!markersAll) return;
+    later(MARKERS_TO_MAP_MS, () => {
+      if (store.getState().markers.all) latest.current.moveToMap();
+    });
+  }, [markersAll, store]);
+
+  const shownProducts = useRef(hasProducts);
+  useEffect(() => {
+    if (shownProducts.current === hasProducts) return;
+    shownProducts.current = hasProducts;
+    nextFrame(() => {
+      if (hasProducts && latest.current.transitions.transitionToSearch) {
+        resultsProgress.setValue(1);
+        return;
+      }
+      Animated.timing(resultsProgress, {
+        toValue: hasProducts ? 1 : 0,
+        duration: hasProducts ? RESULTS_IN_MS : RESULTS_OUT_MS,
+        easing: resultsEasing,
+        useNativeDriver: false,
+      }).start();
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasProducts]);
+
+  const shownPage = useRef(page);
+  useEffect(() => {
+    const from = shownPage.current;
+    shownPage.current = page;
+    if (page === 'map' && from !== 'map' && loadingFromHistory) {
+      later(HISTORY_LOADING_AFTER_MAP_MS, () => setLoadingFromHistory(false));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+
+  const addProductsAndMakeSearch = (products: SelectedProduct[]) => {
+    actions.clearBranches();
+    actions.clearMarkers();
+    actions.clearProducts();
+    products.forEach((product) => actions.addProduct({ product }));
+    nextFrame(() => {
+      const state = store.getState();
+      const regionId = regionIdOf(state);
+      const filtersIds = state.selectedProducts.map((product) => product.filter_id);
+      actions.handleErrors(() => actions.searchBranches({ regionId, filtersIds }));
+    });
+  };
+
+  const reproduceSearch = (row: HistoryRow) => {
+    setLoadingFromHistory(true);
+    nextFrame(() => addProductsAndMakeSearch(row.products));
+  };
+  // The start panel redraws only when its inputs change; the handler reads what is current.
+  const reproduceRef = useRef(reproduceSearch);
+  reproduceRef.current = reproduceSearch;
+  const stableReproduceSearch = useMemo(() => (row: HistoryRow) => reproduceRef.current(row), []);
+
+  const cityId = isCity(currentRegion) ? currentRegion.id : undefined;
+  const blocked = cityId === undefined || cityId === null;
+  const raiseKeyboard =
+    !playingStartAnimation &&
+    !hasError &&
+    page === 'search' &&
+    !hasProducts &&
+    !blocked &&
+    searchQuery === '';
+
+  const suggestionsOpacity = useMemo(
+    () =>
+      resultsProgress.interpolate({
+        inputRange: [0, 0.2],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    [resultsProgress],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={blocked ? 'none' : 'box-none'}>
+        {page === 'search' && suggestQuery === '' && (
+          <View style={styles.panel}>
+            <StartPanel
+              height={visibleHeight}
+              historyRows={historyRows}
+              isNewSearch={selectedProducts.length === 0}
+              loadingFromHistory={loadingFromHistory}
+              reproduceSearch={stableReproduceSearch}
+              currentRegion={currentRegion}
+            />
+          </View>
+        )}
+        {suggestQuery !== '' && (
+          <Animated.View style={[styles.panel, { opacity: suggestionsOpacity }]}>
+            <SuggestionsList height={visibleHeight} />
+          </Animated.View>
+        )}
+        {searchQuery !== '' && (
+          <SearchResultsCard
+            topOffset={HEADER_HEIGHT}
+            height={visibleHeight}
+            resultsProgress={resultsProgress}
+            unfolded={!!transitions.transitionToSearch}
+          />
+        )}
+      </View>
+      <Animated.View
+        style={[styles.header, { transform: [{ translateY: headerOffset }] }]}
+        pointerEvents={blocked ? 'none' : 'box-none'}
+        testID="search-header"
+      >
+        <SearchInput raiseKeyboard={raiseKeyboard} moveToMap={moveToMap} />
+      </Animated.View>
+      {blocked && (
+        <>
+          <View
+            style={styles.contentBlocker}
+            onStartShouldSetResponder={() => true}
+            testID="content-blocker"
+          />
+          <View
+            style={styles.headerBlocker}
+            onStartShouldSetResponder={() => true}
+            testID="header-blocker"
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
+  panel: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0 },
+  headerBlocker: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
+  contentBlocker: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0, bottom: 0 },
+});

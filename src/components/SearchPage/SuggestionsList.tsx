@@ -1,0 +1,149 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useActions, useAppState } from '../../core/hooks';
+import type { Suggestion } from '../../slices/suggest';
+import { NotFoundNotice } from './NotFoundNotice';
+import { splitName } from './splitName';
+
+export interface SuggestionsListProps {
+  height: number;
+}
+
+const noSuggestions: Suggestion[] = [];
+
+// New rows fade in, rows that move glide to their place.
+const listChange = {
+  duration: 100,
+  create: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
+  update: { type: LayoutAnimation.Types.easeInEaseOut },
+};
+
+/** The drug names the service suggests for the typed text; a tap starts the product search. */
+export function SuggestionsList({ height }: SuggestionsListProps) {
+  const actions = useActions();
+  const query = useAppState((state) => state.suggest.query ?? '');
+  const loading = useAppState((state) => !!state.suggest.loading);
+  const items = useAppState((state) => state.suggest.items ?? noSuggestions);
+  const searchQuery = useAppState((state) => state.searchResults.query ?? '');
+  const regionId = useAppState((state) => state.regions.current?.id);
+  // The tapped row of this very list; a new list has none.
+  const [tapped, setTapped] = useState<{ items: Suggestion[]; index: number } | null>(null);
+
+  // Announced before the commit that shows the change, so that the change itself animates.
+  const drawn = useRef({ items, loading });
+  if (drawn.current.items !== items || drawn.current.loading !== loading) {
+    drawn.current = { items, loading };
+    LayoutAnimation.configureNext(listChange);
+  }
+
+  const choose = (suggestion: Suggestion, index: number, queryWhenDrawn: string) => {
+    setTapped({ items, index });
+    const name = suggestion.name ?? '';
+    actions.setSuggestQuery({ query: name });
+    actions.setSearchQuery({ query: name });
+    actions.clearProductsSearchResults();
+    actions.handleErrors(() =>
+      actions.searchProducts({
+        productId: suggestion.id,
+        regionId,
+        suggestion,
+        suggestionIndex: index,
+        query: queryWhenDrawn,
+      }),
+    );
+  };
+
+  if (query !== '' && searchQuery === '' && !loading && items.length === 0) {
+    return <NotFoundNotice height={height} />;
+  }
+  if (loading) {
+    return (
+      <View style={[styles.loading, { height }]} testID="suggestions-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={{ height }}
+      data={items}
+      keyExtractor={(item, index) => `${String(item.id)}:${index}`}
+      keyboardShouldPersistTaps="always"
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item, index }) => (
+        <SuggestionRow
+          suggestion={item}
+          query={query}
+          tapped={tapped?.items === items && tapped.index === index}
+          onPress={() => choose(item, index, query)}
+        />
+      )}
+      testID="suggestions-list"
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface SuggestionRowProps {
+  suggestion: Suggestion;
+  query: string;
+  tapped: boolean;
+  onPress: () => void;
+}
+
+function SuggestionRow({ suggestion, query, tapped, onPress }: SuggestionRowProps) {
+  const name = suggestion.name ?? '';
+  const [before, match, after] = splitName(name, query);
+  const group = typeof suggestion.pharm_group === 'string' ? suggestion.pharm_group : '';
+  // Android draws the match like the rest of the name.
+  const matchStyle = Platform.OS === 'android' ? undefined : styles.match;
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
+      <Text style={styles.name} numberOfLines={1}>
+        {before}
+        <Text style={matchStyle}>{match}</Text>
+        {after}
+      </Text>
+      {group !== '' && (
+        <Text style={styles.group} numberOfLines={1}>
+          {group}
+        </Text>
+      )}
+      <LinearGradient
+        colors={['rgba(255, 255, 255, 0)', '#ffffff']}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.fade}
+        pointerEvents="none"
+      />
+      {tapped && (
+        <ActivityIndicator size="small" style={styles.spinner} testID="suggestion-loading" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
+  name: { fontSize: 17, color: '#22252b' },
+  match: { fontWeight: 'bold' },
+  group: { marginTop: 2, fontSize: 13, color: '#8a8f99' },
+  fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 48 },
+  spinner: { position: 'absolute', right: 16, top: 0, bottom: 0 },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#d7dae0' },
+});

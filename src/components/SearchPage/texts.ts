@@ -1,0 +1,6 @@
+export const texts = {
+  notFound: 'Препарат не найден в\u00A0аптеках города',
+  clearLabel: 'Очистить',
+  backLabel: 'Назад к карте',
+  searchFieldLabel: 'Название препарата',
+};
