@@ -1,10 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry, View } from 'react-native';
-import React from 'react';
+import { AppRegistry } from 'react-native';
 
-function Placeholder() {
-  return React.createElement(View, { style: { flex: 1, backgroundColor: '#fff' } });
-}
+import { App } from './src/components/App';
+import { EmptyComponent } from './src/components/EmptyComponent';
 
-registerRootComponent(Placeholder);
-AppRegistry.registerComponent('EmptyComponent', () => Placeholder);
+registerRootComponent(App);
+AppRegistry.registerComponent('EmptyComponent', () => EmptyComponent);

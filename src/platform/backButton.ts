@@ -1,8 +1,8 @@
 import type { BackButton } from './types';
 
 // iOS and browsers have no hardware back button.
-export const backButton = {
+export const backButton: BackButton = {
   subscribe() {
     return () => undefined;
   },
-} satisfies BackButton;
+};

@@ -1,0 +1,86 @@
+import { act, screen } from '@testing-library/react-native';
+import { LayoutAnimation, Platform } from 'react-native';
+
+import { renderWithStore } from '../testing/render';
+import { RootScreen } from './RootScreen';
+
+// The search page has its own tests; here it only shows what the root screen hands it.
+jest.mock('./SearchPage', () => ({
+  SearchPage: ({ splashScreenAnimationEnded }: { splashScreenAnimationEnded: boolean }) => {
+    const { Text: Label } = jest.requireActual('react-native');
+    return <Label>{`search page, start ended: ${splashScreenAnimationEnded}`}</Label>;
+  },
+}));
+
+// The splash fades out 3100 ms plus nine of its 30-per-second frames after its first frame.
+const SPLASH_MS = 3100 + (9 * 1000) / 30 + 17;
+const os = Platform.OS;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Platform.OS = os;
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('start sequence', () => {
+  it('creates the search page when the splash has faded and removes the splash after its slide', () => {
+    renderWithStore(<RootScreen />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    advance(SPLASH_MS - 50);
+    expect(screen.queryByText(/search page/)).toBeNull();
+
+    advance(100);
+    expect(screen.getByText('search page, start ended: false')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    advance(420);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('search page, start ended: true')).toBeTruthy();
+  });
+
+  it('allows the position at once where the platform asks by itself', () => {
+    const { store } = renderWithStore(<RootScreen />);
+    expect(store.getState().geolocation.isAllowed).toBe(true);
+  });
+});
+
+describe('page changes', () => {
+  it.each([
+    ['ios', 'map', 500],
+    ['android', 'map', 300],
+    ['ios', 'search', 300],
+    ['android', 'search', 300],
+  ] as const)('on %s a move to %s animates for %i ms', (platform, target, duration) => {
+    Platform.OS = platform;
+    const layout = jest.spyOn(LayoutAnimation, 'configureNext');
+    const { actions } = renderWithStore(<RootScreen />);
+    advance(SPLASH_MS + 500);
+    if (target === 'search') {
+      act(() => actions.showPage('map'));
+      advance(100);
+    }
+    layout.mockClear();
+    act(() => actions.showPage(target));
+    expect(layout).not.toHaveBeenCalled();
+    advance(20);
+    expect(layout).toHaveBeenCalledWith(expect.objectContaining({ duration }));
+  });
+
+  it('moves the search panel out of view on the map and back', () => {
+    const { actions } = renderWithStore(<RootScreen />);
+    advance(SPLASH_MS + 500);
+    const top = () => screen.getByTestId('search-panel').props.style[1].top;
+    act(() => actions.showPage('map'));
+    advance(50);
+    expect(top()).toBeLessThan(0);
+    act(() => actions.showPage('menu'));
+    advance(50);
+    expect(top()).toBeLessThan(0);
+    act(() => actions.showPage('search'));
+    advance(50);
+    expect(top()).toBe(0);
+  });
+});

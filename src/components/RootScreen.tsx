@@ -1,0 +1,222 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  LayoutAnimation,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  UIManager,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useActions, useAppState } from '../core/hooks';
+import type { PageName } from '../core/navigation';
+import type { AppState, Store } from '../core/store';
+import { backButton } from '../platform/backButton';
+import { locationPermission } from '../platform/locationPermission';
+import { scheduling } from '../platform/scheduling';
+import { ErrorBar } from './ErrorBar';
+import { handleBackPress, statusBarLook } from './rootScreenRules';
+import { SearchPage } from './SearchPage';
+import { SplashScreen } from './SplashScreen';
+
+const native = Platform.OS !== 'web';
+
+if (Platform.OS === 'android') {
+  UIManager.setLayoutAnimationEnabledExperimental?.(true);
+}
+
+function easeInEaseOut(duration: number) {
+  LayoutAnimation.configureNext({ ...LayoutAnimation.Presets.easeInEaseOut, duration });
+}
+
+/**
+ * The one screen the app shows: every page is a layer here, and page changes in the state
+ * become the animations between them.
+ */
+export function RootScreen() {
+  const store = useStore() as Store;
+  const actions = useActions();
+  const state = useAppState((whole) => whole);
+  const window = useWindowDimensions();
+
+  const [showSplashScreen, setShowSplashScreen] = useState(true);
+  const [splashScreenAnimationEnded, setSplashScreenAnimationEnded] = useState(false);
+  const [initSearchPage, setInitSearchPage] = useState(false);
+  const [initMapPage, setInitMapPage] = useState(false);
+  const [showMapPage, setShowMapPage] = useState(false);
+  const [showMenu, setShowMenu] = useState(state.menuState.isOpened);
+  const [showDisabledCity, setShowDisabledCity] = useState(false);
+  const [shiftDisabledCity, setShiftDisabledCity] = useState(false);
+
+  const searchContentOpacity = useRef(new Animated.Value(1)).current;
+  const splashVisibility = useRef(new Animated.Value(1)).current;
+  const splashPosition = useRef(new Animated.Value(1)).current;
+
+  // Listeners and timers read what is current when they fire.
+  const flags = useRef({ showSplashScreen, initSearchPage });
+  flags.current = { showSplashScreen, initSearchPage };
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  };
+
+  // The start sequence: the splash ends, the search page is created under it, the splash
+  // rises away, then the map may be created and data loading begins.
+  useEffect(() => {
+    const visibilityWatch = splashVisibility.addListener(({ value }) => {
+      if (value !== 0 || !flags.current.showSplashScreen || flags.current.initSearchPage) return;
+      flags.current.initSearchPage = true;
+      setInitSearchPage(true);
+      scheduling.nextFrame(() => {
+        // Driven from JS: the watcher above must see the value arrive at 0.
+        Animated.timing(splashPosition, {
+          toValue: 0,
+          duration: 400,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: false,
+        }).start();
+      });
+    });
+    const positionWatch = splashPosition.addListener(({ value }) => {
+      if (value !== 0 || !flags.current.showSplashScreen) return;
+      flags.current.showSplashScreen = false;
+      setShowSplashScreen(false);
+      setInitMapPage(true);
+      setSplashScreenAnimationEnded(true);
+    });
+    const pending = timers.current;
+    const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
+    return () => {
+      splashVisibility.removeListener(visibilityWatch);
+      splashPosition.removeListener(positionWatch);
+      unsubscribeBack();
+      pending.forEach(clearTimeout);
+    };
+    // Created once with the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    locationPermission.ask((allowed) => actions.setGeolocationPermissionStatus(allowed));
+  }, [actions]);
+
+  const processPageChanging = (from: PageName, to: PageName) => {
+    if ((to === 'map' && from === 'search') || (to === 'search' && from === 'map')) {
+      scheduling.nextFrame(() => {
+        const toMap = to === 'map';
+        easeInEaseOut(toMap ? (Platform.OS === 'android' ? 300 : 500) : 300);
+        setShowMapPage(toMap);
+        scheduling.nextFrame(() => {
+          Animated.timing(searchContentOpacity, {
+            toValue: toMap ? 0 : 1,
+            duration: 300,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver: native,
+          }).start();
+        });
+      });
+    } else if (to === 'search') {
+      setShowMapPage(false);
+      searchContentOpacity.setValue(1);
+    }
+
+    if (to === 'disabledCity') {
+      setShowDisabledCity(true);
+      setShiftDisabledCity(true);
+      scheduling.nextFrame(() => {
+        easeInEaseOut(300);
+        setShiftDisabledCity(false);
+      });
+    } else if (from === 'disabledCity') {
+      easeInEaseOut(300);
+      setShiftDisabledCity(true);
+      later(300, () => setShowDisabledCity(false));
+    }
+  };
+
+  const previous = useRef<AppState>(state);
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = state;
+    if (old === state) return;
+
+    if (old.page !== state.page) processPageChanging(old.page, state.page);
+
+    if (state.regions.currentRegionIsDisabled && !old.regions.currentRegionIsDisabled) {
+      actions.showPage('disabledCity');
+    }
+
+    if (old.menuState.isOpened !== state.menuState.isOpened) {
+      later(state.menuState.isOpened ? 0 : 400, () =>
+        setShowMenu(store.getState().menuState.isOpened),
+      );
+    }
+
+    if (old.regions.current && !state.regions.current) {
+      later(500, () => actions.showPage('cityList'));
+    }
+    // Runs on every state change, comparing with the state seen last time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const moveToMap = () => {
+    scheduling.afterInteractions(() => actions.showPage('map'));
+  };
+
+  const look = statusBarLook(state);
+  const splashOffset = splashPosition.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-0.2 * window.height, 0],
+  });
+
+  return (
+    <View style={styles.root} testID="root-screen">
+      <View
+        style={[
+          styles.searchPanel,
+          { height: window.height, top: showMapPage ? -window.height : 0 },
+        ]}
+        testID="search-panel"
+      >
+        <Animated.View style={[styles.fill, { opacity: searchContentOpacity }]}>
+          {initSearchPage && (
+            <SearchPage
+              splashScreenAnimationEnded={splashScreenAnimationEnded}
+              transitions={state.transitions}
+              moveToMap={moveToMap}
+            />
+          )}
+          {showSplashScreen && (
+            <Animated.View
+              style={[StyleSheet.absoluteFill, { transform: [{ translateY: splashOffset }] }]}
+            >
+              <SplashScreen visibility={splashVisibility} />
+            </Animated.View>
+          )}
+        </Animated.View>
+      </View>
+      <StatusBar
+        barStyle={look.barStyle}
+        backgroundColor={look.androidBackground}
+        translucent
+        animated
+        showHideTransition="fade"
+      />
+      <ErrorBar errorHandling={state.errorHandling} actions={actions} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  searchPanel: { position: 'absolute', left: 0, right: 0 },
+  fill: { flex: 1 },
+});

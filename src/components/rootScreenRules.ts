@@ -1,0 +1,69 @@
+// Decisions of the root screen that read the whole state at one moment: kept apart from the
+// view so they can be checked against a real store.
+import type { BoundActions } from '../core/bindActions';
+import type { AppState } from '../core/store';
+
+type BackActions = Pick<
+  BoundActions,
+  | 'closeFeedbackForm'
+  | 'clearSelectedBranch'
+  | 'clearBranches'
+  | 'clearMarkers'
+  | 'clearProducts'
+  | 'showPage'
+  | 'clearProductsSearchResults'
+  | 'clearSuggest'
+>;
+
+/** The hardware back button; returns whether the press was consumed. */
+export function handleBackPress(state: AppState, actions: BackActions): boolean {
+  const current = state.regions.current;
+  if (!current || (current as { disabled?: boolean }).disabled) return true;
+
+  switch (state.page) {
+    case 'map':
+      if (state.feedback?.show) actions.closeFeedbackForm();
+      if (state.selectedBranch) {
+        actions.clearSelectedBranch();
+      } else {
+        actions.clearBranches();
+        actions.clearMarkers();
+        actions.clearProducts();
+        actions.clearSelectedBranch();
+        actions.showPage('search');
+      }
+      break;
+    case 'search':
+      if (!state.searchResults.query) return false;
+      actions.clearProductsSearchResults();
+      actions.clearSuggest();
+      break;
+    case 'disabledCity':
+      actions.showPage('cityList');
+      break;
+    default:
+      break;
+  }
+
+  const menu = state.menuState;
+  if (menu.isOpened && menu.openedFromPage) {
+    actions.showPage(menu.isSubpageOpened ? 'menu' : menu.openedFromPage);
+  }
+  return true;
+}
+
+export type StatusBarLook = {
+  barStyle: 'dark-content' | 'light-content';
+  androidBackground: string;
+};
+
+/** Dark content over the bright map; light content over every dark surface. */
+export function statusBarLook(state: AppState): StatusBarLook {
+  const dark =
+    state.page === 'map' &&
+    !state.errorHandling?.error &&
+    state.productsListPanelState?.expanded !== true;
+  return dark
+    ? { barStyle: 'dark-content', androidBackground: 'rgba(0, 0, 0, 0.2)' }
+    : { barStyle: 'light-content', androidBackground: 'rgba(255, 255, 255, 0)' };
+}
