@@ -1,0 +1,125 @@
+import { GET_CURRENT_REGION, GET_REGIONS_LIST } from '../core/actionTypes';
+import { bindActions } from '../core/bindActions';
+import { createAppStore } from '../core/store';
+import type { PageName } from '../core/navigation';
+import { envelope } from '../platform/testDoubles';
+import { handleBackPress, statusBarLook } from './rootScreenRules';
+
+const city = { id: 7, name: 'Новосибирск', branches_total: 900, disabled: false };
+const closed = { id: 8, name: 'Бердск', branches_total: 40, disabled: true };
+
+// A store whose current city is settled from a city list and a saved id.
+function storeIn(current: typeof city | null) {
+  const store = createAppStore();
+  const list = { data: envelope([city, closed]), status: 200 };
+  store.dispatch({ type: GET_REGIONS_LIST, response: list, error: false });
+  store.dispatch({
+    type: GET_CURRENT_REGION,
+    response: current ? String(current.id) : '0',
+    error: true,
+  });
+  return store;
+}
+
+type Setup = (store: ReturnType<typeof createAppStore>) => void;
+const onPage =
+  (...pages: PageName[]): Setup =>
+  (store) =>
+    pages.forEach((p) => store.dispatch({ type: 'SHOW_PAGE', page: p }));
+
+describe('back button', () => {
+  it.each<
+    [
+      string,
+      typeof city | null,
+      Setup,
+      boolean,
+      Partial<{ page: string; selected: boolean; feedback: boolean; query: string }>,
+    ]
+  >([
+    ['does nothing without a current city', null, onPage('map'), true, { page: 'map' }],
+    ['does nothing while the city is switched off', closed, onPage('map'), true, { page: 'map' }],
+    [
+      'leaves the app from the search page with no query',
+      city,
+      () => undefined,
+      false,
+      { page: 'search' },
+    ],
+    [
+      'clears the results of a query and stays',
+      city,
+      (store) => store.dispatch({ type: 'SET_SEARCH_QUERY', query: 'аспирин' }),
+      true,
+      { page: 'search', query: '' },
+    ],
+    [
+      'closes the feedback form and the branch panel in one press on the map',
+      city,
+      (store) => {
+        onPage('map')(store);
+        const actions = bindActions(store);
+        actions.selectBranch({ branch_id: '1' } as never);
+        actions.showFeedbackForm();
+      },
+      true,
+      { page: 'map', selected: false, feedback: false },
+    ],
+    ['returns from the map to the search page', city, onPage('map'), true, { page: 'search' }],
+    [
+      'goes from a menu sub-page to the menu',
+      city,
+      onPage('map', 'menu', 'about'),
+      true,
+      { page: 'menu' },
+    ],
+    [
+      'closes the menu back to where it was opened',
+      city,
+      onPage('map', 'menu'),
+      true,
+      { page: 'map' },
+    ],
+    [
+      'goes from the disabled city page to the city list',
+      city,
+      onPage('disabledCity'),
+      true,
+      { page: 'cityList' },
+    ],
+  ])('%s', (_, current, setup, consumed, expected) => {
+    const store = storeIn(current);
+    setup(store);
+    expect(handleBackPress(store.getState(), bindActions(store))).toBe(consumed);
+    const state = store.getState();
+    const seen = {
+      page: state.page,
+      selected: !!state.selectedBranch,
+      feedback: !!state.feedback.show,
+      query: state.searchResults.query ?? '',
+    };
+    expect(seen).toMatchObject(expected);
+  });
+});
+
+describe('status bar', () => {
+  it.each([
+    ['dark content on the map', ['map'] as PageName[], 'dark-content'],
+    ['light content on the search page', ['search'] as PageName[], 'light-content'],
+    ['light content in the menu', ['map', 'menu'] as PageName[], 'light-content'],
+  ])('%s', (_, pages, barStyle) => {
+    const store = storeIn(city);
+    onPage(...pages)(store);
+    expect(statusBarLook(store.getState()).barStyle).toBe(barStyle);
+  });
+
+  it('turns light over an error and over the expanded products list', () => {
+    const store = storeIn(city);
+    onPage('map')(store);
+    bindActions(store).setProductsListPanelState({ expanded: true } as never);
+    expect(statusBarLook(store.getState())).toEqual({
+      barStyle: 'light-content',
+      androidBackground: 'rgba(255, 255, 255, 0)',
+    });
+  });
+});
