@@ -15,3 +15,24 @@ export {
   setSuggestQuery,
   startLoadingSuggestions,
 } from '../actions/suggestions';
+export {
+  cancelError,
+  handleErrors,
+  setEmailValidationError,
+  setInternetError,
+  stopErrorHandling,
+} from './errorHandling';
+export {
+  detectRegion,
+  geolocationError,
+  getCurrentRegion,
+  getDisabledRegion,
+  getRegionsList,
+  openDisabledCity,
+  resetDisabledRegion,
+  sendEmail,
+  setCurrentRegion,
+  setGeolocationPermissionStatus,
+} from '../actions/regions';
+export { getDataProviders, getPartners } from '../actions/providers';
+export { closeFeedbackForm, postFeedback, showFeedbackForm } from '../actions/feedback';

@@ -1,11 +1,18 @@
 import { combineReducers, configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
 
 import { branchesGroupIndex } from '../slices/branchesGroupIndex';
+import { dataProviders } from '../slices/dataProviders';
+import { disabledRegionEmailWasSent } from '../slices/disabledRegionEmailWasSent';
+import { feedback } from '../slices/feedback';
+import { geolocation } from '../slices/geolocation';
 import { history } from '../slices/history';
+import { partners } from '../slices/partners';
 import { productsListPanelState } from '../slices/productsListPanelState';
+import { regions } from '../slices/regions';
 import { searchResults } from '../slices/searchResults';
 import { selectedProducts } from '../slices/selectedProducts';
 import { suggest } from '../slices/suggest';
+import { errorHandling } from './errorHandling';
 import { menuState, page, transitions } from './navigation';
 import { passThrough, requestMiddleware } from './requestMiddleware';
 import type { Action } from './types';
@@ -13,15 +20,22 @@ import type { Action } from './types';
 // Slices in the order every action visits them. The order matters: for one action an earlier
 // slice's side effects (an analytics event, a storage write) happen before a later one's.
 const slices = {
+  regions,
   suggest,
   selectedProducts,
   searchResults,
   page,
   branchesGroupIndex,
+  dataProviders,
+  partners,
+  errorHandling,
   history,
   productsListPanelState,
   menuState,
   transitions,
+  geolocation,
+  feedback,
+  disabledRegionEmailWasSent,
 };
 
 export const rootReducer = combineReducers(slices);
@@ -47,7 +61,7 @@ export function createAppStore() {
         // Pending operations ride on actions and retry launchers live in the error slice; both
         // are functions or promises by design.
         serializableCheck: {
-          ignoredActionPaths: ['promise', 'error', 'response', 'launcher', 'launchers'],
+          ignoredActionPaths: ['promise', 'error', 'response', 'launcher', 'launchers', 'callback'],
           ignoredPaths: ['errorHandling'],
           warnAfter: 200,
         },

@@ -1,0 +1,64 @@
+import {
+  DETECT_REGION,
+  GEOLOCATION_ERROR,
+  GET_CURRENT_REGION,
+  GET_DISABLED_REGION,
+  GET_REGIONS_LIST,
+  RESET_DISABLED_REGION,
+  SEND_EMAIL,
+  SET_CURRENT_REGION,
+  SET_GEOLOCATION_PERMISSION_STATUS,
+} from '../core/actionTypes';
+import { showPage, type ShowPageAction } from '../core/navigation';
+import type { Action, PromiseAction } from '../core/types';
+import { storage } from '../platform/storage';
+import * as api from '../services/api';
+import {
+  CURRENT_REGION_KEY,
+  DISABLED_REGION_KEY,
+  pointOf,
+  type DevicePosition,
+  type Region,
+} from '../slices/regions';
+
+export function getRegionsList(): PromiseAction {
+  return { type: GET_REGIONS_LIST, promise: api.getRegionsList() };
+}
+
+export function getCurrentRegion(): PromiseAction {
+  return { type: GET_CURRENT_REGION, promise: storage.getItem(CURRENT_REGION_KEY) };
+}
+
+export function setCurrentRegion(region: Region): Action {
+  return { type: SET_CURRENT_REGION, region };
+}
+
+export function getDisabledRegion(): PromiseAction {
+  return { type: GET_DISABLED_REGION, promise: storage.getItem(DISABLED_REGION_KEY) };
+}
+
+export function resetDisabledRegion(): Action {
+  return { type: RESET_DISABLED_REGION };
+}
+
+/** Asks the catalog which city holds the position; the position travels as `userLocation`. */
+export function detectRegion(position: DevicePosition): PromiseAction {
+  const point = pointOf(position) ?? (position as unknown as api.LatLon);
+  return { type: DETECT_REGION, promise: api.detectRegion(point), userLocation: position };
+}
+
+export function geolocationError(): Action {
+  return { type: GEOLOCATION_ERROR };
+}
+
+export function sendEmail({ region, email }: { region: unknown; email: string }): PromiseAction {
+  return { type: SEND_EMAIL, promise: api.sendEmail({ region_id: region, email }) };
+}
+
+export function openDisabledCity(): ShowPageAction {
+  return showPage('disabledCity');
+}
+
+export function setGeolocationPermissionStatus(geolocationAllowed: boolean): Action {
+  return { type: SET_GEOLOCATION_PERMISSION_STATUS, geolocationAllowed };
+}
