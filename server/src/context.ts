@@ -1,0 +1,10 @@
+import type { ServiceSettings } from './config';
+import type { Store } from './store';
+import type { TileService } from './tiles/service';
+
+/** What every route module works with. */
+export interface Context {
+  store: Store;
+  settings: ServiceSettings;
+  tiles: TileService;
+}

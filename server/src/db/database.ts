@@ -1,0 +1,79 @@
+// Opens the services' database, creating and filling it when it is missing and refreshing the
+// demo data when the generator has changed since the file was made.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { generateDemoData } from './generate';
+import { DEMO_DATA_VERSION, DEMO_SCHEMA, DEMO_SEED, DEMO_TABLES, STORED_SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+export const DEFAULT_DB_PATH = path.resolve(__dirname, '..', '..', 'data', 'services.db');
+
+function configure(db: Db): void {
+  // WAL with FULL sync: a report that got its answer has reached the disk, even if the
+  // process is killed the next moment.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+}
+
+function demoVersion(db: Db): string | undefined {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'demo_version'").get() as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+function versionTag(): string {
+  return `${DEMO_DATA_VERSION}:${DEMO_SEED}`;
+}
+
+function fill(db: Db): void {
+  db.transaction(() => {
+    for (const table of DEMO_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(DEMO_SCHEMA);
+    const counts = generateDemoData(db);
+    const set = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+    set.run('demo_version', versionTag());
+    set.run('demo_counts', JSON.stringify(counts));
+    set.run('generated_at', new Date().toISOString());
+  })();
+}
+
+/**
+ * Opens the database at `file`. A missing file is generated beside it under a temporary name
+ * and moved into place when complete, so that a crash or a second process never sees half a
+ * database.
+ */
+export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file)) {
+    const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    try {
+      const fresh = new Database(temp);
+      // The journal is not needed while the file is private to this process.
+      fresh.pragma('journal_mode = OFF');
+      fresh.pragma('synchronous = OFF');
+      fresh.pragma('cache_size = -131072');
+      fresh.exec(STORED_SCHEMA);
+      fill(fresh);
+      fresh.close();
+      // A hard link fails when another process got there first; its file is just as good.
+      try {
+        fs.linkSync(temp, file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    } finally {
+      fs.rmSync(temp, { force: true });
+    }
+  }
+  const db = new Database(file);
+  configure(db);
+  db.exec(STORED_SCHEMA);
+  if (demoVersion(db) !== versionTag()) fill(db);
+  return db;
+}

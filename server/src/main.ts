@@ -1,0 +1,62 @@
+// `npm run services`: the substitute services on their own.
+//   PORT         port to listen on (default 8080; 0 picks a free one)
+//   HOST         address to listen on (default 0.0.0.0, so that phones on the network reach it)
+//   SERVICES_DB  database file (default server/data/services.db; created and filled when missing)
+//   WEB_ROOT     web build to serve at "/" (default dist/)
+//   SERVICES_NOW fixed time for working statuses, ISO 8601 (default: the real clock)
+//   LOG=1        log every request
+
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_PORT } from './config';
+import { startServer } from './server';
+
+export function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a): a is os.NetworkInterfaceInfo => Boolean(a && a.family === 'IPv4' && !a.internal))
+    .map((a) => a.address);
+}
+
+export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  let now: (() => Date) | undefined;
+  if (env.SERVICES_NOW) {
+    const fixed = new Date(env.SERVICES_NOW);
+    if (Number.isNaN(fixed.getTime()))
+      throw new Error(`SERVICES_NOW must be an ISO 8601 time, got "${env.SERVICES_NOW}"`);
+    now = () => fixed;
+  }
+  const started = Date.now();
+  const server = await startServer({
+    port,
+    host: env.HOST || '0.0.0.0',
+    dbPath: env.SERVICES_DB ? path.resolve(env.SERVICES_DB) : undefined,
+    webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
+    now,
+    logger: env.LOG === '1',
+  });
+  // Tests that start this as a process read the address from this line.
+  console.log(`Services listening on ${server.url} (ready in ${Date.now() - started} ms)`);
+  for (const address of lanAddresses())
+    console.log(`  on the network: http://${address}:${server.port}`);
+  console.log(`  open ${server.url}/ in a browser; what the app sent in: ${server.url}/debug/`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

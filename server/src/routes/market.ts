@@ -1,0 +1,241 @@
+// The market service: cities, suggestions, product search, branch lists, data providers,
+// partners, and the two things the app posts (data-error reports and reopening notices).
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { nothingFound, ok, RequestError } from '../lib/envelope';
+import { clip, integer, many, required, requiredInteger, type Query } from '../lib/params';
+import type { City } from '../store';
+import { logoUrls, originOf } from './logos';
+
+export const MARKET_PREFIX = '/market/2.0';
+
+/** Largest number of drugs on one list the branch search takes. */
+const MAX_LIST_PRODUCTS = 20;
+const MAX_SEARCH_PRODUCTS = 10;
+const SUGGESTIONS = 20;
+const MAX_QUERY_LENGTH = 100;
+
+export function regionOf(ctx: Context, query: Query): City {
+  const id = requiredInteger(query, 'region_id', 1, 999_999_999);
+  const city = ctx.store.city(id);
+  if (!city) throw new RequestError(404, `Unknown region_id ${id}`);
+  return city;
+}
+
+/** The headers worth keeping with what the app posts, so that tests and people can see them. */
+export function keptHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of ['content-type', 'user-agent', 'x-app-version', 'x-request-id', 'origin']) {
+    const value = request.headers[name];
+    if (typeof value === 'string') out[name] = value.slice(0, 300);
+  }
+  return out;
+}
+
+// Typed on a Russian keyboard left in the Latin layout ("yehj" for "нуро").
+const LATIN = "qwertyuiop[]asdfghjkl;'zxcvbnm,.`";
+const CYRILLIC = 'йцукенгшщзхъфывапролджэячсмитьбюё';
+function fromLatinLayout(text: string): string {
+  return [...text.toLowerCase()].map((ch) => CYRILLIC[LATIN.indexOf(ch)] ?? ch).join('');
+}
+
+export function marketRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get(`${MARKET_PREFIX}/regions`, async (request) => {
+    const origin = originOf(request, ctx.settings);
+    return ok(
+      ctx.store.cities.map((c) => ({
+        id: c.id,
+        name: c.name,
+        // The service may give the count as decimal text; some cities do.
+        branches_total: c.count_as_text ? String(c.branchesTotal) : c.branchesTotal,
+        disabled: c.disabled === 1,
+        attributes: {
+          bounds: c.bounds_wkt,
+          default_pos: { lat: c.default_lat, lon: c.default_lon },
+          code: c.code,
+          name_grammatical_cases: { genitive: c.genitive, prepositional: c.prepositional },
+          time_zone: c.time_zone,
+        },
+        ...(c.logo_color
+          ? { logos: { url: logoUrls(origin, c.code), width: 21, height: 21 } }
+          : {}),
+        providers: c.providers.map((p) =>
+          p.href ? { alias: p.alias, href: p.href } : { alias: p.alias },
+        ),
+      })),
+    );
+  });
+
+  app.get(`${MARKET_PREFIX}/suggest`, async (request) => {
+    const query = request.query as Query;
+    const q = required(query, 'q').trim();
+    if (!q) throw new RequestError(400, 'Parameter "q" is empty');
+    if (q.length > MAX_QUERY_LENGTH)
+      throw new RequestError(400, `Parameter "q" is longer than ${MAX_QUERY_LENGTH} characters`);
+    const city = regionOf(ctx, query);
+    let found = ctx.store.suggest(city, q, SUGGESTIONS);
+    if (found.length === 0 && /[a-z[\];',.`]/i.test(q))
+      found = ctx.store.suggest(city, fromLatinLayout(q), SUGGESTIONS);
+    return ok(found.map((d) => ({ id: d.id, name: d.name, pharm_group: d.group })));
+  });
+
+  app.get(`${MARKET_PREFIX}/search`, async (request) => {
+    const query = request.query as Query;
+    const city = regionOf(ctx, query);
+    const wanted = many(query, 'products');
+    if (wanted.length === 0 || wanted.every((w) => w === ''))
+      throw new RequestError(400, 'Parameter "products" is required');
+    if (wanted.length > MAX_SEARCH_PRODUCTS)
+      throw new RequestError(400, `At most ${MAX_SEARCH_PRODUCTS} products at once`);
+    const lists = wanted.map((entry) => {
+      // "556:0": the drug id, then a variant selector the app always sends as 0.
+      const match = /^(\d{1,12})(?::\d{1,6})?$/.exec(entry);
+      if (!match)
+        throw new RequestError(400, `Parameter "products" must be "id:0", got "${clip(entry)}"`);
+      const drugId = integer(match[1] as string, 'products');
+      return ctx.store.drugVariants(drugId).flatMap((v) => {
+        const stats = ctx.store.stats(city.id, v.filterId);
+        if (!stats) return [];
+        const attributes: Record<string, string> = {};
+        if (v.form) attributes.form = v.form;
+        if (v.quantity) attributes.quantity = v.quantity;
+        if (v.application) attributes.application = v.application;
+        if (v.dosage) attributes.dosage = v.dosage;
+        return [
+          {
+            filter_id: v.filterId,
+            // Ids and counts may come as decimal text; this service sends some of them so.
+            product_id: String(v.drugId),
+            name: v.name,
+            attributes,
+            average_cost: stats.average_cost,
+            min_cost: stats.min_cost,
+            max_cost: stats.max_cost,
+            branches_total:
+              v.filterId % 2 === 1 ? String(stats.branches_total) : stats.branches_total,
+          },
+        ];
+      });
+    });
+    return lists.every((l) => l.length === 0) ? nothingFound(lists) : ok(lists);
+  });
+
+  app.get(`${MARKET_PREFIX}/list`, async (request) => {
+    const query = request.query as Query;
+    const city = regionOf(ctx, query);
+    const values = many(query, 'products');
+    if (values.length === 0 || values.every((v) => v === ''))
+      throw new RequestError(400, 'Parameter "products" needs at least one product filter id');
+    const ids = [...new Set(values.map((v) => integer(v, 'products')))];
+    if (ids.length > MAX_LIST_PRODUCTS)
+      throw new RequestError(400, `At most ${MAX_LIST_PRODUCTS} products on one list`);
+    const names = ids.map((id) => ctx.store.variant(id)?.fullName);
+    const rows = names.some((n) => n === undefined) ? [] : ctx.store.list(city, ids);
+    return ok(
+      rows.map(({ branch, costs, status }) => {
+        const item: Record<string, unknown> = { branch_id: branch.idText };
+        if (branch.lat !== null && branch.lon !== null) {
+          item.lat = branch.lat;
+          item.lon = branch.lon;
+        }
+        if (status.length) item.working_status = status;
+        item.items = ids.map((id, i) => ({ filter_id: id, name: names[i], cost: costs[i] }));
+        return item;
+      }),
+    );
+  });
+
+  app.get(`${MARKET_PREFIX}/about`, async (request) => {
+    const city = regionOf(ctx, request.query as Query);
+    return ok(
+      city.providers.map((p) => (p.href ? { name: p.name, href: p.href } : { name: p.name })),
+    );
+  });
+
+  app.get(`${MARKET_PREFIX}/partner`, async (request) => {
+    const city = regionOf(ctx, request.query as Query);
+    return ok(
+      city.partners.map((p) => {
+        const item: Record<string, string> = {};
+        if (p.name) item.name = p.name;
+        if (p.email) item.email = p.email;
+        if (p.phone) item.phone = p.phone;
+        return item;
+      }),
+    );
+  });
+
+  app.post(`${MARKET_PREFIX}/wrong`, async (request) => {
+    const body = objectBody(request.body);
+    const errorCode = wholeNumber(body.error_code, 'error_code');
+    if (errorCode < 1 || errorCode > 3)
+      throw new RequestError(400, `"error_code" must be 1, 2 or 3, got ${errorCode}`);
+    const city = knownRegion(ctx, body.region_id);
+    const data = body.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new RequestError(400, '"data" must be an object with the branch');
+    const record = data as Record<string, unknown>;
+    const branchId = record.branch_id;
+    if (
+      branchId !== undefined &&
+      !(typeof branchId === 'string' && /^\d{1,20}$/.test(branchId)) &&
+      !(typeof branchId === 'number' && Number.isInteger(branchId))
+    ) {
+      throw new RequestError(400, '"data.branch_id" must be a string of digits');
+    }
+    for (const field of ['lat', 'lon'] as const) {
+      if (
+        record[field] !== undefined &&
+        (typeof record[field] !== 'number' || !Number.isFinite(record[field]))
+      ) {
+        throw new RequestError(400, `"data.${field}" must be a number`);
+      }
+    }
+    if (record.items !== undefined && !Array.isArray(record.items))
+      throw new RequestError(400, '"data.items" must be a list');
+    const id = ctx.store.addReport(
+      errorCode,
+      city.id,
+      branchId === undefined ? null : String(branchId),
+      body,
+      keptHeaders(request),
+    );
+    return ok([{ id }]);
+  });
+
+  app.post(`${MARKET_PREFIX}/notify`, async (request) => {
+    const body = objectBody(request.body);
+    const city = knownRegion(ctx, body.region_id);
+    const email = body.email;
+    if (typeof email !== 'string' || email.trim() === '')
+      throw new RequestError(400, '"email" is required');
+    if (email.length > 254) throw new RequestError(400, '"email" is longer than 254 characters');
+    if (!/\S+@\S+\.\S+/.test(email))
+      throw new RequestError(400, `"email" is not an e-mail address: "${clip(email)}"`);
+    // Kept as typed: the app sends the field's text unchanged.
+    const id = ctx.store.addNotice(city.id, email, body, keptHeaders(request));
+    return ok([{ id }]);
+  });
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new RequestError(400, 'The body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+function wholeNumber(value: unknown, name: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value)) return Number(value);
+  throw new RequestError(400, `"${name}" must be a whole number`);
+}
+
+function knownRegion(ctx: Context, value: unknown): City {
+  if (value === undefined) throw new RequestError(400, '"region_id" is required');
+  const id = wholeNumber(value, 'region_id');
+  const city = ctx.store.city(id);
+  if (!city) throw new RequestError(404, `Unknown region_id ${id}`);
+  return city;
+}
