@@ -19,6 +19,7 @@ import { backButton } from '../platform/backButton';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
 import { ErrorBar } from './ErrorBar';
+import { MapPage } from './MapPage';
 import { handleBackPress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
@@ -179,6 +180,7 @@ export function RootScreen() {
 
   return (
     <View style={styles.root} testID="root-screen">
+      {initMapPage && state.regions.current && <MapPage showMapPage={showMapPage} />}
       <View
         style={[
           styles.searchPanel,

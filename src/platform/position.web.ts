@@ -1,4 +1,15 @@
-import type { PositionSource } from './types';
+import type { GeoPosition, PositionSource } from './types';
+
+// The browser's position object keeps its fields on the prototype; the app keeps plain records
+// (they are stored with the city and compared field by field).
+function plain(position: GeolocationPosition): GeoPosition {
+  const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } =
+    position.coords;
+  return {
+    coords: { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed },
+    timestamp: position.timestamp,
+  } as GeoPosition;
+}
 
 export const positionSource = {
   getCurrentPosition(success, failure, options) {
@@ -6,6 +17,10 @@ export const positionSource = {
       failure(new Error('Geolocation is not available'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(success, failure, options);
+    navigator.geolocation.getCurrentPosition(
+      (position) => success(plain(position)),
+      failure,
+      options,
+    );
   },
 } satisfies PositionSource;
