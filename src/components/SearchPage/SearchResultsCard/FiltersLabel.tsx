@@ -38,7 +38,11 @@ export function FiltersLabel({
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <View style={styles.clip} pointerEvents={active ? 'box-none' : 'none'}>
+      <View
+        style={styles.clip}
+        pointerEvents={active ? 'box-none' : 'none'}
+        testID="filters-label-area"
+      >
         <Animated.View style={[styles.label, { opacity, transform: [{ translateY }] }]}>
           <Pressable
             onPress={onPress}

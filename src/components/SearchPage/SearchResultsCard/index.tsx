@@ -19,6 +19,7 @@ import { scheduling } from '../../../platform/scheduling';
 import { isCity } from '../../../slices/regions';
 import type { AttributeFilter, Product } from '../../../slices/searchResults';
 import { ProductAttributes, darkGround, hasChoice } from '../../ProductAttributes';
+import { NotFoundNotice } from '../NotFoundNotice';
 import { FILTERS_LABEL_HEIGHT, FiltersLabel } from './FiltersLabel';
 import { filtersLabelText } from './filtersLabelText';
 import { ProductRow } from './ProductRow';
@@ -52,6 +53,7 @@ const SHADE_SCROLL = 20;
  */
 export function SearchResultsCard({
   topOffset,
+  height,
   resultsProgress,
   unfolded,
 }: SearchResultsCardProps) {
@@ -208,6 +210,13 @@ export function SearchResultsCard({
     [resultsProgress, fullHeight],
   );
 
+  if (results.notFound) {
+    return (
+      <View style={[styles.notFound, { top: topOffset }]}>
+        <NotFoundNotice height={height} />
+      </View>
+    );
+  }
   const filters = results.filters;
   const filteredProducts = results.filteredProducts;
   if (!filteredProducts?.length && !filters?.length) return null;
@@ -277,6 +286,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#ffffff',
   },
+  notFound: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   filterArea: { backgroundColor: darkGround },
   filterAreaFilled: { paddingVertical: 6 },

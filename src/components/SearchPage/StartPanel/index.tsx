@@ -12,12 +12,13 @@ import {
 
 import { useActions } from '../../../core/hooks';
 import { setTextCase } from '../../../core/text';
+import { keyboard } from '../../../platform/keyboard';
 import type { HistoryRow } from '../../../slices/history';
 import { isCity, type CurrentRegion } from '../../../slices/regions';
 import { DrugsImage } from '../../DrugsImage';
 import { ClearIcon } from './ClearIcon';
 import { HistoryRowView } from './HistoryRowView';
-import { keyboardShown } from './keyboardShown';
+import { isKeyboardVisible } from './keyboardVisible';
 import { texts } from './texts';
 
 export interface StartPanelProps {
@@ -49,7 +50,7 @@ function StartPanelView({
   currentRegion,
 }: StartPanelProps) {
   const actions = useActions();
-  const [show, setShow] = useState(() => keyboardShown.isShown());
+  const [show, setShow] = useState(isKeyboardVisible);
   const [loadingRow, setLoadingRow] = useState<HistoryRow | null>(null);
   // Set from the tap on, so a second tap within the tap delay is ignored too.
   const busy = useRef(false);
@@ -60,7 +61,7 @@ function StartPanelView({
 
   useEffect(
     () =>
-      keyboardShown.subscribe(() => {
+      keyboard.subscribeShown(() => {
         if (Platform.OS !== 'android') {
           LayoutAnimation.configureNext(
             LayoutAnimation.create(SHOW_MS, LayoutAnimation.Types.linear, 'opacity'),
