@@ -36,3 +36,5 @@ export {
 } from '../actions/regions';
 export { getDataProviders, getPartners } from '../actions/providers';
 export { closeFeedbackForm, postFeedback, showFeedbackForm } from '../actions/feedback';
+export { clearBranches, searchBranches, setMaxPrice } from '../actions/branches';
+export { resetFilters, setTimeFilterValue } from '../actions/worktimeFilter';

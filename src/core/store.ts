@@ -1,9 +1,11 @@
 import { combineReducers, configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
 
+import { branches } from '../slices/branches';
 import { branchesGroupIndex } from '../slices/branchesGroupIndex';
 import { dataProviders } from '../slices/dataProviders';
 import { disabledRegionEmailWasSent } from '../slices/disabledRegionEmailWasSent';
 import { feedback } from '../slices/feedback';
+import { filters } from '../slices/filters';
 import { geolocation } from '../slices/geolocation';
 import { history } from '../slices/history';
 import { partners } from '../slices/partners';
@@ -25,6 +27,7 @@ const slices = {
   selectedProducts,
   searchResults,
   page,
+  branches,
   branchesGroupIndex,
   dataProviders,
   partners,
@@ -35,6 +38,7 @@ const slices = {
   transitions,
   geolocation,
   feedback,
+  filters,
   disabledRegionEmailWasSent,
 };
 

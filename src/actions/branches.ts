@@ -1,0 +1,28 @@
+import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../core/actionTypes';
+import type { Action, PromiseAction } from '../core/types';
+import * as api from '../services/api';
+
+export interface BranchSearch {
+  /** `id` of the current city. */
+  regionId: unknown;
+  /** `filter_id` of every product on the list, in list order. */
+  filtersIds: readonly unknown[];
+  /** The search-results row whose choice started the search, when one did. */
+  selectedRowIndex?: number;
+}
+
+export function searchBranches({ regionId, filtersIds, selectedRowIndex }: BranchSearch) {
+  return {
+    type: SEARCH_BRANCHES,
+    promise: api.searchBranches(regionId, filtersIds),
+    ...(selectedRowIndex !== undefined ? { selectedRowIndex } : {}),
+  } satisfies PromiseAction;
+}
+
+export function clearBranches(): Action {
+  return { type: CLEAR_BRANCHES };
+}
+
+export function setMaxPrice(maxPrice: number): Action {
+  return { type: SET_MAX_PRICE, maxPrice };
+}
