@@ -70,7 +70,8 @@ export const analyticsClient: AnalyticsClient = {
       }
       httpSink().send({
         eventType: name,
-        eventProperties: properties,
+        // A copy: the post may wait for the device id, and it sends what was logged.
+        eventProperties: properties && { ...properties },
         userProperties: { ...state.userProperties },
         platform: appInfo.platform(),
         appVersion: appInfo.appVersion(),

@@ -244,6 +244,34 @@ describe('the current city record', () => {
   });
 });
 
+describe('inputs that never arrive', () => {
+  it('takes a storage read that failed for nothing saved, so the detection decides', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unavailable'));
+    const store = createAppStore();
+    await expect(store.dispatch(getCurrentRegion())).resolves.toBe(false);
+    await store.dispatch(getRegionsList());
+    await store.dispatch(detectRegion(here));
+    expect(store.getState().regions).toMatchObject({
+      savedRegionId: null,
+      loading: false,
+      current: { name: 'Омск' },
+    });
+  });
+
+  it('takes a detection answer that could not be read for no detection', async () => {
+    detectedAnswer = { body: '<html>' };
+    const store = createAppStore();
+    await store.dispatch(getCurrentRegion());
+    await store.dispatch(getRegionsList());
+    await expect(store.dispatch(detectRegion(here))).resolves.toBe(false);
+    expect(store.getState().regions).toMatchObject({
+      regionByGeolocation: null,
+      loading: false,
+      current: null,
+    });
+  });
+});
+
 describe('reading stored values', () => {
   it.each([
     ['digits', '12', 12],

@@ -10,12 +10,15 @@ import {
   SET_GEOLOCATION_PERMISSION_STATUS,
 } from '../core/actionTypes';
 import type { Bound } from '../core/geo';
-import { isCompletion, type Action } from '../core/types';
+import { FAILURE_SUFFIX, isCompletion, type Action } from '../core/types';
 import { storage } from '../platform/storage';
 import { answerItems, isRow, readNumber, sameId } from './serviceAnswer';
 
 export const CURRENT_REGION_KEY = 'currentRegionId';
 export const DISABLED_REGION_KEY = 'disabledRegion';
+
+const CURRENT_REGION_FAILURE = `${GET_CURRENT_REGION}${FAILURE_SUFFIX}`;
+const DETECTION_FAILURE = `${DETECT_REGION}${FAILURE_SUFFIX}`;
 
 /** A map region: the centre and the full spans, in degrees. */
 export interface MapRegion {
@@ -173,6 +176,9 @@ function readSavedId(action: Action, saved: RegionsState['savedRegionId']) {
     storage.setItem(CURRENT_REGION_KEY, String(id)).catch(() => undefined);
     return id;
   }
+  // A read that failed outright tells as little as an empty one; waiting for it would keep
+  // the app from ever settling a city.
+  if (action.type === CURRENT_REGION_FAILURE) return null;
   if (action.type === GET_CURRENT_REGION && isCompletion(action)) {
     const digits = typeof action.response === 'string' ? /^\d+/.exec(action.response) : null;
     return digits ? parseInt(digits[0], 10) : null;
@@ -181,7 +187,9 @@ function readSavedId(action: Action, saved: RegionsState['savedRegionId']) {
 }
 
 function readDetection(action: Action, detection: RegionsState['regionByGeolocation']) {
-  if (action.type === GEOLOCATION_ERROR) return null;
+  // An answer that could not be read counts as no detection, like a failed one; the error bar
+  // offers its retry.
+  if (action.type === GEOLOCATION_ERROR || action.type === DETECTION_FAILURE) return null;
   if (action.type !== DETECT_REGION || !isCompletion(action)) return detection;
   if (action.error) return null;
   const first = answerItems(action.response)?.[0];
@@ -209,6 +217,8 @@ function readDisabled(action: Action, disabled: Region | null): Region | null {
 }
 
 const choiceTypes: ReadonlySet<string> = new Set([
+  CURRENT_REGION_FAILURE,
+  DETECTION_FAILURE,
   GET_CURRENT_REGION,
   SET_CURRENT_REGION,
   DETECT_REGION,
