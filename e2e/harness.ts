@@ -1,0 +1,126 @@
+// Opens the web build the way a user's browser would see it at http://localhost:8080, while the
+// substitute services actually listen on a free port: every request to that origin is carried
+// over to the running server. So the build's default service addresses work unchanged, and a
+// journey can stop the server or cut the connection.
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/server';
+import { launchChromium } from './browser';
+
+export const APP_ORIGIN = 'http://localhost:8080';
+export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+export const SCREENSHOTS = path.resolve(__dirname, 'artifacts');
+
+export interface Services {
+  server: RunningServer | null;
+  dbDir: string;
+  dbPath: string;
+  start(): Promise<RunningServer>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The substitute services on a free port with a fresh database of their own. */
+export async function startServices(): Promise<Services> {
+  const dbDir = mkdtempSync(path.join(tmpdir(), 'vexor-e2e-'));
+  const dbPath = path.join(dbDir, 'services.db');
+  const services: Services = {
+    server: null,
+    dbDir,
+    dbPath,
+    async start() {
+      services.server = await startServer({ port: 0, dbPath, webRoot: WEB_ROOT });
+      return services.server;
+    },
+    async stop() {
+      await services.server?.close();
+      services.server = null;
+    },
+    async dispose() {
+      await services.stop();
+      rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+  await services.start();
+  return services;
+}
+
+export interface OpenOptions {
+  /** Where the browser says the device is; absent: the position is refused. */
+  position?: { latitude: number; longitude: number };
+  /** A phone-sized window by default. */
+  viewport?: { width: number; height: number };
+  /** Storage left by an earlier visit (localStorage entries). */
+  storage?: Record<string, string>;
+}
+
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+  /** Requests the app sent to the services, as paths with their queries. */
+  requests: string[];
+  setOffline(offline: boolean): Promise<void>;
+}
+
+export async function openApp(
+  browser: Browser,
+  services: Services,
+  options: OpenOptions = {},
+): Promise<OpenApp> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    geolocation: options.position,
+    permissions: options.position ? ['geolocation'] : [],
+    locale: 'ru-RU',
+    baseURL: APP_ORIGIN,
+  });
+  const requests: string[] = [];
+  let offline = false;
+  await context.route(`${APP_ORIGIN}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/')) {
+      requests.push(`${url.pathname}${url.search}`);
+    }
+    const server = services.server;
+    if (offline || !server) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    try {
+      const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    requests,
+    async setOffline(value: boolean) {
+      offline = value;
+      await context.setOffline(value);
+    },
+  };
+}
+
+export { launchChromium };
+
+/** Seconds-level waits in journeys: the splash alone plays for about 3.5 s. */
+export const JOURNEY_TIMEOUT = 90_000;
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(path.join(tmpdir(), prefix));
+}
