@@ -38,3 +38,11 @@ export { getDataProviders, getPartners } from '../actions/providers';
 export { closeFeedbackForm, postFeedback, showFeedbackForm } from '../actions/feedback';
 export { clearBranches, searchBranches, setMaxPrice } from '../actions/branches';
 export { resetFilters, setTimeFilterValue } from '../actions/worktimeFilter';
+export {
+  changeRegion,
+  checkBounds,
+  generalizeMarkers,
+  setScreenParams,
+  zoomToMarker,
+} from '../actions/map';
+export { clearMarkers, getMarkers } from '../actions/markers';

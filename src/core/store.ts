@@ -8,6 +8,8 @@ import { feedback } from '../slices/feedback';
 import { filters } from '../slices/filters';
 import { geolocation } from '../slices/geolocation';
 import { history } from '../slices/history';
+import { map } from '../slices/map';
+import { markers } from '../slices/markers';
 import { partners } from '../slices/partners';
 import { productsListPanelState } from '../slices/productsListPanelState';
 import { regions } from '../slices/regions';
@@ -27,7 +29,9 @@ const slices = {
   selectedProducts,
   searchResults,
   page,
+  map,
   branches,
+  markers,
   branchesGroupIndex,
   dataProviders,
   partners,
