@@ -46,3 +46,8 @@ export {
   zoomToMarker,
 } from '../actions/map';
 export { clearMarkers, getMarkers } from '../actions/markers';
+export {
+  clearSelectedBranch,
+  getSelectedBranchData,
+  selectBranch,
+} from '../actions/selectedBranch';

@@ -14,6 +14,7 @@ import { partners } from '../slices/partners';
 import { productsListPanelState } from '../slices/productsListPanelState';
 import { regions } from '../slices/regions';
 import { searchResults } from '../slices/searchResults';
+import { selectedBranch } from '../slices/selectedBranch';
 import { selectedProducts } from '../slices/selectedProducts';
 import { suggest } from '../slices/suggest';
 import { errorHandling } from './errorHandling';
@@ -32,6 +33,7 @@ const slices = {
   map,
   branches,
   markers,
+  selectedBranch,
   branchesGroupIndex,
   dataProviders,
   partners,

@@ -1,0 +1,27 @@
+import {
+  CLEAR_SELECTED_BRANCH,
+  GET_SELECTED_BRANCH_DATA,
+  SELECT_BRANCH,
+} from '../core/actionTypes';
+import type { Action, PromiseAction } from '../core/types';
+import * as api from '../services/api';
+import type { Branch } from '../slices/branches';
+import type { Marker } from '../slices/markers';
+
+export function selectBranch(branch: Branch): Action {
+  return { type: SELECT_BRANCH, branch };
+}
+
+/** Fetches the catalog's details of the branch; `marker` rides along for analytics. */
+export function getSelectedBranchData(branch: Branch, marker?: Marker) {
+  return {
+    type: GET_SELECTED_BRANCH_DATA,
+    promise: api.getSelectedBranchData(branch.branch_id),
+    branch,
+    marker,
+  } satisfies PromiseAction;
+}
+
+export function clearSelectedBranch(): Action {
+  return { type: CLEAR_SELECTED_BRANCH };
+}

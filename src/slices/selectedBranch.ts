@@ -1,0 +1,100 @@
+import {
+  CLEAR_SELECTED_BRANCH,
+  GET_SELECTED_BRANCH_DATA,
+  SELECT_BRANCH,
+} from '../core/actionTypes';
+import { isCompletion, type Action } from '../core/types';
+import { branchItems, isRecord, type Branch, type Row } from './branches';
+import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
+
+export {
+  getWorkingHoursAsString,
+  parseWorkingHours,
+  type WeekSchedule,
+  type WorkingHours,
+  type WorkingInterval,
+} from './workingHours';
+
+/** The branch as the city catalog describes it; only these fields are read. */
+export interface CatalogBranch {
+  name?: string;
+  name_ex?: { primary?: string };
+  org?: { id?: unknown };
+  address_name?: string;
+  schedule?: unknown;
+  contact_groups?: { contacts?: { type?: string; value?: string }[] }[];
+  [field: string]: unknown;
+}
+
+/** The tapped branch; once its details are in, also its name, address, phone and hours. */
+export interface SelectedBranch extends Branch {
+  name?: string;
+  nameShort?: string;
+  firmId?: unknown;
+  address?: string;
+  schedule?: WorkingHours;
+  scheduleString?: string;
+  phone?: string;
+}
+
+export type SelectedBranchState = SelectedBranch | null;
+
+export const initialSelectedBranch: SelectedBranchState = null;
+
+/** The first phone or fax number, walking the contact groups in order; empty text without one. */
+export function choosePhone(item: Row): string {
+  const groups = Array.isArray(item.contact_groups) ? item.contact_groups : [];
+  for (const group of groups) {
+    const contacts = isRecord(group) && Array.isArray(group.contacts) ? group.contacts : [];
+    const contact = contacts.find(
+      (entry): entry is Row => isRecord(entry) && (entry.type === 'phone' || entry.type === 'fax'),
+    );
+    if (contact) return typeof contact.value === 'string' ? contact.value : '';
+  }
+  return '';
+}
+
+function withDetails(branch: Row, item: Row): SelectedBranch {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const details: Row = {
+    name: text(item.name),
+    nameShort: text(isRecord(item.name_ex) ? item.name_ex.primary : undefined),
+    firmId: isRecord(item.org) ? item.org.id : undefined,
+    address: text(item.address_name),
+  };
+  const schedule = parseWorkingHours(item.schedule);
+  if (schedule) {
+    details.schedule = schedule;
+    details.scheduleString = getWorkingHoursAsString(schedule);
+  }
+  details.phone = choosePhone(item);
+  // Fields the catalog did not give stay absent, so `name` in the record means loaded details.
+  const present = Object.entries(details).filter(([, value]) => value !== undefined);
+  return { ...branch, ...Object.fromEntries(present) } as SelectedBranch;
+}
+
+function sameBranchId(a: unknown, b: unknown): boolean {
+  const comparable = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+  return comparable(a) && comparable(b) && String(a) === String(b);
+}
+
+export function selectedBranch(
+  state: SelectedBranchState = initialSelectedBranch,
+  action: Action,
+): SelectedBranchState {
+  switch (action.type) {
+    case SELECT_BRANCH:
+      return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
+    case GET_SELECTED_BRANCH_DATA: {
+      if (!isCompletion(action) || action.error || !isRecord(action.branch)) return state;
+      // Late details of a pharmacy the user has moved away from must not show under another.
+      if (!state || !sameBranchId(action.branch.branch_id, state.branch_id)) return state;
+      const first = (branchItems(action.response) ?? [])[0];
+      return withDetails(action.branch, isRecord(first) ? first : {});
+    }
+    case CLEAR_SELECTED_BRANCH:
+      return null;
+    default:
+      return state;
+  }
+}
