@@ -3,6 +3,8 @@
  * client; only these facilities are faked. Each installer returns a restore function; call
  * `restoreDoubles()` in afterEach to undo every installation.
  */
+import { DeviceEventEmitter } from 'react-native';
+
 import { clock } from './clock';
 import { httpFacility } from './http';
 import { diagnosticLog } from './log';
@@ -13,7 +15,6 @@ import { deviceId } from './deviceId';
 import { nativeAnalytics } from './nativeAnalytics';
 import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
 import { keyboard } from './keyboard';
-import type { KeyboardChange } from './keyboardTypes';
 
 const restorers: (() => void)[] = [];
 
@@ -285,39 +286,45 @@ export function setAppPlatform(platform: AppPlatform, version = '2.1.7') {
 }
 
 export interface FakeKeyboard {
-  /** Tells the listeners that the keyboard shows with `height`, as the system would. */
+  /** The system keyboard comes up with `height`: its "will" and then its "did" events. */
   show(height?: number): void;
+  /** The system keyboard goes down. */
   hide(): void;
   /** What the search field reported: true for focus, false for blur, in order. */
   focusReports: boolean[];
 }
 
-/** Stands in for the system keyboard's events. */
+/**
+ * Plays the system keyboard's events, so every listener of the keyboard hears them, and
+ * records the focus reports of the search field. Restoring lowers a keyboard left up.
+ */
 export function fakeKeyboard(): FakeKeyboard {
-  const changing = new Set<(change: KeyboardChange) => void>();
-  const shown = new Set<(height: number) => void>();
   const focusReports: boolean[] = [];
-  const listen =
-    <T>(listeners: Set<T>) =>
-    (listener: T) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    };
-  replace(keyboard, 'subscribeChanging', listen(changing));
-  replace(keyboard, 'subscribeShown', listen(shown));
-  replace(keyboard, 'searchFieldFocusChanged', (focused: boolean) => {
-    focusReports.push(focused);
-  });
-  return {
+  let up = false;
+  const emit = (name: string, height: number) =>
+    DeviceEventEmitter.emit(name, {
+      endCoordinates: { height, width: 375, screenX: 0, screenY: 0 },
+      duration: 250,
+      easing: 'keyboard',
+    });
+  const fake: FakeKeyboard = {
     show(height = 300) {
-      [...changing].forEach((listener) => listener({ shown: true, height }));
-      [...shown].forEach((listener) => listener(height));
+      up = true;
+      emit('keyboardWillShow', height);
+      emit('keyboardDidShow', height);
     },
     hide() {
-      [...changing].forEach((listener) => listener({ shown: false, height: 0 }));
+      up = false;
+      emit('keyboardWillHide', 0);
+      emit('keyboardDidHide', 0);
     },
     focusReports,
   };
+  replace(keyboard, 'searchFieldFocusChanged', (focused: boolean) => {
+    focusReports.push(focused);
+  });
+  restorers.push(() => {
+    if (up) fake.hide();
+  });
+  return fake;
 }

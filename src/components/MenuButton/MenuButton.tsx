@@ -74,7 +74,7 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
   const onPress = () => {
     const page = menuButtonTarget(menuIsOpened, previousPage);
     actions.showPage(page);
-    if (page === 'menu') actions.trackMenuOpened();
+    if (!menuIsOpened) actions.trackMenuOpened();
   };
 
   const backgroundColor = color.interpolate({
@@ -90,6 +90,7 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
     <Animated.View
       style={[styles.button, style, { opacity }]}
       pointerEvents={hidden ? 'none' : 'auto'}
+      testID="menu-button-box"
     >
       <Pressable
         onPress={onPress}
@@ -100,6 +101,7 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
         hitSlop={4}
       >
         <Animated.View
+          testID="menu-button-line"
           style={[
             styles.line,
             {
@@ -109,9 +111,11 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
           ]}
         />
         <Animated.View
+          testID="menu-button-line"
           style={[styles.line, { backgroundColor, transform: [{ rotate: rotate(45) }] }]}
         />
         <Animated.View
+          testID="menu-button-line"
           style={[
             styles.line,
             {

@@ -16,6 +16,11 @@ export interface SearchInputProps {
   raiseKeyboard: boolean;
   /** Back to the map with the drugs already chosen. */
   moveToMap: () => void;
+  /**
+   * Nothing may be typed (no city yet). Touches are held off by the page; this also keeps out
+   * a browser's keyboard navigation, which reaches the field under anything laid over it.
+   */
+  locked?: boolean;
 }
 
 export const HEADER_HEIGHT = 80;
@@ -25,7 +30,7 @@ const MAP_SETTLE_MS = 1000;
 const REFOCUS_MS = 1000;
 
 /** The header: the search field with its clear and back buttons, and the menu button. */
-export function SearchInput({ raiseKeyboard, moveToMap }: SearchInputProps) {
+export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: SearchInputProps) {
   const store = useStore() as Store;
   const actions = useActions();
   const query = useAppState((state) => state.suggest.query ?? '');
@@ -117,6 +122,7 @@ export function SearchInput({ raiseKeyboard, moveToMap }: SearchInputProps) {
             ref={field}
             style={[styles.field, showBackButton ? styles.fieldWithBack : styles.fieldAlone]}
             value={query}
+            editable={!locked}
             onChangeText={changeText}
             onFocus={() => keyboard.searchFieldFocusChanged(true)}
             onBlur={() => keyboard.searchFieldFocusChanged(false)}

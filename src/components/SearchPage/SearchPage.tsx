@@ -249,7 +249,7 @@ export function SearchPage({
         pointerEvents={blocked ? 'none' : 'box-none'}
         testID="search-header"
       >
-        <SearchInput raiseKeyboard={raiseKeyboard} moveToMap={moveToMap} />
+        <SearchInput raiseKeyboard={raiseKeyboard} moveToMap={moveToMap} locked={blocked} />
       </Animated.View>
       {blocked && (
         <>
