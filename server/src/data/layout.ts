@@ -3,6 +3,8 @@
 // Pharmacies are put on these streets and the tiles draw them, so addresses, markers and the
 // map agree with each other.
 
+import { M } from '../lib/fastmath';
+
 import type { CityDef } from './cities';
 import {
   boxOf,
@@ -92,13 +94,13 @@ export interface CityLayout {
 const SAMPLE_STEP = 25;
 
 export function waterDistance(layout: Pick<CityLayout, 'rivers' | 'lakes'>, p: XY): number {
-  let best = Infinity;
+  let best = M.INFINITY;
   for (const lake of layout.lakes) {
     if (inBox(p, lake.box, 0) && pointInPolygon(p, lake.ring)) return -1;
   }
   for (const river of layout.rivers) {
     if (!inBox(p, river.box, river.width / 2 + 400)) continue;
-    best = Math.min(best, distanceToPolyline(p, river.line) - river.width / 2);
+    best = M.min(best, distanceToPolyline(p, river.line) - river.width / 2);
   }
   return best;
 }
@@ -142,8 +144,8 @@ export function inConvex(p: XY, polygon: readonly XY[]): boolean {
 
 /** Frame of a district's grid: u along the first axis, v along the second. */
 export function gridFrame(d: Pick<District, 'angle' | 'seed' | 'offset'>) {
-  const eu: XY = [Math.cos(d.angle), Math.sin(d.angle)];
-  const ev: XY = [-Math.sin(d.angle), Math.cos(d.angle)];
+  const eu: XY = [M.cos(d.angle), M.sin(d.angle)];
+  const ev: XY = [-M.sin(d.angle), M.cos(d.angle)];
   const ox = d.seed[0] + d.offset[0] * eu[0] + d.offset[1] * ev[0];
   const oy = d.seed[1] + d.offset[0] * eu[1] + d.offset[1] * ev[1];
   return {
@@ -174,7 +176,7 @@ export function buildLayout(city: CityDef): CityLayout {
   });
   const base = { rivers, lakes };
 
-  const radius = Math.max(...outline.map((p) => Math.hypot(p[0], p[1])));
+  const radius = M.max(...outline.map((p) => M.hypot(p[0], p[1])));
   const districts = placeDistricts(
     rnd,
     outline,
@@ -218,7 +220,7 @@ function polygonArea(ring: readonly XY[]): number {
     const b = ring[(i + 1) % ring.length] as XY;
     twice += a[0] * b[1] - b[0] * a[1];
   }
-  return Math.abs(twice) / 2;
+  return M.abs(twice) / 2;
 }
 
 function placeDistricts(
@@ -235,9 +237,9 @@ function placeDistricts(
   for (let attempt = 0; attempt < 6000; attempt++) {
     const p: XY = [rnd.range(box.minX, box.maxX), rnd.range(box.minY, box.maxY)];
     if (!pointInPolygon(p, outline) || isWater(water, p, 100)) continue;
-    if (seeds.every((s) => Math.hypot(s[0] - p[0], s[1] - p[1]) >= minDistance)) seeds.push(p);
+    if (seeds.every((s) => M.hypot(s[0] - p[0], s[1] - p[1]) >= minDistance)) seeds.push(p);
   }
-  const baseAngle = rnd.range(0, Math.PI / 2);
+  const baseAngle = rnd.range(0, M.PI / 2);
   const frame: XY[] = [
     [box.minX - 3000, box.minY - 3000],
     [box.maxX + 3000, box.minY - 3000],
@@ -252,7 +254,7 @@ function placeDistricts(
       const c = (other[0] ** 2 + other[1] ** 2 - seed[0] ** 2 - seed[1] ** 2) / 2;
       cell = clipHalfPlane(cell, n, c);
     }
-    const q = Math.hypot(seed[0], seed[1]) / radius;
+    const q = M.hypot(seed[0], seed[1]) / radius;
     let type: DistrictType;
     if (q < 0.14) type = 'center';
     else type = rnd.weighted(DISTRICT_TYPES, (t) => (q < 0.45 ? INNER_WEIGHTS : OUTER_WEIGHTS)[t]);
@@ -263,7 +265,7 @@ function placeDistricts(
       industrial: rnd.range(350, 450),
       forest: 400,
     }[type];
-    const angle = rnd.chance(0.7) ? baseAngle + rnd.range(-0.14, 0.14) : rnd.range(0, Math.PI / 2);
+    const angle = rnd.chance(0.7) ? baseAngle + rnd.range(-0.14, 0.14) : rnd.range(0, M.PI / 2);
     return {
       id,
       type,
@@ -277,20 +279,20 @@ function placeDistricts(
 }
 
 function blob(rnd: Random, centre: XY, r: number, points = 14): XY[] {
-  const phase = rnd.range(0, Math.PI * 2);
+  const phase = rnd.range(0, M.PI * 2);
   const a1 = rnd.range(0.1, 0.25);
   const a2 = rnd.range(0.05, 0.15);
   const stretch = rnd.range(0.65, 1);
-  const turn = rnd.range(0, Math.PI);
+  const turn = rnd.range(0, M.PI);
   const ring: XY[] = [];
   for (let i = 0; i < points; i++) {
-    const t = (i / points) * Math.PI * 2;
-    const rr = r * (1 + a1 * Math.sin(2 * t + phase) + a2 * Math.sin(3 * t - phase));
-    const x = Math.cos(t) * rr;
-    const y = Math.sin(t) * rr * stretch;
+    const t = (i / points) * M.PI * 2;
+    const rr = r * (1 + a1 * M.sin(2 * t + phase) + a2 * M.sin(3 * t - phase));
+    const x = M.cos(t) * rr;
+    const y = M.sin(t) * rr * stretch;
     ring.push([
-      centre[0] + x * Math.cos(turn) - y * Math.sin(turn),
-      centre[1] + x * Math.sin(turn) + y * Math.cos(turn),
+      centre[0] + x * M.cos(turn) - y * M.sin(turn),
+      centre[1] + x * M.sin(turn) + y * M.cos(turn),
     ]);
   }
   return ring;
@@ -387,7 +389,7 @@ function gridStreets(
   for (const axis of [0, 1] as const) {
     const [kmin, kmax] = axis === 0 ? [ub.minX, ub.maxX] : [ub.minY, ub.maxY];
     const dir = axis === 0 ? frame.ev : frame.eu;
-    for (let k = Math.ceil(kmin / d.spacing); k * d.spacing <= kmax; k++) {
+    for (let k = M.ceil(kmin / d.spacing); k * d.spacing <= kmax; k++) {
       const along = k * d.spacing;
       const base = axis === 0 ? frame.toXY(along, 0) : frame.toXY(0, along);
       const at = (t: number): XY => [base[0] + dir[0] * t, base[1] + dir[1] * t];
@@ -402,7 +404,7 @@ function gridStreets(
       for (const [ta, tb] of spans) {
         let runStart: number | null = null;
         let last = 0;
-        const first = Math.ceil(ta / SAMPLE_STEP) * SAMPLE_STEP;
+        const first = M.ceil(ta / SAMPLE_STEP) * SAMPLE_STEP;
         for (let t = first; t <= tb + SAMPLE_STEP; t += SAMPLE_STEP) {
           const good = t <= tb && dry(at(t));
           if (good) {
@@ -433,8 +435,8 @@ type Span = [number, number];
 
 /** The parameter interval in which base + t·dir lies inside a counter-clockwise convex polygon. */
 export function clipLineConvex(base: XY, dir: XY, polygon: readonly XY[]): Span | null {
-  let lo = -Infinity;
-  let hi = Infinity;
+  let lo = -M.INFINITY;
+  let hi = M.INFINITY;
   for (let i = 0; i < polygon.length; i++) {
     const a = polygon[i] as XY;
     const b = polygon[(i + 1) % polygon.length] as XY;
@@ -446,9 +448,9 @@ export function clipLineConvex(base: XY, dir: XY, polygon: readonly XY[]): Span 
     if (c1 === 0) {
       if (c0 < 0) return null;
     } else if (c1 > 0) {
-      lo = Math.max(lo, -c0 / c1);
+      lo = M.max(lo, -c0 / c1);
     } else {
-      hi = Math.min(hi, -c0 / c1);
+      hi = M.min(hi, -c0 / c1);
     }
   }
   return lo < hi ? [lo, hi] : null;
@@ -480,8 +482,8 @@ function intersectSpans(a: Span[], b: Span[]): Span[] {
   const out: Span[] = [];
   for (const [a0, a1] of a) {
     for (const [b0, b1] of b) {
-      const lo = Math.max(a0, b0);
-      const hi = Math.min(a1, b1);
+      const lo = M.max(a0, b0);
+      const hi = M.min(a1, b1);
       if (lo < hi) out.push([lo, hi]);
     }
   }
@@ -498,13 +500,13 @@ function avenues(
 ): Street[] {
   // Pairs of opposite rays from the centre make avenues that cross the whole city.
   const pairs = city.branches > 1000 ? 3 : 2;
-  const start = rnd.range(0, Math.PI);
+  const start = rnd.range(0, M.PI);
   const out: Street[] = [];
   const preferred = [...city.avenues];
   for (let i = 0; i < pairs; i++) {
-    const heading = start + (i * Math.PI) / pairs + rnd.range(-0.2, 0.2);
+    const heading = start + (i * M.PI) / pairs + rnd.range(-0.2, 0.2);
     const a = ray(rnd, heading, outline, layout, radius);
-    const b = ray(rnd, heading + Math.PI + rnd.range(-0.25, 0.25), outline, layout, radius);
+    const b = ray(rnd, heading + M.PI + rnd.range(-0.25, 0.25), outline, layout, radius);
     const pts = [...a.reverse(), ...b.slice(1)];
     if (pts.length < 3) continue;
     const name = names.next(AVENUE, preferred.shift());
@@ -513,11 +515,11 @@ function avenues(
   // A ring of main streets around the centre, broken where it would run through water.
   const ringRadius = radius * rnd.range(0.22, 0.3);
   const ringPts: XY[] = [];
-  const phase = rnd.range(0, Math.PI * 2);
+  const phase = rnd.range(0, M.PI * 2);
   for (let k = 0; k <= 48; k++) {
-    const t = (k / 48) * Math.PI * 2;
-    const r = ringRadius * (1 + 0.12 * Math.sin(2 * t + phase));
-    ringPts.push([Math.cos(t) * r, Math.sin(t) * r]);
+    const t = (k / 48) * M.PI * 2;
+    const r = ringRadius * (1 + 0.12 * M.sin(2 * t + phase));
+    ringPts.push([M.cos(t) * r, M.sin(t) * r]);
   }
   let piece: XY[] = [];
   const ringName = names.next(AVENUE, preferred.shift());
@@ -545,10 +547,10 @@ function ray(
   const pts: XY[] = [[0, 0]];
   let outside = 0;
   let shore = -1;
-  for (let step = 0; step < Math.ceil((radius * 1.6) / 200); step++) {
+  for (let step = 0; step < M.ceil((radius * 1.6) / 200); step++) {
     heading += rnd.range(-0.06, 0.06) + (aim - heading) * 0.08;
     const prev = pts[pts.length - 1] as XY;
-    const p: XY = [prev[0] + Math.cos(heading) * 200, prev[1] + Math.sin(heading) * 200];
+    const p: XY = [prev[0] + M.cos(heading) * 200, prev[1] + M.sin(heading) * 200];
     // Bridges cross rivers; a road does not run on across a lake or the sea.
     if (!isWater(layout, p)) shore = -1;
     else if (shore < 0) shore = pts.length;
@@ -565,22 +567,19 @@ function ray(
 }
 
 function railway(rnd: Random, outline: XY[], radius: number): XY[] {
-  const heading = rnd.range(0, Math.PI);
+  const heading = rnd.range(0, M.PI);
   const offset = rnd.range(1200, 2200) * (rnd.chance(0.5) ? 1 : -1);
-  const normal: XY = [-Math.sin(heading), Math.cos(heading)];
+  const normal: XY = [-M.sin(heading), M.cos(heading)];
   const pts: XY[] = [];
   const bend = rnd.range(-0.25, 0.25);
   for (let t = -radius * 1.3; t <= radius * 1.3; t += 300) {
     const curve = offset + (bend * (t * t)) / radius / 4;
-    pts.push([
-      Math.cos(heading) * t + normal[0] * curve,
-      Math.sin(heading) * t + normal[1] * curve,
-    ]);
+    pts.push([M.cos(heading) * t + normal[0] * curve, M.sin(heading) * t + normal[1] * curve]);
   }
   // Keep the part near the city: from a little before it enters to a little after it leaves.
   const inside = pts.map((p) => pointInPolygon(p, outline));
-  const first = Math.max(0, inside.indexOf(true) - 6);
-  const last = Math.min(pts.length - 1, inside.lastIndexOf(true) + 6);
+  const first = M.max(0, inside.indexOf(true) - 6);
+  const last = M.min(pts.length - 1, inside.lastIndexOf(true) + 6);
   return pts.slice(first, last + 1);
 }
 
@@ -592,7 +591,7 @@ type StoredLayout = Omit<CityLayout, 'plane' | 'outlineBox' | 'rivers' | 'lakes'
   parks: Omit<Park, 'box'>[];
 };
 
-const r1 = (v: number) => Math.round(v * 10) / 10;
+const r1 = (v: number) => M.round(v * 10) / 10;
 const pts = (list: readonly XY[]): XY[] => list.map((p) => [r1(p[0]), r1(p[1])]);
 
 /** The layout as JSON, coordinates in metres to a tenth. */
@@ -606,7 +605,7 @@ export function serializeLayout(layout: CityLayout): string {
       ...d,
       seed: pts([d.seed])[0],
       offset: pts([d.offset])[0],
-      angle: Math.round(d.angle * 1e6) / 1e6,
+      angle: M.round(d.angle * 1e6) / 1e6,
       spacing: r1(d.spacing),
       cell: pts(d.cell),
     })),

@@ -2,6 +2,8 @@
 // every machine. Each city draws from its own random stream, so changing one city's
 // description leaves the others as they were.
 
+import { M } from '../lib/fastmath';
+
 import type Database from 'better-sqlite3';
 
 import { CHAINS, INDEPENDENT_NAMES, type ChainDef } from '../data/names';
@@ -135,7 +137,7 @@ function prepareInserts(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     cityDrug: db.prepare('INSERT INTO city_drugs (city_id, drug_id, popularity) VALUES (?, ?, ?)'),
-    stock: new BatchInsert(db, 'stock (city_id, filter_id, branch_id, cost)', 4, 200),
+    stock: new BatchInsert(db, 'stock (city_id, filter_id, branch_id, cost)', 200),
     stats: db.prepare(
       'INSERT INTO variant_stats (city_id, filter_id, branches_total, min_cost, max_cost, average_cost) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -144,15 +146,15 @@ function prepareInserts(db: Database.Database) {
 
 type Inserts = ReturnType<typeof prepareInserts>;
 
-/** Many rows per statement: the stock table has most of a million rows, and one native call
+/** Many rows (of four values) per statement: the stock table has most of a million rows, and one native call
  *  per row is most of the generation time. */
 class BatchInsert {
   private full: Database.Statement;
   private pending: unknown[] = [];
+  private readonly width = 4;
   constructor(
     private db: Database.Database,
     private target: string,
-    private width: number,
     private rows: number,
   ) {
     this.full = db.prepare(this.sql(rows));
@@ -163,8 +165,8 @@ class BatchInsert {
     return `INSERT INTO ${this.target} VALUES ${new Array(rows).fill(one).join(', ')}`;
   }
 
-  run(...values: unknown[]): void {
-    this.pending.push(...values);
+  run(a: unknown, b: unknown, c: unknown, d: unknown): void {
+    this.pending.push(a, b, c, d);
     if (this.pending.length === this.width * this.rows) {
       this.full.run(this.pending);
       this.pending = [];
@@ -273,11 +275,11 @@ const CLASS_WEIGHT: Record<Street['cls'], number> = {
 };
 
 function placeBranches(rnd: Random, city: CityDef, layout: CityLayout): PlacedBranch[] {
-  const radius = Math.max(...layout.outline.map((p) => Math.hypot(p[0], p[1])));
+  const radius = M.max(...layout.outline.map((p) => M.hypot(p[0], p[1])));
   const streets = layout.streets.map((s) => {
     const length = polylineLength(s.points);
-    const mid = s.points[Math.floor(s.points.length / 2)] as XY;
-    const density = Math.exp(-Math.hypot(mid[0], mid[1]) / (radius * 0.35)) + 0.12;
+    const mid = s.points[M.floor(s.points.length / 2)] as XY;
+    const density = M.exp(-M.hypot(mid[0], mid[1]) / (radius * 0.35)) + 0.12;
     return { s, length, weight: length * ZONE_WEIGHT[s.zone] * CLASS_WEIGHT[s.cls] * density };
   });
   const cumulative: number[] = [];
@@ -310,7 +312,7 @@ function placeBranches(rnd: Random, city: CityDef, layout: CityLayout): PlacedBr
     const lonLat = layout.plane.toLonLat(p);
 
     const distance = st.s.startDistance + segmentStart + (along - segmentStart);
-    let house = Math.max(1, Math.floor(distance / 30) * 2 + (side > 0 ? 1 : 2));
+    let house = M.max(1, M.floor(distance / 30) * 2 + (side > 0 ? 1 : 2));
     const key = `${st.s.addressName}|${house}`;
     const seen = numbers.get(key) ?? 0;
     numbers.set(key, seen + 1);
@@ -347,7 +349,7 @@ function placeBranches(rnd: Random, city: CityDef, layout: CityLayout): PlacedBr
   return out;
 }
 
-const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
+const round6 = (v: number) => M.round(v * 1e6) / 1e6;
 
 function pointAlong(
   points: readonly XY[],
@@ -357,9 +359,9 @@ function pointAlong(
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1] as XY;
     const b = points[i] as XY;
-    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const len = M.hypot(b[0] - a[0], b[1] - a[1]);
     if (walked + len >= distance || i === points.length - 1) {
-      const t = len === 0 ? 0 : Math.min(1, (distance - walked) / len);
+      const t = len === 0 ? 0 : M.min(1, (distance - walked) / len);
       const direction: XY = len === 0 ? [1, 0] : [(b[0] - a[0]) / len, (b[1] - a[1]) / len];
       return {
         point: [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t],
@@ -470,9 +472,9 @@ function pickSurname(rnd: Random): string {
 
 function roundPrice(rnd: Random, value: number): number {
   const roll = rnd.next();
-  if (roll < 0.6) return Math.max(1, Math.round(value));
-  if (roll < 0.8) return Math.max(1, Math.floor(value)) + 0.5;
-  return Math.max(1, Math.round(value * 100) / 100);
+  if (roll < 0.6) return M.max(1, M.round(value));
+  if (roll < 0.8) return M.max(1, M.floor(value)) + 0.5;
+  return M.max(1, M.round(value * 100) / 100);
 }
 
 function insertStock(
@@ -493,7 +495,7 @@ function insertStock(
     if (!forcedOut && rnd.chance(0.03)) continue;
     const state = forcedOut || rnd.chance(0.03) ? 'sold-out' : 'stocked';
     carried.set(d, state);
-    insert.cityDrug.run(city.id, d, Math.round(drug.spread * 100) / 100);
+    insert.cityDrug.run(city.id, d, M.round(drug.spread * 100) / 100);
   }
   // A variant missing from this city's shelves altogether, now and then.
   for (const v of variants) {
@@ -509,7 +511,7 @@ function insertStock(
       else
         cost = roundPrice(
           rnd,
-          v.price * (levels[i] as number) * Math.min(1.3, Math.max(0.8, 1 + 0.07 * rnd.gauss())),
+          v.price * (levels[i] as number) * M.min(1.3, M.max(0.8, 1 + 0.07 * rnd.gauss())),
         );
       insert.stock.run(city.id, v.filterId, b.id, cost);
       costs.push(cost);
@@ -521,9 +523,9 @@ function insertStock(
         city.id,
         v.filterId,
         costs.length,
-        Math.min(...costs),
-        Math.max(...costs),
-        Math.round((sum / costs.length) * 100) / 100,
+        M.min(...costs),
+        M.max(...costs),
+        M.round((sum / costs.length) * 100) / 100,
       );
     }
   }

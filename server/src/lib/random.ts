@@ -1,5 +1,7 @@
 // A small seeded generator (sfc32) so that the demo data come out the same on every machine
-// and every Node version; Math.random would give a different city on each start.
+// and every Node version; M.random would give a different city on each start.
+
+import { M } from './fastmath';
 
 export interface Random {
   /** A float in [0, 1). */
@@ -24,10 +26,10 @@ export function hashSeed(...parts: (string | number)[]): number {
     const text = String(part);
     for (let i = 0; i < text.length; i++) {
       h ^= text.charCodeAt(i);
-      h = Math.imul(h, 16777619);
+      h = M.imul(h, 16777619);
     }
     h ^= 0x2f;
-    h = Math.imul(h, 16777619);
+    h = M.imul(h, 16777619);
   }
   return h >>> 0;
 }
@@ -55,26 +57,26 @@ export function createRandom(seed: number): Random {
 
   const random: Random = {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    int: (min, max) => min + M.floor(next() * (max - min + 1)),
     range: (min, max) => min + next() * (max - min),
     chance: (p) => next() < p,
     pick: (list) => {
       if (list.length === 0) throw new Error('pick from an empty list');
-      return list[Math.floor(next() * list.length)] as (typeof list)[number];
+      return list[M.floor(next() * list.length)] as (typeof list)[number];
     },
     weighted: (list, weight) => {
       let total = 0;
-      for (const item of list) total += Math.max(0, weight(item));
+      for (const item of list) total += M.max(0, weight(item));
       let point = next() * total;
       for (const item of list) {
-        point -= Math.max(0, weight(item));
+        point -= M.max(0, weight(item));
         if (point < 0) return item;
       }
       return random.pick(list);
     },
     shuffle: (list) => {
       for (let i = list.length - 1; i > 0; i--) {
-        const j = Math.floor(next() * (i + 1));
+        const j = M.floor(next() * (i + 1));
         const tmp = list[i] as (typeof list)[number];
         list[i] = list[j] as (typeof list)[number];
         list[j] = tmp;
@@ -84,7 +86,7 @@ export function createRandom(seed: number): Random {
     gauss: () => {
       let sum = 0;
       for (let i = 0; i < 6; i++) sum += next();
-      return (sum - 3) / Math.sqrt(0.5);
+      return (sum - 3) / M.sqrt(0.5);
     },
   };
   return random;

@@ -2,6 +2,8 @@
 // buildings (close up), the railway, streets by class, the city outline and labels.
 // sharp turns the SVG into the PNG the map views load.
 
+import { M } from '../lib/fastmath';
+
 import type { CityLayout, District, Street, StreetClass } from '../data/layout';
 import { gridFrame, inConvex, inPark, isWater } from '../data/layout';
 import {
@@ -35,8 +37,8 @@ export interface CityMap {
 }
 
 export function mercator(p: LonLat): XY {
-  const lat = (p[1] * Math.PI) / 180;
-  return [(p[0] + 180) / 360, (1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2];
+  const lat = (p[1] * M.PI) / 180;
+  return [(p[0] + 180) / 360, (1 - M.log(M.tan(lat) + 1 / M.cos(lat)) / M.PI) / 2];
 }
 
 export function projectCity(id: number, name: string, layout: CityLayout): CityMap {
@@ -116,7 +118,7 @@ const ROAD: Record<StreetClass, { from: number; widths: number[]; fill: string; 
 function roadWidth(cls: StreetClass, z: number): number {
   const r = ROAD[cls];
   if (z < r.from) return 0;
-  return r.widths[Math.min(9, Math.max(0, z - 9))] ?? 0;
+  return r.widths[M.min(9, M.max(0, z - 9))] ?? 0;
 }
 
 interface TileView {
@@ -150,7 +152,7 @@ function view(z: number, x: number, y: number): TileView {
   };
 }
 
-const n1 = (v: number) => (Math.round(v * 10) / 10).toString();
+const n1 = (v: number) => (M.round(v * 10) / 10).toString();
 
 function pathOf(points: readonly XY[], v: TileView, close: boolean): string {
   let d = '';
@@ -240,7 +242,7 @@ function drawCity(city: CityMap, v: TileView, out: string[], labels: Labels): vo
       )
     )
       continue;
-    const w = Math.max(1.2, r.width / v.mpp);
+    const w = M.max(1.2, r.width / v.mpp);
     out.push(
       `<path d="${pathOf(r.line, v, false)}" fill="none" stroke="${C.water}" stroke-width="${n1(w)}" stroke-linejoin="round" stroke-linecap="round"/>`,
     );
@@ -279,7 +281,7 @@ function drawCity(city: CityMap, v: TileView, out: string[], labels: Labels): vo
       if (!d) continue;
       const w = roadWidth(cls, v.z);
       out.push(
-        `<path d="${d}" fill="none" stroke="${ROAD[cls].casing}" stroke-width="${n1(w + Math.max(1.2, w * 0.22))}" stroke-linecap="round" stroke-linejoin="round"/>`,
+        `<path d="${d}" fill="none" stroke="${ROAD[cls].casing}" stroke-width="${n1(w + M.max(1.2, w * 0.22))}" stroke-linecap="round" stroke-linejoin="round"/>`,
       );
     }
   }
@@ -336,8 +338,8 @@ function drawBuildings(city: CityMap, v: TileView, out: string[]): void {
     const frame = gridFrame(d);
     const uv = boxOf(corners.map(frame.toUV));
     const s = d.spacing;
-    for (let i = Math.floor(uv.minX / s); i * s < uv.maxX; i++) {
-      for (let j = Math.floor(uv.minY / s); j * s < uv.maxY; j++) {
+    for (let i = M.floor(uv.minX / s); i * s < uv.maxX; i++) {
+      for (let j = M.floor(uv.minY / s); j * s < uv.maxY; j++) {
         const inset = 16;
         const blockCorners: XY[] = [
           frame.toXY(i * s + inset, j * s + inset),
@@ -378,7 +380,7 @@ function drawBuildings(city: CityMap, v: TileView, out: string[]): void {
 
 function inverseMercator(m: XY): LonLat {
   const lon = m[0] * 360 - 180;
-  const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * m[1]))) * 180) / Math.PI;
+  const lat = (M.atan(M.sinh(M.PI * (1 - 2 * m[1]))) * 180) / M.PI;
   return [lon, lat];
 }
 
@@ -425,9 +427,9 @@ function blockBuildings(type: District['type'], b: number, rnd: Random): Rect[] 
         const n = rnd.int(3, 5);
         for (let k = 0; k < n; k++) {
           const size = rnd.range(18, 26);
-          const angle = (k / n) * Math.PI * 2 + rnd.range(-0.3, 0.3);
-          const cx = b / 2 + Math.cos(angle) * b * 0.3;
-          const cy = b / 2 + Math.sin(angle) * b * 0.3;
+          const angle = (k / n) * M.PI * 2 + rnd.range(-0.3, 0.3);
+          const cx = b / 2 + M.cos(angle) * b * 0.3;
+          const cy = b / 2 + M.sin(angle) * b * 0.3;
           out.push(rect(cx - size / 2, cy - size / 2, size, size));
         }
       } else {
@@ -457,7 +459,7 @@ function blockBuildings(type: District['type'], b: number, rnd: Random): Rect[] 
       const n = rnd.int(1, 3);
       let u = 0;
       for (let k = 0; k < n && u < b - 30; k++) {
-        const du = Math.min(b - u, rnd.range(40, b * 0.7));
+        const du = M.min(b - u, rnd.range(40, b * 0.7));
         const dw = rnd.range(30, b * 0.8);
         out.push(rect(u, rnd.range(0, b - dw), du, dw));
         u += du + rnd.range(15, 30);
@@ -490,9 +492,9 @@ class Labels {
   add(label: Label): boolean {
     const w = textWidth(label.text, label.size);
     const h = label.size * 1.2;
-    const a = (label.angle * Math.PI) / 180;
-    const hx = (Math.abs(Math.cos(a)) * w + Math.abs(Math.sin(a)) * h) / 2;
-    const hy = (Math.abs(Math.sin(a)) * w + Math.abs(Math.cos(a)) * h) / 2;
+    const a = (label.angle * M.PI) / 180;
+    const hx = (M.abs(M.cos(a)) * w + M.abs(M.sin(a)) * h) / 2;
+    const hy = (M.abs(M.sin(a)) * w + M.abs(M.cos(a)) * h) / 2;
     const box = { minX: label.x - hx, maxX: label.x + hx, minY: label.y - hy, maxY: label.y + hy };
     if (box.minX < 2 || box.minY < 2 || box.maxX > TILE_SIZE - 2 || box.maxY > TILE_SIZE - 2)
       return false;
@@ -579,9 +581,9 @@ function alongLine(
     const clipped = clipSegment(a, b);
     if (!clipped) continue;
     const [p, q] = clipped;
-    const len = Math.hypot(q[0] - p[0], q[1] - p[1]);
+    const len = M.hypot(q[0] - p[0], q[1] - p[1]);
     if (len < need) continue;
-    let angle = (Math.atan2(q[1] - p[1], q[0] - p[0]) * 180) / Math.PI;
+    let angle = (M.atan2(q[1] - p[1], q[0] - p[0]) * 180) / M.PI;
     if (angle > 90) angle -= 180;
     if (angle < -90) angle += 180;
     candidates.push({ x: (p[0] + q[0]) / 2, y: (p[1] + q[1]) / 2, angle, len });
@@ -610,8 +612,8 @@ function clipSegment(a: XY, b: XY): [XY, XY] | null {
       continue;
     }
     const r = q / p;
-    if (p < 0) t0 = Math.max(t0, r);
-    else t1 = Math.min(t1, r);
+    if (p < 0) t0 = M.max(t0, r);
+    else t1 = M.min(t1, r);
     if (t0 > t1) return null;
   }
   return [
