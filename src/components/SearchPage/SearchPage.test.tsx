@@ -23,6 +23,7 @@ import {
   SHOW_PAGE,
 } from '../../core/actionTypes';
 import type { BoundActions } from '../../core/bindActions';
+import { useAppState } from '../../core/hooks';
 import { createAppStore, type Store } from '../../core/store';
 import type { Action } from '../../core/types';
 import {
@@ -133,8 +134,15 @@ async function openPage({
   let endSplash = () => {};
   function RootScreenPart() {
     const [ended, setEnded] = useState(false);
+    const transitions = useAppState((state) => state.transitions);
     endSplash = () => setEnded(true);
-    return <SearchPage splashScreenAnimationEnded={ended} transitions={{}} moveToMap={moveToMap} />;
+    return (
+      <SearchPage
+        splashScreenAnimationEnded={ended}
+        transitions={transitions}
+        moveToMap={moveToMap}
+      />
+    );
   }
   const view = renderWithStore(<RootScreenPart />, { store });
   return {
@@ -418,6 +426,51 @@ describe('suggestions', () => {
     const search = current.requests.find((request) => request.url.includes('/search'));
     expect(decodeURIComponent(search!.url)).toMatch(/region_id=7/);
     expect(decodeURIComponent(search!.url)).toMatch(/products=12:0/);
+  });
+});
+
+describe('the search results', () => {
+  const suggestionsOpacity = () =>
+    StyleSheet.flatten(screen.getByTestId('suggestions-panel').props.style).opacity;
+
+  async function chooseSuggestion() {
+    await type('авексима');
+    fireEvent.press(screen.getByText('Анальгин Авексима'));
+    await flush();
+  }
+
+  it('grow in over 800 ms as the products arrive, fading the suggestions, and shrink over 500 ms', async () => {
+    const current = await startedPage();
+    await chooseSuggestion();
+    expect(current.store.getState().searchResults.products).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    // A quarter of the way in, the eased progress is still short of 0.2.
+    expect(suggestionsOpacity()).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(620));
+    expect(suggestionsOpacity()).toBe(0);
+
+    act(() => {
+      current.actions.clearProductsSearchResults();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(17 + 400));
+    // Back under 0.2 only near the end of the cubic ease.
+    expect(suggestionsOpacity()).toBeLessThan(1);
+    await act(() => jest.advanceTimersByTimeAsync(120));
+    expect(suggestionsOpacity()).toBe(1);
+  });
+
+  it('stand at once while a product card turns into the search', async () => {
+    const current = await startedPage();
+    act(() => {
+      current.actions.showSearchResultsFromProductCard({
+        product: { ...product, attributes: [] },
+        attribute: { name: 'form', selectedValues: [] },
+        value: 'таблетки',
+      });
+    });
+    await chooseSuggestion();
+    await frame();
+    expect(suggestionsOpacity()).toBe(0);
   });
 });
 

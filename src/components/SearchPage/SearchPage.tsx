@@ -231,7 +231,10 @@ export function SearchPage({
           </View>
         )}
         {suggestQuery !== '' && (
-          <Animated.View style={[styles.panel, { opacity: suggestionsOpacity }]}>
+          <Animated.View
+            style={[styles.panel, { opacity: suggestionsOpacity }]}
+            testID="suggestions-panel"
+          >
             <SuggestionsList height={visibleHeight} />
           </Animated.View>
         )}
