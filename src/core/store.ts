@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
 
+import { analytics } from '../analytics/slice';
 import { branches } from '../slices/branches';
 import { branchesGroupIndex } from '../slices/branchesGroupIndex';
 import { dataProviders } from '../slices/dataProviders';
@@ -42,6 +43,7 @@ const slices = {
   productsListPanelState,
   menuState,
   transitions,
+  analytics,
   geolocation,
   feedback,
   filters,
