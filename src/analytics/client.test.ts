@@ -1,12 +1,15 @@
 import { settings } from '../core/settings';
+import { httpFacility } from '../platform/http';
 import {
   captureNativeAnalytics,
   installFakeHttp,
+  installNodeHttp,
   restoreDoubles,
   setAppPlatform,
   setDeviceId,
   settle,
 } from '../platform/testDoubles';
+import { startRecorder, writtenHeaders } from '../services/recorder.testServer';
 import { analyticsClient, nativeText, restartAnalyticsClient } from './client';
 import { receivedEvents } from './testing';
 
@@ -193,5 +196,42 @@ describe('native sink', () => {
       { method: 'setEnabled', args: [true] },
     ]);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('over real HTTP', () => {
+  it('arrives as a form whose event decodes whole, signs and all', async () => {
+    const recorder = await startRecorder();
+    try {
+      restoreDoubles();
+      installNodeHttp();
+      setDeviceId('device-7');
+      const send = httpFacility.fetch;
+      const service = new URL(settings.analyticsUrl).origin;
+      httpFacility.fetch = (url, init) => send(String(url).replace(service, recorder.origin), init);
+      const value = 'Аспирин + C & витамины = 100% "лучше"';
+      analyticsClient.logEvent('search', { value, results_count: 2 });
+      for (let tries = 0; tries < 100 && recorder.arrived.length === 0; tries += 1)
+        await settle(10);
+      const [request] = recorder.arrived;
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/analytics/httpapi');
+      expect(writtenHeaders(request)).toEqual([
+        ['Content-Type', 'application/x-www-form-urlencoded'],
+        ['Accept', 'application/json'],
+      ]);
+      // A form decoder reads "+" as a space; the body must carry none unencoded.
+      expect(request.body).not.toMatch(/[ +]/);
+      const form = new URLSearchParams(request.body);
+      expect([...form.keys()]).toEqual(['api_key', 'event']);
+      expect(form.get('api_key')).toBe(settings.amplitudeApiKey);
+      expect(JSON.parse(form.get('event')!)).toMatchObject({
+        event_type: 'search',
+        event_properties: { value, results_count: 2 },
+        user_id: 'device-7',
+      });
+    } finally {
+      await recorder.close();
+    }
   });
 });
