@@ -67,9 +67,18 @@ export function AttributeRow({
     if (fitCount !== undefined) setFitCount(undefined);
   }
 
+  // Frames asked for by a chip's layout may come after the row has gone.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const workOutFit = useCallback(() => {
     const current = latest.current;
-    if (current.unfolded || current.fitCount !== undefined) return;
+    if (!mounted.current || current.unfolded || current.fitCount !== undefined) return;
     const measured = current.attribute.values.map((value) => widths.current.get(value));
     if (measured.some((width) => width === undefined)) return;
     const count = countFittingChips(measured as number[], current.rowWidth);
