@@ -6,6 +6,7 @@ import { createAppStore } from '../core/store';
 import type { Branch } from './branches';
 import { groupBranches } from './branches';
 import {
+  CELL_LIMIT,
   GridIndex,
   PairwiseIndex,
   pairwiseIndex,
@@ -156,6 +157,8 @@ describe('placement against the pairwise reference', () => {
   };
   // fast-check's doubles lean to the extremes; sizes and the offsets below are whole points.
   const size = fc.integer({ min: -5, max: 60 });
+  // Enough rectangles, well away from the others, that the grid has left plain scanning.
+  const apart = Array.from({ length: 40 }, (_, i) => ({ x: i * 100, y: -1e6, w: 10, h: 10 }));
 
   it.each([
     [
@@ -169,14 +172,16 @@ describe('placement against the pairwise reference', () => {
       80,
     ],
     [
-      'where the packed cell keys run out and plain comparison takes over',
-      fc.integer({ min: -60, max: 60 }).map((d) => 2 ** 25 * 60 + d),
+      'past the cell limit of the grid, where plain comparison takes over',
+      fc.integer({ min: -60, max: 60 }).map((d) => CELL_LIMIT * 60 + d),
       fc.integer({ min: -30, max: 30 }),
       8,
     ],
   ])('agrees with the reference on rectangles %s', (_, x, y, count) => {
     fc.assert(
-      fc.property(fc.array(fc.record({ x, y, w: size, h: size }), { maxLength: count }), agree),
+      fc.property(fc.array(fc.record({ x, y, w: size, h: size }), { maxLength: count }), (rects) =>
+        agree([...apart, ...rects]),
+      ),
       { numRuns: 500 },
     );
   });

@@ -19,8 +19,8 @@ export interface RectIndex {
   insert(minX: number, minY: number, maxX: number, maxY: number): void;
 }
 
-/** Makes an index for rectangles no larger than one cell. */
-export type IndexFactory = (cellWidth: number, cellHeight: number) => RectIndex;
+/** Makes an index for rectangles no larger than one cell; `expected` hints at how many. */
+export type IndexFactory = (cellWidth: number, cellHeight: number, expected?: number) => RectIndex;
 
 function isEmpty(minX: number, minY: number, maxX: number, maxY: number): boolean {
   return !(minX < maxX && minY < maxY);
@@ -56,55 +56,164 @@ export class PairwiseIndex implements RectIndex {
   }
 }
 
-// Cell coordinates within NEAR of the origin pack into small integer keys, which maps hash
-// fastest; within WIDE they still pack exactly into a double. Beyond that (positions absurdly
-// far off screen) rectangles fall back to plain comparison.
-const NEAR = 2 ** 14;
-const WIDE = 2 ** 25;
+/** Cell coordinates beyond this (positions absurdly far off screen) are not kept in cells. */
+export const CELL_LIMIT = 2 ** 30;
+
+/** Up to this many rectangles a plain scan is quicker than building cells. */
+const SCAN_LIMIT = 32;
+
+function grown<T extends Int32Array | Float64Array>(array: T, needed: number): T {
+  if (needed <= array.length) return array;
+  const bigger = new (array.constructor as new (length: number) => T)(
+    Math.max(needed, array.length * 2),
+  );
+  bigger.set(array);
+  return bigger;
+}
+
+function cellHash(x: number, y: number): number {
+  const h = Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1);
+  return h ^ (h >>> 15);
+}
 
 /**
  * A uniform grid of cells the size of the largest rectangle, as label placement in map
- * renderers does it: a rectangle touches at most four cells, so a test looks at a handful of
- * neighbours however many markers there are. Each cell keeps the coordinates of the rectangles
- * that reach into it.
+ * renderers does it: a rectangle reaches into at most four cells, so a test looks at a handful
+ * of neighbours however many markers there are. Only cells that hold something exist: they
+ * live in an open-addressing table, each with a list of the rectangles that reach into it, all
+ * in typed arrays so that placing thousands of markers allocates almost nothing.
  */
 export class GridIndex implements RectIndex {
-  private readonly near = new Map<number, number[]>();
-  private readonly wide = new Map<number, number[]>();
-  private readonly all: number[] = [];
+  private rects = new Float64Array(4 * SCAN_LIMIT);
+  private count = 0;
+  /** Rectangles beyond the cell limit; every test compares with them directly. */
   private readonly far: number[] = [];
+  private indexed = false;
+
+  private cellX = new Int32Array(0);
+  private cellY = new Int32Array(0);
+  /** First entry of each cell's list; -1 marks a free slot. */
+  private cellHead = new Int32Array(0);
+  private mask = 0;
+  private cells = 0;
+
+  private entryRect = new Int32Array(0);
+  private entryNext = new Int32Array(0);
+  private entries = 0;
 
   constructor(
     private readonly cellWidth: number,
     private readonly cellHeight: number,
+    private readonly expected = 0,
   ) {}
 
-  private cell(x: number, y: number, create: boolean): number[] | undefined {
-    const isNear = x > -NEAR && x < NEAR && y > -NEAR && y < NEAR;
-    const cells = isNear ? this.near : this.wide;
-    const key = isNear ? x * (2 * NEAR) + y : x * (2 * WIDE) + y;
-    let rects = cells.get(key);
-    if (!rects && create) {
-      rects = [];
-      cells.set(key, rects);
+  private scan(from: number, to: number, minX: number, minY: number, maxX: number, maxY: number) {
+    const rects = this.rects;
+    for (let at = 4 * from; at < 4 * to; at += 4) {
+      if (
+        minX < rects[at + 2] &&
+        rects[at] < maxX &&
+        minY < rects[at + 3] &&
+        rects[at + 1] < maxY
+      ) {
+        return true;
+      }
     }
-    return rects;
+    return false;
+  }
+
+  /** The slot of a cell, or -1 when the cell holds nothing. */
+  private find(x: number, y: number): number {
+    const mask = this.mask;
+    let slot = cellHash(x, y) & mask;
+    while (this.cellHead[slot] !== -1) {
+      if (this.cellX[slot] === x && this.cellY[slot] === y) return slot;
+      slot = (slot + 1) & mask;
+    }
+    return -1;
+  }
+
+  private resize(size: number) {
+    const { cellX, cellY, cellHead } = this;
+    this.cellX = new Int32Array(size);
+    this.cellY = new Int32Array(size);
+    this.cellHead = new Int32Array(size).fill(-1);
+    this.mask = size - 1;
+    for (let slot = 0; slot < cellHead.length; slot++) {
+      if (cellHead[slot] === -1) continue;
+      let free = cellHash(cellX[slot], cellY[slot]) & this.mask;
+      while (this.cellHead[free] !== -1) free = (free + 1) & this.mask;
+      this.cellX[free] = cellX[slot];
+      this.cellY[free] = cellY[slot];
+      this.cellHead[free] = cellHead[slot];
+    }
+  }
+
+  private addEntry(id: number, x: number, y: number) {
+    if (2 * (this.cells + 1) > this.cellHead.length) this.resize(2 * this.cellHead.length);
+    let slot = cellHash(x, y) & this.mask;
+    while (this.cellHead[slot] !== -1) {
+      if (this.cellX[slot] === x && this.cellY[slot] === y) break;
+      slot = (slot + 1) & this.mask;
+    }
+    if (this.cellHead[slot] === -1) {
+      this.cellX[slot] = x;
+      this.cellY[slot] = y;
+      this.cells++;
+    }
+    const entry = this.entries++;
+    this.entryRect = grown(this.entryRect, entry + 1);
+    this.entryNext = grown(this.entryNext, entry + 1);
+    this.entryRect[entry] = id;
+    this.entryNext[entry] = this.cellHead[slot];
+    this.cellHead[slot] = entry;
+  }
+
+  private index(id: number) {
+    const at = 4 * id;
+    const x0 = Math.floor(this.rects[at] / this.cellWidth);
+    const y0 = Math.floor(this.rects[at + 1] / this.cellHeight);
+    const x1 = Math.floor(this.rects[at + 2] / this.cellWidth);
+    const y1 = Math.floor(this.rects[at + 3] / this.cellHeight);
+    if (!(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)) {
+      this.far.push(id);
+      return;
+    }
+    for (let x = x0; x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) this.addEntry(id, x, y);
+    }
   }
 
   collides(minX: number, minY: number, maxX: number, maxY: number): boolean {
     if (isEmpty(minX, minY, maxX, maxY)) return false;
+    if (!this.indexed) return this.scan(0, this.count, minX, minY, maxX, maxY);
     const x0 = Math.floor(minX / this.cellWidth);
     const x1 = Math.floor(maxX / this.cellWidth);
     const y0 = Math.floor(minY / this.cellHeight);
     const y1 = Math.floor(maxY / this.cellHeight);
-    if (!(x0 > -WIDE && x1 < WIDE && y0 > -WIDE && y1 < WIDE)) {
-      return overlapsAny(this.all, minX, minY, maxX, maxY);
+    if (!(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)) {
+      return this.scan(0, this.count, minX, minY, maxX, maxY);
     }
-    if (this.far.length > 0 && overlapsAny(this.far, minX, minY, maxX, maxY)) return true;
+    const far = this.far;
+    for (let i = 0; i < far.length; i++) {
+      if (this.scan(far[i], far[i] + 1, minX, minY, maxX, maxY)) return true;
+    }
+    const rects = this.rects;
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
-        const rects = this.cell(x, y, false);
-        if (rects && overlapsAny(rects, minX, minY, maxX, maxY)) return true;
+        const slot = this.find(x, y);
+        if (slot < 0) continue;
+        for (let entry = this.cellHead[slot]; entry !== -1; entry = this.entryNext[entry]) {
+          const at = 4 * this.entryRect[entry];
+          if (
+            minX < rects[at + 2] &&
+            rects[at] < maxX &&
+            minY < rects[at + 3] &&
+            rects[at + 1] < maxY
+          ) {
+            return true;
+          }
+        }
       }
     }
     return false;
@@ -112,23 +221,29 @@ export class GridIndex implements RectIndex {
 
   insert(minX: number, minY: number, maxX: number, maxY: number): void {
     if (isEmpty(minX, minY, maxX, maxY)) return;
-    this.all.push(minX, minY, maxX, maxY);
-    const x0 = Math.floor(minX / this.cellWidth);
-    const x1 = Math.floor(maxX / this.cellWidth);
-    const y0 = Math.floor(minY / this.cellHeight);
-    const y1 = Math.floor(maxY / this.cellHeight);
-    if (!(x0 > -WIDE && x1 < WIDE && y0 > -WIDE && y1 < WIDE)) {
-      this.far.push(minX, minY, maxX, maxY);
-      return;
-    }
-    for (let x = x0; x <= x1; x++) {
-      for (let y = y0; y <= y1; y++) this.cell(x, y, true)!.push(minX, minY, maxX, maxY);
+    const id = this.count++;
+    const rects = (this.rects = grown(this.rects, 4 * this.count));
+    rects[4 * id] = minX;
+    rects[4 * id + 1] = minY;
+    rects[4 * id + 2] = maxX;
+    rects[4 * id + 3] = maxY;
+    if (this.indexed) {
+      this.index(id);
+    } else if (this.count > SCAN_LIMIT) {
+      // Room for the cells of about as many rectangles as expected (a rectangle reaches into
+      // up to four), within reason; the table grows past that when it must.
+      const room = Math.min(Math.max(this.expected, 4 * SCAN_LIMIT), 1 << 14);
+      this.indexed = true;
+      this.resize(1 << Math.ceil(Math.log2(8 * room)));
+      this.entryRect = new Int32Array(4 * room);
+      this.entryNext = new Int32Array(4 * room);
+      for (let each = 0; each < this.count; each++) this.index(each);
     }
   }
 }
 
-export const gridIndex: IndexFactory = (cellWidth, cellHeight) =>
-  new GridIndex(cellWidth, cellHeight);
+export const gridIndex: IndexFactory = (cellWidth, cellHeight, expected) =>
+  new GridIndex(cellWidth, cellHeight, expected);
 
 export const pairwiseIndex: IndexFactory = () => new PairwiseIndex();
 
@@ -160,15 +275,16 @@ export function placeMarkers(
   const { windowWidth, windowHeight } = screen;
   const width = screen.markerWidth * shrinkBoundFactor;
   const height = screen.markerHeight * shrinkBoundFactor;
-  const index = makeIndex(cellSide(width), cellSide(height));
+  const cellWidth = cellSide(width);
+  const cellHeight = cellSide(height);
 
   const n = order.length;
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
-  const generalized: Marker[] = [];
-  const rest: number[] = [];
-  const halfWidth = width / 2;
-  const halfHeight = height / 2;
+  let lowX = Infinity;
+  let highX = -Infinity;
+  let lowY = Infinity;
+  let highY = -Infinity;
   for (let i = 0; i < n; i++) {
     const marker = order[i];
     // Math.round takes halves upward, which is the rounding wanted here.
@@ -176,15 +292,31 @@ export function placeMarkers(
     const y = Math.round(((marker.latitude - bottom) / (top - bottom)) * windowHeight);
     xs[i] = x;
     ys[i] = y;
-    const minX = x - halfWidth;
-    const minY = y - halfHeight;
-    const maxX = x + halfWidth;
-    const maxY = y + halfHeight;
+    if (x < lowX) lowX = x;
+    if (x > highX) highX = x;
+    if (y < lowY) lowY = y;
+    if (y > highY) highY = y;
+  }
+  // Full-size places never overlap, so no more of them fit than the markers' spread has room
+  // for: zoomed out, a few hundred at most, however many markers there are.
+  const room =
+    ((highX - lowX + cellWidth) * (highY - lowY + cellHeight)) / (cellWidth * cellHeight);
+  const index = makeIndex(cellWidth, cellHeight, room >= 0 ? Math.min(n, Math.ceil(room)) : n);
+
+  const generalized: Marker[] = [];
+  const rest: number[] = [];
+  const halfWidth = width / 2;
+  const halfHeight = height / 2;
+  for (let i = 0; i < n; i++) {
+    const minX = xs[i] - halfWidth;
+    const minY = ys[i] - halfHeight;
+    const maxX = xs[i] + halfWidth;
+    const maxY = ys[i] + halfHeight;
     if (index.collides(minX, minY, maxX, maxY)) {
       rest.push(i);
     } else {
       index.insert(minX, minY, maxX, maxY);
-      generalized.push(marker);
+      generalized.push(order[i]);
     }
   }
 

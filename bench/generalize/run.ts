@@ -1,0 +1,166 @@
+// Marker generalization benchmark: the reducer's generalization (uniform grid) against the plain
+// pairwise reference, an R-tree variant and the floor (projecting every marker and one pass
+// over them), on 10,000 markers of a clustered city in a 390 × 844 window.
+//
+//   npx tsx bench/generalize/run.ts
+//
+// It measures and prints; it asserts nothing.
+import {
+  generalizeStep,
+  pairwiseIndex,
+  type GeneralizeOptions,
+  type IndexFactory,
+} from '../../src/slices/generalize';
+import { bigCity, markersOf, randomBranches } from '../../src/slices/generalizeTesting';
+import type { MapRegion } from '../../src/slices/map';
+import type { Marker, MarkersState, ScreenParams } from '../../src/slices/markers';
+import { RTreeIndex } from './rtreeIndex';
+
+const screen: ScreenParams = {
+  windowWidth: 390,
+  windowHeight: 844,
+  markerWidth: 44,
+  markerHeight: 53,
+};
+// The app's settings (shrinkBoundFactor, deltaWithoutGeneralization).
+const options: GeneralizeOptions = { shrinkBoundFactor: 1, deltaWithoutGeneralization: 0.06 };
+const rtreeIndex: IndexFactory = () => new RTreeIndex();
+
+// A region the map would show: its longitude span follows from the window's shape.
+function regionAt(latitude: number, longitude: number, latitudeDelta: number): MapRegion {
+  const aspect = screen.windowWidth / screen.windowHeight;
+  const longitudeDelta = (latitudeDelta * aspect) / Math.cos((latitude * Math.PI) / 180);
+  return { latitude, longitude, latitudeDelta, longitudeDelta };
+}
+
+function inView(markers: Marker[], region: MapRegion): Marker[] {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLon = region.longitudeDelta / 2;
+  return markers.filter(
+    (marker) =>
+      Math.abs(marker.latitude - region.latitude) < halfLat &&
+      Math.abs(marker.longitude - region.longitude) < halfLon,
+  );
+}
+
+/** One generalization request as the reducer runs it, on a marker set never placed before. */
+function generalize(all: Marker[], region: MapRegion, makeIndex?: IndexFactory): MarkersState {
+  const fresh: MarkersState = { all, screenParams: screen, generalized: null };
+  return generalizeStep(fresh, { region, accurate: true }, { ...options, makeIndex });
+}
+
+/** The least any placement must do: project every marker and look at each once. */
+function floor(all: Marker[], region: MapRegion): number {
+  const left = region.longitude - region.longitudeDelta / 2;
+  const right = region.longitude + region.longitudeDelta / 2;
+  const bottom = region.latitude - region.latitudeDelta / 2;
+  const top = region.latitude + region.latitudeDelta / 2;
+  const xs = new Float64Array(all.length);
+  const ys = new Float64Array(all.length);
+  for (let i = 0; i < all.length; i++) {
+    xs[i] = Math.round(((all[i].longitude - left) / (right - left)) * screen.windowWidth);
+    ys[i] = Math.round(((all[i].latitude - bottom) / (top - bottom)) * screen.windowHeight);
+  }
+  let onScreen = 0;
+  for (let i = 0; i < all.length; i++) {
+    if (xs[i] >= 0 && xs[i] <= screen.windowWidth && ys[i] >= 0 && ys[i] <= screen.windowHeight) {
+      onScreen++;
+    }
+  }
+  return onScreen;
+}
+
+let sink = 0;
+
+/** Median wall time in milliseconds, after warming up; at least 9 runs and about 400 ms. */
+function median(work: () => unknown): number {
+  for (let i = 0; i < 3; i++) sink += Number(!!work());
+  const times: number[] = [];
+  let spent = 0;
+  while (times.length < 9 || (spent < 400 && times.length < 41)) {
+    const start = performance.now();
+    sink += Number(!!work());
+    const time = performance.now() - start;
+    times.push(time);
+    spent += time;
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const city = markersOf(randomBranches(bigCity));
+const centre = { latitude: bigCity.latitude, longitude: bigCity.longitude };
+
+// The crowded view: of a sample of branches, the one whose surroundings at the zoom of a
+// typical fit (about 2 km to the top edge) hold the most markers.
+const fitZoom = 0.036;
+const district = city
+  .slice(0, 300)
+  .map((marker) => regionAt(marker.latitude, marker.longitude, fitZoom))
+  .reduce((best, region) =>
+    inView(city, region).length > inView(city, best).length ? region : best,
+  );
+
+const cases = [
+  {
+    name: '(a) whole city, dense zoom',
+    markers: city,
+    region: regionAt(centre.latitude, centre.longitude, 0.004),
+  },
+  {
+    name: '(b) whole city, zoomed out',
+    markers: city,
+    region: regionAt(centre.latitude, centre.longitude, 0.65),
+  },
+  { name: '(c) markers in view', markers: inView(city, district), region: district },
+];
+
+const fixed = (value: number, digits = value < 0.1 ? 4 : 3) => value.toFixed(digits);
+console.log(
+  `Generalization of a ${bigCity.count}-marker city, window ${screen.windowWidth} × ${screen.windowHeight},` +
+    ` marker ${screen.markerWidth} × ${screen.markerHeight}; Node ${process.version}; median wall times in ms.\n`,
+);
+const rows: string[][] = [
+  [
+    'case',
+    'markers',
+    'full / small',
+    'reducer (grid)',
+    'pairwise ref.',
+    'R-tree',
+    'floor',
+    'ref. / reducer',
+    'reducer / ref.',
+    'reducer / floor',
+  ],
+];
+for (const { name, markers, region } of cases) {
+  const result = generalize(markers, region);
+  const reference = generalize(markers, region, pairwiseIndex);
+  const same =
+    result.generalized!.every((marker, i) => marker === reference.generalized![i]) &&
+    result.generalizedSmall!.every((marker, i) => marker === reference.generalizedSmall![i]);
+  const grid = median(() => generalize(markers, region));
+  const pairwise = median(() => generalize(markers, region, pairwiseIndex));
+  const rtree = median(() => generalize(markers, region, rtreeIndex));
+  const least = median(() => floor(markers, region));
+  rows.push([
+    name,
+    String(markers.length),
+    `${result.generalized!.length} / ${result.generalizedSmall!.length}${same ? '' : ' (DIFFERS)'}`,
+    fixed(grid),
+    fixed(pairwise),
+    fixed(rtree),
+    fixed(least),
+    `${fixed(pairwise / grid, 1)}×`,
+    `${fixed(grid / pairwise, 2)}×`,
+    `${fixed(grid / least, 1)}×`,
+  ]);
+}
+const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+console.log(
+  '\nGoals: (a) reference at least 10× the reducer; (b), (c) reducer at most 1.5× the reference;' +
+    ' every case reducer at most 20× the floor.',
+);
+if (sink < 0) console.log(sink);
