@@ -2,9 +2,6 @@ import { RESET_FILTERS, SEARCH_BRANCHES, SET_TIME_FILTER_VALUE } from '../core/a
 import { isCompletion, type Action } from '../core/types';
 import { branchItems, collectWorkingStatuses } from './branches';
 
-/** The working-time words the service gives branches, in the order the filter offers them. */
-export type WorkingTime = 'around' | 'in_an_hour' | 'open';
-
 export interface FiltersState {
   /** The chosen working time; null after the choice was cleared, absent after a reset. */
   workingTime?: string | null;

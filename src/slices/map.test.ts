@@ -160,9 +160,9 @@ describe('keeping the map in the city', () => {
     ['across the west edge', at(55, 82.5), [55, 82.7 + 0.02]],
     ['across the north edge', at(55.4, 83), [55.2 - 0.02, 83]],
     ['across the south edge and the east edge', at(54.8, 83.2), [54.9 + 0.02, 83.1 - 0.02]],
-    ['wider than the city', at(55, 83.3, 1), [55.03, 82.92]],
-    ['exactly on the west edge', at(55, 82.7), [55.03, 82.92]],
-  ])('brings back a centre that left %s', (_, region, [latitude, longitude]) => {
+    ['showing more than the city is wide, to the default point', at(55, 83.3, 1), [55.03, 82.92]],
+    ['standing on the west edge, to the default point', at(55, 82.7), [55.03, 82.92]],
+  ])('brings the map back when it goes %s', (_, region, [latitude, longitude]) => {
     const store = createAppStore();
     store.dispatch(checkBounds({ region, currentRegion: city }));
     const { region: corrected, fixingRegion } = store.getState().map;
