@@ -406,6 +406,12 @@ export class Store {
     )();
   }
 
+  counts(): { reports: number; notices: number; events: number } {
+    const count = (table: 'reports' | 'notices' | 'events') =>
+      (this.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return { reports: count('reports'), notices: count('notices'), events: count('events') };
+  }
+
   reports(after: number, limit: number): StoredRecord[] {
     return (this.stmt.reports.all(after, limit) as Record<string, unknown>[]).map((r) =>
       expand(r, 'body_json', 'body'),

@@ -17,7 +17,7 @@ import {
   type CityLayout,
   type Street,
 } from '../data/layout';
-import { polylineLength, type XY } from '../lib/geo';
+import { pointInPolygon, polylineLength, type XY } from '../lib/geo';
 import { createRandom, hashSeed, type Random } from '../lib/random';
 import { SCHEDULE_TEMPLATES, type Schedule, type ScheduleTemplate } from '../lib/schedule';
 import { DEMO_SEED } from './schema';
@@ -308,7 +308,8 @@ function placeBranches(rnd: Random, city: CityDef, layout: CityLayout): PlacedBr
       point[0] - direction[1] * setback * side,
       point[1] + direction[0] * setback * side,
     ];
-    if (isWater(layout, p, 5) || inPark(layout, p)) continue;
+    // Avenues run on out of town; the city's pharmacies stay inside its outline.
+    if (isWater(layout, p, 5) || inPark(layout, p) || !pointInPolygon(p, layout.outline)) continue;
     const lonLat = layout.plane.toLonLat(p);
 
     const distance = st.s.startDistance + segmentStart + (along - segmentStart);

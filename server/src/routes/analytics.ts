@@ -30,8 +30,9 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Context): void {
     const raw = form.event;
     if (typeof raw === 'object' && raw !== null) parsed = raw;
     else {
+      const text = field(form, 'event');
       try {
-        parsed = JSON.parse(field(form, 'event'));
+        parsed = JSON.parse(text);
       } catch {
         throw new RequestError(400, '"event" is not JSON text');
       }

@@ -34,14 +34,14 @@ export function debugRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/debug/', async (_request, reply) => {
-    const last = (list: { id: number }[]) => list.length;
+    const counts = ctx.store.counts();
     const html = `<!doctype html><meta charset="utf-8"><title>Аптеки Вексор — что пришло от приложения</title>
 <style>body{font:15px/1.5 sans-serif;margin:2em;max-width:46em}code{background:#eee;padding:0 .3em}</style>
 <h1>Что пришло от приложения</h1>
 <ul>
-<li><a href="/debug/reports">/debug/reports</a> — сообщения об ошибках в данных (${last(ctx.store.reports(0, 1000))})</li>
-<li><a href="/debug/notices">/debug/notices</a> — просьбы сообщить об открытии города (${last(ctx.store.notices(0, 1000))})</li>
-<li><a href="/debug/events">/debug/events</a> — события аналитики (${last(ctx.store.events(0, 1000))})</li>
+<li><a href="/debug/reports">/debug/reports</a> — сообщения об ошибках в данных (${counts.reports})</li>
+<li><a href="/debug/notices">/debug/notices</a> — просьбы сообщить об открытии города (${counts.notices})</li>
+<li><a href="/debug/events">/debug/events</a> — события аналитики (${counts.events})</li>
 </ul>
 <p>Параметры: <code>after</code> — показать записи с номером больше данного, <code>limit</code> — сколько (до 1000),
 у событий ещё <code>event_type</code>.</p>`;

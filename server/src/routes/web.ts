@@ -24,9 +24,13 @@ export async function webRoutes(
     await app.register(fastifyStatic, {
       root: path.resolve(webRoot),
       prefix: '/',
-      // index.html must be fetched anew after a rebuild; hashed bundles may be kept.
+      // index.html must be fetched anew after a rebuild; the rest may be kept for a while.
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader(
+          'cache-control',
+          file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        );
       },
     });
   } else {
