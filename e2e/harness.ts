@@ -98,11 +98,15 @@ export async function openApp(
     }
   });
   if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
+    // Given as text: the test runner's compiler would otherwise put helpers of its own into a
+    // function that runs in the page, where they don't exist.
+    await context.addInitScript({
+      content: `if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        const entries = ${JSON.stringify(options.storage)};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      }`,
+    });
   }
   const page = await context.newPage();
   return {

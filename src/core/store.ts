@@ -72,12 +72,15 @@ export function createAppStore() {
       getDefaultMiddleware({
         // Pending operations ride on actions and retry launchers live in the error slice; both
         // are functions or promises by design.
+        // The development checks walk the whole state on every dispatch; the branch, marker
+        // and map slices of a large city hold tens of thousands of records, so they are left
+        // out (their reducers are covered by tests that check identities instead).
         serializableCheck: {
           ignoredActionPaths: ['promise', 'error', 'response', 'launcher', 'launchers', 'callback'],
-          ignoredPaths: ['errorHandling'],
+          ignoredPaths: ['errorHandling', 'branches', 'markers', 'map'],
           warnAfter: 200,
         },
-        immutableCheck: { warnAfter: 200 },
+        immutableCheck: { ignoredPaths: ['branches', 'markers', 'map'], warnAfter: 200 },
       }).concat(requestMiddleware, passThrough),
   });
 }
