@@ -1,0 +1,35 @@
+// `npm run dev`: the substitute services beside the Expo development server, for phones and
+// simulators on this network. The app is built against EXPO_PUBLIC_SERVICES_ORIGIN; when it
+// is not set, this machine's network address is used, so that a phone can reach the services.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { lanAddresses } from '../server/src/main';
+
+const root = path.resolve(__dirname, '..');
+const port = process.env.PORT || '8080';
+const origin =
+  process.env.EXPO_PUBLIC_SERVICES_ORIGIN || `http://${lanAddresses()[0] ?? 'localhost'}:${port}`;
+const env = { ...process.env, PORT: port, EXPO_PUBLIC_SERVICES_ORIGIN: origin };
+
+console.log(`The app will call the services at ${origin}`);
+const children: ChildProcess[] = [
+  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  }),
+  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' }),
+];
+
+let stopping = false;
+function stop(code: number) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+}
+for (const child of children) child.once('exit', (code) => stop(code ?? 0));
+process.once('SIGINT', () => stop(0));
+process.once('SIGTERM', () => stop(0));
