@@ -26,4 +26,5 @@ export const keyboard = {
   },
   // The system reports the keyboard itself.
   searchFieldFocusChanged(_focused: boolean) {},
+  isVisible: () => Keyboard.isVisible(),
 } satisfies KeyboardEvents;

@@ -19,4 +19,6 @@ export interface KeyboardEvents {
    * events of its own (browsers) these reports stand for the keyboard showing and hiding.
    */
   searchFieldFocusChanged(focused: boolean): void;
+  /** Whether the keyboard is up now, for a view created while it may already be. */
+  isVisible(): boolean;
 }

@@ -18,7 +18,6 @@ import { isCity, type CurrentRegion } from '../../../slices/regions';
 import { DrugsImage } from '../../DrugsImage';
 import { ClearIcon } from './ClearIcon';
 import { HistoryRowView } from './HistoryRowView';
-import { isKeyboardVisible } from './keyboardVisible';
 import { texts } from './texts';
 
 export interface StartPanelProps {
@@ -50,7 +49,7 @@ function StartPanelView({
   currentRegion,
 }: StartPanelProps) {
   const actions = useActions();
-  const [show, setShow] = useState(isKeyboardVisible);
+  const [show, setShow] = useState(keyboard.isVisible);
   const [loadingRow, setLoadingRow] = useState<HistoryRow | null>(null);
   // Set from the tap on, so a second tap within the tap delay is ignored too.
   const busy = useRef(false);

@@ -1,5 +1,0 @@
-import { Keyboard } from 'react-native';
-
-import type { IsKeyboardVisible } from './keyboardVisible.types';
-
-export const isKeyboardVisible = (() => Keyboard.isVisible()) satisfies IsKeyboardVisible;
