@@ -60,6 +60,13 @@ interface BranchCacheEntry {
   schedule: Schedule | null;
 }
 
+interface StockColumn {
+  branches: Float64Array;
+  costs: Float64Array;
+}
+
+const NO_STATUS: WorkingStatus[] = [];
+
 export interface ListedBranch {
   branch: BranchCacheEntry;
   costs: number[];
@@ -98,6 +105,7 @@ export class Store {
   private variantsByDrug = new Map<number, VariantInfo[]>();
   private branchCache = new Map<number, Map<number, BranchCacheEntry>>();
   private layouts = new Map<number, CityLayout>();
+  private stockCache = new Map<number, StockColumn>();
   private stmt;
 
   constructor(
@@ -305,54 +313,64 @@ export class Store {
     return cache;
   }
 
-  /** Branches of the city that stock every one of the variants, with their prices in the
-   *  order of `filterIds`, ordered by branch id. */
-  list(city: City, filterIds: number[]): ListedBranch[] {
-    const branches = this.branchesOf(city.id);
-    const stocks = filterIds.map((id) => this.stmt.stockOf.all(city.id, id) as [number, number][]);
-    // Start from the rarest variant: the intersection can only be as large as it.
-    const order = stocks
-      .map((_, i) => i)
-      .sort((a, b) => (stocks[a] as unknown[]).length - (stocks[b] as unknown[]).length);
-    let found = new Map<number, number[]>();
-    const first = order[0];
-    if (first === undefined) return [];
-    for (const [branchId, cost] of stocks[first] as [number, number][]) {
-      const costs = new Array<number>(filterIds.length);
-      costs[first] = cost;
-      found.set(branchId, costs);
-    }
-    for (const index of order.slice(1)) {
-      const next = new Map<number, number[]>();
-      for (const [branchId, cost] of stocks[index] as [number, number][]) {
-        const costs = found.get(branchId);
-        if (costs) {
-          costs[index] = cost;
-          next.set(branchId, costs);
-        }
+  /** One variant's stock in a city as two columns, ordered by branch id. Stock never changes
+   *  while the server runs, so each is read from the table once. */
+  private stockOf(cityId: number, filterId: number): StockColumn {
+    const key = cityId * 1e9 + filterId;
+    let column = this.stockCache.get(key);
+    if (!column) {
+      const rows = this.stmt.stockOf.all(cityId, filterId) as [number, number][];
+      column = { branches: new Float64Array(rows.length), costs: new Float64Array(rows.length) };
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i] as [number, number];
+        column.branches[i] = row[0];
+        column.costs[i] = row[1];
       }
-      found = next;
+      this.stockCache.set(key, column);
     }
+    return column;
+  }
+
+  /** Branches of the city that stock every one of the variants, with their prices in the
+   *  order of `filterIds`; branches with a position first, then by branch id. */
+  list(city: City, filterIds: number[]): ListedBranch[] {
+    if (filterIds.length === 0) return [];
+    const branches = this.branchesOf(city.id);
+    const columns = filterIds.map((id) => this.stockOf(city.id, id));
+    // Walk the shortest column; the others are searched forward, all being sorted by branch.
+    let shortest = 0;
+    columns.forEach((c, i) => {
+      if (c.branches.length < (columns[shortest] as StockColumn).branches.length) shortest = i;
+    });
+    const lead = columns[shortest] as StockColumn;
+    const cursors = new Array<number>(columns.length).fill(0);
     const clock = localClock(city.time_zone, this.now());
     const statusBySchedule = new Map<string, WorkingStatus[]>();
-    const out: ListedBranch[] = [];
-    // Branches with a position come first: the map falls back on the first branch when none
-    // is near, and one without coordinates can't be shown.
-    const located = (id: number) => (branches.get(id)?.lat ? 0 : 1);
-    for (const [branchId, costs] of [...found].sort(
-      (a, b) => located(a[0]) - located(b[0]) || a[0] - b[0],
-    )) {
+    const located: ListedBranch[] = [];
+    const unlocated: ListedBranch[] = [];
+    outer: for (let i = 0; i < lead.branches.length; i++) {
+      const branchId = lead.branches[i] as number;
+      const costs = new Array<number>(columns.length);
+      for (let c = 0; c < columns.length; c++) {
+        const column = columns[c] as StockColumn;
+        let k = cursors[c] as number;
+        while (k < column.branches.length && (column.branches[k] as number) < branchId) k++;
+        cursors[c] = k;
+        if (k === column.branches.length || column.branches[k] !== branchId) continue outer;
+        costs[c] = column.costs[k] as number;
+      }
       const branch = branches.get(branchId);
       if (!branch) continue;
-      let status: WorkingStatus[] = [];
+      let status = NO_STATUS;
       if (branch.scheduleKey) {
         const cached = statusBySchedule.get(branch.scheduleKey);
         status = cached ?? workingStatus(branch.schedule, clock.weekday, clock.minute);
         if (!cached) statusBySchedule.set(branch.scheduleKey, status);
       }
-      out.push({ branch, costs, status });
+      // The map falls back on the first branch when none is near; it must have a position.
+      (branch.lat ? located : unlocated).push({ branch, costs, status });
     }
-    return out;
+    return located.concat(unlocated);
   }
 
   branch(id: number): BranchRow | undefined {

@@ -354,7 +354,7 @@ class StreetNames {
       this.used.set(full, count);
       const short = preferred ? shortFromFull(preferred) : `${kind.short} ${base}`;
       // Numbered namesakes ("2-я Садовая улица") are common, but only up to a few.
-      if (count === 1 || count > 4) return { name: full, addressName: short };
+      if (count === 1 || count > 3) return { name: full, addressName: short };
       const ordinal = `${count}-${kind === STREET ? 'я' : 'й'}`;
       // "2-я Садовая улица" is "ул. 2-я Садовая"; "2-й переулок Чехова" is "2-й пер. Чехова".
       return {

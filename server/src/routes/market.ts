@@ -122,29 +122,62 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     return lists.every((l) => l.length === 0) ? nothingFound(lists) : ok(lists);
   });
 
-  app.get(`${MARKET_PREFIX}/list`, async (request) => {
+  // The busiest endpoint: its answer is put together from pieces of JSON text kept per branch,
+  // per variant and per status list, rather than built as objects and serialised.
+  const branchHeads = new WeakMap<object, string>();
+  const statusTexts = new Map<string, string>();
+  const offerHeads = new Map<number, string>();
+  app.get(`${MARKET_PREFIX}/list`, async (request, reply) => {
     const query = request.query as Query;
     const city = regionOf(ctx, query);
     const values = many(query, 'products');
-    if (values.length === 0 || values.every((v) => v === ''))
+    if (values.length === 0 || values.every((v) => v === '')) {
       throw new RequestError(400, 'Parameter "products" needs at least one product filter id');
+    }
     const ids = [...new Set(values.map((v) => integer(v, 'products')))];
-    if (ids.length > MAX_LIST_PRODUCTS)
+    if (ids.length > MAX_LIST_PRODUCTS) {
       throw new RequestError(400, `At most ${MAX_LIST_PRODUCTS} products on one list`);
-    const names = ids.map((id) => ctx.store.variant(id)?.fullName);
-    const rows = names.some((n) => n === undefined) ? [] : ctx.store.list(city, ids);
-    return ok(
-      rows.map(({ branch, costs, status }) => {
-        const item: Record<string, unknown> = { branch_id: branch.idText };
-        if (branch.lat !== null && branch.lon !== null) {
-          item.lat = branch.lat;
-          item.lon = branch.lon;
+    }
+    const offers = ids.map((id) => {
+      let head = offerHeads.get(id);
+      const variant = ctx.store.variant(id);
+      if (head === undefined && variant) {
+        head = `{"filter_id":${id},"name":${JSON.stringify(variant.fullName)},"cost":`;
+        offerHeads.set(id, head);
+      }
+      return head;
+    });
+    const rows = offers.some((o) => o === undefined) ? [] : ctx.store.list(city, ids);
+    const parts = new Array<string>(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const { branch, costs, status } = rows[r] as (typeof rows)[number];
+      let head = branchHeads.get(branch);
+      if (head === undefined) {
+        head = `{"branch_id":"${branch.idText}"`;
+        if (branch.lat !== null && branch.lon !== null)
+          head += `,"lat":${branch.lat},"lon":${branch.lon}`;
+        branchHeads.set(branch, head);
+      }
+      let part = head;
+      if (status.length) {
+        const key = status.join(',');
+        let text = statusTexts.get(key);
+        if (text === undefined) {
+          text = `,"working_status":${JSON.stringify(status)}`;
+          statusTexts.set(key, text);
         }
-        if (status.length) item.working_status = status;
-        item.items = ids.map((id, i) => ({ filter_id: id, name: names[i], cost: costs[i] }));
-        return item;
-      }),
-    );
+        part += text;
+      }
+      part += ',"items":[';
+      for (let i = 0; i < offers.length; i++) {
+        if (i > 0) part += ',';
+        part += `${offers[i]}${costs[i]}}`;
+      }
+      parts[r] = part + ']}';
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"meta":{"code":200},"result":{"items":[${parts.join(',')}]}}`);
   });
 
   app.get(`${MARKET_PREFIX}/about`, async (request) => {
