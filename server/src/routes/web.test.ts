@@ -43,6 +43,12 @@ describe('the web build', () => {
     expect(await bundle.text()).toBe('console.log("app")');
   });
 
+  it('has an icon for the browser tab', async () => {
+    const response = await fetch(`${server.url}/favicon.ico`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+  });
+
   it('answers page paths with the index page, missing files with 404', async () => {
     expect(await (await fetch(`${server.url}/some/page`)).text()).toContain('<div id="root">');
     expect((await fetch(`${server.url}/_expo/missing.js`)).status).toBe(404);

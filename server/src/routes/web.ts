@@ -6,10 +6,12 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import type { Context } from '../context';
 import { haversine, lonLatToTile, type LonLat } from '../lib/geo';
 import { DAYS, type Schedule } from '../lib/schedule';
+import { logoSvg } from './logos';
 
 export function hasWebBuild(webRoot: string | null | undefined): webRoot is string {
   return Boolean(webRoot && fs.existsSync(path.join(webRoot, 'index.html')));
@@ -43,6 +45,17 @@ export async function webRoutes(
         ),
       ),
     );
+  }
+
+  // Browsers ask for it whatever the page says; the web build has none of its own.
+  if (!hasWebBuild(webRoot) || !fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
+    let icon: Buffer | null = null;
+    app.get('/favicon.ico', async (_request, reply) => {
+      icon ??= await sharp(Buffer.from(logoSvg('#7fa324', true, 2)))
+        .png()
+        .toBuffer();
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(icon);
+    });
   }
 
   app.get('/agreement', async (_request, reply) =>
