@@ -166,12 +166,22 @@ export function buildLayout(city: CityDef): CityLayout {
   const plane = localPlane(origin);
   const outline = city.outline.map((p) => plane.toXY(p));
   const outlineBox = boxOf(outline);
+  // The hand-drawn rivers and shores are coarse polygons; rounding their corners makes them
+  // read as water rather than as geometry.
   const rivers: Water[] = city.rivers.map((r) => {
-    const line = r.line.map((p) => plane.toXY(p));
+    const line = chaikin(
+      r.line.map((p) => plane.toXY(p)),
+      false,
+      3,
+    );
     return { name: r.name, width: r.width, line, box: boxOf(line) };
   });
   const lakes: Lake[] = city.lakes.map((l) => {
-    const ring = l.ring.map((p) => plane.toXY(p));
+    const ring = chaikin(
+      l.ring.map((p) => plane.toXY(p)),
+      true,
+      3,
+    );
     return { name: l.name, ring, box: boxOf(ring) };
   });
   const base = { rivers, lakes };
@@ -212,6 +222,27 @@ const OUTER_WEIGHTS: Record<DistrictType, number> = {
   industrial: 15,
   forest: 20,
 };
+
+/** Corner cutting: each pass replaces every corner by two points a quarter along its edges. */
+export function chaikin(points: XY[], closed: boolean, passes: number): XY[] {
+  let pts = points;
+  for (let pass = 0; pass < passes; pass++) {
+    const out: XY[] = closed ? [] : [pts[0] as XY];
+    const n = pts.length;
+    const edges = closed ? n : n - 1;
+    for (let i = 0; i < edges; i++) {
+      const a = pts[i] as XY;
+      const b = pts[(i + 1) % n] as XY;
+      out.push(
+        [0.75 * a[0] + 0.25 * b[0], 0.75 * a[1] + 0.25 * b[1]],
+        [0.25 * a[0] + 0.75 * b[0], 0.25 * a[1] + 0.75 * b[1]],
+      );
+    }
+    if (!closed) out.push(pts[n - 1] as XY);
+    pts = out;
+  }
+  return pts;
+}
 
 function polygonArea(ring: readonly XY[]): number {
   let twice = 0;
