@@ -493,14 +493,18 @@ function insertStock(
   for (const d of new Set(variants.map((v) => v.drugId))) {
     const drug = DRUGS[d - FIRST_DRUG_ID] as DrugDef;
     const forcedOut = city.id === LARGE_CITY_ID && drug.name === OUT_OF_STOCK_IN_LARGE_CITY;
-    if (!forcedOut && rnd.chance(0.03)) continue;
-    const state = forcedOut || rnd.chance(0.03) ? 'sold-out' : 'stocked';
+    // Special-order drugs are always there, in their one pharmacy.
+    const skip = rnd.chance(0.03);
+    const soldOut = rnd.chance(0.03);
+    if (!forcedOut && !drug.rare && skip) continue;
+    const state = forcedOut || (!drug.rare && soldOut) ? 'sold-out' : 'stocked';
     carried.set(d, state);
     insert.cityDrug.run(city.id, d, M.round(drug.spread * 100) / 100);
   }
   // A variant missing from this city's shelves altogether, now and then.
   for (const v of variants) {
-    if (carried.get(v.drugId) !== 'stocked' || rnd.chance(0.04)) continue;
+    const missing = rnd.chance(0.04);
+    if (carried.get(v.drugId) !== 'stocked' || (missing && !v.drug.rare)) continue;
     const costs: number[] = [];
     const rareBranch = v.drug.rare ? rnd.int(0, branches.length - 1) : -1;
     for (let i = 0; i < branches.length; i++) {

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
 import { CITIES, LARGE_CITY_ID } from '../data/cities';
+import { buildLayout } from '../data/layout';
 import { lonLatToTile, type LonLat } from '../lib/geo';
 import { fetchJson, startTestServer, type TestServer } from '../testing';
 
@@ -54,9 +55,10 @@ it('draws a 256-pixel PNG of the city', async () => {
 });
 
 it('draws water where the river runs and plain land far from any city', async () => {
-  const river = large.rivers[0]!;
-  const [a, b] = [river.line[5]!, river.line[6]!];
-  const midstream: LonLat = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  // A point on the river's centre line as the map draws it.
+  const layout = buildLayout(large);
+  const river = layout.rivers[0]!;
+  const midstream: LonLat = layout.plane.toLonLat(river.line[Math.floor(river.line.length / 2)]!);
   const wet = await tileAt(midstream, 15);
   const [r, g, bl] = await pixel(wet.png, wet.px, wet.py);
   expect(bl).toBeGreaterThan(r + 40);
