@@ -3,7 +3,7 @@
 // notices, analytics events) is never dropped.
 
 /** Bump when the generator changes its output, so that old databases get fresh demo data. */
-export const DEMO_DATA_VERSION = 5;
+export const DEMO_DATA_VERSION = 6;
 export const DEMO_SEED = 20240917;
 
 export const DEMO_TABLES = [

@@ -1,0 +1,177 @@
+// From a suggestion to the branch search: results, attribute chips, the folded label, and the
+// history row that replays a search. Screenshots go to e2e/artifacts/.
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  JOURNEY_TIMEOUT,
+  SCREENSHOTS,
+  launchChromium,
+  openApp,
+  startServices,
+  type OpenApp,
+  type Services,
+} from './harness';
+
+jest.setTimeout(JOURNEY_TIMEOUT * 2);
+
+const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
+
+let browser: Browser;
+let services: Services;
+
+beforeAll(async () => {
+  services = await startServices();
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await services?.dispose();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+
+async function readyToType(page: Page) {
+  await page.getByTestId('search-field').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
+  // The field takes focus once the city is settled.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'search-field',
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** The chip texts of one filter row, in order. */
+async function chips(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('search-filters').innerText();
+  return texts
+    .split('\n')
+    .map((text) => text.trim())
+    .filter(Boolean);
+}
+
+const chip = (page: Page, text: string) =>
+  page.getByTestId('search-filters').getByText(text, { exact: true }).first();
+
+const branchSearches = (app: OpenApp) =>
+  app.requests.filter((request) => request.startsWith('/market/2.0/list?'));
+
+it('narrows a drug by its attributes, folds the filters away and starts the branch search', async () => {
+  // A small phone, so that the list of variants is taller than the window.
+  const app = await openApp(browser, services, {
+    position: novosibirsk,
+    viewport: { width: 390, height: 600 },
+  });
+  const { page } = app;
+  await page.goto('/');
+  await readyToType(page);
+
+  // Pick a suggestion: the results grow in under the header.
+  await page.keyboard.type('метформин');
+  await page
+    .getByRole('button', { name: /Метформин/ })
+    .first()
+    .click();
+  await page.getByTestId('search-filters').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  // The form row is cut to one line behind "…"; a tap on it unfolds the row.
+  await expect(chips(page)).resolves.toEqual(
+    expect.arrayContaining(['таблетки пролонгированного действия', '…', '№30', '№60', '№120']),
+  );
+  await shot(page, 'results-grown');
+  await chip(page, '…').click();
+  await chip(page, 'таблетки').waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'results-row-unfolded');
+
+  // Narrow by form: a dosage that only the other form comes in is no longer offered.
+  await chip(page, 'таблетки').click();
+  await page.waitForTimeout(600);
+  const afterForm = await chips(page);
+  expect(afterForm).toContain('850 мг');
+  expect(afterForm).not.toContain('750 мг');
+  await shot(page, 'results-form-chosen');
+
+  // Scroll down the nine tablets until the filters fold into a label naming the selection;
+  // a tap on the label brings the filters back.
+  await page.getByTestId('search-results-list').hover();
+  for (let step = 0; step < 6; step += 1) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(50);
+  }
+  const label = page.getByTestId('filters-label');
+  await page.waitForTimeout(300);
+  await expect(label.innerText()).resolves.toBe('таблетки');
+  await shot(page, 'results-folded-label');
+  await page.getByTestId('filters-label-area').click();
+  await page.waitForTimeout(800);
+  await expect(
+    page.getByTestId('search-results-list').evaluate((node) => node.scrollTop),
+  ).resolves.toBe(0);
+  await shot(page, 'results-unfolded-again');
+
+  // Narrow by pack size too: with two filters in use every row offers only what goes with both.
+  await chip(page, '№60').click();
+  await page.waitForTimeout(600);
+  const afterPack = await chips(page);
+  expect(afterPack).not.toContain('таблетки пролонгированного действия');
+  expect(afterPack).not.toContain('№30');
+  const products = page.getByTestId('search-results-list').getByText(/\u00A0₽$/);
+  await expect(products.count()).resolves.toBe(3);
+  await shot(page, 'results-pack-chosen');
+
+  // Tap a product: its row shows the activity indicator and the branch search starts.
+  await products.first().click();
+  await page.waitForTimeout(800);
+  const searches = branchSearches(app);
+  expect(searches).toHaveLength(1);
+  expect(searches[0]).toMatch(/^\/market\/2\.0\/list\?products=\d+&region_id=1$/);
+  await shot(page, 'results-branch-search');
+  await app.context.close();
+});
+
+it('shows the search in history after a restart, replays it, and clears the history', async () => {
+  // The same browser profile as a returning user: history and city kept in local storage.
+  const first = await openApp(browser, services, { position: novosibirsk });
+  await first.page.goto('/');
+  await readyToType(first.page);
+  await first.page.keyboard.type('аспирин');
+  await first.page
+    .getByRole('button', { name: /Аспирин/ })
+    .first()
+    .click();
+  await first.page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await first.page.waitForTimeout(6000);
+  const stored = await first.page.evaluate(() => ({ ...localStorage }));
+  await first.context.close();
+  expect(JSON.parse(stored.history)).toHaveLength(1);
+
+  const again = await openApp(browser, services, { position: novosibirsk, storage: stored });
+  const { page } = again;
+  await page.goto('/');
+  await readyToType(page);
+  const row = page.getByText(/Аспирин/).first();
+  await row.waitFor({ timeout: 10_000 }).catch(async (error) => {
+    await shot(page, 'history-row-missing');
+    throw error;
+  });
+  await shot(page, 'history-row');
+
+  await row.click();
+  await page.waitForTimeout(1500);
+  expect(branchSearches(again)).toHaveLength(1);
+  await shot(page, 'history-replayed');
+
+  await page.reload();
+  await readyToType(page);
+  await page.getByText('Очистить историю поиска').click();
+  await page
+    .getByText(/Аспирин/)
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 });
+  await shot(page, 'history-cleared');
+  await expect(page.evaluate(() => localStorage.getItem('history'))).resolves.toBeNull();
+  await again.context.close();
+});
