@@ -7,11 +7,11 @@ import { tmpdir } from 'os';
 import path from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { dist as WEB_ROOT } from '../scripts/webBuild';
 import { startServer, type RunningServer } from '../server/src/server';
 import { launchChromium } from './browser';
 
 export const APP_ORIGIN = 'http://localhost:8080';
-export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 export const SCREENSHOTS = path.resolve(__dirname, 'artifacts');
 
 export interface Services {
