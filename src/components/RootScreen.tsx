@@ -18,6 +18,7 @@ import type { AppState, Store } from '../core/store';
 import { backButton } from '../platform/backButton';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
+import { useScheduled } from './useScheduled';
 import { ErrorBar } from './ErrorBar';
 import { MapPage } from './MapPage';
 import { handleBackPress, statusBarLook } from './rootScreenRules';
@@ -60,14 +61,7 @@ export function RootScreen() {
   // Listeners and timers read what is current when they fire.
   const flags = useRef({ showSplashScreen, initSearchPage });
   flags.current = { showSplashScreen, initSearchPage };
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  };
+  const { later, nextFrame } = useScheduled();
 
   // The start sequence: the splash ends, the search page is created under it, the splash
   // rises away, then the map may be created and data loading begins.
@@ -76,7 +70,7 @@ export function RootScreen() {
       if (value !== 0 || !flags.current.showSplashScreen || flags.current.initSearchPage) return;
       flags.current.initSearchPage = true;
       setInitSearchPage(true);
-      scheduling.nextFrame(() => {
+      nextFrame(() => {
         // Driven from JS: the watcher above must see the value arrive at 0.
         Animated.timing(splashPosition, {
           toValue: 0,
@@ -93,13 +87,11 @@ export function RootScreen() {
       setInitMapPage(true);
       setSplashScreenAnimationEnded(true);
     });
-    const pending = timers.current;
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
     return () => {
       splashVisibility.removeListener(visibilityWatch);
       splashPosition.removeListener(positionWatch);
       unsubscribeBack();
-      pending.forEach(clearTimeout);
     };
     // Created once with the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -111,11 +103,11 @@ export function RootScreen() {
 
   const processPageChanging = (from: PageName, to: PageName) => {
     if ((to === 'map' && from === 'search') || (to === 'search' && from === 'map')) {
-      scheduling.nextFrame(() => {
+      nextFrame(() => {
         const toMap = to === 'map';
         easeInEaseOut(toMap ? (Platform.OS === 'android' ? 300 : 500) : 300);
         setShowMapPage(toMap);
-        scheduling.nextFrame(() => {
+        nextFrame(() => {
           Animated.timing(searchContentOpacity, {
             toValue: toMap ? 0 : 1,
             duration: 300,
@@ -132,7 +124,7 @@ export function RootScreen() {
     if (to === 'disabledCity') {
       setShowDisabledCity(true);
       setShiftDisabledCity(true);
-      scheduling.nextFrame(() => {
+      nextFrame(() => {
         easeInEaseOut(300);
         setShiftDisabledCity(false);
       });

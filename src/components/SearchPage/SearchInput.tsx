@@ -6,7 +6,7 @@ import { createSuggestionLoader } from '../../actions/suggestionLoader';
 import { useActions, useAppState } from '../../core/hooks';
 import type { Store } from '../../core/store';
 import { keyboard } from '../../platform/keyboard';
-import { scheduling } from '../../platform/scheduling';
+import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
 import { BackIcon, ClearTextIcon } from './icons';
 import { texts } from './texts';
@@ -45,30 +45,9 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   // Frames and timers read these when they fire.
   const latest = useRef({ raiseKeyboard, showBackButton });
   latest.current = { raiseKeyboard, showBackButton };
-  const pending = useRef(new Set<() => void>());
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      pending.current.delete(cancel);
-      run();
-    }, ms);
-    const cancel = () => clearTimeout(timer);
-    pending.current.add(cancel);
-  };
-  const nextFrame = (run: () => void) => {
-    const cancel = scheduling.nextFrame(() => {
-      pending.current.delete(cancel);
-      run();
-    });
-    pending.current.add(cancel);
-  };
+  const { later, nextFrame } = useScheduled();
 
-  useEffect(() => {
-    const waiting = pending.current;
-    return () => {
-      waiting.forEach((cancel) => cancel());
-      loader.cancel();
-    };
-  }, [loader]);
+  useEffect(() => () => loader.cancel(), [loader]);
 
   const applyKeyboardWish = () => {
     if (latest.current.raiseKeyboard) field.current?.focus();
@@ -81,7 +60,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
     wished.current = raiseKeyboard;
     // The wish is read when the frame comes.
     nextFrame(applyKeyboardWish);
-  }, [raiseKeyboard]);
+  }, [raiseKeyboard, nextFrame]);
 
   // The back button follows the drug list only when the page changes. Showing or hiding it
   // changes the field's inner margin, so the field is put up anew around it.

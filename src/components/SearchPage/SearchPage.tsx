@@ -7,7 +7,7 @@ import type { TransitionsState } from '../../core/navigation';
 import type { Store } from '../../core/store';
 import { keyboard } from '../../platform/keyboard';
 import type { KeyboardChange } from '../../platform/keyboardTypes';
-import { scheduling } from '../../platform/scheduling';
+import { useScheduled } from '../useScheduled';
 import type { HistoryRow } from '../../slices/history';
 import { isCity } from '../../slices/regions';
 import type { SelectedProduct } from '../../slices/selectedProducts';
@@ -78,25 +78,9 @@ export function SearchPage({
   // Frames and timers read the state when they fire; they go with the page.
   const latest = useRef({ moveToMap, transitions });
   latest.current = { moveToMap, transitions };
-  const pending = useRef(new Set<() => void>());
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      pending.current.delete(cancel);
-      run();
-    }, ms);
-    const cancel = () => clearTimeout(timer);
-    pending.current.add(cancel);
-  };
-  const nextFrame = (run: () => void) => {
-    const cancel = scheduling.nextFrame(() => {
-      pending.current.delete(cancel);
-      run();
-    });
-    pending.current.add(cancel);
-  };
+  const { later, nextFrame } = useScheduled();
 
   useEffect(() => {
-    const waiting = pending.current;
     const unsubscribe = keyboard.subscribeChanging(setKeyboardState);
     nextFrame(() => {
       Animated.timing(headerOffset, {
@@ -106,10 +90,7 @@ export function SearchPage({
         useNativeDriver: false,
       }).start();
     });
-    return () => {
-      unsubscribe();
-      waiting.forEach((cancel) => cancel());
-    };
+    return unsubscribe;
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -142,7 +123,7 @@ export function SearchPage({
     later(MARKERS_TO_MAP_MS, () => {
       if (store.getState().markers.all) latest.current.moveToMap();
     });
-  }, [markersAll, store]);
+  }, [markersAll, store, later]);
 
   const shownProducts = useRef(hasProducts);
   useEffect(() => {
