@@ -120,11 +120,47 @@ export async function openApp(
   };
 }
 
-export { launchChromium };
-
 /** Seconds-level waits in journeys: the splash alone plays for about 3.5 s. */
 export const JOURNEY_TIMEOUT = 90_000;
 
-export function tempDir(prefix: string): string {
-  return mkdtempSync(path.join(tmpdir(), prefix));
+/** The centre of the large demo city. */
+export const NOVOSIBIRSK = { latitude: 55.0302, longitude: 82.9204 };
+
+/**
+ * One browser and one set of services for the journeys of a file: started before the first,
+ * closed after the last.
+ */
+export function setUpJourneys(): { browser: () => Browser; services: () => Services } {
+  let browser: Browser | undefined;
+  let services: Services | undefined;
+  beforeAll(async () => {
+    services = await startServices();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await services?.dispose();
+  });
+  return { browser: () => browser!, services: () => services! };
+}
+
+/** A picture of the page for a person to look at, in e2e/artifacts/. */
+export function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Waits for the splash to have gone from over the search page. */
+export async function waitForSearchPage(page: Page): Promise<void> {
+  await page.getByTestId('search-field').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** Waits for the search page and for its field to take the focus, once the city is settled. */
+export async function waitUntilReadyToType(page: Page): Promise<void> {
+  await waitForSearchPage(page);
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'search-field',
+    undefined,
+    { timeout: 10_000 },
+  );
 }

@@ -1,47 +1,20 @@
 // From a suggestion to the branch search: results, attribute chips, the folded label, and the
 // history row that replays a search. Screenshots go to e2e/artifacts/.
-import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   JOURNEY_TIMEOUT,
-  SCREENSHOTS,
-  launchChromium,
+  NOVOSIBIRSK,
   openApp,
-  startServices,
+  shot,
+  setUpJourneys,
+  waitUntilReadyToType,
   type OpenApp,
-  type Services,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
 
-const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
-
-let browser: Browser;
-let services: Services;
-
-beforeAll(async () => {
-  services = await startServices();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await services?.dispose();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-
-async function readyToType(page: Page) {
-  await page.getByTestId('search-field').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
-  // The field takes focus once the city is settled.
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('data-testid') === 'search-field',
-    undefined,
-    { timeout: 10_000 },
-  );
-}
+const { browser, services } = setUpJourneys();
 
 /** The chip texts of one filter row, in order. */
 async function chips(page: Page): Promise<string[]> {
@@ -60,13 +33,13 @@ const branchSearches = (app: OpenApp) =>
 
 it('narrows a drug by its attributes, folds the filters away and starts the branch search', async () => {
   // A small phone, so that the list of variants is taller than the window.
-  const app = await openApp(browser, services, {
-    position: novosibirsk,
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
     viewport: { width: 390, height: 600 },
   });
   const { page } = app;
   await page.goto('/');
-  await readyToType(page);
+  await waitUntilReadyToType(page);
 
   // Pick a suggestion: the results grow in under the header.
   await page.keyboard.type('метформин');
@@ -134,9 +107,9 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
 
 it('shows the search in history after a restart, replays it, and clears the history', async () => {
   // The same browser profile as a returning user: history and city kept in local storage.
-  const first = await openApp(browser, services, { position: novosibirsk });
+  const first = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   await first.page.goto('/');
-  await readyToType(first.page);
+  await waitUntilReadyToType(first.page);
   await first.page.keyboard.type('аспирин');
   await first.page
     .getByRole('button', { name: /Аспирин/ })
@@ -148,10 +121,10 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await first.context.close();
   expect(JSON.parse(stored.history)).toHaveLength(1);
 
-  const again = await openApp(browser, services, { position: novosibirsk, storage: stored });
+  const again = await openApp(browser(), services(), { position: NOVOSIBIRSK, storage: stored });
   const { page } = again;
   await page.goto('/');
-  await readyToType(page);
+  await waitUntilReadyToType(page);
   const row = page.getByText(/Аспирин/).first();
   await row.waitFor({ timeout: 10_000 }).catch(async (error) => {
     await shot(page, 'history-row-missing');
@@ -165,7 +138,7 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await shot(page, 'history-replayed');
 
   await page.reload();
-  await readyToType(page);
+  await waitUntilReadyToType(page);
   await page.getByText('Очистить историю поиска').click();
   await page
     .getByText(/Аспирин/)

@@ -1,47 +1,28 @@
 // First starts and typing a drug name, in Chromium against the web build and the substitute
 // services. Screenshots go to e2e/artifacts/ for a person to look at.
-import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   JOURNEY_TIMEOUT,
-  SCREENSHOTS,
-  launchChromium,
+  NOVOSIBIRSK,
   openApp,
-  startServices,
-  type Services,
+  shot,
+  setUpJourneys,
+  waitForSearchPage,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
 
-// The centre of the large demo city.
-const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
+const { browser, services } = setUpJourneys();
 
-let browser: Browser;
-let services: Services;
-
-beforeAll(async () => {
-  services = await startServices();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await services?.dispose();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 const searchField = (page: Page) => page.getByTestId('search-field');
 const isFocused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'search-field');
 
-async function waitForSearchPage(page: Page) {
-  await searchField(page).waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
 it('a first start inside a city plays the splash, then settles the city with the keyboard up', async () => {
-  const { page, context, requests } = await openApp(browser, services, { position: novosibirsk });
+  const { page, context, requests } = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+  });
   await page.goto('/');
   await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
   await page.waitForTimeout(1500);
@@ -61,7 +42,7 @@ it('a first start inside a city plays the splash, then settles the city with the
 });
 
 it('a first start with the position refused and nothing saved keeps the page blocked', async () => {
-  const { page, context } = await openApp(browser, services);
+  const { page, context } = await openApp(browser(), services());
   await page.goto('/');
   await waitForSearchPage(page);
   await page.waitForTimeout(1000);
@@ -75,7 +56,7 @@ it('a first start with the position refused and nothing saved keeps the page blo
 
 describe('typing a drug name', () => {
   it('shows suggestions with the typed part in bold', async () => {
-    const { page, context } = await openApp(browser, services, { position: novosibirsk });
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
     await page.goto('/');
     await waitForSearchPage(page);
     await page.getByText('новосибирска').waitFor();
@@ -91,16 +72,16 @@ describe('typing a drug name', () => {
   });
 
   it('reports a stopped server, and a tap after it is back brings the suggestions', async () => {
-    const { page, context } = await openApp(browser, services, { position: novosibirsk });
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
     await page.goto('/');
     await waitForSearchPage(page);
     await page.getByText('новосибирска').waitFor();
-    await services.stop();
+    await services().stop();
     await page.keyboard.type('нурофен');
     await page.getByText('Ошибка соединения с сервером').waitFor({ timeout: 15_000 });
     await shot(page, 'error-server');
 
-    await services.start();
+    await services().start();
     await page.mouse.click(200, 500);
     await page
       .getByRole('button', { name: /Нурофен/ })
@@ -114,7 +95,7 @@ describe('typing a drug name', () => {
   });
 
   it('reports a lost connection, and its return brings the suggestions', async () => {
-    const app = await openApp(browser, services, { position: novosibirsk });
+    const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
     const { page, context } = app;
     await page.goto('/');
     await waitForSearchPage(page);
