@@ -9,6 +9,7 @@ import {
   SET_CURRENT_REGION,
   SET_GEOLOCATION_PERMISSION_STATUS,
 } from '../core/actionTypes';
+import type { LatLon } from '../core/geo';
 import { showPage, type ShowPageAction } from '../core/navigation';
 import type { Action, PromiseAction } from '../core/types';
 import { storage } from '../platform/storage';
@@ -43,7 +44,7 @@ export function resetDisabledRegion(): Action {
 
 /** Asks the catalog which city holds the position; the position travels as `userLocation`. */
 export function detectRegion(position: DevicePosition): PromiseAction {
-  const point = pointOf(position) ?? (position as unknown as api.LatLon);
+  const point = pointOf(position) ?? (position as unknown as LatLon);
   return { type: DETECT_REGION, promise: api.detectRegion(point), userLocation: position };
 }
 

@@ -1,12 +1,8 @@
 import type { LinkOpener } from './types';
+import { schemeOf } from './urlScheme';
 
 // A browser can follow web, mail and phone links; it has no settings page to open.
 const browserSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
-
-function schemeOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
-  return match ? match[1].toLowerCase() : '';
-}
 
 export const linkOpener = {
   canOpenURL: async (url: string) => browserSchemes.includes(schemeOf(url)),

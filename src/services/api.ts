@@ -1,12 +1,8 @@
+import type { LatLon } from '../core/geo';
 import { settings } from '../core/settings';
 import { requestIds } from '../platform/requestIds';
 import { userAgent } from '../platform/userAgent';
 import { get, post, type ApiResponse, type Headers, type Params, type PostResponse } from './http';
-
-export interface LatLon {
-  latitude: number;
-  longitude: number;
-}
 
 // Requests leave on the next turn of the event loop, after the caller already holds the
 // pending result (and has put it into its action).
