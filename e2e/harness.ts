@@ -18,6 +18,8 @@ export interface Services {
   server: RunningServer | null;
   dbDir: string;
   dbPath: string;
+  /** The services' clock (working statuses are computed from it); the real one when unset. */
+  setClock(now: Date | null): void;
   start(): Promise<RunningServer>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
@@ -27,12 +29,21 @@ export interface Services {
 export async function startServices(): Promise<Services> {
   const dbDir = mkdtempSync(path.join(tmpdir(), 'vexor-e2e-'));
   const dbPath = path.join(dbDir, 'services.db');
+  let fixedNow: Date | null = null;
   const services: Services = {
     server: null,
     dbDir,
     dbPath,
+    setClock(now) {
+      fixedNow = now;
+    },
     async start() {
-      services.server = await startServer({ port: 0, dbPath, webRoot: WEB_ROOT });
+      services.server = await startServer({
+        port: 0,
+        dbPath,
+        webRoot: WEB_ROOT,
+        now: () => (fixedNow ? new Date(fixedNow) : new Date()),
+      });
       return services.server;
     },
     async stop() {
@@ -55,6 +66,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Storage left by an earlier visit (localStorage entries). */
   storage?: Record<string, string>;
+  /** The device's clock starts at this moment (and runs on from it). */
+  now?: Date;
 }
 
 export interface OpenApp {
@@ -62,6 +75,8 @@ export interface OpenApp {
   page: Page;
   /** Requests the app sent to the services, as paths with their queries. */
   requests: string[];
+  /** The latest service answer (parsed JSON) for each path the app asked. */
+  answers: Map<string, unknown>;
   setOffline(offline: boolean): Promise<void>;
 }
 
@@ -79,12 +94,12 @@ export async function openApp(
     baseURL: APP_ORIGIN,
   });
   const requests: string[] = [];
+  const answers = new Map<string, unknown>();
   let offline = false;
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/')) {
-      requests.push(`${url.pathname}${url.search}`);
-    }
+    const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
+    if (service) requests.push(`${url.pathname}${url.search}`);
     const server = services.server;
     if (offline || !server) {
       await route.abort('connectionrefused');
@@ -92,6 +107,9 @@ export async function openApp(
     }
     try {
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+      if (service && route.request().method() === 'GET') {
+        answers.set(url.pathname, await response.json().catch(() => undefined));
+      }
       await route.fulfill({ response });
     } catch {
       await route.abort('connectionrefused').catch(() => undefined);
@@ -108,11 +126,17 @@ export async function openApp(
       }`,
     });
   }
+  if (options.now) {
+    // The clock starts at that moment and then runs: animations measure time by it.
+    await context.clock.install({ time: options.now });
+    await context.clock.resume();
+  }
   const page = await context.newPage();
   return {
     context,
     page,
     requests,
+    answers,
     async setOffline(value: boolean) {
       offline = value;
       await context.setOffline(value);

@@ -121,10 +121,18 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await first.context.close();
   expect(JSON.parse(stored.history)).toHaveLength(1);
 
-  const again = await openApp(browser(), services(), { position: NOVOSIBIRSK, storage: stored });
+  // Come back at three in the night, city time (UTC+7), when few pharmacies are open.
+  const night = new Date('2026-12-23T20:00:00Z');
+  services().setClock(night);
+  const again = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    storage: stored,
+    now: night,
+  });
   const { page } = again;
   await page.goto('/');
   await waitUntilReadyToType(page);
+  await expect(page.evaluate(() => new Date().toISOString())).resolves.toMatch(/^2026-12-23T20:0/);
   const row = page.getByText(/Аспирин/).first();
   await row.waitFor({ timeout: 10_000 }).catch(async (error) => {
     await shot(page, 'history-row-missing');
@@ -135,6 +143,13 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await row.click();
   await page.waitForTimeout(1500);
   expect(branchSearches(again)).toHaveLength(1);
+  const answer = again.answers.get('/market/2.0/list') as {
+    result: { items: { working_status: string[] | null }[] };
+  };
+  const branches = answer.result.items;
+  const open = branches.filter((branch) => branch.working_status?.includes('open'));
+  expect(branches.length).toBeGreaterThan(100);
+  expect(open.length).toBeLessThan(branches.length / 5);
   await shot(page, 'history-replayed');
 
   await page.reload();
@@ -147,4 +162,5 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await shot(page, 'history-cleared');
   await expect(page.evaluate(() => localStorage.getItem('history'))).resolves.toBeNull();
   await again.context.close();
+  services().setClock(null);
 });
