@@ -19,7 +19,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', '.expo/**', '**/*.json'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'server/data/**',
+      '.expo/**',
+      '**/*.json',
+    ],
   },
   {
     // Map libraries stay inside the map view's folder; the native analytics SDK stays in its
