@@ -4,21 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { ANALYTICS_ACTION, SHOW_PAGE } from '../../core/actionTypes';
 import type { PageName } from '../../core/navigation';
-import { createAppStore, type Store } from '../../core/store';
-import type { Action } from '../../core/types';
+import { createAppStore } from '../../core/store';
 import { captureNativeAnalytics, restoreDoubles } from '../../platform/testDoubles';
+import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { MenuButton, type MenuButtonProps } from '.';
-
-function recordDispatches(store: Store): Action[] {
-  const seen: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    seen.push(action);
-    return dispatch(action);
-  }) as Store['dispatch'];
-  return seen;
-}
 
 function setup(initial: MenuButtonProps) {
   const store = createAppStore();

@@ -7,10 +7,10 @@ import {
   SET_SUGGEST_QUERY,
   START_LOADING_SUGGESTIONS,
 } from '../../core/actionTypes';
-import { createAppStore, type Store } from '../../core/store';
-import type { Action } from '../../core/types';
+import { createAppStore } from '../../core/store';
 import { scheduling } from '../../platform/scheduling';
 import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { SearchInput } from './SearchInput';
 
@@ -20,19 +20,6 @@ const product = {
   fullName: 'Анальгин таблетки №10',
   textAveragePrice: '50',
 };
-
-/** Records dispatches in order and starts every launcher handed to error handling at once. */
-function recordDispatches(store: Store): Action[] {
-  const seen: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    seen.push(action);
-    const result = dispatch(action);
-    if (action.type === HANDLE_ERRORS) (action.callback as () => unknown)();
-    return result;
-  }) as Store['dispatch'];
-  return seen;
-}
 
 let frames: (() => void)[];
 /** Lets one animation frame pass: the callbacks waiting for it run, later ones wait. */

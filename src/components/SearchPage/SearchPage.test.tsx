@@ -35,6 +35,7 @@ import {
   type SeenRequest,
 } from '../../platform/testDoubles';
 import { scheduling } from '../../platform/scheduling';
+import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { SearchPage } from '.';
 
@@ -80,22 +81,6 @@ function answerFor(url: string, answers: Required<Answers>) {
   if (path.endsWith('/search')) return { body: envelope([answers.search]) };
   if (path.endsWith('/list')) return { body: envelope(answers.list) };
   return { body: envelope([]) };
-}
-
-/**
- * Records what is dispatched to the store, in order, and stands in for the error bar: every
- * launcher handed to error handling is started once, at once.
- */
-function recordDispatches(store: Store): Action[] {
-  const seen: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    seen.push(action);
-    const result = dispatch(action);
-    if (action.type === HANDLE_ERRORS) (action.callback as () => unknown)();
-    return result;
-  }) as Store['dispatch'];
-  return seen;
 }
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
