@@ -188,3 +188,22 @@ export async function waitUntilReadyToType(page: Page): Promise<void> {
     { timeout: 10_000 },
   );
 }
+
+/**
+ * Reads a value until it is accepted or the time is up, and gives the last reading: journeys
+ * wait for what the app does, not for a guessed number of milliseconds (a loaded CI machine
+ * is slow).
+ */
+export async function eventually<T>(
+  read: () => Promise<T> | T,
+  accept: (value: T) => boolean,
+  timeout = 15_000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
+  eventually,
   openApp,
   shot,
   setUpJourneys,
@@ -48,11 +49,13 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
     .first()
     .click();
   await page.getByTestId('search-filters').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(1000);
   // The form row is cut to one line behind "…"; a tap on it unfolds the row.
-  await expect(chips(page)).resolves.toEqual(
-    expect.arrayContaining(['таблетки пролонгированного действия', '…', '№30', '№60', '№120']),
+  const grown = ['таблетки пролонгированного действия', '…', '№30', '№60', '№120'];
+  const offered = await eventually(
+    () => chips(page),
+    (texts) => grown.every((text) => texts.includes(text)),
   );
+  expect(offered).toEqual(expect.arrayContaining(grown));
   await shot(page, 'results-grown');
   await chip(page, '…').click();
   await chip(page, 'таблетки').waitFor();
@@ -61,8 +64,10 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
 
   // Narrow by form: a dosage that only the other form comes in is no longer offered.
   await chip(page, 'таблетки').click();
-  await page.waitForTimeout(600);
-  const afterForm = await chips(page);
+  const afterForm = await eventually(
+    () => chips(page),
+    (texts) => !texts.includes('750 мг'),
+  );
   expect(afterForm).toContain('850 мг');
   expect(afterForm).not.toContain('750 мг');
   await shot(page, 'results-form-chosen');
@@ -75,30 +80,39 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
     await page.waitForTimeout(50);
   }
   const label = page.getByTestId('filters-label');
-  await page.waitForTimeout(300);
-  await expect(label.innerText()).resolves.toBe('таблетки');
+  await expect(
+    eventually(
+      () => label.innerText(),
+      (text) => text === 'таблетки',
+    ),
+  ).resolves.toBe('таблетки');
   await shot(page, 'results-folded-label');
   await page.getByTestId('filters-label-area').click();
-  await page.waitForTimeout(800);
-  await expect(
-    page.getByTestId('search-results-list').evaluate((node) => node.scrollTop),
-  ).resolves.toBe(0);
+  const scrollTop = () =>
+    page.getByTestId('search-results-list').evaluate((node) => node.scrollTop);
+  await expect(eventually(scrollTop, (top) => top === 0)).resolves.toBe(0);
   await shot(page, 'results-unfolded-again');
 
   // Narrow by pack size too: with two filters in use every row offers only what goes with both.
   await chip(page, '№60').click();
-  await page.waitForTimeout(600);
+  const products = page.getByTestId('search-results-list').getByText(/\u00A0₽$/);
+  await expect(
+    eventually(
+      () => products.count(),
+      (count) => count === 3,
+    ),
+  ).resolves.toBe(3);
   const afterPack = await chips(page);
   expect(afterPack).not.toContain('таблетки пролонгированного действия');
   expect(afterPack).not.toContain('№30');
-  const products = page.getByTestId('search-results-list').getByText(/\u00A0₽$/);
-  await expect(products.count()).resolves.toBe(3);
   await shot(page, 'results-pack-chosen');
 
   // Tap a product: its row shows the activity indicator and the branch search starts.
   await products.first().click();
-  await page.waitForTimeout(800);
-  const searches = branchSearches(app);
+  const searches = await eventually(
+    () => branchSearches(app),
+    (seen) => seen.length > 0,
+  );
   expect(searches).toHaveLength(1);
   expect(searches[0]).toMatch(/^\/market\/2\.0\/list\?products=\d+&region_id=1$/);
   await shot(page, 'results-branch-search');
@@ -116,7 +130,10 @@ it('shows the search in history after a restart, replays it, and clears the hist
     .first()
     .click();
   await first.page.getByTestId('search-results-list').getByText(/₽/).first().click();
-  await first.page.waitForTimeout(6000);
+  // The history records the search five seconds after the product was chosen.
+  await first.page.waitForFunction(() => localStorage.getItem('history'), undefined, {
+    timeout: 20_000,
+  });
   const stored = await first.page.evaluate(() => ({ ...localStorage }));
   await first.context.close();
   expect(JSON.parse(stored.history)).toHaveLength(1);
@@ -141,7 +158,10 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await shot(page, 'history-row');
 
   await row.click();
-  await page.waitForTimeout(1500);
+  await eventually(
+    () => again.answers.has('/market/2.0/list'),
+    (answered) => answered,
+  );
   expect(branchSearches(again)).toHaveLength(1);
   const answer = again.answers.get('/market/2.0/list') as {
     result: { items: { working_status: string[] | null }[] };
