@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
+  eventually,
   openApp,
   shot,
   setUpJourneys,
   waitForSearchPage,
+  waitUntilReadyToType,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
@@ -30,7 +32,12 @@ it('a first start inside a city plays the splash, then settles the city with the
 
   await waitForSearchPage(page);
   await page.getByText('новосибирска').waitFor({ timeout: 10_000 });
-  await expect(isFocused(page)).resolves.toBe(true);
+  await expect(
+    eventually(
+      () => isFocused(page),
+      (focused) => focused,
+    ),
+  ).resolves.toBe(true);
   await expect(page.getByTestId('content-blocker').count()).resolves.toBe(0);
   expect(
     requests.some((request) =>
@@ -58,8 +65,7 @@ describe('typing a drug name', () => {
   it('shows suggestions with the typed part in bold', async () => {
     const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
     await page.goto('/');
-    await waitForSearchPage(page);
-    await page.getByText('новосибирска').waitFor();
+    await waitUntilReadyToType(page);
     await page.keyboard.type('аспир');
     const row = page.getByRole('button', { name: /Аспирин/ }).first();
     await row.waitFor({ timeout: 10_000 });
@@ -74,8 +80,7 @@ describe('typing a drug name', () => {
   it('reports a stopped server, and a tap after it is back brings the suggestions', async () => {
     const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
     await page.goto('/');
-    await waitForSearchPage(page);
-    await page.getByText('новосибирска').waitFor();
+    await waitUntilReadyToType(page);
     await services().stop();
     await page.keyboard.type('нурофен');
     await page.getByText('Ошибка соединения с сервером').waitFor({ timeout: 15_000 });
@@ -98,8 +103,7 @@ describe('typing a drug name', () => {
     const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
     const { page, context } = app;
     await page.goto('/');
-    await waitForSearchPage(page);
-    await page.getByText('новосибирска').waitFor();
+    await waitUntilReadyToType(page);
     await app.setOffline(true);
     await page.keyboard.type('парацетамол');
     await page.getByText('Нет подключения к интернету').waitFor({ timeout: 15_000 });
