@@ -1,4 +1,4 @@
-import { combineReducers, configureStore, type ThunkDispatch } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { analytics } from '../analytics/slice';
 import { branches } from '../slices/branches';
@@ -21,7 +21,6 @@ import { suggest } from '../slices/suggest';
 import { errorHandling } from './errorHandling';
 import { menuState, page, transitions } from './navigation';
 import { passThrough, requestMiddleware } from './requestMiddleware';
-import type { Action } from './types';
 
 // Slices in the order every action visits them. The order matters: for one action an earlier
 // slice's side effects (an analytics event, a storage write) happen before a later one's.
@@ -50,13 +49,9 @@ const slices = {
   disabledRegionEmailWasSent,
 };
 
-export const rootReducer = combineReducers(slices);
+const rootReducer = combineReducers(slices);
 
 export type AppState = ReturnType<typeof rootReducer>;
-
-export type AppDispatch = ThunkDispatch<AppState, unknown, Action> & {
-  <A extends Action>(action: A): DispatchResult<A>;
-};
 
 /** What dispatching an action gives back: a promise action yields whether it completed. */
 export type DispatchResult<A> = A extends { promise: Promise<unknown> }
