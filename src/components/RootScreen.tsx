@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  LayoutAnimation,
   Platform,
   StatusBar,
   StyleSheet,
-  UIManager,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -16,23 +14,26 @@ import { useActions, useAppState } from '../core/hooks';
 import type { PageName } from '../core/navigation';
 import type { AppState, Store } from '../core/store';
 import { backButton } from '../platform/backButton';
+import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
 import { useScheduled } from './useScheduled';
+import { DisabledCity } from './DisabledCity';
 import { ErrorBar } from './ErrorBar';
+import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
+import { Menu } from './Menu';
+import { ProductCardTransition } from './ProductCardTransition';
 import { handleBackPress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 
 const native = Platform.OS !== 'web';
 
-if (Platform.OS === 'android') {
-  UIManager.setLayoutAnimationEnabledExperimental?.(true);
-}
+layoutTransition.enable();
 
-function easeInEaseOut(duration: number) {
-  LayoutAnimation.configureNext({ ...LayoutAnimation.Presets.easeInEaseOut, duration });
+function announceTransition(duration: number) {
+  layoutTransition.configureNext(easeInEaseOut(duration));
 }
 
 /**
@@ -105,7 +106,7 @@ export function RootScreen() {
     if ((to === 'map' && from === 'search') || (to === 'search' && from === 'map')) {
       nextFrame(() => {
         const toMap = to === 'map';
-        easeInEaseOut(toMap ? (Platform.OS === 'android' ? 300 : 500) : 300);
+        announceTransition(toMap ? (Platform.OS === 'android' ? 300 : 500) : 300);
         setShowMapPage(toMap);
         nextFrame(() => {
           Animated.timing(searchContentOpacity, {
@@ -125,11 +126,11 @@ export function RootScreen() {
       setShowDisabledCity(true);
       setShiftDisabledCity(true);
       nextFrame(() => {
-        easeInEaseOut(300);
+        announceTransition(300);
         setShiftDisabledCity(false);
       });
     } else if (from === 'disabledCity') {
-      easeInEaseOut(300);
+      announceTransition(300);
       setShiftDisabledCity(true);
       later(300, () => setShowDisabledCity(false));
     }
@@ -197,6 +198,42 @@ export function RootScreen() {
           )}
         </Animated.View>
       </View>
+      {showMenu && (
+        <Menu
+          disabledRegionEmailWasSent={state.disabledRegionEmailWasSent}
+          menuState={state.menuState}
+          page={state.page}
+          regions={state.regions}
+          dataProviders={state.dataProviders}
+          partners={state.partners}
+          actions={actions}
+          geolocationAllowed={state.geolocation.isAllowed}
+        />
+      )}
+      {state.transitions.transitionToSearch && (
+        <ProductCardTransition
+          data={state.transitions.transitionToSearch}
+          currentRegion={state.regions.current}
+          canShowSearchResults={!!state.searchResults.filteredProducts}
+          actions={actions}
+        />
+      )}
+      {state.feedback.show && <FeedbackPage />}
+      {showDisabledCity && (
+        <View
+          style={[
+            styles.layer,
+            { height: window.height, top: shiftDisabledCity ? window.height : 0 },
+          ]}
+          testID="disabled-city-layer"
+        >
+          <DisabledCity
+            disabledRegion={state.regions.disabledRegion}
+            actions={actions}
+            disabledRegionEmailWasSent={state.disabledRegionEmailWasSent}
+          />
+        </View>
+      )}
       <StatusBar
         barStyle={look.barStyle}
         backgroundColor={look.androidBackground}
@@ -212,5 +249,6 @@ export function RootScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   searchPanel: { position: 'absolute', left: 0, right: 0 },
+  layer: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },
 });
