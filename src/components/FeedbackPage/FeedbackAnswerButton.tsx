@@ -8,15 +8,23 @@ const GREEN = '#37B26C';
 export interface FeedbackAnswerButtonProps {
   answer: FeedbackAnswer;
   active: boolean;
+  /** Off once the question has given way to the thanks. */
+  focusable?: boolean;
   onPress: (answer: FeedbackAnswer) => void;
 }
 
 /** One answer as a grey pill, green with white letters once it is chosen. */
-export function FeedbackAnswerButton({ answer, active, onPress }: FeedbackAnswerButtonProps) {
+export function FeedbackAnswerButton({
+  answer,
+  active,
+  focusable = true,
+  onPress,
+}: FeedbackAnswerButtonProps) {
   return (
     <Pressable
       style={[styles.pill, active && styles.activePill]}
       onPress={() => onPress(answer)}
+      focusable={focusable}
       accessibilityRole="button"
       accessibilityLabel={answer.label}
       accessibilityState={{ selected: active }}

@@ -111,6 +111,7 @@ export function FeedbackPage() {
             <FeedbackAnswerButton
               answer={option}
               active={option === activeButton}
+              focusable={!showThanksBlock}
               onPress={answer}
             />
           </View>

@@ -121,7 +121,7 @@ export function BranchPanel({ branch, currentRegionCode, geolocationAllowed }: B
 
   return (
     <View style={styles.panel} testID="branch-panel">
-      <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no">
+      <View style={styles.handle} aria-hidden>
         <DragHandle />
       </View>
       <Animated.View style={{ opacity }} testID="branch-panel-contents">
