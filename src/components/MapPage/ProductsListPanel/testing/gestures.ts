@@ -55,9 +55,12 @@ export function touchEvent(
 
 /** Asks a view whether it takes a finger that went from `from` to `to` (a move it may claim). */
 export function claimsMove(view: ReactTestInstance, from: TouchPoint, to: TouchPoint): boolean {
-  const handler = view.props.onMoveShouldSetResponder as (event: unknown) => boolean;
-  // PanResponder adds up the movement it is shown: ask once per rendered view.
-  return handler(touchEvent(from, from, to));
+  const event = touchEvent(from, from, to);
+  view.props.onStartShouldSetResponderCapture?.(touchEvent(from, from, from));
+  // As the responder system asks: the capture phase first (where PanResponder takes in the
+  // movement), then the bubbling one.
+  if (view.props.onMoveShouldSetResponderCapture?.(event)) return true;
+  return !!view.props.onMoveShouldSetResponder?.(event);
 }
 
 /**
@@ -66,6 +69,8 @@ export function claimsMove(view: ReactTestInstance, from: TouchPoint, to: TouchP
  */
 export function drag(view: ReactTestInstance, points: TouchPoint[], { release = true } = {}) {
   const [start] = points;
+  // A new finger starts a new gesture.
+  view.props.onStartShouldSetResponderCapture?.(touchEvent(start, start, start));
   fireEvent(view, 'responderGrant', touchEvent(start, start, start));
   for (let i = 1; i < points.length; i += 1) {
     fireEvent(view, 'responderMove', touchEvent(start, points[i - 1], points[i]));
