@@ -57,6 +57,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
       actions.searchProducts({
         productId: suggestion.id,
         regionId,
+        name,
         suggestion,
         suggestionIndex: index,
         query: queryWhenDrawn,
