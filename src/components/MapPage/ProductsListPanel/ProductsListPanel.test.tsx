@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { SEARCH_BRANCHES } from '../../../core/actionTypes';
-import { captureNativeAnalytics, envelope, restoreDoubles } from '../../../platform/testDoubles';
+import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
 import { claimsMove, drag, terminate, type TouchPoint } from './testing/gestures';
 import {
   advance,

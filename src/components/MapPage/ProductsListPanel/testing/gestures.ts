@@ -1,6 +1,6 @@
 // Touches for view tests, shaped as the responder system hands them to PanResponder: one
 // finger, its start, its previous and its current point, with times in milliseconds.
-import { fireEvent, type screen } from '@testing-library/react-native';
+import { act, type screen } from '@testing-library/react-native';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -71,15 +71,17 @@ export function drag(view: ReactTestInstance, points: TouchPoint[], { release = 
   const [start] = points;
   // A new finger starts a new gesture.
   view.props.onStartShouldSetResponderCapture?.(touchEvent(start, start, start));
-  fireEvent(view, 'responderGrant', touchEvent(start, start, start));
+  // Straight to the view's handlers: a row takes a finger only once it moves, which the
+  // testing library's event helper would not let through.
+  act(() => view.props.onResponderGrant(touchEvent(start, start, start)));
   for (let i = 1; i < points.length; i += 1) {
-    fireEvent(view, 'responderMove', touchEvent(start, points[i - 1], points[i]));
+    act(() => view.props.onResponderMove(touchEvent(start, points[i - 1], points[i])));
   }
   const last = points[points.length - 1];
-  if (release) fireEvent(view, 'responderRelease', touchEvent(start, last, last, false));
+  if (release) act(() => view.props.onResponderRelease(touchEvent(start, last, last, false)));
 }
 
 /** The gesture taken away from `view` by another responder. */
 export function terminate(view: ReactTestInstance, at: TouchPoint) {
-  fireEvent(view, 'responderTerminate', touchEvent(at, at, at, false));
+  act(() => view.props.onResponderTerminate(touchEvent(at, at, at, false)));
 }

@@ -1,7 +1,7 @@
 // A products list panel in a real store, settled in a city, with the branch list answered by
 // a fake service whose answer the test sets.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -149,6 +149,13 @@ export async function showPanel(
     nextFrame();
   }
   return { ...view, store, actions, requests, handle, answer };
+}
+
+/** Opens the panel by its title, as a tap does. */
+export function openPanel() {
+  fireEvent.press(screen.getByTestId('products-list-title'));
+  nextFrame();
+  advance(300);
 }
 
 /** How far down the panel stands now. */
