@@ -38,6 +38,8 @@ export interface PriceSliderProps {
   ranges: readonly PriceRange[];
   /** Called with the chosen ceiling and its stop (0, 1 or 2) once the thumb has settled. */
   valueChanged: (price: number, index: number) => void;
+  /** False while the slider is covered or faded out: it then leaves the Tab order. */
+  reachable?: boolean;
 }
 
 export const SLIDER_HEIGHT = 64;
@@ -66,7 +68,7 @@ function ThumbPrice({ cell }: { cell: PriceCell }) {
  * dragged anywhere on the track, but it always settles on a stop, and only then is the
  * ceiling reported.
  */
-function PriceSliderView({ ranges, valueChanged }: PriceSliderProps) {
+function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSliderProps) {
   const window = useWindowDimensions();
   const geometry = useMemo(() => sliderGeometry(window.width), [window.width]);
   const position = useRef(new Animated.Value(geometry.left)).current;
@@ -195,7 +197,7 @@ function PriceSliderView({ ranges, valueChanged }: PriceSliderProps) {
       style={[styles.slider, platformBits.gestureSurface]}
       testID="price-slider"
       accessible
-      focusable
+      focusable={reachable}
       accessibilityRole="adjustable"
       accessibilityLabel={texts.label}
       accessibilityValue={{
@@ -248,7 +250,9 @@ function PriceSliderView({ ranges, valueChanged }: PriceSliderProps) {
 export const PriceSlider = memo(
   PriceSliderView,
   (before, after) =>
-    sameRanges(before.ranges, after.ranges) && before.valueChanged === after.valueChanged,
+    sameRanges(before.ranges, after.ranges) &&
+    before.valueChanged === after.valueChanged &&
+    before.reachable === after.reachable,
 );
 
 const styles = StyleSheet.create({

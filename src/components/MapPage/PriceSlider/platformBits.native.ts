@@ -5,6 +5,7 @@ export const platformBits: PlatformBits = {
   // the JavaScript thread: the thumb keeps up with the finger on a slow phone.
   animationDriver: { useNativeDriver: true },
   gestureSurface: {},
+  swipeSurface: {},
   // Phones reach the slider through the screen reader's adjust actions instead.
   arrowKeys: () => ({}),
 };

@@ -13,6 +13,7 @@ export const platformBits: PlatformBits = {
   // Pointer events must reach the responder system whole: no scrolling, pinching or text
   // selection may start under a finger or a mouse that drags.
   gestureSurface: { touchAction: 'none', userSelect: 'none' } as ViewStyle,
+  swipeSurface: { touchAction: 'pan-y', userSelect: 'none' } as ViewStyle,
   arrowKeys(step) {
     const onKeyDown = (event: KeyEvent) => {
       if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') step(-1);

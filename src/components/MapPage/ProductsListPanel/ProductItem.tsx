@@ -161,7 +161,7 @@ export function ProductItem({
         style={[
           styles.card,
           opened && styles.openedCard,
-          !opened && platformBits.gestureSurface,
+          !opened && platformBits.swipeSurface,
           { transform: [{ translateX: offset }] },
         ]}
       >

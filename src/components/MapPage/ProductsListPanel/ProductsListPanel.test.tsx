@@ -176,6 +176,25 @@ describe('dragging the header', () => {
     expect(claimsMove(header(), point(30, 0, 200), point(30 + dy, 16, 200 + dx))).toBe(claimed);
   });
 
+  it('has its rows only while they can be seen, so that the keyboard never reaches them off screen', async () => {
+    await showPanel([aspirin, ibuprofen]);
+    const rows = () => screen.queryByTestId('products-list', { includeHiddenElements: true });
+    expect(rows()).toBeNull();
+    drag(header(), [point(30, 0), point(0, 16)], { release: false });
+    expect(rows()).not.toBeNull();
+    drag(header(), [point(0, 100), point(0, 116)]);
+    settle();
+    expect(panelPosition()).toBe(0);
+    expect(rows()).not.toBeNull();
+    expect(screen.getByRole('adjustable', { includeHiddenElements: true }).props.focusable).toBe(
+      false,
+    );
+    dragHeader(0, 0);
+    settle();
+    expect(rows()).toBeNull();
+    expect(screen.getByRole('adjustable').props.focusable).toBe(true);
+  });
+
   it('opens and closes by its title button, which says what is on the list', async () => {
     await showPanel([aspirin, ibuprofen]);
     const title = screen.getByRole('button', { name: '2 препарата, есть в 6 аптеках из 350' });

@@ -91,6 +91,9 @@ export function ProductsListPanel({
   const panelOffset = window.height - kept;
   const position = useRef(new Animated.Value(panelOffset)).current;
   const [freshResults, setFreshResults] = useState(0);
+  // The rows exist while they can be seen: open, or on the way. Left standing under a
+  // collapsed panel they would take the keyboard's focus off screen.
+  const [rowsShown, setRowsShown] = useState(expanded.current);
 
   const live = useRef({ panelOffset, selectedProducts, branches });
   live.current = { panelOffset, selectedProducts, branches };
@@ -113,6 +116,7 @@ export function ProductsListPanel({
 
   const updatePanelPosition = () => {
     position.setValue(expanded.current ? 0 : live.current.panelOffset);
+    setRowsShown(expanded.current);
     actions.setProductsListPanelState({ expanded: expanded.current });
   };
 
@@ -146,6 +150,7 @@ export function ProductsListPanel({
 
   const settle = (vy: number) => {
     setExpanded(expandedAfterRelease(expanded.current, vy));
+    if (expanded.current) setRowsShown(true);
     nextFrame(() => {
       const tapped = vy === 0;
       Animated.timing(position, {
@@ -153,7 +158,9 @@ export function ProductsListPanel({
         duration: tapped ? TAP_RUN_MS : FLING_RUN_MS,
         easing: tapped ? Easing.inOut(Easing.cubic) : Easing.linear,
         ...animationDriver,
-      }).start();
+      }).start(({ finished }) => {
+        if (finished && !expanded.current) setRowsShown(false);
+      });
       scheduling.afterInteractions(() =>
         later(REPORT_AFTER_MS, () => {
           actions.setProductsListPanelState({ expanded: expanded.current });
@@ -172,7 +179,10 @@ export function ProductsListPanel({
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
         headerClaimsMove(gesture.dx, gesture.dy),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => position.stopAnimation(),
+      onPanResponderGrant: () => {
+        position.stopAnimation();
+        setRowsShown(true);
+      },
       onPanResponderMove: (_event, gesture) => {
         position.setValue(draggedPosition(expanded.current, live.current.panelOffset, gesture.dy));
       },
@@ -321,10 +331,15 @@ export function ProductsListPanel({
           accessibilityElementsHidden={!showContent || expandedShown}
           importantForAccessibility={showContent && !expandedShown ? 'auto' : 'no-hide-descendants'}
         >
-          <PriceSlider key={freshResults} ranges={ranges} valueChanged={priceChanged} />
+          <PriceSlider
+            key={freshResults}
+            ranges={ranges}
+            valueChanged={priceChanged}
+            reachable={showContent && !expandedShown}
+          />
         </Animated.View>
       )}
-      {showContent && selectedProducts.length > 0 && (
+      {showContent && rowsShown && selectedProducts.length > 0 && (
         <Animated.View
           style={[
             styles.listArea,
