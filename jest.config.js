@@ -23,6 +23,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // ES-module-only files: Fastify's request injection reads cookies through one, and Expo's
+      // preset reads process.env of app.config.ts through another.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
     {
       displayName: 'e2e',
