@@ -18,6 +18,7 @@ import { outbox } from '../services/outbox';
 import {
   CURRENT_REGION_KEY,
   DISABLED_REGION_KEY,
+  flatPosition,
   pointOf,
   type DevicePosition,
   type Region,
@@ -43,10 +44,17 @@ export function resetDisabledRegion(): Action {
   return { type: RESET_DISABLED_REGION };
 }
 
-/** Asks the catalog which city holds the position; the position travels as `userLocation`. */
+/**
+ * Asks the catalog which city holds the position; the position travels as `userLocation`,
+ * flat, the way the city keeps it, whether it came from the position source or as a point.
+ */
 export function detectRegion(position: DevicePosition): PromiseAction {
   const point = pointOf(position) ?? (position as unknown as LatLon);
-  return { type: DETECT_REGION, promise: api.detectRegion(point), userLocation: position };
+  return {
+    type: DETECT_REGION,
+    promise: api.detectRegion(point),
+    userLocation: flatPosition(position) ?? position,
+  };
 }
 
 export function geolocationError(): Action {

@@ -47,6 +47,11 @@ describe('addresses', () => {
       () => api.getSuggestions('a b,c-_.!~*()', 7),
       '/market/2.0/suggest?q=a%20b%2Cc-_.!~*()&region_id=7',
     ],
+    [
+      'suggest with lone surrogates: each becomes U+FFFD, a whole pair stays',
+      () => api.getSuggestions('a\uD83Db\uDE00 \uD83D\uDE00\uD83D', 7),
+      '/market/2.0/suggest?q=a%EF%BF%BDb%EF%BF%BD%20%F0%9F%98%80%EF%BF%BD&region_id=7',
+    ],
     ['search', () => api.searchProducts(7, 556), '/market/2.0/search?region_id=7&products=556:0'],
     ['about', () => api.getDataProviders(7), '/market/2.0/about?region_id=7'],
     ['partner', () => api.getPartners(7), '/market/2.0/partner?region_id=7'],

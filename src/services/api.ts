@@ -56,9 +56,35 @@ function catalogGet(path: string, params: Params): Promise<ApiResponse> {
   );
 }
 
-/** Percent-encoding that leaves letters, digits and - _ . ! ~ * ' ( ) as they are. */
+/** The text with every lone surrogate (half of a pair, which UTF-8 can't carry) as U+FFFD. */
+function wellFormed(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      result += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      result += '\uFFFD';
+    } else {
+      result += text[i];
+    }
+  }
+  return result;
+}
+
+/**
+ * Percent-encoding that leaves letters, digits and - _ . ! ~ * ' ( ) as they are. A pasted or
+ * cut-off emoji can leave half a surrogate pair, on which the encoder throws; it goes as the
+ * replacement character instead.
+ */
 function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text);
+  return encodeURIComponent(wellFormed(text));
 }
 
 export function getRegionsList(): Promise<ApiResponse> {

@@ -66,14 +66,30 @@ function fill(db: Db): void {
   })();
 }
 
+/** Where SQLite keeps a database's write-ahead log and its index beside the file. */
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+
 /**
  * Opens the database at `file`. A missing file is generated beside it under a temporary name
  * and moved into place when complete, so that a crash or a second process never sees half a
- * database.
+ * database. A start stops with an error naming the file when the database cannot be read or
+ * written.
  */
 export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
+  try {
+    return open(file);
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database ${file} cannot be used: ${cause}`, { cause: error });
+  }
+}
+
+function open(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (!fs.existsSync(file)) {
+    // The log of a database deleted after a crash would be replayed onto the new file: the
+    // deleted records would come back, or the file would be corrupt.
+    for (const suffix of SIDE_FILES) fs.rmSync(`${file}${suffix}`, { force: true });
     const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
     try {
       const fresh = new Database(temp);
@@ -95,8 +111,17 @@ export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
     }
   }
   const db = new Database(file);
-  configure(db);
-  createStored(db);
-  if (demoVersion(db) !== versionTag()) fill(db);
-  return db;
+  try {
+    configure(db);
+    createStored(db);
+    if (demoVersion(db) !== versionTag()) fill(db);
+    // What the app sends in is written here: find out now rather than at the first report.
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
+      new Date().toISOString(),
+    );
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

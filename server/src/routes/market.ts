@@ -213,18 +213,24 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     const branchId = record.branch_id;
     if (
       branchId !== undefined &&
-      !(typeof branchId === 'string' && /^\d{1,20}$/.test(branchId)) &&
-      !(typeof branchId === 'number' && Number.isInteger(branchId))
+      !(typeof branchId === 'string' && /^\d{1,20}$/.test(branchId) && /[1-9]/.test(branchId)) &&
+      !(typeof branchId === 'number' && Number.isSafeInteger(branchId) && branchId > 0)
     ) {
-      throw new RequestError(400, '"data.branch_id" must be a string of digits');
+      throw new RequestError(
+        400,
+        '"data.branch_id" must be a positive whole number or a string of its digits',
+      );
     }
-    for (const field of ['lat', 'lon'] as const) {
-      if (
-        record[field] !== undefined &&
-        (typeof record[field] !== 'number' || !Number.isFinite(record[field]))
-      ) {
+    for (const [field, limit] of [
+      ['lat', 90],
+      ['lon', 180],
+    ] as const) {
+      const value = record[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isFinite(value))
         throw new RequestError(400, `"data.${field}" must be a number`);
-      }
+      if (Math.abs(value) > limit)
+        throw new RequestError(400, `"data.${field}" must be within ±${limit}, got ${value}`);
     }
     if (record.items !== undefined && !Array.isArray(record.items))
       throw new RequestError(400, '"data.items" must be a list');
