@@ -178,7 +178,14 @@ export async function buildApp(
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'X-App-Version', 'x-request-id', 'User-Agent', 'Accept'],
+    allowedHeaders: [
+      'Content-Type',
+      'X-App-Version',
+      'x-request-id',
+      'User-Agent',
+      'Accept',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });

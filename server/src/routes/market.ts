@@ -204,6 +204,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
       branchId === undefined ? null : String(branchId),
       body,
       keptHeaders(request),
+      idempotencyKey(request),
     );
     return ok([{ id }]);
   });
@@ -218,9 +219,27 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     if (!/\S+@\S+\.\S+/.test(email))
       throw new RequestError(400, `"email" is not an e-mail address: "${clip(email)}"`);
     // Kept as typed: the app sends the field's text unchanged.
-    const id = ctx.store.addNotice(city.id, email, body, keptHeaders(request));
+    const id = ctx.store.addNotice(
+      city.id,
+      email,
+      body,
+      keptHeaders(request),
+      idempotencyKey(request),
+    );
     return ok([{ id }]);
   });
+}
+
+/**
+ * The key the app made for a report or notice: a resent item with a key already stored is
+ * answered as the first one was and stored no second time. Items without one are all kept.
+ */
+function idempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(value))
+    throw new RequestError(400, '"Idempotency-Key" must be 1 to 200 visible ASCII characters');
+  return value;
 }
 
 function objectBody(body: unknown): Record<string, unknown> {
