@@ -26,3 +26,13 @@ export function priceRange(minPrice: number, maxPrice: number): string {
       : `${addSpaces(minPrice)}${texts.priceSeparator}${addSpaces(maxPrice)}`;
   return `${range}\u2009${texts.rouble}`;
 }
+
+/** What a screen reader says for a history row: what a tap does, the whole names, the prices. */
+export function historyRowLabel(row: {
+  products: readonly NamedProduct[];
+  minPrice: number;
+  maxPrice: number;
+}): string {
+  const names = row.products.map(nameOf).filter(Boolean).join(', ');
+  return `${texts.repeatSearchLabel}: ${names}, ${priceRange(row.minPrice, row.maxPrice)}`;
+}

@@ -1,0 +1,11 @@
+// Accessibility props that the platforms spell differently. Views spread what these give.
+
+export interface AccessibilityProps {
+  /**
+   * A layer that is hidden or covered: out of what a screen reader reads and, in a browser,
+   * out of the Tab order as well.
+   */
+  hiddenLayer(hidden: boolean): object;
+  /** A chip or button that stays on or off: its state, read out with it. */
+  toggled(on: boolean): object;
+}
