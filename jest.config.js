@@ -34,6 +34,8 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The journeys start the services and check the web build, as the server tests do.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
   ],
 };

@@ -4,5 +4,6 @@ import type { AccessibilityProps } from './a11yTypes';
 // button's on state is aria-pressed: aria-selected belongs to options and tabs only.
 export const a11y = {
   hiddenLayer: (hidden) => (hidden ? { 'aria-hidden': true, inert: true } : {}),
+  label: (_text) => ({}),
   toggled: (on) => ({ 'aria-pressed': on }),
 } satisfies AccessibilityProps;

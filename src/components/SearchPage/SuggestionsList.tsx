@@ -162,7 +162,6 @@ function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: Sugg
       onPress={onPress}
       style={[styles.row, highlighted && styles.highlighted]}
       accessibilityRole="button"
-      accessibilityLabel={group !== '' ? `${name}, ${group}` : name}
       aria-busy={tapped}
     >
       <Text style={styles.name} numberOfLines={1}>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../slices/searchResults';
-import { pharmaciesText, priceText, productRowLabel } from './productRowTexts';
+import { pharmaciesText, priceText } from './productRowTexts';
 
 export interface ProductRowProps {
   product: Product;
@@ -24,7 +24,6 @@ export const ProductRow = memo(function ProductRow({
       onPress={() => onPress(product, rowIndex)}
       accessibilityRole="button"
       aria-busy={pressed}
-      accessibilityLabel={productRowLabel(product, rowIndex)}
       style={({ pressed: touched }) => [styles.row, touched && styles.touched]}
     >
       <View style={styles.left}>

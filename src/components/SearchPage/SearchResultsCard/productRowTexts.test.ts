@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Product } from '../../../slices/searchResults';
-import { pharmaciesText, priceText, productRowLabel } from './productRowTexts';
+import { pharmaciesText, priceText } from './productRowTexts';
 
 const os = Platform.OS;
 afterEach(() => {
@@ -51,25 +51,5 @@ describe('priceText', () => {
     ['a later row', 1, 40, '12\u2009т.\u00A0₽'],
   ])('%s', (_name, rowIndex, count, text) => {
     expect(priceText(product(count), rowIndex)).toBe(text);
-  });
-});
-
-describe('productRowLabel', () => {
-  it.each([
-    [
-      'says the variant, where it is stocked and its price, in lower case on Android too',
-      { branches_total: 21, fullName: 'Анальгин таблетки №10', textAveragePrice: '95' },
-      1,
-      'Анальгин таблетки №10, в наличии в 21 аптека, средняя цена 95\u00A0₽',
-    ],
-    [
-      'leaves out a count that is not a number',
-      { branches_total: 'много', fullName: 'Анальгин', textAveragePrice: '95' },
-      0,
-      'Анальгин, средняя цена 95\u00A0₽',
-    ],
-  ])('%s', (_name, product, rowIndex, label) => {
-    Platform.OS = 'android';
-    expect(productRowLabel(product as Product, rowIndex)).toBe(label);
   });
 });

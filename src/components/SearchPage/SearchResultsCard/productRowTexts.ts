@@ -19,16 +19,3 @@ export function priceText(product: Product, rowIndex: number): string {
   const approximate = rowIndex === 0 && readNumber(product.branches_total) > 1;
   return `${approximate ? texts.approximately : ''}${product.textAveragePrice}\u00A0${texts.rouble}`;
 }
-
-/**
- * What a screen reader says for the row: the variant, where it is stocked and its price, in
- * words rather than in the row's letter case and signs.
- */
-export function productRowLabel(product: Product, rowIndex: number): string {
-  const [one, few, many] = texts.pharmacyForms;
-  const count = readNumber(product.branches_total);
-  const pharmacies = Number.isNaN(count)
-    ? ''
-    : `, ${texts.pharmaciesLabel} ${count} ${formatPlural(one, few, many, count)}`;
-  return `${product.fullName}${pharmacies}, ${texts.averagePriceLabel} ${priceText(product, rowIndex)}`;
-}

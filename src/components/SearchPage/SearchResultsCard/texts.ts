@@ -2,8 +2,6 @@ export const texts = {
   pharmacyForms: ['аптека', 'аптеки', 'аптек'] as const,
   approximately: '≈\u00A0',
   rouble: '₽',
-  pharmaciesLabel: 'в наличии в',
-  averagePriceLabel: 'средняя цена',
   providersIntro: 'Данные получены от\u00A0',
   providersSeparator: ', ',
   providersEnd: '.',

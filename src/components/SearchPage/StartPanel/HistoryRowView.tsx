@@ -2,7 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRow } from '../../../slices/history';
+import { a11y } from '../../../platform/a11y';
 import { drugsLine, historyRowLabel, priceRange } from './historyRowTexts';
+import { SpokenText } from './SpokenText';
+import { texts } from './texts';
 
 export interface HistoryRowViewProps {
   row: HistoryRow;
@@ -20,9 +23,10 @@ export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowVi
       onPress={() => onPress(row, rowIndex)}
       accessibilityRole="button"
       aria-busy={loading}
-      accessibilityLabel={historyRowLabel(row)}
+      {...a11y.label(historyRowLabel(row))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      <SpokenText>{`${texts.repeatSearchLabel}: `}</SpokenText>
       <Text style={styles.drugs} numberOfLines={1}>
         {drugsLine(row.products)}
       </Text>

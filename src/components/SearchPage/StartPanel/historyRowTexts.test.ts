@@ -7,10 +7,8 @@ describe('what a history row says', () => {
     maxPrice: 1340,
   };
 
-  it('shows the first words, and reads the whole names out with what a tap does', () => {
+  it('shows the first words, and reads them out after what a tap does', () => {
     expect(drugsLine(row.products)).toBe('Анальгин • Нурофен');
-    expect(historyRowLabel(row)).toBe(
-      'Повторить поиск: Анальгин Авексима, Нурофен экспресс, 120—1\u00A0340\u2009₽',
-    );
+    expect(historyRowLabel(row)).toBe('Повторить поиск: Анальгин • Нурофен 120—1\u00A0340\u2009₽');
   });
 });

@@ -27,12 +27,14 @@ export function priceRange(minPrice: number, maxPrice: number): string {
   return `${range}\u2009${texts.rouble}`;
 }
 
-/** What a screen reader says for a history row: what a tap does, the whole names, the prices. */
+/**
+ * What a screen reader says for a history row: what a tap does, then the row as it shows it
+ * (a spoken name holds the visible text).
+ */
 export function historyRowLabel(row: {
   products: readonly NamedProduct[];
   minPrice: number;
   maxPrice: number;
 }): string {
-  const names = row.products.map(nameOf).filter(Boolean).join(', ');
-  return `${texts.repeatSearchLabel}: ${names}, ${priceRange(row.minPrice, row.maxPrice)}`;
+  return `${texts.repeatSearchLabel}: ${drugsLine(row.products)} ${priceRange(row.minPrice, row.maxPrice)}`;
 }
