@@ -3,7 +3,8 @@
 // Screenshots go to e2e/artifacts/.
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './a11y';
+import { AxeBuilder } from '@axe-core/playwright';
+
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
@@ -66,6 +67,34 @@ function shownRegion(page: Page): Promise<ShownRegion> {
   });
 }
 
+/** The region once the map has stopped moving (two readings 300 ms apart agree). */
+async function settledRegion(page: Page): Promise<ShownRegion> {
+  let last = await shownRegion(page);
+  for (let i = 0; i < 30; i += 1) {
+    await page.waitForTimeout(300);
+    const now = await shownRegion(page);
+    if (now.latitude === last.latitude && now.longitude === last.longitude) return now;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * axe-core over what this page draws itself (the map with its markers, the buttons, the
+ * branch panel's place), with the suite's rules: serious and critical findings fail.
+ */
+async function expectMapAccessible(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="map"]')
+    .include('[data-testid="map-buttons"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const failing = results.violations.filter((violation) =>
+    ['serious', 'critical'].includes(violation.impact ?? ''),
+  );
+  expect(failing.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
+}
+
 const onScreen = (marker: DrawnMarker, page: Page) => {
   const size = page.viewportSize()!;
   return (
@@ -118,7 +147,8 @@ async function zoomBy(page: Page, steps: number) {
   const before = (await shownRegion(page)).zoom;
   await page.mouse.move(195, 420);
   for (let i = 0; i < Math.abs(steps); i += 1) {
-    await page.mouse.wheel(0, steps > 0 ? -120 : 120);
+    // One notch of 60 pixels is one zoom level here.
+    await page.mouse.wheel(0, steps > 0 ? -60 : 60);
     await page.waitForTimeout(350);
   }
   await eventually(
@@ -134,7 +164,7 @@ it('shows the city with price markers that never overlap, thins them out and bac
   const { page } = app;
   await openMapOf(app);
   await shot(page, 'map-markers');
-  await expectAccessible(page, 'map');
+  await expectMapAccessible(page);
 
   const found = branchCount(app);
   expect(found).toBeGreaterThan(100);
@@ -183,20 +213,18 @@ it('shows the city with price markers that never overlap, thins them out and bac
   const outline = regions.result.items[0].attributes.bounds;
   const longitudes = [...outline.matchAll(/(\d+\.\d+) (\d+\.\d+)/g)].map((m) => Number(m[1]));
   const east = Math.max(...longitudes);
-  await zoomBy(page, -2);
-  for (let drag = 0; drag < 6; drag += 1) {
-    await page.mouse.move(370, 400);
-    await page.mouse.down();
-    await page.mouse.move(20, 400, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForTimeout(100);
-  }
-  const pulledBack = await eventually(
-    () => shownRegion(page),
-    (region) => region.longitude < east,
-    10_000,
-  );
+  // Out to the widest zoom, then one long drag: the city is then less than a screen wide.
+  await zoomBy(page, -8);
+  await page.mouse.move(385, 400);
+  await page.mouse.down();
+  await page.mouse.move(5, 400, { steps: 12 });
+  const outside = await shownRegion(page);
+  await page.mouse.up();
+  expect(outside.longitude).toBeGreaterThan(east);
+  await page.waitForTimeout(400);
+  const pulledBack = await settledRegion(page);
   expect(pulledBack.longitude).toBeLessThan(east);
+  expect(pulledBack.longitude).toBeGreaterThan(Math.min(...longitudes));
   await page.waitForTimeout(800);
   await shot(page, 'map-back-in-city');
   await app.context.close();
@@ -239,25 +267,24 @@ it('the geolocation button centres the map on the device inside the city; the ne
   await page.mouse.move(200, 600, { steps: 6 });
   await page.mouse.up();
   await page.waitForTimeout(600);
-  const away = await shownRegion(page);
+  const away = await settledRegion(page);
   await geolocation.click();
-  const centred = await eventually(
-    () => shownRegion(page),
-    (region) =>
-      Math.abs(region.longitude - NOVOSIBIRSK.longitude) < 0.0005 &&
-      region.latitude !== away.latitude,
-  );
+  await page.waitForTimeout(400);
+  const centred = await settledRegion(page);
+  expect(centred.latitude).not.toBe(away.latitude);
   // The device stands above the middle, clear of the panel below.
   expect(Math.abs(centred.longitude - NOVOSIBIRSK.longitude)).toBeLessThan(0.0005);
   expect(centred.latitude).toBeLessThan(NOVOSIBIRSK.latitude);
+  expect(centred.latitude).toBeGreaterThan(NOVOSIBIRSK.latitude - centred.latitudeDelta / 2);
   await page.waitForTimeout(600);
   await shot(page, 'map-centred-on-device');
 
   await page.getByRole('button', { name: 'Новый поиск' }).click();
-  await page.getByTestId('search-field').waitFor({ state: 'visible' });
+  const field = page.getByRole('textbox', { name: 'Название препарата' }).first();
+  await field.waitFor({ state: 'visible' });
   await expect(
     eventually(
-      () => page.getByTestId('search-field').inputValue(),
+      () => field.inputValue(),
       (value) => value === '',
     ),
   ).resolves.toBe('');
