@@ -203,7 +203,15 @@ function LeafletMap({ behaviour, platformRef, showOwnPosition, city }: LeafletMa
       keepBuffer: 2,
       className: 'vexor-tiles',
     }).addTo(map);
-    const report = () => latest.current.reportRegion(regionOf(map));
+    const report = () => {
+      const region = regionOf(map);
+      // What the map shows, readable from outside (the browser journeys and benchmarks).
+      element.dataset.latitude = String(region.latitude);
+      element.dataset.longitude = String(region.longitude);
+      element.dataset.latitudeDelta = String(region.latitudeDelta);
+      element.dataset.zoom = String(map.getZoom());
+      latest.current.reportRegion(region);
+    };
     map.on('move', report);
     map.on('moveend', report);
     map.on('resize', limit);
