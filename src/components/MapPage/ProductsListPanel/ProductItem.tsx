@@ -142,8 +142,7 @@ export function ProductItem({
       {!opened && (
         <Animated.View
           style={[styles.deleteArea, { opacity: deleteAreaOpacity }]}
-          accessibilityElementsHidden={!buttonShown}
-          importantForAccessibility={buttonShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!buttonShown}
         >
           <Pressable
             onPress={() => onDeleteBySlider(index, product)}
@@ -167,11 +166,7 @@ export function ProductItem({
       >
         {opened ? (
           <View style={styles.opened}>
-            <View
-              style={styles.titleRow}
-              accessible
-              accessibilityLabel={[name, count, price].filter(Boolean).join(', ')}
-            >
+            <View style={styles.titleRow} accessible>
               <View style={styles.nameColumn}>
                 <Text style={styles.name} numberOfLines={5}>
                   {name}
@@ -202,7 +197,6 @@ export function ProductItem({
           <Pressable
             onPress={() => canToggle && onToggle(index)}
             accessibilityRole="button"
-            accessibilityLabel={[name, count, price].filter(Boolean).join(', ')}
             accessibilityState={{ expanded: false }}
             accessibilityActions={[{ name: 'delete', label: texts.deleteProductLabel }]}
             onAccessibilityAction={onAccessibilityAction}
@@ -260,7 +254,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   nameColumn: { flex: 1, marginRight: 12 },
   name: { fontSize: 16, lineHeight: 21, fontWeight: '600', color: '#2b3341' },
-  count: { marginTop: 4, fontSize: 13, lineHeight: 17, color: '#8a919c' },
+  count: { marginTop: 4, fontSize: 13, lineHeight: 17, color: '#555d69' },
   price: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
   attributes: { flex: 1 },
   deleteButton: {

@@ -328,8 +328,7 @@ export function ProductsListPanel({
             { transform: [{ scaleY: interpolations.sliderScale }] },
           ]}
           pointerEvents={showContent && !expandedShown ? 'box-none' : 'none'}
-          accessibilityElementsHidden={!showContent || expandedShown}
-          importantForAccessibility={showContent && !expandedShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!showContent || expandedShown}
         >
           <PriceSlider
             key={freshResults}
@@ -346,8 +345,7 @@ export function ProductsListPanel({
             { top: listTop },
             ranges && { transform: [{ translateY: interpolations.listShift }] },
           ]}
-          accessibilityElementsHidden={!expandedShown}
-          importantForAccessibility={expandedShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!expandedShown}
         >
           <ProductsList
             products={selectedProducts}
