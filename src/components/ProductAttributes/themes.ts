@@ -9,7 +9,8 @@ interface ThemeColors {
 }
 
 // The selected chip is green on both grounds, so a choice reads the same everywhere.
-export const selectedChip = { background: '#35b24a', border: '#35b24a', text: '#ffffff' };
+// Dark enough for white text to be read on it (WCAG AA).
+export const selectedChip = { background: '#23853a', border: '#23853a', text: '#ffffff' };
 
 export const themeColors: Record<AttributesTheme, ThemeColors> = {
   Dark: {
@@ -20,7 +21,7 @@ export const themeColors: Record<AttributesTheme, ThemeColors> = {
     separator: 'rgba(255, 255, 255, 0.12)',
   },
   Light: {
-    label: '#8a919c',
+    label: '#5f6773',
     chipText: '#2b3341',
     chipBackground: '#ffffff',
     chipBorder: '#d3d8df',

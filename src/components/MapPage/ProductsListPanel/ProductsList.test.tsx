@@ -171,6 +171,17 @@ describe('the swipe to delete', () => {
     expect(swipeShown(0)).toBe(false);
   });
 
+  it('takes the click a browser sends at the end of a swipe for no tap on the card', async () => {
+    await showPanel([aspirin, ibuprofen]);
+    openPanel();
+    drag(row(0), [at(400, 0), at(370, 16), at(340, 32)]);
+    fireEvent.press(screen.getByTestId('product-row-card-0'));
+    expect(isOpened(0)).toBe(false);
+    advance(400);
+    fireEvent.press(screen.getByTestId('product-row-card-0'));
+    expect(isOpened(0)).toBe(true);
+  });
+
   it('takes a tap elsewhere in the list only to cover the button', async () => {
     const { store } = await showPanel([aspirin, ibuprofen]);
     openPanel();
