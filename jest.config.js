@@ -31,6 +31,8 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The harness reads app.config.ts, whose process.env goes through Expo's ES-module shim.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
   ],
 };
