@@ -23,6 +23,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // ES-module-only files: Fastify's request injection reads cookies through one, and Expo's
+      // preset reads process.env of app.config.ts through another.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
     {
       displayName: 'e2e',
@@ -31,7 +34,7 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The harness reads app.config.ts, whose process.env goes through Expo's ES-module shim.
+      // The journeys read the build's deployment values through app.config.ts too.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
   ],

@@ -42,6 +42,8 @@ export async function startServices(): Promise<Services> {
         port: 0,
         dbPath,
         webRoot: WEB_ROOT,
+        // Picture links must name the origin the browser sees, not the port behind it.
+        settings: { publicOrigin: APP_ORIGIN },
         now: () => (fixedNow ? new Date(fixedNow) : new Date()),
       });
       return services.server;
