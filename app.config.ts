@@ -3,25 +3,29 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Service addresses and links are fixed when the app is built. The defaults point at the
 // substitute services that `npm start` runs on this machine; a build for a phone on the
 // network or for production sets the EXPO_PUBLIC_* variables before `expo export`/`expo run`.
-const local = process.env.EXPO_PUBLIC_SERVICES_ORIGIN ?? 'http://localhost:8080';
 
-export const deployment = {
-  apiUrl: process.env.EXPO_PUBLIC_API_URL ?? `${local}/market/2.0`,
-  catalogApiUrl: process.env.EXPO_PUBLIC_CATALOG_API_URL ?? `${local}/catalog/2.0`,
-  tilesUrl: process.env.EXPO_PUBLIC_TILES_URL ?? `${local}/tiles?x={x}&y={y}&z={z}&v=1.2`,
-  webMapUrl: process.env.EXPO_PUBLIC_WEB_MAP_URL ?? `${local}/webmap/`,
-  analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL ?? `${local}/analytics`,
-  email: process.env.EXPO_PUBLIC_EMAIL ?? 'apteki@vexor.example',
-  agreementUrl: process.env.EXPO_PUBLIC_AGREEMENT_URL ?? `${local}/agreement`,
-  appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL ?? 'https://apps.apple.com/developer/vexor',
-  playMarketUrl:
-    process.env.EXPO_PUBLIC_PLAY_MARKET_URL ??
-    'https://play.google.com/store/apps/developer?id=Vexor',
-  // Over-the-air updates run only when a deployment gives both the update address and the
-  // certificate that downloaded bundles must be signed with.
-  updatesUrl: process.env.EXPO_PUBLIC_UPDATES_URL ?? '',
-  updatesCodeSigningCertificate: process.env.EXPO_PUBLIC_UPDATES_CERT ?? '',
-};
+/** The deployment values a build made in this environment carries. */
+export function deploymentFrom(env: Record<string, string | undefined>) {
+  const local = env.EXPO_PUBLIC_SERVICES_ORIGIN ?? 'http://localhost:8080';
+  return {
+    apiUrl: env.EXPO_PUBLIC_API_URL ?? `${local}/market/2.0`,
+    catalogApiUrl: env.EXPO_PUBLIC_CATALOG_API_URL ?? `${local}/catalog/2.0`,
+    tilesUrl: env.EXPO_PUBLIC_TILES_URL ?? `${local}/tiles?x={x}&y={y}&z={z}&v=1.2`,
+    webMapUrl: env.EXPO_PUBLIC_WEB_MAP_URL ?? `${local}/webmap/`,
+    analyticsUrl: env.EXPO_PUBLIC_ANALYTICS_URL ?? `${local}/analytics`,
+    email: env.EXPO_PUBLIC_EMAIL ?? 'apteki@vexor.example',
+    agreementUrl: env.EXPO_PUBLIC_AGREEMENT_URL ?? `${local}/agreement`,
+    appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? 'https://apps.apple.com/developer/vexor',
+    playMarketUrl:
+      env.EXPO_PUBLIC_PLAY_MARKET_URL ?? 'https://play.google.com/store/apps/developer?id=Vexor',
+    // Over-the-air updates run only when a deployment gives both the update address and the
+    // certificate that downloaded bundles must be signed with.
+    updatesUrl: env.EXPO_PUBLIC_UPDATES_URL ?? '',
+    updatesCodeSigningCertificate: env.EXPO_PUBLIC_UPDATES_CERT ?? '',
+  };
+}
+
+export const deployment = deploymentFrom(process.env);
 
 export type Deployment = typeof deployment;
 
@@ -40,7 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'example.vexor.apteki',
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Аптеки Вексор' },
+    web: { bundler: 'metro', output: 'single', name: 'Аптеки Вексор', lang: 'ru' },
     updates: updatesEnabled
       ? {
           enabled: true,

@@ -11,7 +11,14 @@ const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8080';
 const origin =
   process.env.EXPO_PUBLIC_SERVICES_ORIGIN || `http://${lanAddresses()[0] ?? 'localhost'}:${port}`;
-const env = { ...process.env, PORT: port, EXPO_PUBLIC_SERVICES_ORIGIN: origin };
+// The services listen on the network so that the phone reaches them (their listings of what
+// the app sent still answer only on this machine).
+const env = {
+  ...process.env,
+  PORT: port,
+  HOST: process.env.HOST || '0.0.0.0',
+  EXPO_PUBLIC_SERVICES_ORIGIN: origin,
+};
 
 console.log(`The app will call the services at ${origin}`);
 const children: ChildProcess[] = [

@@ -1,5 +1,6 @@
 // Puts the services together on one Fastify instance.
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, {
@@ -12,7 +13,11 @@ import Fastify, {
 import { settingsFromEnv, type ServiceSettings } from './config';
 import type { Context } from './context';
 import type { Db } from './db/database';
+import { checkDepth } from './lib/depth';
 import { failure, RequestError } from './lib/envelope';
+import { isThisMachine } from './lib/local';
+import { loggerOptions, maskKey, type LogOptions } from './lib/log';
+import { clip } from './lib/params';
 import { analyticsRoutes } from './routes/analytics';
 import { catalogRoutes } from './routes/catalog';
 import { debugRoutes } from './routes/debug';
@@ -30,7 +35,10 @@ export interface AppOptions {
   /** The clock working statuses are computed at; tests fix it. */
   now?: () => Date;
   settings?: Partial<ServiceSettings>;
+  /** Log every request; errors of the services themselves are logged whatever this says. */
   logger?: boolean;
+  /** Where log lines go; standard output by default. */
+  logStream?: LogOptions['stream'];
 }
 
 /** Paths whose answers are envelopes read by the app: their refusals go out with HTTP 200. */
@@ -50,10 +58,32 @@ export async function buildApp(
   const store = new Store(options.db, options.now ?? (() => new Date()));
   const ctx: Context = { store, settings, tiles: new TileService(store) };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions({ requests: options.logger ?? false, stream: options.logStream }),
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    // A path that is not valid percent-encoded text gets the envelope like any bad input.
+    frameworkErrors: (error, request, reply) => {
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      return refuse(
+        request,
+        reply,
+        bad ? 400 : 500,
+        bad ? `The path is not valid percent-encoded text: "${clip(request.url)}"` : error.message,
+      );
+    },
+  });
+
+  // Bodies are refused when nested too deep, before they are parsed or stored.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    try {
+      checkDepth(body as string, 'The body');
+    } catch (error) {
+      return done(error as Error, undefined);
+    }
+    return parseJson(request, body as string, done);
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -67,6 +97,17 @@ export async function buildApp(
     }
   });
 
+  // The listings hold e-mail addresses and request headers: only for this machine, also when
+  // the services listen on the network for a phone.
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      (request.url === '/debug' || request.url.startsWith('/debug/')) &&
+      !isThisMachine(request.socket.remoteAddress)
+    ) {
+      return refuse(request, reply, 403, 'The listings answer only on the machine of the services');
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RequestError) return refuse(request, reply, error.code, error.message);
     const status = error.statusCode ?? 500;
@@ -77,7 +118,10 @@ export async function buildApp(
           : error.message;
       return refuse(request, reply, status, message);
     }
-    request.log.error(error);
+    request.log.error(
+      { err: error, method: request.method, url: maskKey(request.url) },
+      `${request.method} ${maskKey(request.url.split('?')[0] ?? '')} failed: ${error.message}`,
+    );
     return refuse(request, reply, 500, 'Internal error');
   });
 
@@ -109,10 +153,20 @@ export async function buildApp(
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'X-App-Version', 'x-request-id', 'User-Agent', 'Accept'],
+    allowedHeaders: [
+      'Content-Type',
+      'X-App-Version',
+      'x-request-id',
+      'User-Agent',
+      'Accept',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  // Answers go out compressed when the client takes it (a phone's connection is slow); the
+  // branch list and the web build's files bring their own compressed forms.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   marketRoutes(app, ctx);
   catalogRoutes(app, ctx);

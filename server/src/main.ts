@@ -1,6 +1,7 @@
 // `npm run services`: the substitute services on their own.
 //   PORT         port to listen on (default 8080; 0 picks a free one)
-//   HOST         address to listen on (default 0.0.0.0, so that phones on the network reach it)
+//   HOST         address to listen on (default 127.0.0.1, this machine only; `npm run dev` sets
+//                0.0.0.0 so that a phone on the network reaches it)
 //   SERVICES_DB  database file (default server/data/services.db; created and filled when missing)
 //   WEB_ROOT     web build to serve at "/" (default dist/)
 //   SERVICES_NOW fixed time for working statuses, ISO 8601 (default: the real clock)
@@ -10,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_PORT } from './config';
-import { startServer } from './server';
+import { startServer, type RunningServer } from './server';
 
 export function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces())
@@ -19,7 +20,7 @@ export function lanAddresses(): string[] {
     .map((a) => a.address);
 }
 
-export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+export async function main(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
@@ -33,7 +34,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   const started = Date.now();
   const server = await startServer({
     port,
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     dbPath: env.SERVICES_DB ? path.resolve(env.SERVICES_DB) : undefined,
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
     now,
@@ -41,8 +42,11 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   });
   // Tests that start this as a process read the address from this line.
   console.log(`Services listening on ${server.url} (ready in ${Date.now() - started} ms)`);
-  for (const address of lanAddresses())
-    console.log(`  on the network: http://${address}:${server.port}`);
+  const everywhere = server.host === '0.0.0.0' || server.host === '::';
+  if (everywhere) {
+    for (const address of lanAddresses())
+      console.log(`  on the network: http://${address}:${server.port}`);
+  }
   console.log(`  open ${server.url}/ in a browser; what the app sent in: ${server.url}/debug/`);
   const stop = () => {
     server.close().then(
@@ -52,6 +56,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  return server;
 }
 
 if (require.main === module) {

@@ -24,13 +24,18 @@ export interface StartOptions {
   /** Clock for working statuses and stored times. */
   now?: () => Date;
   settings?: Partial<ServiceSettings>;
+  /** Log every request (LOG=1); failures of the services are logged whatever this says. */
   logger?: boolean;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): unknown };
 }
 
 export interface RunningServer {
   /** Base address, such as http://127.0.0.1:8080 (no trailing slash). */
   url: string;
   port: number;
+  /** The address it listens on, as asked for. */
+  host: string;
   close(): Promise<void>;
   app: FastifyInstance;
   store: Store;
@@ -45,6 +50,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       now: options.now,
       settings: options.settings,
       logger: options.logger,
+      logStream: options.logStream,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
@@ -57,6 +63,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return {
       url: `http://${shownHost}:${port}`,
       port,
+      host,
       app,
       store,
       close: async () => {

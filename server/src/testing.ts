@@ -1,6 +1,7 @@
 // Helpers for suites that need the services: a server on a free port with a database of its
 // own in a temporary directory, removed again on close.
 
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,5 +51,67 @@ export function postJson<T = any>(
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
+  });
+}
+
+export interface ServicesProcess {
+  process: ChildProcess;
+  /** The address from its "Services listening on" line. */
+  url: string;
+  /** What it wrote so far. */
+  output(): string;
+  /** Resolves with the signal that ended it. */
+  exited: Promise<NodeJS.Signals | null>;
+}
+
+const REPO = path.resolve(__dirname, '..', '..');
+
+function spawnServices(env: NodeJS.ProcessEnv, uid?: number): ChildProcess {
+  // The loader runs inside this one process (the tsx command would start a second one, which
+  // a kill of the first would leave running).
+  return spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')], {
+    cwd: REPO,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
+  });
+}
+
+/** `npm run services` as a process of its own, once it listens. */
+export function startServicesProcess(
+  env: NodeJS.ProcessEnv,
+  uid?: number,
+): Promise<ServicesProcess> {
+  const child = spawnServices(env, uid);
+  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (_code, signal) => resolve(signal)),
+  );
+  let out = '';
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Services listening on (http:\/\/[\d.:[\]]+)/.exec(out);
+      if (match) resolve({ process: child, url: match[1] as string, output: () => out, exited });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the services exited with ${code}: ${out}`)));
+  });
+}
+
+/** `npm run services` expected to stop by itself: its exit code and what it wrote. */
+export function runServicesProcess(
+  env: NodeJS.ProcessEnv,
+  uid?: number,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawnServices(env, uid);
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output: out });
+    });
   });
 }

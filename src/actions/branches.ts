@@ -11,10 +11,15 @@ export interface BranchSearch {
   selectedRowIndex?: number;
 }
 
+// Tells one search's answer from another's: only the latest search's answer is taken.
+let searches = 0;
+
 export function searchBranches({ regionId, filtersIds, selectedRowIndex }: BranchSearch) {
+  searches += 1;
   return {
     type: SEARCH_BRANCHES,
     promise: api.searchBranches(regionId, filtersIds),
+    searchId: searches,
     ...(selectedRowIndex !== undefined ? { selectedRowIndex } : {}),
   } satisfies PromiseAction;
 }

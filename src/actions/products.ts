@@ -21,6 +21,11 @@ export function clearProductsSearchResults(): Action {
 export interface SearchProductsArgs {
   regionId: unknown;
   productId: unknown;
+  /**
+   * The drug name the search is for (the search query set with it); its answer is taken only
+   * while that is still the query. A suggestion's own name counts when this is absent.
+   */
+  name?: string;
   /** Selections to apply to the new results, in order. */
   filters?: FilterSelection[];
   /** The chosen suggestion, its place in the list and the text typed then; for analytics. */
@@ -35,7 +40,7 @@ export function searchProducts(args: SearchProductsArgs): PromiseAction<ApiRespo
     promise: api.searchProducts(args.regionId, args.productId),
   };
   // Only what was given rides along: analytics tells a search from the bar by its suggestion.
-  for (const field of ['filters', 'suggestion', 'suggestionIndex', 'query'] as const) {
+  for (const field of ['name', 'filters', 'suggestion', 'suggestionIndex', 'query'] as const) {
     if (args[field] !== undefined) action[field] = args[field];
   }
   return action;

@@ -14,9 +14,11 @@ import { showPage, type ShowPageAction } from '../core/navigation';
 import type { Action, PromiseAction } from '../core/types';
 import { storage } from '../platform/storage';
 import * as api from '../services/api';
+import { outbox } from '../services/outbox';
 import {
   CURRENT_REGION_KEY,
   DISABLED_REGION_KEY,
+  flatPosition,
   pointOf,
   type DevicePosition,
   type Region,
@@ -42,18 +44,30 @@ export function resetDisabledRegion(): Action {
   return { type: RESET_DISABLED_REGION };
 }
 
-/** Asks the catalog which city holds the position; the position travels as `userLocation`. */
+/**
+ * Asks the catalog which city holds the position; the position travels as `userLocation`,
+ * flat, the way the city keeps it, whether it came from the position source or as a point.
+ */
 export function detectRegion(position: DevicePosition): PromiseAction {
   const point = pointOf(position) ?? (position as unknown as LatLon);
-  return { type: DETECT_REGION, promise: api.detectRegion(point), userLocation: position };
+  return {
+    type: DETECT_REGION,
+    promise: api.detectRegion(point),
+    userLocation: flatPosition(position) ?? position,
+  };
 }
 
 export function geolocationError(): Action {
   return { type: GEOLOCATION_ERROR };
 }
 
+/**
+ * The address goes through the outbox, so one typed on a bad connection still arrives. The
+ * completion comes after the first attempt, also when the address is kept for later: it is
+ * then on its way, and the page treats it as sent.
+ */
 export function sendEmail({ region, email }: { region: unknown; email: string }): PromiseAction {
-  return { type: SEND_EMAIL, promise: api.sendEmail({ region_id: region, email }) };
+  return { type: SEND_EMAIL, promise: outbox.send('notify', { region_id: region, email }) };
 }
 
 export function openDisabledCity(): ShowPageAction {

@@ -61,6 +61,43 @@ describe('getUserPosition', () => {
     expect(log).toEqual([[{ code: 3, message: 'Timeout expired' }]]);
   });
 
+  it('calls back with nothing after about 2 s when the source never answers, and only once', () => {
+    jest.useFakeTimers();
+    try {
+      const log = captureLog();
+      let late: ((position: unknown) => void) | undefined;
+      getCurrentPosition.mockImplementation((success) => {
+        late = success;
+      });
+      const callback = jest.fn();
+      getUserPosition(callback);
+      jest.advanceTimersByTime(1900);
+      expect(callback).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(300);
+      expect(callback.mock.calls).toEqual([[undefined]]);
+      expect(log).toHaveLength(1);
+      // The prompt is answered at last: too late, and the caller hears nothing more.
+      late!({ coords: { latitude: 55, longitude: 83 }, timestamp: 1 });
+      jest.advanceTimersByTime(5000);
+      expect(callback).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves no guard behind once the source has answered', () => {
+    jest.useFakeTimers();
+    try {
+      getCurrentPosition.mockImplementation((success) => success({ coords: {}, timestamp: 1 }));
+      const callback = jest.fn();
+      getUserPosition(callback);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(callback).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('calls back with nothing when the source throws', () => {
     captureLog();
     getCurrentPosition.mockImplementation(() => {

@@ -12,27 +12,43 @@ export interface LatLon {
 /** West longitude, north latitude, east longitude, south latitude. */
 export type Bound = [number, number, number, number];
 
-/** Asks once for the position; calls back exactly once, with the position or with nothing. */
+const POSITION_TIMEOUT_MS = 2000;
+// The source's own time-out counts from the fix attempt, and browsers leave out the time a
+// permission prompt stays open: without a guard of our own an unanswered prompt would keep the
+// caller (the search page waits for the city) waiting for good. A little later than the
+// source's, so that its own failure is the one logged when it comes.
+const GUARD_MS = POSITION_TIMEOUT_MS + 100;
+
+/**
+ * Asks once for the position; calls back exactly once, with the position or with nothing,
+ * and with nothing at the latest after about two seconds.
+ */
 export function getUserPosition(callback: (position?: GeoPosition) => void): void {
   let answered = false;
+  let guard: ReturnType<typeof setTimeout> | undefined;
   const answer = (position?: GeoPosition) => {
     if (answered) return;
     answered = true;
+    clearTimeout(guard);
     callback(position);
   };
-  try {
-    positionSource.getCurrentPosition(
-      (position) => answer(position),
-      (error) => {
-        if (answered) return;
-        diagnosticLog.log(error);
-        answer(undefined);
-      },
-      { enableHighAccuracy: false, timeout: 2000, maximumAge: 5000 },
-    );
-  } catch (error) {
+  const fail = (error: unknown) => {
+    if (answered) return;
     diagnosticLog.log(error);
     answer(undefined);
+  };
+  guard = setTimeout(
+    () => fail(new Error(`No position within ${POSITION_TIMEOUT_MS} ms`)),
+    GUARD_MS,
+  );
+  try {
+    positionSource.getCurrentPosition((position) => answer(position), fail, {
+      enableHighAccuracy: false,
+      timeout: POSITION_TIMEOUT_MS,
+      maximumAge: 5000,
+    });
+  } catch (error) {
+    fail(error);
   }
 }
 

@@ -19,6 +19,7 @@ import { selectedBranch } from '../slices/selectedBranch';
 import { selectedProducts } from '../slices/selectedProducts';
 import { suggest } from '../slices/suggest';
 import { errorHandling } from './errorHandling';
+import { latestAnswers } from './latestAnswers';
 import { menuState, page, transitions } from './navigation';
 import { passThrough, requestMiddleware } from './requestMiddleware';
 
@@ -76,7 +77,7 @@ export function createAppStore() {
           warnAfter: 200,
         },
         immutableCheck: { ignoredPaths: ['branches', 'markers', 'map'], warnAfter: 200 },
-      }).concat(requestMiddleware, passThrough),
+      }).concat(requestMiddleware, latestAnswers(), passThrough),
   });
 }
 

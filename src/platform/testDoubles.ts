@@ -15,6 +15,7 @@ import { deviceId } from './deviceId';
 import { nativeAnalytics } from './nativeAnalytics';
 import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
 import { keyboard } from './keyboard';
+import { appLifecycle } from './appLifecycle';
 
 const restorers: (() => void)[] = [];
 
@@ -327,4 +328,26 @@ export function fakeKeyboard(): FakeKeyboard {
     if (up) fake.hide();
   });
   return fake;
+}
+
+export interface FakeLifecycle {
+  /** The app goes to the background (or the page is hidden): every listener hears it. */
+  hide(): void;
+  /** How many listeners wait for it now. */
+  listeners(): number;
+}
+
+/** Lets a test send the app out of sight, as the home button or a closed tab would. */
+export function fakeAppLifecycle(): FakeLifecycle {
+  const listeners = new Set<() => void>();
+  replace(appLifecycle, 'subscribeHidden', (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  });
+  return {
+    hide: () => [...listeners].forEach((listener) => listener()),
+    listeners: () => listeners.size,
+  };
 }

@@ -47,6 +47,11 @@ describe('addresses', () => {
       () => api.getSuggestions('a b,c-_.!~*()', 7),
       '/market/2.0/suggest?q=a%20b%2Cc-_.!~*()&region_id=7',
     ],
+    [
+      'suggest with lone surrogates: each becomes U+FFFD, a whole pair stays',
+      () => api.getSuggestions('a\uD83Db\uDE00 \uD83D\uDE00\uD83D', 7),
+      '/market/2.0/suggest?q=a%EF%BF%BDb%EF%BF%BD%20%F0%9F%98%80%EF%BF%BD&region_id=7',
+    ],
     ['search', () => api.searchProducts(7, 556), '/market/2.0/search?region_id=7&products=556:0'],
     ['about', () => api.getDataProviders(7), '/market/2.0/about?region_id=7'],
     ['partner', () => api.getPartners(7), '/market/2.0/partner?region_id=7'],
@@ -138,6 +143,37 @@ describe('posts', () => {
       expect.arrayContaining(['Content-Type', 'X-App-Version', 'User-Agent', 'x-request-id']),
     );
     expect(result.config).toMatchObject({ method: 'POST', params: body });
+  });
+
+  it.each([
+    ['a report', () => api.postFeedback({ error_code: 1 }, 'item-key-1'), '/market/2.0/wrong'],
+    ['a notice', () => api.sendEmail({ email: 'a@b.ru' }, 'item-key-1'), '/market/2.0/notify'],
+  ])(
+    '%s carries its item key after the market headers, a fresh request id each time',
+    async (_, send, url) => {
+      await send();
+      await send();
+      const [first, second] = recorder.arrived;
+      expect(first.url).toBe(url);
+      const names = writtenHeaders(first).map(([name]) => name);
+      expect(names.slice(-2)).toEqual(['x-request-id', 'Idempotency-Key']);
+      const header = (request: typeof first, name: string) =>
+        writtenHeaders(request).find(([n]) => n === name)?.[1];
+      expect([header(first, 'Idempotency-Key'), header(second, 'Idempotency-Key')]).toEqual([
+        'item-key-1',
+        'item-key-1',
+      ]);
+      expect(header(first, 'x-request-id')).not.toBe(header(second, 'x-request-id'));
+      // The key travels only in the header: the body is the endpoint's own.
+      expect(Object.keys(JSON.parse(first.body))).toHaveLength(1);
+    },
+  );
+
+  it('yields the status and the raw answer, which the outbox judges', async () => {
+    recorder.answerWith(() => ({ status: 502, body: 'Bad gateway', contentType: 'text/plain' }));
+    const answer = await api.postFeedback({ error_code: 1 }, 'k');
+    expect(answer).toMatchObject({ status: 502, text: 'Bad gateway', config: { method: 'POST' } });
+    recorder.answerWith(() => ({ body: JSON.stringify({ meta: { code: 200 } }) }));
   });
 });
 

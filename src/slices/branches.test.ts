@@ -188,20 +188,21 @@ describe('branches of a search', () => {
     expect(store.getState().branches).toEqual({ ...state, maxPrice: 133 });
   });
 
-  it('takes completions in the order they arrive and keeps a result when a later one fails', async () => {
+  it('takes the answer of the latest search whatever the order, and keeps a result when it fails', async () => {
     const { store, held, sent } = storeWithHeldAnswers();
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1, 2] }));
-    store.dispatch(searchBranches({ regionId: 1, filtersIds: [1, 2, 3] }));
     await sent();
-    expect(held).toHaveLength(3);
+    expect(held).toHaveLength(2);
 
     await held[1].answer(envelope(itemsWithTotals([20])));
     await held[0].answer(envelope(itemsWithTotals([10, 11])));
     const totals = () => store.getState().branches.all!.map((branch) => branch.totalPrice);
-    expect(totals()).toEqual([10, 11]);
+    expect(totals()).toEqual([20]);
 
+    store.dispatch(searchBranches({ regionId: 1, filtersIds: [1, 2, 3] }));
+    await sent();
     await held[2].answer(envelope([], 500));
-    expect(totals()).toEqual([10, 11]);
+    expect(totals()).toEqual([20]);
   });
 });

@@ -47,7 +47,7 @@ describe('working-time filter value', () => {
     expect(store.getState().filters.workingTime).toBe(expected);
   });
 
-  it('judges the stored value by each answer as it arrives', async () => {
+  it('judges the stored value by the latest search only, whatever the order of the answers', async () => {
     const { store, held, sent } = storeWithHeldAnswers();
     store.dispatch(setTimeFilterValue('around'));
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));
@@ -55,7 +55,8 @@ describe('working-time filter value', () => {
     await sent();
     await held[1].answer(withStatuses(['around']));
     expect(store.getState().filters.workingTime).toBe('around');
+    // The overtaken search offers no "around", but it no longer counts.
     await held[0].answer(withStatuses(['open']));
-    expect(store.getState().filters.workingTime).toBeNull();
+    expect(store.getState().filters.workingTime).toBe('around');
   });
 });

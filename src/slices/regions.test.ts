@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { analyticsClient, restartAnalyticsClient } from '../analytics/client';
 import { receivedEvents } from '../analytics/testing';
 import {
+  changeRegion,
   detectRegion,
   geolocationError,
   getCurrentRegion,
@@ -42,7 +43,10 @@ const tomsk = { id: 7, name: 'Томск', branches_total: 300, attributes: {} }
 const kurgan = { id: 3, name: 'Курган', branches_total: 40, disabled: true };
 const cities = [omsk, tomsk, kurgan];
 
+// The position as the position source gives it (and the map page passes it on), and as a city
+// keeps it: the point on top, where the map looks for it.
 const here = { coords: { latitude: 54.99, longitude: 73.36, accuracy: 10 }, timestamp: 1 };
+const hereAsKept = { latitude: 54.99, longitude: 73.36, accuracy: 10, timestamp: 1 };
 
 let regionsAnswer: FakeAnswer;
 let detectedAnswer: FakeAnswer;
@@ -127,7 +131,7 @@ describe('settling the current city at start', () => {
     const current = regions.current as Region;
     expect(current.name).toBe(expected);
     expect(regions.list).toContain(current);
-    if (located) expect(current.userLocation).toEqual(here);
+    if (located) expect(current.userLocation).toEqual(hereAsKept);
     else expect(current).not.toHaveProperty('userLocation');
   });
 
@@ -201,12 +205,32 @@ describe('the current city record', () => {
     expect(after.current).toBe(after.list[after.list.indexOf(after.current as Region)]);
     expect(after.current).toMatchObject({
       name: 'Омск',
-      userLocation: here,
+      userLocation: hereAsKept,
       bound: entryBefore.bound,
     });
     expect(entryBefore).not.toHaveProperty('userLocation');
     expect(before.list).toContain(entryBefore);
   });
+
+  it.each([
+    ['as the position source gives it', here],
+    ['as a bare point with other fields', hereAsKept],
+  ])(
+    'keeps a position passed %s with its point on top, so the map can centre on it',
+    async (_, position) => {
+      const store = createAppStore();
+      await store.dispatch(getCurrentRegion());
+      await store.dispatch(getRegionsList());
+      await store.dispatch(detectRegion(position));
+      const city = store.getState().regions.current as Region;
+      expect(city.userLocation).toEqual(hereAsKept);
+      store.dispatch(changeRegion(city.userLocation!));
+      // Centred there, the point a little above the middle.
+      const region = store.getState().map.region;
+      expect(region.longitude).toBe(73.36);
+      expect(region.latitude).toBeCloseTo(54.99, 2);
+    },
+  );
 
   it('keeps the derived fields that a record already has', async () => {
     const bound = [1, 2, 3, 4];
@@ -480,7 +504,10 @@ describe('reopening notice', () => {
   it.each<[string, FakeAnswer, boolean]>([
     ['an accepted notice', { body: { meta: { code: 200 } } }, true],
     ['a notice answered with an error', { status: 500, body: { meta: { code: 500 } } }, true],
-    ['a notice that could not be sent', { status: 0 }, false],
+    // Kept on the device for a later attempt: on its way, so it counts as sent.
+    ['a notice that could not be sent yet', { status: 0 }, true],
+    // Refused for good, without an answer to read: the failure notice.
+    ['a notice refused by a proxy', { status: 413, body: 'Payload Too Large' }, false],
   ])('%s', async (_, reply, sent) => {
     restoreDoubles();
     seen = installFakeHttp(() => reply);

@@ -45,8 +45,8 @@ export interface Region {
   providers?: { alias?: string; href?: string }[];
   bound?: Bound;
   defaultPos?: MapRegion;
-  /** The device position at which this city was detected, as the position source gave it. */
-  userLocation?: unknown;
+  /** The device position at which this city was detected: its point and the source's fields. */
+  userLocation?: UserLocation;
   [field: string]: unknown;
 }
 
@@ -54,6 +54,26 @@ export interface Region {
 export type DevicePosition =
   | { coords: { latitude: number; longitude: number }; [field: string]: unknown }
   | { latitude: number; longitude: number; [field: string]: unknown };
+
+/** A device position as a city keeps it: `latitude`, `longitude` and the rest, side by side. */
+export interface UserLocation {
+  latitude: number;
+  longitude: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The position in the form a city keeps it, whichever form it came in: the position source
+ * nests the point in `coords`, and a city whose `userLocation` had no top-level point would
+ * never have the map centred on the user. Nothing when it holds no point.
+ */
+export function flatPosition(position: unknown): UserLocation | undefined {
+  const point = pointOf(position);
+  if (!point) return undefined;
+  const { coords, ...rest } = position as Record<string, unknown>;
+  const fields = typeof coords === 'object' && coords !== null ? coords : {};
+  return { ...rest, ...fields, ...point };
+}
 
 /** The point of a position in either of its forms. */
 export function pointOf(position: unknown): { latitude: number; longitude: number } | undefined {
@@ -70,7 +90,7 @@ export function pointOf(position: unknown): { latitude: number; longitude: numbe
 export interface RegionDetection {
   name?: string;
   id?: unknown;
-  userLocation: unknown;
+  userLocation?: UserLocation;
 }
 
 /** Before the first settlement `current` is this placeholder. */
@@ -193,7 +213,7 @@ function readDetection(action: Action, detection: RegionsState['regionByGeolocat
   if (action.type !== DETECT_REGION || !isCompletion(action)) return detection;
   if (action.error) return null;
   const first = answerItems(action.response)?.[0];
-  const found: RegionDetection = { userLocation: action.userLocation };
+  const found: RegionDetection = { userLocation: flatPosition(action.userLocation) };
   if (isRow(first)) {
     if (typeof first.name === 'string') found.name = first.name;
     if (first.id !== undefined) found.id = first.id;
@@ -230,7 +250,7 @@ const choiceTypes: ReadonlySet<string> = new Set([
 function completeEntry(entry: Region, detection: RegionDetection | null | undefined): Region {
   const added: Partial<Region> = {};
   const detected = detection && typeof detection.name === 'string' && detection.name === entry.name;
-  if (detected && entry.userLocation !== detection.userLocation) {
+  if (detected && detection.userLocation && entry.userLocation !== detection.userLocation) {
     added.userLocation = detection.userLocation;
   }
   if (!('bound' in entry)) {

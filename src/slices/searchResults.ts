@@ -215,6 +215,24 @@ function takeAnswer(state: SearchResultsState, action: Action): SearchResultsSta
   return next;
 }
 
+/** The drug name a product search was started for, when the action says. */
+function searchedName(action: Action): string | undefined {
+  if (typeof action.name === 'string') return action.name;
+  const suggestion = action.suggestion;
+  return isRow(suggestion) && typeof suggestion.name === 'string' ? suggestion.name : undefined;
+}
+
+/**
+ * Answers arrive late and out of order: one is taken only while the user still looks for what
+ * it answers. A keystroke since (no query) or another drug chosen since (another query) makes
+ * it stale, and taking it would put the wrong drug's variants under the field.
+ */
+function answersQuery(state: SearchResultsState, action: Action): boolean {
+  if (state.query === undefined) return false;
+  const name = searchedName(action);
+  return name === undefined || name === state.query;
+}
+
 export function searchResults(
   state: SearchResultsState = initialSearchResults,
   action: Action,
@@ -234,7 +252,7 @@ export function searchResults(
     }
     case SEARCH_PRODUCTS:
       // A failed search keeps what is shown; the error bar offers the retry.
-      if (action.error) return state;
+      if (action.error || !answersQuery(state, action)) return state;
       return takeAnswer(state, action);
     case FILTER_SEARCH_RESULTS:
       return applySelection(state, action.filterName, action.value);

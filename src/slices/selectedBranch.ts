@@ -87,8 +87,11 @@ export function selectedBranch(
       return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
     case GET_SELECTED_BRANCH_DATA: {
       if (!isCompletion(action) || action.error || !isRecord(action.branch)) return state;
-      // Late details of a pharmacy the user has moved away from must not show under another.
+      // Late details of a pharmacy the user has moved away from must not show under another,
+      // nor details asked for from an earlier list bring back that list's offers: the answer
+      // belongs to the selection whose record (and so whose offers) the request was made for.
       if (!state || !sameBranchId(action.branch.branch_id, state.branch_id)) return state;
+      if (state !== action.branch && state.items !== action.branch.items) return state;
       const first = (branchItems(action.response) ?? [])[0];
       return withDetails(action.branch, isRecord(first) ? first : {});
     }

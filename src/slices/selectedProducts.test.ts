@@ -1,4 +1,10 @@
-import { addProduct, clearProducts, deleteProduct, searchProducts } from '../core/actions';
+import {
+  addProduct,
+  clearProducts,
+  deleteProduct,
+  searchProducts,
+  setSearchQuery,
+} from '../core/actions';
 import { createAppStore } from '../core/store';
 import { envelope, installFakeHttp, restoreDoubles } from '../platform/testDoubles';
 import type { Product } from './searchResults';
@@ -23,6 +29,7 @@ const variants = [
 async function withResults() {
   installFakeHttp(() => ({ body: envelope([variants]) }));
   const store = createAppStore();
+  store.dispatch(setSearchQuery({ query: 'Нурофен' }));
   await store.dispatch(searchProducts({ regionId: 7, productId: 5 }));
   const { products, filters } = store.getState().searchResults;
   return { store, products: products!, filters: filters! };

@@ -7,7 +7,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { generateDemoData } from './generate';
-import { DEMO_DATA_VERSION, DEMO_SCHEMA, DEMO_SEED, DEMO_TABLES, STORED_SCHEMA } from './schema';
+import {
+  DEMO_DATA_VERSION,
+  DEMO_SCHEMA,
+  DEMO_SEED,
+  DEMO_TABLES,
+  STORED_COLUMNS,
+  STORED_INDEXES,
+  STORED_SCHEMA,
+} from './schema';
 
 export type Db = Database.Database;
 
@@ -19,6 +27,21 @@ function configure(db: Db): void {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
+}
+
+// Older database files get the stored tables' later columns when they are opened; in one
+// write transaction, so that two processes opening the same old file add them once.
+function createStored(db: Db): void {
+  db.transaction(() => {
+    db.exec(STORED_SCHEMA);
+    for (const { table, column, type } of STORED_COLUMNS) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+      }
+    }
+    db.exec(STORED_INDEXES);
+  }).immediate();
 }
 
 function demoVersion(db: Db): string | undefined {
@@ -43,14 +66,30 @@ function fill(db: Db): void {
   })();
 }
 
+/** Where SQLite keeps a database's write-ahead log and its index beside the file. */
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+
 /**
  * Opens the database at `file`. A missing file is generated beside it under a temporary name
  * and moved into place when complete, so that a crash or a second process never sees half a
- * database.
+ * database. A start stops with an error naming the file when the database cannot be read or
+ * written.
  */
 export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
+  try {
+    return open(file);
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database ${file} cannot be used: ${cause}`, { cause: error });
+  }
+}
+
+function open(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (!fs.existsSync(file)) {
+    // The log of a database deleted after a crash would be replayed onto the new file: the
+    // deleted records would come back, or the file would be corrupt.
+    for (const suffix of SIDE_FILES) fs.rmSync(`${file}${suffix}`, { force: true });
     const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
     try {
       const fresh = new Database(temp);
@@ -58,7 +97,7 @@ export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
       fresh.pragma('journal_mode = OFF');
       fresh.pragma('synchronous = OFF');
       fresh.pragma('cache_size = -131072');
-      fresh.exec(STORED_SCHEMA);
+      createStored(fresh);
       fill(fresh);
       fresh.close();
       // A hard link fails when another process got there first; its file is just as good.
@@ -72,8 +111,17 @@ export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
     }
   }
   const db = new Database(file);
-  configure(db);
-  db.exec(STORED_SCHEMA);
-  if (demoVersion(db) !== versionTag()) fill(db);
-  return db;
+  try {
+    configure(db);
+    createStored(db);
+    if (demoVersion(db) !== versionTag()) fill(db);
+    // What the app sends in is written here: find out now rather than at the first report.
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
+      new Date().toISOString(),
+    );
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { checkDepth } from '../lib/depth';
 import { ok, RequestError } from '../lib/envelope';
 import { keptHeaders } from './market';
 
@@ -31,6 +32,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof raw === 'object' && raw !== null) parsed = raw;
     else {
       const text = field(form, 'event');
+      checkDepth(text, '"event"');
       try {
         parsed = JSON.parse(text);
       } catch {

@@ -213,18 +213,24 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     const branchId = record.branch_id;
     if (
       branchId !== undefined &&
-      !(typeof branchId === 'string' && /^\d{1,20}$/.test(branchId)) &&
-      !(typeof branchId === 'number' && Number.isInteger(branchId))
+      !(typeof branchId === 'string' && /^\d{1,20}$/.test(branchId) && /[1-9]/.test(branchId)) &&
+      !(typeof branchId === 'number' && Number.isSafeInteger(branchId) && branchId > 0)
     ) {
-      throw new RequestError(400, '"data.branch_id" must be a string of digits');
+      throw new RequestError(
+        400,
+        '"data.branch_id" must be a positive whole number or a string of its digits',
+      );
     }
-    for (const field of ['lat', 'lon'] as const) {
-      if (
-        record[field] !== undefined &&
-        (typeof record[field] !== 'number' || !Number.isFinite(record[field]))
-      ) {
+    for (const [field, limit] of [
+      ['lat', 90],
+      ['lon', 180],
+    ] as const) {
+      const value = record[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isFinite(value))
         throw new RequestError(400, `"data.${field}" must be a number`);
-      }
+      if (Math.abs(value) > limit)
+        throw new RequestError(400, `"data.${field}" must be within ±${limit}, got ${value}`);
     }
     if (record.items !== undefined && !Array.isArray(record.items))
       throw new RequestError(400, '"data.items" must be a list');
@@ -234,6 +240,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
       branchId === undefined ? null : String(branchId),
       body,
       keptHeaders(request),
+      idempotencyKey(request),
     );
     return ok([{ id }]);
   });
@@ -248,9 +255,27 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     if (!/\S+@\S+\.\S+/.test(email))
       throw new RequestError(400, `"email" is not an e-mail address: "${clip(email)}"`);
     // Kept as typed: the app sends the field's text unchanged.
-    const id = ctx.store.addNotice(city.id, email, body, keptHeaders(request));
+    const id = ctx.store.addNotice(
+      city.id,
+      email,
+      body,
+      keptHeaders(request),
+      idempotencyKey(request),
+    );
     return ok([{ id }]);
   });
+}
+
+/**
+ * The key the app made for a report or notice: a resent item with a key already stored is
+ * answered as the first one was and stored no second time. Items without one are all kept.
+ */
+function idempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(value))
+    throw new RequestError(400, '"Idempotency-Key" must be 1 to 200 visible ASCII characters');
+  return value;
 }
 
 function objectBody(body: unknown): Record<string, unknown> {

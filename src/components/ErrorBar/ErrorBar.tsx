@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { layoutTransition } from '../../platform/layoutTransition';
 import { connectivity } from '../../platform/network';
 import { RefreshIcon } from './RefreshIcon';
 import { texts } from './texts';
@@ -31,6 +31,11 @@ export interface ErrorBarProps {
 }
 
 const HIDE_MS = 200;
+const barAppearing = {
+  duration: 500,
+  create: { type: 'spring', property: 'scaleY', springDamping: 0.7 },
+  update: { type: 'spring', springDamping: 0.7 },
+} as const;
 const RELOAD_GUARD_MS = 400;
 
 function runAll(callbacks: (() => void)[] | undefined) {
@@ -73,11 +78,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       clearTimeout(hideTimer.current);
       setErrorText(error.text);
       opacity.setValue(1);
-      LayoutAnimation.configureNext({
-        duration: 500,
-        create: { type: 'spring', property: 'scaleY', springDamping: 0.7 },
-        update: { type: 'spring', springDamping: 0.7 },
-      });
+      layoutTransition.configureNext(barAppearing);
       setVisible(true);
     } else if (hadError && !error) {
       Animated.timing(opacity, {

@@ -242,8 +242,11 @@ describe('the keyboard', () => {
     ['the page is the map', (actions) => actions.showPage('map')],
     ['a search query is set', (actions) => actions.setSearchQuery({ query: 'анальгин' })],
     [
-      'products have been found',
-      (actions) => actions.searchProducts({ regionId: 7, productId: 11 }),
+      'products have been found for the query',
+      (actions) => {
+        actions.setSearchQuery({ query: 'анальгин' });
+        return actions.searchProducts({ regionId: 7, productId: 11, name: 'анальгин' });
+      },
     ],
   ])('goes down in the next frame when %s', async (_, lower) => {
     const current = await startedPage();

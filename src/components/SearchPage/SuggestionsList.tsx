@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,6 +11,8 @@ import {
 } from 'react-native';
 
 import { useActions, useAppState } from '../../core/hooks';
+import { layoutTransition } from '../../platform/layoutTransition';
+import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
 import type { Suggestion } from '../../slices/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
@@ -23,10 +24,10 @@ export interface SuggestionsListProps {
 const noSuggestions: Suggestion[] = [];
 
 // New rows fade in, rows that move glide to their place.
-const listChange = {
+const listChange: TransitionConfig = {
   duration: 100,
-  create: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
-  update: { type: LayoutAnimation.Types.easeInEaseOut },
+  create: { type: 'linear', property: 'opacity' },
+  update: { type: 'easeInEaseOut' },
 };
 
 /** The drug names the service suggests for the typed text; a tap starts the product search. */
@@ -44,7 +45,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
   const drawn = useRef({ items, loading });
   if (drawn.current.items !== items || drawn.current.loading !== loading) {
     drawn.current = { items, loading };
-    LayoutAnimation.configureNext(listChange);
+    layoutTransition.configureNext(listChange);
   }
 
   const choose = (suggestion: Suggestion, index: number, queryWhenDrawn: string) => {
@@ -57,6 +58,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
       actions.searchProducts({
         productId: suggestion.id,
         regionId,
+        name,
         suggestion,
         suggestionIndex: index,
         query: queryWhenDrawn,

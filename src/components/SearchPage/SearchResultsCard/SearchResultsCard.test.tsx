@@ -14,6 +14,7 @@ import { scheduling } from '../../../platform/scheduling';
 import {
   captureNativeAnalytics,
   envelope,
+  fakeAppLifecycle,
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
@@ -323,6 +324,39 @@ describe('choosing a product', () => {
     expect(rows[0].products.map((product) => product.filter_id)).toEqual([12, 13]);
     expect(store.getState().history.currentRow).toBe(rows[0]);
     expect(store.getState().analytics.userProperties?.searches).toBe(1);
+  });
+
+  it('writes a pending history row at once when the app goes to the background', async () => {
+    const lifecycle = fakeAppLifecycle();
+    const { store } = await showResults(drug);
+    fireEvent.press(screen.getByText('Анальгин таблетки №20 500 мг'));
+    nextFrame();
+    advance(1000);
+    expect(await AsyncStorage.getItem('history')).toBeNull();
+    act(() => lifecycle.hide());
+    const stored = JSON.parse((await AsyncStorage.getItem('history'))!);
+    expect(
+      stored.map((row: { products: { filter_id: number }[] }) => row.products[0].filter_id),
+    ).toEqual([12]);
+    expect(store.getState().analytics.userProperties?.searches).toBe(1);
+
+    // Written once: neither the 5 s timer nor a second trip to the background adds a row.
+    act(() => lifecycle.hide());
+    advance(5000);
+    expect(store.getState().history.rows).toHaveLength(1);
+    expect(store.getState().analytics.userProperties?.searches).toBe(1);
+    expect(lifecycle.listeners()).toBe(0);
+  });
+
+  it('leaves the history to the timer while the app stays in front', async () => {
+    const lifecycle = fakeAppLifecycle();
+    const { store } = await showResults(drug);
+    fireEvent.press(screen.getByText('Анальгин таблетки №20 500 мг'));
+    nextFrame();
+    expect(lifecycle.listeners()).toBe(1);
+    advance(5000);
+    expect(store.getState().history.rows).toHaveLength(1);
+    expect(lifecycle.listeners()).toBe(0);
   });
 
   it('starts a new history row exactly when the list holds one drug', async () => {

@@ -14,6 +14,7 @@ import { useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../../../core/hooks';
 import type { Store } from '../../../core/store';
+import { laterOrWhenHidden } from '../../../platform/pendingWrite';
 import { openLink, webLinkSchemes } from '../../../platform/safeLinks';
 import { scheduling } from '../../../platform/scheduling';
 import { isCity } from '../../../slices/regions';
@@ -103,12 +104,13 @@ export function SearchResultsCard({
           }),
         );
         // The history notes the search once the user has had time to look at the map; the
-        // card may be gone by then, the search still counts.
-        setTimeout(() => {
+        // card may be gone by then, the search still counts. Should the app be sent away or
+        // the page left before that, it is noted at once, or it would be lost.
+        laterOrWhenHidden(HISTORY_DELAY_MS, () => {
           const list = store.getState().selectedProducts;
           actions.updateHistory(list, list.length === 1);
           actions.trackSearch();
-        }, HISTORY_DELAY_MS);
+        });
       });
     },
     [actions, store],

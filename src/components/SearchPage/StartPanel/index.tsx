@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { useActions } from '../../../core/hooks';
 import { setTextCase } from '../../../core/text';
 import { keyboard } from '../../../platform/keyboard';
+import { createTransition, layoutTransition } from '../../../platform/layoutTransition';
 import type { HistoryRow } from '../../../slices/history';
 import { isCity, type CurrentRegion } from '../../../slices/regions';
 import { DrugsImage } from '../../DrugsImage';
@@ -62,9 +62,7 @@ function StartPanelView({
     () =>
       keyboard.subscribeShown(() => {
         if (Platform.OS !== 'android') {
-          LayoutAnimation.configureNext(
-            LayoutAnimation.create(SHOW_MS, LayoutAnimation.Types.linear, 'opacity'),
-          );
+          layoutTransition.configureNext(createTransition(SHOW_MS, 'linear', 'opacity'));
         }
         setShow(true);
       }),

@@ -1,0 +1,183 @@
+// Input a hostile tester sends, failures of the services themselves, and what goes into the log.
+
+import Database from 'better-sqlite3';
+
+import { lanAddresses } from './main';
+import { fetchJson, postJson, startTestServer, type TestServer } from './testing';
+
+jest.setTimeout(60_000);
+
+const CATALOG_KEY = 'hobzeq3916';
+const ANALYTICS_KEY = '6c0e94d1b7f25a30e8d4c61f09b7e2a5';
+
+let server: TestServer;
+let market: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    logger: true,
+    logStream: { write: (line: string) => logLines.push(line) },
+  });
+  market = `${server.url}/market/2.0`;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const count = async (listing: string) =>
+  (await fetchJson(`${server.url}/debug/${listing}?limit=1000`)).body.result.items.length;
+
+const nested = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+
+describe('deeply nested bodies', () => {
+  const report = (inner: string) =>
+    `{"error_code":1,"region_id":1,"data":{"branch_id":"70000100000001","items":${inner}}}`;
+  const notice = (inner: string) => `{"region_id":26,"email":"me@example.org","extra":${inner}}`;
+  const event = (inner: string) =>
+    `api_key=${ANALYTICS_KEY}&event=${encodeURIComponent(`{"event_type":"deep","p":${inner}}`)}`;
+  const post = (path: string, body: string, type = 'application/json') =>
+    fetchJson(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  it.each([
+    ['a report', 'reports', (levels: number) => post('/market/2.0/wrong', report(nested(levels)))],
+    ['a notice', 'notices', (levels: number) => post('/market/2.0/notify', notice(nested(levels)))],
+    [
+      'an analytics event',
+      'events',
+      (levels: number) =>
+        post('/analytics/httpapi', event(nested(levels)), 'application/x-www-form-urlencoded'),
+    ],
+  ])(
+    'refuses %s nested thousands of levels deep and stores nothing',
+    async (_name, listing, send) => {
+      const before = await count(listing);
+      for (const levels of [4100, 33]) {
+        const { status, body } = await send(levels);
+        expect(status).toBe(200);
+        expect(body.meta.code).toBe(400);
+        expect(body.error.message).toMatch(/nested deeper than 32 levels/);
+      }
+      expect(await count(listing)).toBe(before);
+      // A few levels, as the app sends, are stored and listed.
+      expect((await send(25)).body.meta.code).toBe(200);
+      expect(await count(listing)).toBe(before + 1);
+    },
+  );
+
+  it('does not count brackets inside strings', async () => {
+    const { body } = await post('/market/2.0/notify', notice(JSON.stringify('['.repeat(100))));
+    expect(body.meta.code).toBe(200);
+  });
+});
+
+describe('the report’s branch and position', () => {
+  const report = (data: Record<string, unknown>) => ({
+    error_code: 1,
+    region_id: 1,
+    data: { branch_id: '70000100000001', lat: 55, lon: 82.9, items: [], ...data },
+  });
+
+  it.each([
+    ['a negative branch id', { branch_id: -5 }, /branch_id/],
+    ['a branch id of 1e300', { branch_id: 1e300 }, /branch_id/],
+    ['a fractional branch id', { branch_id: 2.5 }, /branch_id/],
+    ['a branch id of zero', { branch_id: '000' }, /branch_id/],
+    ['a branch id with a sign', { branch_id: '-5' }, /branch_id/],
+    ['a latitude of 1000', { lat: 1000 }, /"data.lat" must be within ±90/],
+    ['a latitude just past the pole', { lat: -90.0001 }, /"data.lat"/],
+    ['a longitude of 181', { lon: 181 }, /"data.lon" must be within ±180/],
+    ['a longitude as text', { lon: '82.9' }, /"data.lon" must be a number/],
+  ])('refuses %s', async (_name, data, message) => {
+    const { body } = await postJson(`${market}/wrong`, report(data));
+    expect(body.meta.code).toBe(400);
+    expect(body.error.message).toMatch(message);
+  });
+
+  it.each([
+    ['the digits of a branch id', { branch_id: '70000100000001' }],
+    ['a branch id as a number', { branch_id: 70000100000001 }],
+    ['the poles and the date line', { lat: -90, lon: 180 }],
+  ])('takes %s', async (_name, data) => {
+    const { body } = await postJson(`${market}/wrong`, report(data));
+    expect(body.meta.code).toBe(200);
+  });
+});
+
+describe('a path that is not valid percent-encoded text', () => {
+  it.each([
+    ['%ff', `/market/2.0/%ff`, 200],
+    ['a lone %', `/market/2.0/suggest%`, 200],
+    ['%ff in a catalog path', `/catalog/2.0/region/%ff?key=${CATALOG_KEY}`, 200],
+    ['%ff outside the services', `/webmap/%ff`, 400],
+  ])('%s gets the envelope', async (_name, path, status) => {
+    const answer = await fetchJson(`${server.url}${path}`);
+    expect(answer.status).toBe(status);
+    expect(answer.body.meta.code).toBe(400);
+    expect(answer.body.error.message).toMatch(/not valid percent-encoded/);
+  });
+});
+
+describe('the log', () => {
+  it('writes request addresses with the catalog key masked', async () => {
+    logLines.length = 0;
+    await fetchJson(`${server.url}/catalog/2.0/region/search?q=82.92,55.03&key=${CATALOG_KEY}`);
+    await fetchJson(`${server.url}/catalog/2.0/region/search?key=${CATALOG_KEY}&q=0,0`);
+    const text = logLines.join('');
+    expect(text).toContain('/catalog/2.0/region/search?q=82.92,55.03&key=***');
+    expect(text).toContain('/catalog/2.0/region/search?key=***&q=0,0');
+    expect(text).not.toContain(CATALOG_KEY);
+  });
+
+  it('records every failure of the services with its cause, also when requests are not logged', async () => {
+    const lines: string[] = [];
+    const quiet = await startTestServer({
+      dbPath: `${server.dbPath}.quiet`,
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+    try {
+      // Someone drops a table under the running services: every notice fails.
+      const db = new Database(quiet.dbPath);
+      db.exec('DROP TABLE notices');
+      db.close();
+      const { status, body } = await postJson(`${quiet.url}/market/2.0/notify`, {
+        region_id: 26,
+        email: 'me@example.org',
+      });
+      expect(status).toBe(500);
+      expect(body).toEqual({ meta: { code: 500 }, error: { message: 'Internal error' } });
+      const errors = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatchObject({ level: 50 });
+      expect(errors[0]?.msg).toMatch(/POST \/market\/2.0\/notify failed: .*no such table: notices/);
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
+describe('the listings of what the app sent', () => {
+  it('answer this machine at any of its addresses', async () => {
+    const everywhere = await startTestServer({ dbPath: server.dbPath, host: '0.0.0.0' });
+    try {
+      for (const address of ['127.0.0.1', ...lanAddresses()]) {
+        const { body } = await fetchJson(`http://${address}:${everywhere.port}/debug/notices`);
+        expect({ address, code: body.meta.code }).toEqual({ address, code: 200 });
+      }
+    } finally {
+      await everywhere.close();
+    }
+  });
+
+  it.each(['/debug/', '/debug/reports', '/debug/notices?limit=5', '/debug/events'])(
+    'refuse %s to another machine',
+    async (url) => {
+      const answer = await server.app.inject({ url, remoteAddress: '203.0.113.5' });
+      expect(answer.json()).toEqual({
+        meta: { code: 403 },
+        error: { message: expect.stringMatching(/only on the machine/) },
+      });
+    },
+  );
+});

@@ -1,0 +1,81 @@
+import { addThinSpaces } from '../../../core/text';
+
+/** One price tier as the slider reads it: whole roubles. */
+export interface PriceRange {
+  minPrice: number;
+  maxPrice: number;
+}
+
+export interface SliderGeometry {
+  left: number;
+  middle: number;
+  right: number;
+  /** Between the left and the middle stop: a release here settles on one of them. */
+  lowBoundary: number;
+  highBoundary: number;
+  /** From the left to the right stop. */
+  span: number;
+}
+
+const STOP_INSET = 52;
+
+export function sliderGeometry(width: number): SliderGeometry {
+  const span = width - 2 * STOP_INSET;
+  return {
+    left: STOP_INSET,
+    middle: width / 2,
+    right: width - STOP_INSET,
+    lowBoundary: STOP_INSET + 0.25 * span,
+    highBoundary: STOP_INSET + 0.75 * span,
+    span,
+  };
+}
+
+/** To the nearest integer, halves upward (Math.round does that for negatives too). */
+export const roundHalfUp = (value: number) => Math.floor(value + 0.5);
+
+export function clampToTrack(geometry: SliderGeometry, x: number): number {
+  return Math.min(geometry.right, Math.max(geometry.left, x));
+}
+
+/** The price that follows the finger: linear from the cheapest to the dearest tier's ceiling. */
+export function runningPrice(ranges: readonly PriceRange[], geometry: SliderGeometry, x: number) {
+  const low = ranges[0].maxPrice;
+  const high = ranges[ranges.length - 1].maxPrice;
+  return roundHalfUp(low + ((high - low) * (x - geometry.left)) / geometry.span);
+}
+
+export function stopIndex(geometry: SliderGeometry, x: number): number {
+  const index = roundHalfUp((2 * (x - geometry.left)) / geometry.span);
+  return Math.min(2, Math.max(0, index));
+}
+
+export function stopPrice(ranges: readonly PriceRange[], geometry: SliderGeometry, x: number) {
+  return ranges[stopIndex(geometry, x)].maxPrice;
+}
+
+export function stopPosition(geometry: SliderGeometry, index: number): number {
+  return index === 0 ? geometry.left : index === 1 ? geometry.middle : geometry.right;
+}
+
+/** The stop a thumb let go at `x` settles on: exactly on a boundary counts for the outer stop. */
+export function nearestStop(geometry: SliderGeometry, x: number): number {
+  if (x >= geometry.highBoundary) return 2;
+  if (x > geometry.lowBoundary) return 1;
+  return 0;
+}
+
+export function sameRanges(a: readonly PriceRange[], b: readonly PriceRange[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((range, i) => range.minPrice === b[i].minPrice && range.maxPrice === b[i].maxPrice)
+  );
+}
+
+export function formatPrice(price: number): string {
+  return `${addThinSpaces(price)}₽`;
+}
+
+export function thumbWidth(ranges: readonly PriceRange[]): number {
+  return ranges[ranges.length - 1].maxPrice >= 10000 ? 96 : 80;
+}

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NOTICE_HEIGHT } from './panelRules';
+import { texts } from './texts';
+
+/** In place of the header when no pharmacy stocks the whole list. */
+export function NoBranchesNotice() {
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="no-branches-notice">
+      <Text style={styles.text} accessibilityRole="alert">
+        {texts.noBranches}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { height: NOTICE_HEIGHT, paddingHorizontal: 24, justifyContent: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: '#2b3341', textAlign: 'center' },
+});

@@ -1,0 +1,277 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+
+import { setTextCase } from '../../../core/text';
+import type { AttributeFilter } from '../../../slices/searchResults';
+import type { SelectedProduct } from '../../../slices/selectedProducts';
+import { ProductAttributes } from '../../ProductAttributes';
+import type { AttributeRecord } from '../../ProductAttributes/types';
+import { platformBits } from '../PriceSlider/platformBits';
+import {
+  DELETE_BUTTON_WIDTH,
+  ROW_SLOT,
+  pharmacyCount,
+  priceRange,
+  rowClaimsSwipe,
+  swipeOffset,
+} from './panelRules';
+import { texts } from './texts';
+
+export type PressAttribute = (
+  product: SelectedProduct,
+  attribute: AttributeFilter,
+  value: string,
+) => void;
+
+export interface ProductItemProps {
+  product: SelectedProduct;
+  index: number;
+  opened: boolean;
+  /** Rows open and close only on a list of several drugs. */
+  canToggle: boolean;
+  top: number;
+  height: number;
+  /** Whether the list lets this row keep its swipe delete button uncovered. */
+  deleteButtonAllowed: boolean;
+  onToggle: (index: number) => void;
+  onDelete: (index: number, product: SelectedProduct) => void;
+  onDeleteBySlider: (index: number, product: SelectedProduct) => void;
+  onShowDeleteButton: (index: number) => void;
+  pressAttribute: PressAttribute;
+}
+
+const SWIPE_SETTLE_MS = 100;
+const { animationDriver } = platformBits;
+
+function attributeRecords(product: SelectedProduct): AttributeRecord[] {
+  return Array.isArray(product.attributes) ? product.attributes : [];
+}
+
+/** One drug of the list: a card that opens to its attributes and can be swiped to delete. */
+export function ProductItem({
+  product,
+  index,
+  opened,
+  canToggle,
+  top,
+  height,
+  deleteButtonAllowed,
+  onToggle,
+  onDelete,
+  onDeleteBySlider,
+  onShowDeleteButton,
+  pressAttribute,
+}: ProductItemProps) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const [buttonShown, setButtonShown] = useState(false);
+  const live = useRef({ opened, buttonShown, index, onShowDeleteButton });
+  live.current = { opened, buttonShown, index, onShowDeleteButton };
+
+  const moveTo = (shown: boolean) => {
+    live.current.buttonShown = shown;
+    setButtonShown(shown);
+    Animated.timing(offset, {
+      toValue: shown ? -DELETE_BUTTON_WIDTH : 0,
+      duration: SWIPE_SETTLE_MS,
+      easing: Easing.linear,
+      ...animationDriver,
+    }).start();
+  };
+  const moveRef = useRef(moveTo);
+  moveRef.current = moveTo;
+
+  // A touch elsewhere in the list takes the button away from every row.
+  useEffect(() => {
+    if (!deleteButtonAllowed && live.current.buttonShown) moveRef.current(false);
+  }, [deleteButtonAllowed]);
+  // An opened row has no swipe: it has its own delete button.
+  useEffect(() => {
+    if (opened && live.current.buttonShown) moveRef.current(false);
+  }, [opened]);
+
+  const swipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        !live.current.opened && rowClaimsSwipe(gesture.dx),
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        !live.current.opened && rowClaimsSwipe(gesture.dx),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, gesture) => {
+        offset.setValue(swipeOffset(live.current.buttonShown, gesture.dx));
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        const show = gesture.vx < 0;
+        moveRef.current(show);
+        if (show) live.current.onShowDeleteButton(live.current.index);
+      },
+      onPanResponderTerminate: () => moveRef.current(false),
+    }),
+  ).current;
+
+  const name = String(product.name ?? '');
+  const count = pharmacyCount(product.branches_total);
+  const price = priceRange(product.min_cost, product.max_cost);
+  const deleteByButton = () => onDelete(index, product);
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') deleteByButton();
+  };
+  // The delete area shows as soon as the row has moved a point to the left.
+  const deleteAreaOpacity = offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View
+      // The opened card is drawn over the rows held behind it.
+      style={[styles.slot, { top, height, zIndex: opened ? 1 : 0 }]}
+      testID={`product-row-${index}`}
+      {...(opened ? {} : swipe.panHandlers)}
+    >
+      {!opened && (
+        <Animated.View
+          style={[styles.deleteArea, { opacity: deleteAreaOpacity }]}
+          accessibilityElementsHidden={!buttonShown}
+          importantForAccessibility={buttonShown ? 'auto' : 'no-hide-descendants'}
+        >
+          <Pressable
+            onPress={() => onDeleteBySlider(index, product)}
+            accessibilityRole="button"
+            accessibilityLabel={texts.deleteProductLabel}
+            focusable={buttonShown}
+            style={styles.swipeButton}
+            testID={`swipe-delete-${index}`}
+          >
+            <Text style={styles.swipeButtonText}>{setTextCase(texts.deleteBySwipe)}</Text>
+          </Pressable>
+        </Animated.View>
+      )}
+      <Animated.View
+        style={[
+          styles.card,
+          opened && styles.openedCard,
+          !opened && platformBits.swipeSurface,
+          { transform: [{ translateX: offset }] },
+        ]}
+      >
+        {opened ? (
+          <View style={styles.opened}>
+            <View
+              style={styles.titleRow}
+              accessible
+              accessibilityLabel={[name, count, price].filter(Boolean).join(', ')}
+            >
+              <View style={styles.nameColumn}>
+                <Text style={styles.name} numberOfLines={5}>
+                  {name}
+                </Text>
+                {!!count && <Text style={styles.count}>{count}</Text>}
+              </View>
+              <Text style={styles.price}>{price}</Text>
+            </View>
+            <ScrollView style={styles.attributes} testID={`product-attributes-${index}`}>
+              <ProductAttributes<AttributeFilter>
+                attributes={attributeRecords(product) as AttributeFilter[]}
+                theme="Light"
+                unfolded
+                onPressAttribute={(attribute, value) => pressAttribute(product, attribute, value)}
+              />
+            </ScrollView>
+            <Pressable
+              onPress={deleteByButton}
+              accessibilityRole="button"
+              accessibilityLabel={texts.deleteProductLabel}
+              style={({ pressed }) => [styles.deleteButton, pressed && styles.deleteButtonPressed]}
+              testID={`delete-product-${index}`}
+            >
+              <Text style={styles.deleteButtonText}>{setTextCase(texts.deleteProduct)}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => canToggle && onToggle(index)}
+            accessibilityRole="button"
+            accessibilityLabel={[name, count, price].filter(Boolean).join(', ')}
+            accessibilityState={{ expanded: false }}
+            accessibilityActions={[{ name: 'delete', label: texts.deleteProductLabel }]}
+            onAccessibilityAction={onAccessibilityAction}
+            style={styles.collapsed}
+            testID={`product-row-card-${index}`}
+          >
+            <View style={styles.nameColumn}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              {!!count && <Text style={styles.count}>{count}</Text>}
+            </View>
+            <Text style={styles.price} numberOfLines={1}>
+              {price}
+            </Text>
+          </Pressable>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  deleteArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'flex-end',
+    backgroundColor: '#e0483e',
+  },
+  swipeButton: {
+    width: DELETE_BUTTON_WIDTH,
+    height: ROW_SLOT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swipeButtonText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+  card: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e6e9ed',
+  },
+  openedCard: { marginHorizontal: 8, borderRadius: 8, borderBottomWidth: 0 },
+  collapsed: {
+    height: ROW_SLOT,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  opened: { flex: 1, paddingTop: 16 },
+  titleRow: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
+  nameColumn: { flex: 1, marginRight: 12 },
+  name: { fontSize: 16, lineHeight: 21, fontWeight: '600', color: '#2b3341' },
+  count: { marginTop: 4, fontSize: 13, lineHeight: 17, color: '#8a919c' },
+  price: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
+  attributes: { flex: 1 },
+  deleteButton: {
+    height: 48,
+    margin: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#e0483e',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteButtonPressed: { backgroundColor: '#fdecea' },
+  deleteButtonText: { color: '#e0483e', fontSize: 14, fontWeight: '600' },
+});

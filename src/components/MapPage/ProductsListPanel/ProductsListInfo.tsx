@@ -1,0 +1,122 @@
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderHandlers,
+} from 'react-native';
+
+import type { BranchesState } from '../../../slices/branches';
+import { isCity, type CurrentRegion } from '../../../slices/regions';
+import type { SelectedProductsState } from '../../../slices/selectedProducts';
+import { platformBits } from '../PriceSlider/platformBits';
+import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';
+import { countsLine, HEADER_HEIGHT, listTitle } from './panelRules';
+import { texts } from './texts';
+
+export interface ProductsListInfoProps {
+  selectedProducts: SelectedProductsState;
+  branches: BranchesState;
+  currentRegion: CurrentRegion;
+  /** The panel's position, from 0 (open) to `panelOffset` (collapsed), for the title's fade. */
+  position: Animated.Value;
+  panelOffset: number;
+  expanded: boolean;
+  panHandlers: GestureResponderHandlers;
+  onToggle: () => void;
+  onAddProduct: () => void;
+}
+
+/** The panel's header: what is on the list and how many pharmacies stock it all. */
+export function ProductsListInfo({
+  selectedProducts,
+  branches,
+  currentRegion,
+  position,
+  panelOffset,
+  expanded,
+  panHandlers,
+  onToggle,
+  onAddProduct,
+}: ProductsListInfoProps) {
+  const count = selectedProducts.length;
+  const found = branches.all?.length ?? 0;
+  const counts = countsLine(
+    found,
+    isCity(currentRegion) ? currentRegion.branches_total : undefined,
+  );
+  const title = listTitle(count);
+  const single = count === 1;
+  const name = single ? String(selectedProducts[0].name ?? '') : '';
+  const half = Math.max(panelOffset, 2) / 2;
+  // One drug has two titles in one place: its count near the open end, its name near the other.
+  const countOpacity = position.interpolate({
+    inputRange: [0, half],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const nameOpacity = position.interpolate({
+    inputRange: [half, 2 * half],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const spoken = `${single && !expanded ? name : title}, ${counts}`;
+
+  return (
+    <View
+      style={[styles.header, platformBits.gestureSurface]}
+      {...panHandlers}
+      testID="products-list-header"
+    >
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint={expanded ? texts.closeList : texts.openList}
+        accessibilityState={{ expanded }}
+        style={styles.titleArea}
+        testID="products-list-title"
+      >
+        <View style={styles.titleLine}>
+          {single ? (
+            <>
+              <Animated.Text style={[styles.title, { opacity: countOpacity }]} numberOfLines={1}>
+                {title}
+              </Animated.Text>
+              <Animated.Text
+                style={[styles.title, styles.overlaid, { opacity: nameOpacity }]}
+                numberOfLines={1}
+              >
+                {name}
+              </Animated.Text>
+            </>
+          ) : (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          )}
+        </View>
+        <Text style={styles.counts} numberOfLines={1}>
+          {counts}
+        </Text>
+      </Pressable>
+      <AddProductButton onPress={onAddProduct} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: HEADER_HEIGHT },
+  titleArea: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: ADD_BUTTON_SIZE + 12 + 12,
+    bottom: 8,
+  },
+  titleLine: { height: 26 },
+  title: { fontSize: 20, lineHeight: 26, fontWeight: '600', color: '#2b3341' },
+  overlaid: { position: 'absolute', top: 0, left: 0, right: 0 },
+  counts: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#8a919c' },
+});

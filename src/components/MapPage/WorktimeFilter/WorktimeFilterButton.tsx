@@ -1,0 +1,134 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useScheduled } from '../../useScheduled';
+import { CloseCross, FiltersIcon } from './assets/icons';
+import { FILTER_BUTTON_NAME } from './options';
+
+export interface WorktimeFilterButtonProps {
+  open: boolean;
+  /** A working time is chosen. */
+  active: boolean;
+  onPress: () => void;
+}
+
+const MOTION = 120;
+export const RESTING_OPACITY = 0.8;
+
+function motion(value: Animated.Value, toValue: number) {
+  return Animated.timing(value, {
+    toValue,
+    duration: MOTION,
+    easing: Easing.linear,
+    useNativeDriver: false,
+  });
+}
+
+/**
+ * The round map button under the options. Opening turns its icon a quarter to the left and
+ * swaps the filters picture for a cross halfway; closing turns it back and swaps at the end.
+ */
+export const WorktimeFilterButton = memo(function WorktimeFilterButton({
+  open,
+  active,
+  onPress,
+}: WorktimeFilterButtonProps) {
+  const { later } = useScheduled();
+  const opacity = useRef(new Animated.Value(RESTING_OPACITY)).current;
+  const turn = useRef(new Animated.Value(0)).current;
+  const [showCross, setShowCross] = useState(false);
+  // Each motion ends what an earlier one left pending.
+  const motionId = useRef(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    const id = ++motionId.current;
+    if (open) {
+      Animated.parallel([motion(opacity, 1), motion(turn, 1)]).start();
+      later(MOTION / 2, () => {
+        if (motionId.current === id) setShowCross(true);
+      });
+    } else {
+      Animated.parallel([motion(opacity, active ? 1 : RESTING_OPACITY), motion(turn, 0)]).start(
+        ({ finished }) => {
+          if (finished && motionId.current === id) setShowCross(false);
+        },
+      );
+    }
+    // Moves when the list opens or closes; `active` is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.touch}
+      accessibilityRole="button"
+      accessibilityLabel={FILTER_BUTTON_NAME}
+      accessibilityState={{ expanded: open, selected: active }}
+      testID="worktime-filter-button"
+    >
+      {Platform.OS === 'android' && <View style={styles.androidShadow} />}
+      <Animated.View style={[styles.disc, { opacity }]} testID="worktime-filter-disc" />
+      <Animated.View
+        style={[styles.icon, { transform: [{ rotate }] }]}
+        testID="worktime-filter-icon"
+      >
+        {showCross ? (
+          <View testID="worktime-filter-cross">
+            <CloseCross />
+          </View>
+        ) : (
+          <View testID={active ? 'worktime-filter-active' : 'worktime-filter-plain'}>
+            <FiltersIcon active={active} />
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  touch: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    position: 'absolute',
+    top: 1,
+    left: 1,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    ...(Platform.OS === 'android'
+      ? { borderWidth: StyleSheet.hairlineWidth, borderColor: '#C9CED3' }
+      : {
+          shadowColor: '#000',
+          shadowOpacity: 0.25,
+          shadowRadius: 3,
+          shadowOffset: { width: 0, height: 1 },
+        }),
+  },
+  androidShadow: {
+    position: 'absolute',
+    top: 2,
+    left: 1,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0, 0, 0, 0.15)',
+  },
+  icon: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
