@@ -139,6 +139,7 @@ function DisabledCityPage({
             placeholderTextColor="rgba(255, 255, 255, 0.45)"
             underlineColorAndroid="transparent"
             editable={!sent}
+            focusable={!sent}
             accessibilityLabel={texts.emailPlaceholder}
             testID="disabled-city-email"
           />
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#3aaa35',
+    backgroundColor: '#2a7d27',
     alignItems: 'center',
     justifyContent: 'center',
   },

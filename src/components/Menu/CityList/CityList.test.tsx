@@ -38,13 +38,13 @@ const types = (actions: Action[]) =>
 describe('the rows', () => {
   it('name each city with its count, the current one first and told as chosen', () => {
     openList(storeWithCities(2));
-    expect(rowLabels()).toEqual(['Омск, 350 аптек, выбран', 'Новосибирск, 3\u00A0200 аптек']);
+    expect(rowLabels()).toEqual(['Омск 350 аптек, выбран', 'Новосибирск 3\u00A0200 аптек']);
     expect(screen.getAllByTestId('city-checkmark')).toHaveLength(1);
   });
 
   it('list a switched-off current city first, greyed, "временно отключен"', () => {
     openList(storeWithCities(26, magnitogorsk));
-    expect(rowLabels()[0]).toBe('Магнитогорск, временно отключен, выбран');
+    expect(rowLabels()[0]).toBe('Магнитогорск временно отключен, выбран');
     expect(screen.getByText('временно отключен')).toBeTruthy();
   });
 });
