@@ -72,13 +72,16 @@ describe('page changes', () => {
   it('moves the search panel out of view on the map and back', () => {
     const { actions } = renderWithStore(<RootScreen />);
     advance(SPLASH_MS + 500);
-    const top = () => screen.getByTestId('search-panel').props.style[1].top;
+    const top = () =>
+      screen.getByTestId('search-panel', { includeHiddenElements: true }).props.style[1].top;
     act(() => actions.showPage('map'));
     advance(50);
     expect(top()).toBeLessThan(0);
     act(() => actions.showPage('menu'));
     advance(50);
     expect(top()).toBeLessThan(0);
+    // Under the open menu the pages leave the reading order.
+    expect(screen.queryByTestId('search-panel')).toBeNull();
     act(() => actions.showPage('search'));
     advance(50);
     expect(top()).toBe(0);

@@ -24,6 +24,7 @@ import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
+import { useInertWhenCovered } from './inertWhenCovered';
 import { handleBackPress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
@@ -165,6 +166,13 @@ export function RootScreen() {
     scheduling.afterInteractions(() => actions.showPage('map'));
   };
 
+  // The open menu and the switched-off city page cover the map and the search page whole:
+  // what lies under them leaves the reading and keyboard order.
+  const covered =
+    (showMenu && state.menuState.isOpened) || (showDisabledCity && !shiftDisabledCity);
+  const pagesLayer = useRef<View>(null);
+  useInertWhenCovered(pagesLayer, covered);
+
   const look = statusBarLook(state);
   const splashOffset = splashPosition.interpolate({
     inputRange: [0, 1],
@@ -173,30 +181,39 @@ export function RootScreen() {
 
   return (
     <View style={styles.root} testID="root-screen">
-      {initMapPage && state.regions.current && <MapPage showMapPage={showMapPage} />}
       <View
-        style={[
-          styles.searchPanel,
-          { height: window.height, top: showMapPage ? -window.height : 0 },
-        ]}
-        testID="search-panel"
+        ref={pagesLayer}
+        style={StyleSheet.absoluteFill}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+        aria-hidden={covered}
+        testID="pages-layer"
       >
-        <Animated.View style={[styles.fill, { opacity: searchContentOpacity }]}>
-          {initSearchPage && (
-            <SearchPage
-              splashScreenAnimationEnded={splashScreenAnimationEnded}
-              transitions={state.transitions}
-              moveToMap={moveToMap}
-            />
-          )}
-          {showSplashScreen && (
-            <Animated.View
-              style={[StyleSheet.absoluteFill, { transform: [{ translateY: splashOffset }] }]}
-            >
-              <SplashScreen visibility={splashVisibility} />
-            </Animated.View>
-          )}
-        </Animated.View>
+        {initMapPage && state.regions.current && <MapPage showMapPage={showMapPage} />}
+        <View
+          style={[
+            styles.searchPanel,
+            { height: window.height, top: showMapPage ? -window.height : 0 },
+          ]}
+          testID="search-panel"
+        >
+          <Animated.View style={[styles.fill, { opacity: searchContentOpacity }]}>
+            {initSearchPage && (
+              <SearchPage
+                splashScreenAnimationEnded={splashScreenAnimationEnded}
+                transitions={state.transitions}
+                moveToMap={moveToMap}
+              />
+            )}
+            {showSplashScreen && (
+              <Animated.View
+                style={[StyleSheet.absoluteFill, { transform: [{ translateY: splashOffset }] }]}
+              >
+                <SplashScreen visibility={splashVisibility} />
+              </Animated.View>
+            )}
+          </Animated.View>
+        </View>
       </View>
       {showMenu && (
         <Menu

@@ -1,17 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { ANALYTICS_ACTION } from '../../core/actionTypes';
 import { useActions, useAppState } from '../../core/hooks';
 import type { Store } from '../../core/store';
 import type { Action } from '../../core/types';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import {
+  captureLog,
+  envelope,
+  fakeKeyboard,
+  installFakeHttp,
+  restoreDoubles,
+} from '../../platform/testDoubles';
+import { clearOutbox } from '../../services/outbox.testing';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { magnitogorsk, storeWithCities } from '../Menu/testing';
 import { DisabledCity } from '.';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(async () => {
+  // An address kept by an earlier test would go out again in the next one.
+  await clearOutbox();
+  jest.useFakeTimers();
+});
 afterEach(() => {
   restoreDoubles();
   jest.useRealTimers();
@@ -96,6 +107,7 @@ describe('sending the address', () => {
   });
 
   it('thanks the user even when the request fails', async () => {
+    captureLog();
     const store = storeWithCities(26, magnitogorsk);
     renderWithStore(<Page />, { store });
     installFakeHttp(() => ({ status: 0 }));
@@ -134,4 +146,28 @@ describe('the link to another city', () => {
       'SHOW_PAGE',
     ]);
   });
+});
+
+it('makes room for the keyboard over 300 ms, fading the emoji and moving the city link away', async () => {
+  const keyboard = fakeKeyboard();
+  openPage();
+  const height = Dimensions.get('window').height;
+  const content = () =>
+    StyleSheet.flatten(screen.getByTestId('disabled-city-content').props.style).height as number;
+  const linkBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('disabled-city-link').props.style).bottom as number;
+  expect([content(), linkBottom()]).toEqual([height, 20]);
+
+  act(() => keyboard.show(300));
+  await advance(150);
+  expect(content()).toBeLessThan(height);
+  expect(content()).toBeGreaterThan(height - 300);
+  await advance(200);
+  expect([content(), linkBottom()]).toEqual([height - 300, -60]);
+  expect(opacityOf('disabled-city-emoji')).toBe(0);
+
+  act(() => keyboard.hide());
+  await advance(350);
+  expect([content(), linkBottom()]).toEqual([height, 20]);
+  expect(opacityOf('disabled-city-emoji')).toBe(1);
 });
