@@ -306,6 +306,42 @@ describe('a saved city that the service has switched off', () => {
   });
 });
 
+it('the keyboard reaches the menu and its sheet but nothing under them', async () => {
+  const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.press('Tab');
+  await page.getByRole('button', { name: 'Меню', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'выбор города' }).waitFor();
+  const focusedInside = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const pages = document.querySelector('[data-testid="pages-layer"]');
+      return {
+        underMenu: !!(focused && pages?.contains(focused)),
+        label: focused?.getAttribute('aria-label') ?? '',
+      };
+    });
+  const reached: string[] = [];
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focusedInside();
+    expect(now.underMenu).toBe(false);
+    reached.push(now.label);
+  }
+  expect(reached).toEqual(expect.arrayContaining(['выбор города', 'о программе', 'Закрыть меню']));
+
+  // Enter on an item opens its page; Enter on the sheet's header takes it back down.
+  await page.getByRole('button', { name: 'о программе' }).focus();
+  await page.keyboard.press('Enter');
+  await sheetStandsAt(page, 0);
+  await page.getByRole('button', { name: 'Вернуться в меню' }).focus();
+  await page.keyboard.press('Enter');
+  await sheetStandsAt(page, await pageHeight(page));
+  await context.close();
+});
+
 it('the browser back button steps back through the sheet, the menu and the map as the Android button does', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page, context } = app;
