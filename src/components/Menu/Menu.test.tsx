@@ -93,6 +93,18 @@ describe('sliding the sheet', () => {
     expect(sheetBottom()).toBe(-height);
   });
 
+  it('keeps a lowered sheet just out of view when the window grows', async () => {
+    const window = Dimensions.get('window');
+    openedAt(['menu']);
+    try {
+      act(() => Dimensions.set({ window: { ...window, height: height + 200 } }));
+      await advance(20);
+      expect(sheetBottom()).toBe(-(height + 200));
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
   it('reads the title in capitals on Android', () => {
     Platform.OS = 'android';
     openedAt(['menu', 'addDrugstore']);
