@@ -17,6 +17,8 @@ export interface RoundButtonProps {
   /** Drives the disc's opacity when given. */
   animatedOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
   accessibilityLabel?: string;
+  /** False while the button is covered or out of sight: the keyboard then passes it by. */
+  focusable?: boolean;
   testID?: string;
   children?: ReactElement | ReactElement[] | null;
 }
@@ -46,6 +48,7 @@ export const RoundButton = memo(function RoundButton({
   opaque,
   animatedOpacity,
   accessibilityLabel,
+  focusable = true,
   testID,
   children,
 }: RoundButtonProps) {
@@ -68,6 +71,7 @@ export const RoundButton = memo(function RoundButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      focusable={focusable}
       testID={testID}
     >
       {android && <View style={[styles.disc, styles.androidShadow]} />}
