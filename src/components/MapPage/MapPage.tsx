@@ -273,11 +273,14 @@ export function MapPage({ showMapPage }: MapPageProps) {
               icon="search"
               onPress={startNewSearch}
               accessibilityLabel={NEW_SEARCH_LABEL}
+              focusable={showMapPage}
               testID="new-search-button"
             />
           </View>
           <View style={styles.bottomButtons} pointerEvents="box-none">
-            {showGeolocationButton && <GeolocationButton onPress={centerToGeolocation} />}
+            {showGeolocationButton && (
+              <GeolocationButton onPress={centerToGeolocation} focusable={showMapPage} />
+            )}
             {foundBranches > 1 && (
               <View style={showGeolocationButton ? styles.belowGeolocation : undefined}>
                 <WorktimeFilter
@@ -329,6 +332,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         ]}
         accessibilityElementsHidden={!showBranchPanel}
         importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!showBranchPanel}
         testID="branch-panel-container"
         {...drag.panHandlers}
       >
