@@ -44,7 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'example.vexor.apteki',
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Аптеки Вексор' },
+    web: { bundler: 'metro', output: 'single', name: 'Аптеки Вексор', lang: 'ru' },
     updates: updatesEnabled
       ? {
           enabled: true,

@@ -5,6 +5,25 @@ const prettier = require('eslint-config-prettier');
 
 const mapFolder = 'src/components/MapPage/Map/**';
 const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
+// Each platform file with its tests.
+const platformFiles = (os) => [
+  `${mapFolder}/*.${os}.{ts,tsx}`,
+  `${mapFolder}/*.${os}.test.{ts,tsx}`,
+];
+const webFiles = platformFiles('web');
+const nativeFiles = ['native', 'ios', 'android'].flatMap(platformFiles);
+const nativeMaps = {
+  group: ['react-native-maps', 'react-native-maps/*'],
+  message: 'Only the native map view imports react-native-maps.',
+};
+const leaflet = {
+  group: ['leaflet', 'leaflet/*'],
+  message: 'Only the web map view imports leaflet.',
+};
+
+function ban(files, ignores, patterns) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -52,6 +71,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Inside the map view's folder each platform file takes only its own map library: the web
+  // bundle must never pull in react-native-maps, and the phones' bundles never Leaflet. Shared
+  // files take neither.
+  ban(webFiles, [], [nativeMaps]),
+  ban(nativeFiles, [], [leaflet]),
+  ban([`${mapFolder}/*.{ts,tsx}`], [...webFiles, ...nativeFiles], [nativeMaps, leaflet]),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.js', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },

@@ -128,12 +128,17 @@ export class Store {
          FROM branches b LEFT JOIN orgs o ON o.id = b.org_id WHERE b.id = ?`,
       ),
       layout: db.prepare('SELECT layout_json FROM map_layouts WHERE city_id = ?'),
+      // A second item with a key already stored adds nothing; the first one's id is answered.
       addReport: db.prepare(
-        'INSERT INTO reports (received_at, error_code, region_id, branch_id, body_json, headers_json) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO reports (received_at, error_code, region_id, branch_id, body_json, headers_json, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
       ),
+      reportByKey: db.prepare('SELECT id FROM reports WHERE idempotency_key = ?').pluck(),
       addNotice: db.prepare(
-        'INSERT INTO notices (received_at, region_id, email, body_json, headers_json) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO notices (received_at, region_id, email, body_json, headers_json, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
       ),
+      noticeByKey: db.prepare('SELECT id FROM notices WHERE idempotency_key = ?').pluck(),
       addEvent: db.prepare(
         'INSERT INTO events (received_at, event_type, user_id, event_json, headers_json) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -385,6 +390,7 @@ export class Store {
     branchId: string | null,
     body: unknown,
     headers: StoredHeaders,
+    idempotencyKey: string | null = null,
   ): number {
     const info = this.stmt.addReport.run(
       this.now().toISOString(),
@@ -393,18 +399,28 @@ export class Store {
       branchId,
       JSON.stringify(body),
       JSON.stringify(headers),
+      idempotencyKey,
     );
+    if (info.changes === 0) return Number(this.stmt.reportByKey.get(idempotencyKey));
     return Number(info.lastInsertRowid);
   }
 
-  addNotice(regionId: number, email: string, body: unknown, headers: StoredHeaders): number {
+  addNotice(
+    regionId: number,
+    email: string,
+    body: unknown,
+    headers: StoredHeaders,
+    idempotencyKey: string | null = null,
+  ): number {
     const info = this.stmt.addNotice.run(
       this.now().toISOString(),
       regionId,
       email,
       JSON.stringify(body),
       JSON.stringify(headers),
+      idempotencyKey,
     );
+    if (info.changes === 0) return Number(this.stmt.noticeByKey.get(idempotencyKey));
     return Number(info.lastInsertRowid);
   }
 

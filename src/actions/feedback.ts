@@ -1,6 +1,6 @@
 import { CLOSE_FEEDBACK_FORM, POST_FEEDBACK, SHOW_FEEDBACK_FORM } from '../core/actionTypes';
 import type { Action, PromiseAction } from '../core/types';
-import * as api from '../services/api';
+import { outbox } from '../services/outbox';
 import type { FeedbackAnswer } from '../slices/feedback';
 import { isRow } from '../slices/serviceAnswer';
 
@@ -44,8 +44,10 @@ export function postFeedback({
   selectedBranch: unknown;
   currentRegion: unknown;
 }): PromiseAction {
+  // Through the outbox: a report made on a bad connection is kept and sent again later. The
+  // user is thanked whatever the answer, so the page never waits for it.
   return {
     type: POST_FEEDBACK,
-    promise: api.postFeedback(feedbackReport(button, selectedBranch, currentRegion)),
+    promise: outbox.send('wrong', feedbackReport(button, selectedBranch, currentRegion)),
   };
 }

@@ -14,6 +14,7 @@ import { showPage, type ShowPageAction } from '../core/navigation';
 import type { Action, PromiseAction } from '../core/types';
 import { storage } from '../platform/storage';
 import * as api from '../services/api';
+import { outbox } from '../services/outbox';
 import {
   CURRENT_REGION_KEY,
   DISABLED_REGION_KEY,
@@ -60,8 +61,13 @@ export function geolocationError(): Action {
   return { type: GEOLOCATION_ERROR };
 }
 
+/**
+ * The address goes through the outbox, so one typed on a bad connection still arrives. The
+ * completion comes after the first attempt, also when the address is kept for later: it is
+ * then on its way, and the page treats it as sent.
+ */
 export function sendEmail({ region, email }: { region: unknown; email: string }): PromiseAction {
-  return { type: SEND_EMAIL, promise: api.sendEmail({ region_id: region, email }) };
+  return { type: SEND_EMAIL, promise: outbox.send('notify', { region_id: region, email }) };
 }
 
 export function openDisabledCity(): ShowPageAction {

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { setEnabled } from '../analytics/client';
 import { createAppStore } from '../core/store';
 import { overTheAirUpdates } from '../platform/updates';
+import { outbox } from '../services/outbox';
 import { RootScreen } from './RootScreen';
 
 /** The app root: one store for the whole run, analytics on, one update check per launch. */
@@ -17,6 +18,9 @@ export function App() {
   useEffect(() => {
     overTheAirUpdates.synchroniseOnce();
   }, []);
+
+  // What an earlier run could not deliver goes out now and whenever the connection returns.
+  useEffect(() => outbox.start(), []);
 
   return (
     <Provider store={store}>

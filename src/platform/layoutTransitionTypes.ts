@@ -1,7 +1,7 @@
 // The one way views announce that their next layout change should be animated. Native
 // platforms animate it themselves; the browser needs the app to move the views.
 
-export type TransitionCurve = 'easeInEaseOut' | 'linear' | 'easeIn' | 'easeOut';
+export type TransitionCurve = 'easeInEaseOut' | 'linear' | 'easeIn' | 'easeOut' | 'spring';
 export type TransitionProperty = 'opacity' | 'scaleXY' | 'scaleX' | 'scaleY';
 
 export interface TransitionPhase {
@@ -9,6 +9,8 @@ export interface TransitionPhase {
   property?: TransitionProperty;
   duration?: number;
   delay?: number;
+  /** How quickly a spring settles: 1 without overshoot, less with some. */
+  springDamping?: number;
 }
 
 export interface TransitionConfig {

@@ -144,6 +144,37 @@ describe('posts', () => {
     );
     expect(result.config).toMatchObject({ method: 'POST', params: body });
   });
+
+  it.each([
+    ['a report', () => api.postFeedback({ error_code: 1 }, 'item-key-1'), '/market/2.0/wrong'],
+    ['a notice', () => api.sendEmail({ email: 'a@b.ru' }, 'item-key-1'), '/market/2.0/notify'],
+  ])(
+    '%s carries its item key after the market headers, a fresh request id each time',
+    async (_, send, url) => {
+      await send();
+      await send();
+      const [first, second] = recorder.arrived;
+      expect(first.url).toBe(url);
+      const names = writtenHeaders(first).map(([name]) => name);
+      expect(names.slice(-2)).toEqual(['x-request-id', 'Idempotency-Key']);
+      const header = (request: typeof first, name: string) =>
+        writtenHeaders(request).find(([n]) => n === name)?.[1];
+      expect([header(first, 'Idempotency-Key'), header(second, 'Idempotency-Key')]).toEqual([
+        'item-key-1',
+        'item-key-1',
+      ]);
+      expect(header(first, 'x-request-id')).not.toBe(header(second, 'x-request-id'));
+      // The key travels only in the header: the body is the endpoint's own.
+      expect(Object.keys(JSON.parse(first.body))).toHaveLength(1);
+    },
+  );
+
+  it('yields the status and the raw answer, which the outbox judges', async () => {
+    recorder.answerWith(() => ({ status: 502, body: 'Bad gateway', contentType: 'text/plain' }));
+    const answer = await api.postFeedback({ error_code: 1 }, 'k');
+    expect(answer).toMatchObject({ status: 502, text: 'Bad gateway', config: { method: 'POST' } });
+    recorder.answerWith(() => ({ body: JSON.stringify({ meta: { code: 200 } }) }));
+  });
 });
 
 describe('timing', () => {

@@ -2,7 +2,14 @@ import type { LatLon } from '../core/geo';
 import { settings } from '../core/settings';
 import { requestIds } from '../platform/requestIds';
 import { userAgent } from '../platform/userAgent';
-import { get, post, type ApiResponse, type Headers, type Params, type PostResponse } from './http';
+import {
+  get,
+  sendPost,
+  type ApiResponse,
+  type Headers,
+  type Params,
+  type PostAnswer,
+} from './http';
 
 // Requests leave on the next turn of the event loop, after the caller already holds the
 // pending result (and has put it into its action).
@@ -28,9 +35,15 @@ function marketGet(path: string, params?: Params): Promise<ApiResponse> {
   );
 }
 
-function marketPost(path: string, body: Params): Promise<PostResponse> {
+/** The market endpoints that take what the user sends in; the outbox delivers to them. */
+export type OutboxPath = 'wrong' | 'notify';
+
+// Every attempt gets a fresh x-request-id, while the idempotency key stays with the item, so
+// the service stores an item once however often its answer was lost on the way back.
+function marketPost(path: OutboxPath, body: Params, idempotencyKey?: string): Promise<PostAnswer> {
   const headers = marketHeaders();
-  return nextTurn(() => post(`${settings.api.url}/${path}`, { params: body, headers }));
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  return nextTurn(() => sendPost(`${settings.api.url}/${path}`, { params: body, headers }));
 }
 
 // The catalog takes no headers at all; its key always goes last.
@@ -104,12 +117,12 @@ export function searchBranches(
   return marketGet(`list?products=${productIds.join('&products=')}`, { region_id: regionId });
 }
 
-export function postFeedback(body: Params): Promise<PostResponse> {
-  return marketPost('wrong', body);
+export function postFeedback(body: Params, idempotencyKey?: string): Promise<PostAnswer> {
+  return marketPost('wrong', body, idempotencyKey);
 }
 
-export function sendEmail(body: Params): Promise<PostResponse> {
-  return marketPost('notify', body);
+export function sendEmail(body: Params, idempotencyKey?: string): Promise<PostAnswer> {
+  return marketPost('notify', body, idempotencyKey);
 }
 
 export function detectRegion(position: LatLon): Promise<ApiResponse> {

@@ -107,17 +107,32 @@ export function get(url: string, options: RequestOptions = {}): Promise<ApiRespo
   return sendRequest('GET', url, options);
 }
 
-/** POST with a JSON body; the answer's body is parsed whatever the status. No time-out. */
-export async function post(
+/** What a POST got back before its body is read as JSON: the outbox needs the status too. */
+export interface PostAnswer {
+  status: number;
+  text: string;
+  config: RequestRecord;
+}
+
+/** POST with a JSON body, yielding the status and the body text. Fails when no answer came. */
+export async function sendPost(
   url: string,
   options: Omit<RequestOptions, 'timeout'> = {},
-): Promise<PostResponse> {
+): Promise<PostAnswer> {
   const config = makeRecord('POST', url, options);
   const answer = await httpFacility.fetch(url, {
     method: 'POST',
     headers: options.headers,
     body: JSON.stringify(options.params ?? {}),
   });
-  const data = JSON.parse(await answer.text());
-  return { data, config };
+  return { status: answer.status, text: await answer.text(), config };
+}
+
+/** POST with a JSON body; the answer's body is parsed whatever the status. No time-out. */
+export async function post(
+  url: string,
+  options: Omit<RequestOptions, 'timeout'> = {},
+): Promise<PostResponse> {
+  const { text, config } = await sendPost(url, options);
+  return { data: JSON.parse(text), config };
 }

@@ -504,7 +504,10 @@ describe('reopening notice', () => {
   it.each<[string, FakeAnswer, boolean]>([
     ['an accepted notice', { body: { meta: { code: 200 } } }, true],
     ['a notice answered with an error', { status: 500, body: { meta: { code: 500 } } }, true],
-    ['a notice that could not be sent', { status: 0 }, false],
+    // Kept on the device for a later attempt: on its way, so it counts as sent.
+    ['a notice that could not be sent yet', { status: 0 }, true],
+    // Refused for good, without an answer to read: the failure notice.
+    ['a notice refused by a proxy', { status: 413, body: 'Payload Too Large' }, false],
   ])('%s', async (_, reply, sent) => {
     restoreDoubles();
     seen = installFakeHttp(() => reply);

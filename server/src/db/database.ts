@@ -7,7 +7,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { generateDemoData } from './generate';
-import { DEMO_DATA_VERSION, DEMO_SCHEMA, DEMO_SEED, DEMO_TABLES, STORED_SCHEMA } from './schema';
+import {
+  DEMO_DATA_VERSION,
+  DEMO_SCHEMA,
+  DEMO_SEED,
+  DEMO_TABLES,
+  STORED_COLUMNS,
+  STORED_INDEXES,
+  STORED_SCHEMA,
+} from './schema';
 
 export type Db = Database.Database;
 
@@ -19,6 +27,21 @@ function configure(db: Db): void {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
+}
+
+// Older database files get the stored tables' later columns when they are opened; in one
+// write transaction, so that two processes opening the same old file add them once.
+function createStored(db: Db): void {
+  db.transaction(() => {
+    db.exec(STORED_SCHEMA);
+    for (const { table, column, type } of STORED_COLUMNS) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+      }
+    }
+    db.exec(STORED_INDEXES);
+  }).immediate();
 }
 
 function demoVersion(db: Db): string | undefined {
@@ -74,7 +97,7 @@ function open(file: string): Db {
       fresh.pragma('journal_mode = OFF');
       fresh.pragma('synchronous = OFF');
       fresh.pragma('cache_size = -131072');
-      fresh.exec(STORED_SCHEMA);
+      createStored(fresh);
       fill(fresh);
       fresh.close();
       // A hard link fails when another process got there first; its file is just as good.
@@ -90,7 +113,7 @@ function open(file: string): Db {
   const db = new Database(file);
   try {
     configure(db);
-    db.exec(STORED_SCHEMA);
+    createStored(db);
     if (demoVersion(db) !== versionTag()) fill(db);
     // What the app sends in is written here: find out now rather than at the first report.
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(

@@ -130,7 +130,8 @@ CREATE TABLE IF NOT EXISTS reports (
   region_id INTEGER NOT NULL,
   branch_id TEXT,
   body_json TEXT NOT NULL,
-  headers_json TEXT NOT NULL
+  headers_json TEXT NOT NULL,
+  idempotency_key TEXT
 );
 CREATE TABLE IF NOT EXISTS notices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -138,7 +139,8 @@ CREATE TABLE IF NOT EXISTS notices (
   region_id INTEGER NOT NULL,
   email TEXT NOT NULL,
   body_json TEXT NOT NULL,
-  headers_json TEXT NOT NULL
+  headers_json TEXT NOT NULL,
+  idempotency_key TEXT
 );
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -148,4 +150,20 @@ CREATE TABLE IF NOT EXISTS events (
   event_json TEXT NOT NULL,
   headers_json TEXT NOT NULL
 );
+`;
+
+/**
+ * Columns added to the stored tables after their first release: a database file made before
+ * gets them when it is opened. The app sends each report and notice with a key of its own and
+ * may send it again when an answer was lost; one row per key (rows without one are never
+ * matched, since SQLite's unique index lets any number of NULLs through).
+ */
+export const STORED_COLUMNS = [
+  { table: 'reports', column: 'idempotency_key', type: 'TEXT' },
+  { table: 'notices', column: 'idempotency_key', type: 'TEXT' },
+] as const;
+
+export const STORED_INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS reports_by_key ON reports (idempotency_key);
+CREATE UNIQUE INDEX IF NOT EXISTS notices_by_key ON notices (idempotency_key);
 `;

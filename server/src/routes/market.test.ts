@@ -493,6 +493,69 @@ describe('reports and notices', () => {
     expect(body.error.message).toMatch(message);
   });
 
+  const stored = (table: 'reports' | 'notices', key: string) =>
+    db.prepare(`SELECT id FROM ${table} WHERE idempotency_key = ?`).all(key) as { id: number }[];
+
+  it.each([
+    ['wrong', 'reports', report],
+    ['notify', 'notices', { region_id: 26, email: 'me@example.org' }],
+  ] as const)(
+    'stores a %s item sent twice with one key once, answering both alike',
+    async (path, table, item) => {
+      const key = `key-${path}-${Date.now()}`;
+      const first = await postJson(`${market}/${path}`, item, { 'Idempotency-Key': key });
+      const second = await postJson(`${market}/${path}`, item, { 'Idempotency-Key': key });
+      expect(first.body.meta.code).toBe(200);
+      expect(second.body).toEqual(first.body);
+      expect(stored(table, key)).toEqual([{ id: first.body.result.items[0].id }]);
+      // Another key, or none at all, is another item.
+      const other = await postJson(`${market}/${path}`, item, { 'Idempotency-Key': `${key}-b` });
+      const plain = await postJson(`${market}/${path}`, item);
+      const plainAgain = await postJson(`${market}/${path}`, item);
+      const ids = [other, plain, plainAgain].map((answer) => answer.body.result.items[0].id);
+      expect(new Set([first.body.result.items[0].id, ...ids]).size).toBe(4);
+    },
+  );
+
+  it('keeps the key with the item and refuses one that is not a plain token', async () => {
+    const key = `key-listed-${Date.now()}`;
+    const { body } = await postJson(`${market}/wrong`, report, { 'Idempotency-Key': key });
+    const id = body.result.items[0].id;
+    const listed = (await fetchJson(`${server.url}/debug/reports?after=${id - 1}`)).body.result
+      .items as any[];
+    expect(listed[0]).toMatchObject({ id, idempotency_key: key });
+    const refused = await postJson(
+      `${market}/notify`,
+      { region_id: 26, email: 'a@b.ru' },
+      {
+        'Idempotency-Key': 'x'.repeat(201),
+      },
+    );
+    expect(refused.body.meta.code).toBe(400);
+    expect(refused.body.error.message).toMatch(/Idempotency-Key/);
+  });
+
+  it('does not take up a key with an item it refused', async () => {
+    const key = `key-refused-${Date.now()}`;
+    const bad = await postJson(
+      `${market}/notify`,
+      { region_id: 26, email: 'nope' },
+      {
+        'Idempotency-Key': key,
+      },
+    );
+    expect(bad.body.meta.code).toBe(400);
+    const good = await postJson(
+      `${market}/notify`,
+      { region_id: 26, email: 'me@example.org' },
+      {
+        'Idempotency-Key': key,
+      },
+    );
+    expect(good.body.meta.code).toBe(200);
+    expect(stored('notices', key)).toHaveLength(1);
+  });
+
   it('stores nothing that it refused', async () => {
     const before = (await fetchJson(`${server.url}/debug/notices`)).body.result.items.length;
     await postJson(`${market}/notify`, { region_id: 26, email: 'nope' });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,6 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { layoutTransition } from '../../platform/layoutTransition';
+import { announcer } from '../../platform/announcer';
 import { connectivity } from '../../platform/network';
 import { RefreshIcon } from './RefreshIcon';
 import { texts } from './texts';
@@ -31,6 +32,11 @@ export interface ErrorBarProps {
 }
 
 const HIDE_MS = 200;
+const barAppearing = {
+  duration: 500,
+  create: { type: 'spring', property: 'scaleY', springDamping: 0.7 },
+  update: { type: 'spring', springDamping: 0.7 },
+} as const;
 const RELOAD_GUARD_MS = 400;
 
 function runAll(callbacks: (() => void)[] | undefined) {
@@ -73,12 +79,9 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       clearTimeout(hideTimer.current);
       setErrorText(error.text);
       opacity.setValue(1);
-      LayoutAnimation.configureNext({
-        duration: 500,
-        create: { type: 'spring', property: 'scaleY', springDamping: 0.7 },
-        update: { type: 'spring', springDamping: 0.7 },
-      });
+      layoutTransition.configureNext(barAppearing);
       setVisible(true);
+      announcer.announce(error.text, true);
     } else if (hadError && !error) {
       Animated.timing(opacity, {
         toValue: 0,
@@ -91,6 +94,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       }, HIDE_MS);
     } else if (error && error.text !== errorText) {
       setErrorText(error.text);
+      announcer.announce(error.text, true);
     }
 
     if (error?.type && error.type !== old?.error?.type) {
@@ -152,7 +156,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
           emailValidation ? styles.emailBar : styles.serverBar,
         ]}
       >
-        <Text style={styles.text} numberOfLines={2}>
+        <Text style={[styles.text, emailValidation && styles.emailText]} numberOfLines={2}>
           {errorText}
         </Text>
         {!emailValidation && (
@@ -181,5 +185,7 @@ const styles = StyleSheet.create({
   serverBar: { backgroundColor: '#646b78' },
   emailBar: { backgroundColor: '#fa7528' },
   text: { flex: 1, color: '#fff', fontSize: 15, lineHeight: 20 },
+  // White would be too faint on the orange to read.
+  emailText: { color: '#22252b' },
   icon: { width: 22, height: 22, marginLeft: 12, marginBottom: -1 },
 });

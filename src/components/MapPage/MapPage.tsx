@@ -1,9 +1,26 @@
-import { useEffect } from 'react';
-import { Platform, StyleSheet, UIManager, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import { getUserPosition } from '../../core/geo';
+import { getUserPosition, isInBound } from '../../core/geo';
 import { useActions, useAppState } from '../../core/hooks';
-import type { DevicePosition } from '../../slices/regions';
+import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
+import type { GeoPosition } from '../../platform/types';
+import { isCity, type CurrentRegion } from '../../slices/regions';
+import { useScheduled } from '../useScheduled';
+import { BranchPanel } from './BranchPanel';
+import { Map } from './Map';
+import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
+import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
+import { WorktimeFilter } from './WorktimeFilter';
 
 export interface MapPageProps {
   /** True while the search panel is moved away and the map is in front. */
@@ -12,18 +29,101 @@ export interface MapPageProps {
 
 const MARKER_WIDTH = 44;
 const MARKER_HEIGHT = 53;
+/** What the collapsed products list panel keeps on screen. */
+const COLLAPSED_PANEL_HEIGHT = 144;
+const BRANCH_PANEL_HIDDEN_OFFSET = 250;
+const PRODUCTS_PANEL_AWAY_OFFSET = 200;
+/** A downward move longer than this is a drag of the branch panel. */
+const DRAG_THRESHOLD = 10;
+const CLEAR_AFTER_CLOSE_MS = 200;
+const SHOW_DELAY_MS = 350;
+
+const android = Platform.OS === 'android';
+const ios = Platform.OS === 'ios';
+const native = Platform.OS !== 'web';
+
+/** The position as the city detection keeps it: the point at the top, with what came along. */
+function devicePosition(position: GeoPosition) {
+  return { ...position.coords, timestamp: position.timestamp };
+}
 
 /**
- * The map page, created behind the search panel once the splash has ended. On creation it
- * finds the city the device is in and tells the marker layout the window's size.
+ * The map page: the map, the round buttons over it, the products list panel and the branch
+ * panel. It decides which panel is up, keeps the buttons above it, and starts a new search.
  */
 export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
-  const isAllowed = useAppState((state) => state.geolocation.isAllowed);
   const window = useWindowDimensions();
+  const markers = useAppState((state) => state.markers);
+  const region = useAppState((state) => state.map.region);
+  const geolocation = useAppState((state) => state.geolocation);
+  const currentRegion = useAppState((state) => state.regions.current);
+  const branches = useAppState((state) => state.branches);
+  const workingTime = useAppState((state) => state.filters.workingTime);
+  const selectedBranch = useAppState((state) => state.selectedBranch);
+  const selectedProducts = useAppState((state) => state.selectedProducts);
+  const page = useAppState((state) => state.page);
+  const { later, nextFrame } = useScheduled();
 
+  const [showPanelContent, setShowPanelContent] = useState(false);
+  const [showBranchPanel, setShowBranchPanel] = useState(false);
+  const [showProductsListPanel, setShowProductsListPanel] = useState(true);
+  const [showGeolocationButton, setShowGeolocationButton] = useState(false);
+
+  const branchPanelPan = useRef(new Animated.Value(0)).current;
+  const buttonAppearing = useRef(new Animated.Value(0)).current;
+  const buttonsBlockHeight = useRef(
+    new Animated.Value(window.height - COLLAPSED_PANEL_HEIGHT),
+  ).current;
+  const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
+  const productsListPanel = useRef<ProductsListPanelHandle>(null);
+  const branchPanelHeight = useRef(0);
+
+  // Timers, frames and gestures act on what is current when they fire.
+  const latest = useRef({ showMapPage, window });
+  latest.current = { showMapPage, window };
+
+  const startNewSearch = useCallback(() => {
+    actions.clearBranches();
+    actions.clearMarkers();
+    actions.clearProducts();
+    actions.clearSelectedBranch();
+    actions.finishHistoryRow();
+    actions.resetFilters();
+    actions.showPage('search');
+    actions.trackBackSearch();
+  }, [actions]);
+
+  const centerToGeolocation = useCallback(() => {
+    getUserPosition((position) => {
+      if (!position) return;
+      const { latitude, longitude } = position.coords;
+      actions.changeRegion({ latitude, longitude });
+    });
+  }, [actions]);
+
+  const checkIfNeedToShowGeolocationButton = (city: CurrentRegion) => {
+    getUserPosition((position) => {
+      const bound = isCity(city) ? city.bound : undefined;
+      setShowGeolocationButton(!!position && !!bound && isInBound(position.coords, bound));
+    });
+  };
+
+  const setButtonsBlockHeight = (height: number) => {
+    // Compared with where it is going, so that an update during the move does not restart it.
+    if (buttonsBlockTarget.current === height) return;
+    buttonsBlockTarget.current = height;
+    Animated.timing(buttonsBlockHeight, {
+      toValue: height,
+      duration: 250,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  // Created: find the city the device is in, tell the marker layout the window's size.
   useEffect(() => {
-    if (isAllowed === true) {
+    if (geolocation.isAllowed === true) {
       getUserPosition((position) => {
         if (!position) {
           actions.geolocationError();
@@ -31,7 +131,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         }
         const { latitude, longitude } = position.coords;
         actions.changeRegion({ latitude, longitude });
-        actions.handleErrors(() => actions.detectRegion(position as DevicePosition));
+        actions.handleErrors(() => actions.detectRegion(devicePosition(position)));
       });
     } else {
       actions.geolocationError();
@@ -42,21 +142,225 @@ export function MapPage({ showMapPage }: MapPageProps) {
       markerWidth: MARKER_WIDTH,
       markerHeight: MARKER_HEIGHT,
     });
-    if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+    if (android) layoutTransition.enable();
     // What the page does when it is created, once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Input changes.
+  const previous = useRef({ selectedBranch, selectedProducts, showMapPage, currentRegion });
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = { selectedBranch, selectedProducts, showMapPage, currentRegion };
+
+    if (!old.selectedBranch && selectedBranch) {
+      setShowProductsListPanel(false);
+      if (!android) nextFrame(() => layoutTransition.configureNext(easeInEaseOut(400)));
+    } else if (old.selectedBranch && !selectedBranch) {
+      setShowProductsListPanel(true);
+      setShowBranchPanel(false);
+    }
+    if (selectedBranch?.name && !old.selectedBranch?.name) {
+      // The panel rises only once the branch's details are there.
+      branchPanelPan.setValue(0);
+      nextFrame(() => {
+        if (!android) layoutTransition.configureNext(easeInEaseOut(200));
+        setShowBranchPanel(true);
+      });
+    }
+    if (old.selectedProducts.length > 0 && selectedProducts.length === 0) {
+      actions.showPage('search');
+      actions.clearSuggest();
+    }
+    if (old.showMapPage !== showMapPage) {
+      const follow = () => {
+        const shown = latest.current.showMapPage;
+        Animated.timing(buttonAppearing, {
+          toValue: shown ? 1 : 0,
+          duration: 200,
+          easing: Easing.linear,
+          useNativeDriver: native,
+        }).start();
+        if (!android) {
+          layoutTransition.configureNext(easeInEaseOut(350));
+          setShowPanelContent(shown);
+        }
+      };
+      if (showMapPage) later(SHOW_DELAY_MS, follow);
+      else follow();
+      if (android) setShowPanelContent(showMapPage);
+    }
+    if (old.currentRegion !== currentRegion) checkIfNeedToShowGeolocationButton(currentRegion);
+    // Compares with the inputs seen last time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedBranch, selectedProducts, showMapPage, currentRegion]);
+
+  // After every update: the buttons stand just above whichever panel is up.
+  useEffect(() => {
+    if (selectedBranch) {
+      setButtonsBlockHeight(window.height - branchPanelHeight.current);
+    } else if (productsListPanel.current) {
+      setButtonsBlockHeight(productsListPanel.current.getPanelOffset());
+    }
+  });
+
+  // Dragging the branch panel down closes it.
+  const closeByDrag = useRef(() => {});
+  closeByDrag.current = () => {
+    layoutTransition.configureNext(easeInEaseOut(200));
+    setShowBranchPanel(false);
+    setShowProductsListPanel(true);
+    later(CLEAR_AFTER_CLOSE_MS, () => actions.clearSelectedBranch());
+  };
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => gesture.dy > DRAG_THRESHOLD,
+      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > DRAG_THRESHOLD,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, gesture) => {
+        if (gesture.dy > 0) branchPanelPan.setValue(gesture.dy);
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > 0) closeByDrag.current();
+      },
+    }),
+  ).current;
+
+  const onBranchPanelLayout = (event: LayoutChangeEvent) => {
+    branchPanelHeight.current = event.nativeEvent.layout.height;
+  };
+
+  const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
+  const foundBranches = branches.all?.length ?? 0;
+  const hidden = !showMapPage;
 
   return (
     <View
       style={styles.page}
       testID="map-page"
-      pointerEvents={showMapPage ? 'auto' : 'none'}
-      accessibilityElementsHidden={!showMapPage}
-    />
+      pointerEvents={showMapPage ? 'box-none' : 'none'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+    >
+      <Map
+        markers={markers.all}
+        generalizedMarkers={markers.visible}
+        generalizedSmallMarkers={markers.visibleSmall}
+        region={region}
+        geolocation={geolocation}
+        currentRegion={currentRegion}
+        maxPrice={branches.maxPrice}
+        workingTime={workingTime}
+        showBranchPanel={showBranchPanel}
+        showMarkers={showPanelContent}
+        active={page === 'map'}
+      />
+      <Animated.View
+        style={[styles.buttonsBlock, { height: buttonsBlockHeight }]}
+        pointerEvents="box-none"
+        testID="map-buttons"
+      >
+        <Animated.View
+          style={[
+            styles.fill,
+            { opacity: buttonAppearing, transform: [{ translateY: buttonsOffset }] },
+          ]}
+          pointerEvents="box-none"
+        >
+          <View style={styles.newSearch}>
+            <RoundButton
+              icon="search"
+              onPress={startNewSearch}
+              accessibilityLabel={NEW_SEARCH_LABEL}
+              testID="new-search-button"
+            />
+          </View>
+          <View style={styles.bottomButtons} pointerEvents="box-none">
+            {showGeolocationButton && <GeolocationButton onPress={centerToGeolocation} />}
+            {foundBranches > 1 && (
+              <View style={showGeolocationButton ? styles.belowGeolocation : undefined}>
+                <WorktimeFilter
+                  values={branches.filters?.workingStatuses ?? []}
+                  selectedValue={workingTime}
+                />
+              </View>
+            )}
+          </View>
+        </Animated.View>
+      </Animated.View>
+      {ios && <View style={styles.statusStrip} pointerEvents="none" />}
+      {selectedProducts.length > 0 && (
+        <View
+          style={[
+            styles.fill,
+            styles.layer,
+            {
+              transform: [
+                {
+                  translateY: !showMapPage
+                    ? window.height
+                    : showProductsListPanel
+                      ? 0
+                      : PRODUCTS_PANEL_AWAY_OFFSET,
+                },
+              ],
+            },
+          ]}
+          pointerEvents="box-none"
+          testID="products-list-panel-container"
+        >
+          <ProductsListPanel
+            ref={productsListPanel}
+            selectedProducts={selectedProducts}
+            branches={branches}
+            showContent={showPanelContent}
+            currentRegion={currentRegion}
+          />
+        </View>
+      )}
+      <Animated.View
+        style={[
+          styles.branchPanel,
+          {
+            bottom: showBranchPanel ? 0 : -BRANCH_PANEL_HIDDEN_OFFSET,
+            transform: [{ translateY: branchPanelPan }],
+          },
+        ]}
+        accessibilityElementsHidden={!showBranchPanel}
+        importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
+        testID="branch-panel-container"
+        {...drag.panHandlers}
+      >
+        <View onLayout={onBranchPanelLayout}>
+          {selectedBranch && (
+            <BranchPanel
+              branch={selectedBranch}
+              currentRegionCode={isCity(currentRegion) ? currentRegion.attributes?.code : undefined}
+              geolocationAllowed={geolocation.isAllowed}
+            />
+          )}
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#eef0f2' },
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  buttonsBlock: { position: 'absolute', top: 0, left: 0, right: 0 },
+  newSearch: { position: 'absolute', left: 12, top: 29 },
+  bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
+  belowGeolocation: { marginTop: 12 },
+  statusStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 21,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  branchPanel: { position: 'absolute', left: 0, right: 0 },
 });

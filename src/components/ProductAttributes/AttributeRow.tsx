@@ -1,14 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  LayoutAnimation,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { setTextCase } from '../../core/text';
+import { createTransition, layoutTransition } from '../../platform/layoutTransition';
 import { scheduling } from '../../platform/scheduling';
 import { AttributeValue, CHIP_LINE_HEIGHT } from './AttributeValue';
 import { countFittingChips } from './fitChips';
@@ -103,9 +97,7 @@ export function AttributeRow({
   );
 
   const showMore = useCallback(() => {
-    LayoutAnimation.configureNext(
-      LayoutAnimation.create(UNFOLD_MS, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
-    );
+    layoutTransition.configureNext(createTransition(UNFOLD_MS, 'easeInEaseOut', 'opacity'));
     setUnfolded(true);
     onPressShowMore?.();
   }, [onPressShowMore]);

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { useActions } from '../../../core/hooks';
 import { setTextCase } from '../../../core/text';
 import { keyboard } from '../../../platform/keyboard';
+import { createTransition, layoutTransition } from '../../../platform/layoutTransition';
 import type { HistoryRow } from '../../../slices/history';
 import { isCity, type CurrentRegion } from '../../../slices/regions';
 import { DrugsImage } from '../../DrugsImage';
@@ -62,9 +62,7 @@ function StartPanelView({
     () =>
       keyboard.subscribeShown(() => {
         if (Platform.OS !== 'android') {
-          LayoutAnimation.configureNext(
-            LayoutAnimation.create(SHOW_MS, LayoutAnimation.Types.linear, 'opacity'),
-          );
+          layoutTransition.configureNext(createTransition(SHOW_MS, 'linear', 'opacity'));
         }
         setShow(true);
       }),
@@ -176,8 +174,9 @@ export const StartPanel = memo(StartPanelView);
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#ffffff', overflow: 'hidden' },
   hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  hint: { fontSize: 15, lineHeight: 22, color: '#8a919c', textAlign: 'center' },
-  cityLink: { color: '#2f80ed' },
+  hint: { fontSize: 15, lineHeight: 22, color: '#646a75', textAlign: 'center' },
+  // Underlined as well: a link inside text must not be told apart by its colour alone.
+  cityLink: { color: '#1c6bd0', textDecorationLine: 'underline' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e6e9ed', marginLeft: 16 },
   footer: {
     flexDirection: 'row',
@@ -187,5 +186,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e6e9ed',
   },
-  footerText: { marginLeft: 8, fontSize: 14, color: '#8a919c' },
+  footerText: { marginLeft: 8, fontSize: 14, color: '#646a75' },
 });

@@ -1,0 +1,247 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { BoundActions } from '../../core/bindActions';
+import { setTextCase } from '../../core/text';
+import { keyboard } from '../../platform/keyboard';
+import type { Region } from '../../slices/regions';
+import { useScheduled } from '../useScheduled';
+import { ArrowIcon } from './ArrowIcon';
+import { texts } from './texts';
+import { validateEmail } from './validateEmail';
+
+export interface DisabledCityProps {
+  disabledRegion: Region | null;
+  actions: BoundActions;
+  disabledRegionEmailWasSent: boolean;
+}
+
+const MOVE_MS = 300;
+const easing = Easing.inOut(Easing.cubic);
+
+function move(value: Animated.Value, toValue: number) {
+  return Animated.timing(value, { toValue, duration: MOVE_MS, easing, useNativeDriver: false });
+}
+
+function DisabledCityPage({
+  disabledRegion,
+  actions,
+  disabledRegionEmailWasSent,
+}: DisabledCityProps) {
+  const window = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const [sent, setSent] = useState(false);
+  const formOpacity = useRef(new Animated.Value(1)).current;
+  const thanksOpacity = useRef(new Animated.Value(0)).current;
+  const contentHeight = useRef(new Animated.Value(window.height)).current;
+  const keyboardShare = useRef(new Animated.Value(0)).current;
+  const field = useRef<TextInput>(null);
+  const { nextFrame } = useScheduled();
+
+  // The frame of the city link reads the flag as it is when it comes.
+  const latest = useRef({ disabledRegionEmailWasSent, query });
+  latest.current = { disabledRegionEmailWasSent, query };
+  const cityName = disabledRegion?.name;
+
+  useEffect(() => {
+    actions.trackDisabledRegionPage(cityName);
+    const unsubscribe = keyboard.subscribeChanging(({ shown, height }) => {
+      Animated.parallel([
+        move(contentHeight, shown ? window.height - height : window.height),
+        move(keyboardShare, shown ? 1 : 0),
+      ]).start();
+    });
+    return unsubscribe;
+    // Once, when the page is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeText = (text: string) => {
+    setQuery(text);
+    actions.cancelError();
+  };
+
+  const sendEmail = () => {
+    const typed = latest.current.query;
+    if (typed === '') {
+      actions.setEmailValidationError({ isEmpty: true });
+      return;
+    }
+    if (!validateEmail(typed)) {
+      actions.setEmailValidationError({ isEmpty: false });
+      return;
+    }
+    actions.sendEmail({ region: disabledRegion?.id, email: typed });
+    actions.trackEmailWasSent(cityName);
+    field.current?.blur();
+    setSent(true);
+    // Whatever becomes of the request, the user is thanked: the address is on its way.
+    Animated.sequence([move(formOpacity, 0), move(thanksOpacity, 1)]).start();
+  };
+
+  const changeCity = () => {
+    nextFrame(() => {
+      if (latest.current.disabledRegionEmailWasSent) actions.resetDisabledRegion();
+      actions.cancelError();
+      actions.trackOpenOtherRegion(cityName);
+      actions.showPage('cityList');
+    });
+  };
+
+  const emojiOpacity = keyboardShare.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const linkBottom = keyboardShare.interpolate({ inputRange: [0, 1], outputRange: [20, -60] });
+  const prepositional =
+    disabledRegion?.attributes?.name_grammatical_cases?.prepositional ?? cityName ?? '';
+
+  return (
+    <View style={[styles.page, { height: window.height }]} testID="disabled-city">
+      <Animated.View
+        style={[styles.content, { height: contentHeight }]}
+        testID="disabled-city-content"
+      >
+        <Animated.View
+          style={[styles.block, { opacity: formOpacity }]}
+          pointerEvents={sent ? 'none' : 'auto'}
+          importantForAccessibility={sent ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={sent}
+          aria-hidden={sent}
+          testID="disabled-city-form"
+        >
+          <Animated.Text
+            style={[styles.emoji, { opacity: emojiOpacity }]}
+            testID="disabled-city-emoji"
+          >
+            {texts.sadEmoji}
+          </Animated.Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {`${texts.titleStart}${prepositional}${texts.titleEnd}`}
+          </Text>
+          <Text style={styles.text}>{texts.explanation}</Text>
+          <TextInput
+            ref={field}
+            style={styles.field}
+            value={query}
+            onChangeText={changeText}
+            onSubmitEditing={sendEmail}
+            onFocus={() => keyboard.searchFieldFocusChanged(true)}
+            onBlur={() => keyboard.searchFieldFocusChanged(false)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            autoCorrect={false}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            maxLength={40}
+            placeholder={texts.emailPlaceholder}
+            placeholderTextColor="rgba(255, 255, 255, 0.45)"
+            underlineColorAndroid="transparent"
+            editable={!sent}
+            focusable={!sent}
+            accessibilityLabel={texts.emailPlaceholder}
+            testID="disabled-city-email"
+          />
+          <Pressable
+            onPress={sendEmail}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={texts.sendButton}
+            focusable={!sent}
+            testID="disabled-city-send"
+          >
+            <Text style={styles.buttonText}>{setTextCase(texts.sendButton)}</Text>
+          </Pressable>
+        </Animated.View>
+        <Animated.View
+          style={[styles.block, styles.thanks, { opacity: thanksOpacity }]}
+          pointerEvents="none"
+          importantForAccessibility={sent ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!sent}
+          aria-hidden={!sent}
+          accessibilityLiveRegion="polite"
+          testID="disabled-city-thanks"
+        >
+          <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]}>
+            {texts.thanksEmoji}
+          </Animated.Text>
+          <Text style={styles.title}>{texts.thanksTitle}</Text>
+          <Text style={styles.text}>{texts.thanksText}</Text>
+        </Animated.View>
+      </Animated.View>
+      <Animated.View style={[styles.linkBox, { bottom: linkBottom }]} testID="disabled-city-link">
+        <Pressable
+          onPress={changeCity}
+          style={styles.link}
+          accessibilityRole="link"
+          accessibilityLabel={texts.otherCity}
+          testID="disabled-city-change"
+        >
+          <ArrowIcon />
+          <Text style={styles.linkText}>{setTextCase(texts.otherCity)}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The page of a city the service has switched off: an address to hear of its reopening. */
+export const DisabledCity = memo(
+  DisabledCityPage,
+  (before, after) =>
+    before.disabledRegion === after.disabledRegion &&
+    before.disabledRegionEmailWasSent === after.disabledRegionEmailWasSent,
+);
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#2b2f36' },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  block: { alignItems: 'center', paddingHorizontal: 32, width: '100%' },
+  thanks: { position: 'absolute' },
+  emoji: { fontSize: 48, lineHeight: 60, marginBottom: 16 },
+  title: {
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '600',
+    color: '#ffffff',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  text: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: 'rgba(255, 255, 255, 0.75)',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  field: {
+    alignSelf: 'stretch',
+    height: 44,
+    paddingHorizontal: 14,
+    paddingVertical: 0,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    color: '#ffffff',
+    fontSize: 17,
+    marginBottom: 16,
+  },
+  button: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: '#2a7d27',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  linkBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  link: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  linkText: { marginLeft: 8, color: '#ffffff', fontSize: 15 },
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { setTextCase } from '../../core/text';
+import type { FeedbackAnswer } from '../../slices/feedback';
+
+// Dark enough for white letters to read on it.
+const GREEN = '#1C8447';
+
+export interface FeedbackAnswerButtonProps {
+  answer: FeedbackAnswer;
+  active: boolean;
+  /** Off once the question has given way to the thanks. */
+  focusable?: boolean;
+  onPress: (answer: FeedbackAnswer) => void;
+}
+
+/** One answer as a grey pill, green with white letters once it is chosen. */
+export function FeedbackAnswerButton({
+  answer,
+  active,
+  focusable = true,
+  onPress,
+}: FeedbackAnswerButtonProps) {
+  return (
+    <Pressable
+      style={[styles.pill, active && styles.activePill]}
+      onPress={() => onPress(answer)}
+      focusable={focusable}
+      accessibilityRole="button"
+      accessibilityLabel={answer.label}
+      accessibilityState={{ selected: active }}
+      testID={`feedback-answer-${answer.id}`}
+    >
+      <Text style={[styles.label, active && styles.activeLabel]}>{setTextCase(answer.label)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    width: 240,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#EEF0F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activePill: { backgroundColor: GREEN },
+  label: { fontSize: 15, color: '#1F2A33', letterSpacing: 0.3 },
+  activeLabel: { color: '#FFFFFF' },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
+
+import { useScheduled } from '../useScheduled';
+import { HeartbeatLogo } from './HeartbeatLogo';
+import { texts } from './texts';
+
+export interface ThanksBlockProps {
+  show: boolean;
+  /** The logo has finished beating. */
+  onEnd: () => void;
+}
+
+const SHIFT = 40;
+
+/** The thanks: the logo drops in from above and the words rise from below, then it beats. */
+export function ThanksBlock({ show, onEnd }: ThanksBlockProps) {
+  const { later } = useScheduled();
+  const shown = useRef(new Animated.Value(0)).current;
+  const [beat, setBeat] = useState(false);
+
+  useEffect(() => {
+    if (!show) return;
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: 150,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+    later(300, () => setBeat(true));
+    // Shown once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [show]);
+
+  return (
+    <Animated.View
+      style={[styles.block, { opacity: shown }]}
+      aria-hidden={!show}
+      importantForAccessibility={show ? 'auto' : 'no-hide-descendants'}
+      accessibilityLiveRegion="polite"
+      role={show ? 'alert' : undefined}
+      testID="thanks-block"
+    >
+      <Animated.View
+        style={{
+          transform: [
+            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [-SHIFT, 0] }) },
+          ],
+        }}
+        testID="thanks-logo"
+      >
+        <HeartbeatLogo beat={beat} onEnd={onEnd} />
+      </Animated.View>
+      <Animated.View
+        style={{
+          alignItems: 'center',
+          transform: [
+            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [SHIFT, 0] }) },
+          ],
+        }}
+        testID="thanks-text"
+      >
+        <Text style={styles.title}>{texts.thanksTitle}</Text>
+        <Text style={styles.message}>{texts.thanksMessage}</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingHorizontal: 32 },
+  title: { marginTop: 22, fontSize: 22, fontWeight: '600', color: '#1F2A33', textAlign: 'center' },
+  message: { marginTop: 10, fontSize: 15, lineHeight: 21, color: '#5B6670', textAlign: 'center' },
+});

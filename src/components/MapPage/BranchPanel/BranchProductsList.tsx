@@ -1,0 +1,154 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  PixelRatio,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { setTextCase } from '../../../core/text';
+import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
+import type { SelectedBranch } from '../../../slices/selectedBranch';
+import { useScheduled } from '../../useScheduled';
+import { DownArrow, TEXT_GREY } from './assets/icons';
+import { productPieces, type Piece } from './branchTexts';
+import { texts } from './texts';
+
+export const FOLDED_HEIGHT = 20;
+
+export interface BranchProductsListProps {
+  items: NonNullable<SelectedBranch['items']>;
+}
+
+/**
+ * The listed drugs with their prices here. A line too long for the window is folded to one
+ * clipped line under a fade; a tap opens it for good.
+ */
+export function BranchProductsList({ items }: BranchProductsListProps) {
+  const window = useWindowDimensions();
+  const { nextFrame } = useScheduled();
+  const pieces = useMemo(() => productPieces(items), [items]);
+  const [canFold, setCanFold] = useState(false);
+  const [nowrap, setNowrap] = useState(true);
+  const [unfolded, setUnfolded] = useState(false);
+
+  // The pieces' widths arrive one by one from layout; the sum is judged once all are in, and
+  // not before the first frame.
+  const widths = useRef(new Map<number, number>());
+  const measure = useRef({ frameSeen: false, judged: false });
+  const limit = window.width - 2 * PixelRatio.getPixelSizeForLayoutSize(6);
+  const judge = () => {
+    const state = measure.current;
+    if (state.judged || !state.frameSeen || widths.current.size < pieces.length) return;
+    state.judged = true;
+    let sum = 0;
+    widths.current.forEach((width) => (sum += width));
+    if (sum > limit) setCanFold(true);
+  };
+  useEffect(() => {
+    nextFrame(() => {
+      measure.current.frameSeen = true;
+      judge();
+    });
+    // Measured once, when the list is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onPieceLayout = (index: number) => (event: LayoutChangeEvent) => {
+    widths.current.set(index, event.nativeEvent.layout.width);
+    judge();
+  };
+
+  const folded = canFold && !unfolded;
+  const unfold = () => {
+    if (!folded) return;
+    setNowrap(false);
+    nextFrame(() => {
+      layoutTransition.configureNext(easeInEaseOut(200));
+      setUnfolded(true);
+    });
+  };
+
+  return (
+    <View style={styles.block}>
+      <Pressable
+        onPress={unfold}
+        disabled={!folded}
+        accessibilityRole={folded ? 'button' : 'text'}
+        accessibilityState={folded ? { expanded: false } : undefined}
+        testID="branch-products"
+      >
+        <View
+          style={[styles.line, { flexWrap: nowrap ? 'nowrap' : 'wrap' }, folded && styles.folded]}
+          testID="branch-products-line"
+        >
+          {pieces.map((piece, index) => (
+            <PieceView
+              key={index}
+              piece={piece}
+              onLayout={onPieceLayout(index)}
+              testID={`branch-piece-${index}`}
+            />
+          ))}
+        </View>
+        {folded && (
+          <>
+            <LinearGradient
+              colors={['rgba(255,255,255,0)', '#FFFFFF']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={styles.fade}
+              pointerEvents="none"
+              testID="branch-products-fade"
+            />
+            <View
+              style={[styles.arrow, { left: window.width - 52 }]}
+              testID="branch-products-arrow"
+            >
+              <DownArrow />
+            </View>
+          </>
+        )}
+      </Pressable>
+      <Text style={styles.note}>{setTextCase(texts.productsNote)}</Text>
+    </View>
+  );
+}
+
+interface PieceViewProps {
+  piece: Piece;
+  onLayout: (event: LayoutChangeEvent) => void;
+  testID: string;
+}
+
+function PieceView({ piece, onLayout, testID }: PieceViewProps) {
+  return (
+    <View style={styles.piece} onLayout={onLayout} testID={testID}>
+      <Text style={[styles.pieceText, piece.kind === 'price' && styles.price]}>{piece.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingBottom: 10 },
+  line: { flexDirection: 'row', paddingHorizontal: 16 },
+  folded: { height: FOLDED_HEIGHT, overflow: 'hidden' },
+  piece: { flexShrink: 0, marginRight: 4 },
+  pieceText: {
+    fontSize: 13,
+    lineHeight: 20,
+    color: '#1F2A33',
+    letterSpacing: 0.3,
+    // Lower-case words read as small capitals where the platform writes them in lower case.
+    ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
+  },
+  price: { fontWeight: '600' },
+  fade: { position: 'absolute', right: 0, top: 0, width: 50, height: 40 },
+  // On white, so that the words running under it do not show through.
+  arrow: { position: 'absolute', top: 3, backgroundColor: '#FFFFFF', paddingHorizontal: 2 },
+  note: { fontSize: 11, color: TEXT_GREY, paddingHorizontal: 16, marginTop: 4, letterSpacing: 0.3 },
+});

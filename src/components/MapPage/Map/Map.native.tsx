@@ -1,0 +1,215 @@
+// The map on phones: the platform map with the tile server's tiles over it (alone on Android),
+// the price markers as views, and the nine marker pictures drawn once out of sight.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import MapView, {
+  Marker as PlatformMarker,
+  UrlTile,
+  type Region as PlatformRegion,
+} from 'react-native-maps';
+
+import { settings } from '../../../core/settings';
+import { useScheduled } from '../../useScheduled';
+import { markerKey } from './annotations';
+import { MarkerPicture } from './assets/MarkerPicture';
+import {
+  CLASS_COLORS,
+  LABEL_BOX,
+  LABEL_COLOR,
+  LABEL_FONT_SIZE,
+  MARKER_SIZES,
+  PICTURE_NAMES,
+  markerAccessibilityLabel,
+  markerKind,
+  pictureName,
+  showsLabel,
+} from './markerLook';
+import { MAX_ZOOM, MIN_ZOOM, withinSpanLimits } from './regionMath';
+import type { Annotation, MapProps, PlatformMap } from './types';
+import { useMapBehaviour } from './useMapBehaviour';
+
+const android = Platform.OS === 'android';
+const MOVE_MS = 500;
+
+export function Map(props: MapProps) {
+  const platformRef = useRef<PlatformMap | null>(null);
+  const behaviour = useMapBehaviour(props, platformRef);
+  const city = props.currentRegion;
+
+  const attach = useCallback((view: MapView | null) => {
+    platformRef.current = view
+      ? {
+          animateTo: (region) => view.animateToRegion(withinSpanLimits(region), MOVE_MS),
+          jumpTo: (region) => view.animateToRegion(withinSpanLimits(region), 0),
+        }
+      : null;
+  }, []);
+
+  const onRegionChangeComplete = useCallback(
+    (region: PlatformRegion) => {
+      behaviour.reportRegion(region);
+      // The platform maps know zoom limits only; the span limits are kept here.
+      const kept = withinSpanLimits(region);
+      if (kept !== region) platformRef.current?.animateTo(kept);
+    },
+    [behaviour],
+  );
+
+  if (!city || 'loading' in city) return null;
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="map">
+      <PreloadedPictures />
+      <MapView
+        ref={attach}
+        style={StyleSheet.absoluteFill}
+        mapType={android ? 'none' : 'standard'}
+        initialRegion={withinSpanLimits(behaviour.startRegion())}
+        minZoomLevel={MIN_ZOOM}
+        maxZoomLevel={MAX_ZOOM}
+        showsUserLocation
+        showsMyLocationButton={false}
+        showsCompass={false}
+        toolbarEnabled={false}
+        showsIndoors={false}
+        showsTraffic={false}
+        showsPointsOfInterests={false}
+        showsBuildings={false}
+        rotateEnabled={false}
+        pitchEnabled={false}
+        moveOnMarkerPress={false}
+        onRegionChange={behaviour.reportRegion}
+        onRegionChangeComplete={onRegionChangeComplete}
+      >
+        <UrlTile
+          urlTemplate={settings.tilesUrl}
+          minimumZ={MIN_ZOOM}
+          maximumZ={MAX_ZOOM}
+          shouldReplaceMapContent={android}
+        />
+        {behaviour.annotations?.map((annotation) => (
+          <MapMarker
+            key={markerKey(annotation)}
+            annotation={annotation}
+            onPress={behaviour.onMarkerPress}
+          />
+        ))}
+      </MapView>
+    </View>
+  );
+}
+
+/** Drawn once, out of sight, so that no marker waits for its picture. */
+const PreloadedPictures = memo(function PreloadedPictures() {
+  return (
+    <View
+      style={styles.preload}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+    >
+      {PICTURE_NAMES.map((name) => (
+        <MarkerPicture key={name} name={name} />
+      ))}
+    </View>
+  );
+});
+
+interface MapMarkerProps {
+  annotation: Annotation;
+  onPress(annotation: Annotation): void;
+}
+
+/** Redrawn only when what it shows changes: hidden, faded, selected, or another marker. */
+function sameLook(a: MapMarkerProps, b: MapMarkerProps): boolean {
+  return (
+    a.annotation.hidden === b.annotation.hidden &&
+    a.annotation.faded === b.annotation.faded &&
+    a.annotation.selected === b.annotation.selected &&
+    a.annotation.marker === b.annotation.marker &&
+    a.onPress === b.onPress
+  );
+}
+
+export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMarkerProps) {
+  const { nextFrame } = useScheduled();
+  const [tracksViewChanges, setTracksViewChanges] = useState(true);
+  useEffect(() => {
+    // Once the picture is drawn the platform stops redrawing the view every frame: a thousand
+    // markers that track their views make the map stutter.
+    nextFrame(() => setTracksViewChanges(false));
+  }, [nextFrame]);
+
+  if (annotation.hidden) return null;
+  const kind = markerKind(annotation);
+  const size = MARKER_SIZES[kind];
+  const round = android;
+  const height = round ? size.width : size.height;
+  const label = showsLabel(annotation)
+    ? LABEL_BOX[kind === 'selected' ? 'selected' : 'full']
+    : null;
+  const color = CLASS_COLORS[annotation.color];
+  const pointed = !round && kind !== 'circle';
+
+  return (
+    <PlatformMarker
+      identifier={markerKey(annotation)}
+      coordinate={{ latitude: annotation.latitude, longitude: annotation.longitude }}
+      anchor={pointed ? { x: 0.5, y: 1 } : { x: 0.5, y: 0.5 }}
+      centerOffset={pointed ? { x: 0, y: -height / 2 } : { x: 0, y: 0 }}
+      tracksViewChanges={tracksViewChanges}
+      onPress={() => onPress(annotation)}
+      testID="map-marker"
+    >
+      <View
+        style={{ width: size.width, height }}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={markerAccessibilityLabel(annotation)}
+        accessibilityState={{ selected: annotation.selected }}
+      >
+        {round ? (
+          <View
+            style={[
+              styles.round,
+              { width: size.width, height, borderRadius: size.width / 2, backgroundColor: color },
+            ]}
+          >
+            {kind === 'selected' && <View style={[styles.selectedFace, { borderColor: color }]} />}
+          </View>
+        ) : (
+          <MarkerPicture name={pictureName(annotation.color, kind)} />
+        )}
+        {label && (
+          <Text
+            numberOfLines={1}
+            allowFontScaling={false}
+            style={[styles.label, { top: label.top, width: label.width }]}
+          >
+            {annotation.text}
+          </Text>
+        )}
+      </View>
+    </PlatformMarker>
+  );
+}, sameLook);
+
+const styles = StyleSheet.create({
+  preload: { position: 'absolute', top: -200, left: -200, opacity: 0, flexDirection: 'row' },
+  round: { borderWidth: 2, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  selectedFace: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    backgroundColor: '#fff',
+  },
+  label: {
+    position: 'absolute',
+    left: 0,
+    textAlign: 'center',
+    fontSize: LABEL_FONT_SIZE,
+    lineHeight: 16,
+    fontWeight: '600',
+    color: LABEL_COLOR,
+  },
+});

@@ -1,0 +1,138 @@
+// How a marker looks, the same on every platform: sizes, colours, pictures and its spoken name.
+import { addSpaces } from '../../../core/text';
+import type { PriceClass } from '../../../slices/markers';
+import type { Annotation } from './types';
+
+export const CLASS_COLORS: Record<PriceClass, string> = {
+  green: '#A0C22D',
+  yellow: '#fab92e',
+  red: '#f66d3d',
+};
+
+/** Label ink: dark, so that the price reads on all three class colours and on white. */
+export const LABEL_COLOR = '#1f2328';
+
+export type MarkerKind = 'full' | 'selected' | 'circle';
+
+export const MARKER_SIZES: Record<MarkerKind, { width: number; height: number }> = {
+  full: { width: 44, height: 53 },
+  selected: { width: 48, height: 58 },
+  circle: { width: 14, height: 14 },
+};
+
+/** Where the label stands on a marker: its top, and the width it is centred across. */
+export const LABEL_BOX: Record<'full' | 'selected', { top: number; width: number }> = {
+  full: { top: 12, width: 44 },
+  selected: { top: 14, width: 48 },
+};
+
+export const LABEL_FONT_SIZE = 13;
+
+export const PICTURE_NAMES = [
+  'green',
+  'yellow',
+  'red',
+  'greenSelected',
+  'yellowSelected',
+  'redSelected',
+  'greenCircle',
+  'yellowCircle',
+  'redCircle',
+] as const;
+
+export type PictureName = (typeof PICTURE_NAMES)[number];
+
+export function markerKind(annotation: Pick<Annotation, 'selected' | 'faded'>): MarkerKind {
+  if (annotation.selected) return 'selected';
+  return annotation.faded ? 'circle' : 'full';
+}
+
+export function pictureName(color: PriceClass, kind: MarkerKind): PictureName {
+  if (kind === 'selected') return `${color}Selected`;
+  if (kind === 'circle') return `${color}Circle`;
+  return color;
+}
+
+export function pictureParts(name: PictureName): { color: PriceClass; kind: MarkerKind } {
+  const color = (['green', 'yellow', 'red'] as const).find((each) => name.startsWith(each))!;
+  const rest = name.slice(color.length);
+  return { color, kind: rest === 'Selected' ? 'selected' : rest === 'Circle' ? 'circle' : 'full' };
+}
+
+/** A small circle carries no label unless it is the selected one. */
+export function showsLabel(annotation: Pick<Annotation, 'selected' | 'faded'>): boolean {
+  return annotation.selected || !annotation.faded;
+}
+
+const CLASS_WORDS: Record<PriceClass, string> = {
+  green: 'дешевле всего',
+  yellow: 'средняя цена',
+  red: 'дороже всего',
+};
+
+/** What a screen reader says for a marker: its price and its price class in words. */
+export function markerAccessibilityLabel(
+  annotation: Pick<Annotation, 'price' | 'color' | 'selected'>,
+): string {
+  const spoken = `${addSpaces(annotation.price)}\u00A0₽, ${CLASS_WORDS[annotation.color]}`;
+  return annotation.selected ? `${spoken}, выбрана` : spoken;
+}
+
+/**
+ * The drawing of each picture, as SVG shapes both platforms draw: a round pin with a point
+ * below for a full-size marker, the same pin larger and white inside for a selected one, a
+ * small disc for a circle. A white rim and a faint dark halo keep them apart from the map.
+ */
+export interface PictureShape {
+  width: number;
+  height: number;
+  /** Painted in order. */
+  paths: { d: string; fill: string; stroke?: string; strokeWidth?: number }[];
+}
+
+/** A round pin of the given width whose point reaches the bottom edge. */
+function pinPath(width: number, height: number, inset: number): string {
+  const r = width / 2 - inset;
+  const cx = width / 2;
+  const cy = width / 2;
+  const tipY = height - inset;
+  // Where the point leaves the circle: a little either side of straight down.
+  const joinY = cy + r * 0.86;
+  const dx = Math.sqrt(r * r - (joinY - cy) * (joinY - cy));
+  const n = (value: number) => Number(value.toFixed(2));
+  return (
+    `M${n(cx)} ${n(tipY)}L${n(cx - dx)} ${n(joinY)}` +
+    `A${n(r)} ${n(r)} 0 1 1 ${n(cx + dx)} ${n(joinY)}Z`
+  );
+}
+
+function circlePath(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+}
+
+const HALO = 'rgba(0,0,0,0.28)';
+
+export function pictureShape(name: PictureName): PictureShape {
+  const { color, kind } = pictureParts(name);
+  const fill = CLASS_COLORS[color];
+  const { width, height } = MARKER_SIZES[kind];
+  if (kind === 'circle') {
+    return {
+      width,
+      height,
+      paths: [
+        { d: circlePath(7, 7, 6.5), fill: HALO },
+        { d: circlePath(7, 7, 5.5), fill, stroke: '#fff', strokeWidth: 2 },
+      ],
+    };
+  }
+  const outline = { d: pinPath(width, height, 1.5), fill, stroke: HALO, strokeWidth: 1 };
+  const body = { d: pinPath(width, height, 2), fill, stroke: '#fff', strokeWidth: 2 };
+  if (kind === 'full') return { width, height, paths: [outline, body] };
+  // Selected: the class colour becomes a thick ring around a white face.
+  return {
+    width,
+    height,
+    paths: [outline, body, { d: circlePath(width / 2, width / 2, width / 2 - 6.5), fill: '#fff' }],
+  };
+}

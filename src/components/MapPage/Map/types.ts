@@ -1,0 +1,44 @@
+import type { Marker } from '../../../slices/markers';
+import type { MapRegion } from '../../../slices/map';
+import type { CurrentRegion } from '../../../slices/regions';
+import type { GeolocationState } from '../../../slices/geolocation';
+
+export type { MapRegion } from '../../../slices/map';
+export type { Marker } from '../../../slices/markers';
+
+/** What the map page gives the map view. */
+export interface MapProps {
+  /** Every marker of the last marker build, or null while there is none. */
+  markers?: Marker[] | null;
+  /** The markers that have a full-size place in view now. */
+  generalizedMarkers?: Marker[];
+  /** The markers drawn as small circles now. */
+  generalizedSmallMarkers?: Marker[];
+  /** The region the app asks the map to show. */
+  region: MapRegion;
+  geolocation?: GeolocationState;
+  currentRegion: CurrentRegion;
+  maxPrice?: number;
+  workingTime?: string | null;
+  showBranchPanel: boolean;
+  showMarkers: boolean;
+  /** True while the map page is the current page. */
+  active: boolean;
+}
+
+/** One marker as the map draws it. */
+export interface Annotation extends Marker {
+  marker: Marker;
+  /** Drawn as a small circle. */
+  faded: boolean;
+  hidden: boolean;
+  selected: boolean;
+}
+
+/** What the shared behaviour needs from a platform's map. */
+export interface PlatformMap {
+  /** Moves the map to the region with the platform's animated move. */
+  animateTo(region: MapRegion): void;
+  /** Puts the map there at once. */
+  jumpTo(region: MapRegion): void;
+}

@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BoundActions } from '../../core/bindActions';
+import { menuSubpages, type MenuState, type PageName } from '../../core/navigation';
+import { setTextCase } from '../../core/text';
+import type { DataProvidersState } from '../../slices/dataProviders';
+import type { PartnersState } from '../../slices/partners';
+import { isCity, type RegionsState } from '../../slices/regions';
+import { MenuButton } from '../MenuButton';
+import { useScheduled } from '../useScheduled';
+import { AboutIcon, AddDrugstoreIcon, CityIcon } from './icons';
+import { MenuSubpage } from './MenuSubpage';
+import { texts } from './texts';
+
+export interface MenuProps {
+  disabledRegionEmailWasSent: boolean;
+  menuState: MenuState;
+  page: PageName;
+  regions: RegionsState;
+  dataProviders: DataProvidersState;
+  partners: PartnersState;
+  actions: BoundActions;
+  geolocationAllowed?: boolean;
+}
+
+const FADE_MS = 300;
+
+const items = [
+  { label: texts.cityList, page: 'cityList', Icon: CityIcon },
+  { label: texts.about, page: 'about', Icon: AboutIcon },
+  { label: texts.addDrugstore, page: 'addDrugstore', Icon: AddDrugstoreIcon },
+] as const;
+
+function fade(value: Animated.Value, toValue: number) {
+  Animated.timing(value, { toValue, duration: FADE_MS, useNativeDriver: false }).start();
+}
+
+/** The menu layer: its dark face with the three items, and the sheet that carries their pages. */
+export function Menu(props: MenuProps) {
+  const { menuState, page, regions, actions } = props;
+  const openedIntoPage = menuState.isOpened && menuState.isSubpageOpened;
+  const layerOpacity = useRef(new Animated.Value(0)).current;
+  const faceOpacity = useRef(new Animated.Value(openedIntoPage ? 0 : 1)).current;
+  const { later, nextFrame } = useScheduled();
+
+  useEffect(() => {
+    fade(layerOpacity, 1);
+    // Opened straight into a page (the city list of a first start): the face stays dark
+    // behind the sheet until the sheet covers it.
+    if (openedIntoPage) later(FADE_MS, () => faceOpacity.setValue(1));
+    // Once, when the layer is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shownOpened = useRef(menuState.isOpened);
+  useEffect(() => {
+    if (shownOpened.current === menuState.isOpened) return;
+    shownOpened.current = menuState.isOpened;
+    const opened = menuState.isOpened;
+    nextFrame(() => {
+      fade(layerOpacity, opened ? 1 : 0);
+      faceOpacity.setValue(1);
+    });
+  }, [menuState.isOpened, layerOpacity, faceOpacity, nextFrame]);
+
+  const current = regions.current;
+  const currentName = isCity(current) ? current.name : undefined;
+  const locked = currentName === regions.disabledRegion?.name && currentName !== undefined;
+  const forbidClosingPage = page === 'cityList' && !isCity(current);
+  const showDragger =
+    menuSubpages.includes(page) &&
+    !forbidClosingPage &&
+    currentName !== regions.disabledRegion?.name;
+  const faceCovered = menuState.isSubpageOpened || !menuState.isOpened;
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity: layerOpacity }]}
+      pointerEvents={menuState.isOpened ? 'auto' : 'none'}
+      testID="menu-layer"
+    >
+      <Animated.View
+        style={[styles.face, { opacity: faceOpacity }]}
+        importantForAccessibility={faceCovered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={faceCovered}
+        aria-hidden={faceCovered}
+        testID="menu-face"
+      >
+        <View style={styles.items}>
+          {items.map(({ label, page: target, Icon }) => (
+            <Pressable
+              key={target}
+              onPress={() => actions.showPage(target)}
+              style={styles.item}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              focusable={!faceCovered}
+              testID={`menu-item-${target}`}
+            >
+              <View style={styles.disc}>
+                <Icon />
+              </View>
+              <Text style={styles.label}>{setTextCase(label)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Animated.View>
+      <MenuButton
+        menuIsOpened={menuState.isOpened}
+        previousPage={menuState.openedFromPage}
+        hidden={menuState.isSubpageOpened}
+        style={styles.menuButton}
+      />
+      <MenuSubpage
+        {...props}
+        forbidClosingPage={forbidClosingPage}
+        showDragger={showDragger}
+        locked={locked}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#2b2f36' },
+  items: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', marginVertical: 20 },
+  disc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 10, fontSize: 15, color: '#ffffff', letterSpacing: 0.5 },
+  menuButton: { position: 'absolute', top: 30, right: 8 },
+});
