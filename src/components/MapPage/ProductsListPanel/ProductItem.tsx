@@ -207,7 +207,7 @@ export function ProductItem({
               if (canToggle) onToggle(index);
             }}
             accessibilityRole="button"
-            accessibilityState={{ expanded: false }}
+            aria-expanded={false}
             accessibilityActions={[{ name: 'delete', label: texts.deleteProductLabel }]}
             onAccessibilityAction={onAccessibilityAction}
             style={styles.collapsed}

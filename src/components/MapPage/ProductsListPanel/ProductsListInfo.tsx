@@ -72,7 +72,7 @@ export function ProductsListInfo({
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityHint={expanded ? texts.closeList : texts.openList}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.titleArea}
         testID="products-list-title"
       >

@@ -211,13 +211,11 @@ describe('dragging the header', () => {
     expect(title.props.accessibilityRole).toBe('button');
     expect(within(title).getByText('2 препарата')).toBeTruthy();
     expect(within(title).getByText('есть в 6 аптеках из 350')).toBeTruthy();
-    expect(title.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(title).toBeCollapsed();
     fireEvent.press(title);
     settle();
     expect(panelPosition()).toBe(0);
-    expect(screen.getByTestId('products-list-title').props.accessibilityState).toMatchObject({
-      expanded: true,
-    });
+    expect(screen.getByTestId('products-list-title')).toBeExpanded();
   });
 });
 
