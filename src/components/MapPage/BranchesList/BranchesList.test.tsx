@@ -197,7 +197,6 @@ it('reads each row as one sentence and marks the open branch', () => {
   });
   const named = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
   expect(named.props.accessibilityLabel).toMatch(
-    /^Аптека на Красном, Красный проспект, 1, .* рубл(ь|я|ей) за весь список/,
+    /^Аптека на Красном, Красный проспект, 1, .* рубл(ь|я|ей) за весь список, .*, выбрана$/,
   );
-  expect(named.props.accessibilityState).toEqual({ selected: true });
 });

@@ -4,8 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
 import type { Marker } from '../../../slices/markers';
+import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type KnownDetails, type RowText } from './rows';
-import { EMPTY_LIST, LIST_NAME } from './texts';
+import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
 
 /** Every row has this height, so the list can place any row without measuring the others. */
 export const ROW_HEIGHT = 76;
@@ -126,6 +127,7 @@ interface BranchRowProps {
 const BranchRow = memo(
   function BranchRow({ marker, text, selected, onSelect }: BranchRowProps) {
     const colour = CLASS_COLOURS[marker.color];
+    const name = rowName(selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
     return (
       <Pressable
         style={({ pressed }) => [
@@ -136,13 +138,19 @@ const BranchRow = memo(
         // The selected branch is already open: a second tap changes nothing, as on its marker.
         onPress={selected ? undefined : () => onSelect(marker)}
         accessibilityRole="button"
-        accessibilityLabel={text.spoken}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+        accessibilityLabel={name.label}
+        aria-current={selected ? 'true' : undefined}
         testID={`branch-row-${keyOf(marker)}`}
       >
+        {name.hiddenText}
         <View style={[styles.dot, { backgroundColor: colour }]} />
-        <View style={styles.body}>
+        {/* The row's name says all of this, in words rather than signs. */}
+        <View
+          style={styles.body}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <View style={styles.line}>
             <Text style={styles.price} numberOfLines={1}>
               {text.price}
@@ -182,7 +190,8 @@ function darker(colour: string): string {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  // Over the covered map, under the round buttons that share its block.
+  list: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

@@ -2,6 +2,8 @@ export const SHOW_LIST_LABEL = 'Списком';
 export const SHOW_MAP_LABEL = 'На карте';
 export const LIST_NAME = 'Аптеки списком';
 export const EMPTY_LIST = 'Под выбранные условия не подходит ни одна аптека';
+/** Said after the row of the branch that is open in the branch panel. */
+export const OPEN_ROW = 'выбрана';
 export const UNNAMED_BRANCH = 'Аптека';
 export const FOR_WHOLE_LIST = 'за весь список';
 export const ROUBLE_FORMS = ['рубль', 'рубля', 'рублей'] as const;
