@@ -252,6 +252,17 @@ it('a tap on a marker enlarges it, selects its branch and asks for the details',
   expect(asked[0]).toContain(branchId);
   await page.waitForTimeout(1200);
   await shot(page, 'map-marker-selected');
+
+  // The keyboard reaches the markers too: Enter on a focused marker selects it.
+  const other = (await drawnMarkers(page)).find(
+    (marker) => marker.width === 44 && onScreen(marker, page) && marker.y > 60 && marker.y < 420,
+  )!;
+  const otherMarker = page.locator(`[data-key="${other.key}"]`);
+  await otherMarker.focus();
+  await expect(otherMarker.evaluate((element) => element.matches(':focus'))).resolves.toBe(true);
+  await page.keyboard.press('Enter');
+  await page.locator(`[data-key="${other.key}_selected"]`).waitFor({ timeout: 5000 });
+  await shot(page, 'map-marker-selected-by-keyboard');
   await app.context.close();
 });
 
