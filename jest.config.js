@@ -34,7 +34,7 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The journeys start the services and check the web build, as the server tests do.
+      // The journeys read the build's deployment values through app.config.ts too.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
   ],

@@ -171,7 +171,10 @@ export function RootScreen() {
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus
   // in the frame the page changes, before the panel has slid back.
-  const covered = showMenu || state.feedback.show || (showDisabledCity && !shiftDisabledCity);
+  const covered =
+    (showMenu && state.menuState.isOpened) ||
+    state.feedback.show ||
+    (showDisabledCity && !shiftDisabledCity);
   const searchHidden = covered || (showMapPage && state.page !== 'search');
   const mapHidden = covered || !showMapPage || state.page === 'search';
 

@@ -8,7 +8,8 @@ interface ThemeColors {
   separator: string;
 }
 
-// The selected chip is green on both grounds, so a choice reads the same everywhere.
+// The selected chip is green on both grounds, so a choice reads the same everywhere; dark
+// enough for white text to be read on it.
 export const selectedChip = { background: '#24843a', border: '#24843a', text: '#ffffff' };
 
 export const themeColors: Record<AttributesTheme, ThemeColors> = {
