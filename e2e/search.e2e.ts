@@ -222,7 +222,7 @@ describe('the search field as a user handles it', () => {
     }
     await expect(activeTestId(page)).resolves.toBe('search-field');
     await expect(ring('search-field')).resolves.toMatchObject({
-      shadow: expect.stringContaining('rgb(28, 107, 208)'),
+      shadow: expect.stringContaining('rgb(46, 128, 240)'),
     });
     await page.keyboard.type('аспирин');
     await page
