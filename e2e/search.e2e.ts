@@ -87,6 +87,8 @@ describe('typing a drug name', () => {
     await services().stop();
     await page.keyboard.type('нурофен');
     await page.getByText('Ошибка соединения с сервером').waitFor({ timeout: 15_000 });
+    // The bar springs in over 500 ms.
+    await page.waitForTimeout(600);
     await shot(page, 'error-server');
     await expectAccessible(page, 'error-server');
 
@@ -112,6 +114,8 @@ describe('typing a drug name', () => {
     await app.setOffline(true);
     await page.keyboard.type('парацетамол');
     await page.getByText('Нет подключения к интернету').waitFor({ timeout: 15_000 });
+    // The bar springs in over 500 ms.
+    await page.waitForTimeout(600);
     await shot(page, 'error-offline');
     await expectAccessible(page, 'error-offline');
 
