@@ -364,7 +364,7 @@ it('the browser back button steps back through the sheet, the menu and the map a
   await menuIsGone(page);
   expect(page.url()).toBe(address);
 
-  // Onto the map with one drug, and back: the drug list goes and the search page is back.
+  // Onto the map with one drug.
   await page.getByTestId('search-field').click();
   await page.keyboard.type('нурофен');
   await page
@@ -374,7 +374,41 @@ it('the browser back button steps back through the sheet, the menu and the map a
   await page.getByTestId('search-results-list').getByText(/₽/).first().click();
   const searchPanelTop = () =>
     page.getByTestId('search-panel').evaluate((node) => node.getBoundingClientRect().top);
-  await expect(eventually(searchPanelTop, (top) => top < 0)).resolves.toBeLessThan(0);
+  // The search panel has slid all the way up out of view.
+  const height = await pageHeight(page);
+  await expect(eventually(searchPanelTop, (top) => top === -height)).resolves.toBe(-height);
+
+  // A pharmacy's panel with the data-error form over it: one press closes both.
+  const markerInView = await eventually(
+    () =>
+      page.locator('.vexor-marker:not([data-key$="_faded"])').evaluateAll((markers) => {
+        const inside = markers.find((marker) => {
+          const box = marker.getBoundingClientRect();
+          return box.top > 120 && box.bottom < window.innerHeight - 200 && box.left > 0;
+        });
+        return inside?.getAttribute('data-key') ?? null;
+      }),
+    (key) => key !== null,
+  );
+  await page.locator(`.vexor-marker[data-key="${markerInView}"]`).click();
+  await page.getByTestId('branch-header').waitFor({ timeout: 15_000 });
+  // Once the panel has risen, so the browser need not scroll the screen to reach the button.
+  const errorButton = page.getByTestId('branch-button-error');
+  const inView = await eventually(
+    () => errorButton.boundingBox(),
+    (box) => !!box && box.y + box.height <= 844 && box.x + box.width <= 390,
+  );
+  await page.mouse.click(inView!.x + inView!.width / 2, inView!.y + inView!.height / 2);
+  await page.getByTestId('feedback-page').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'back-feedback-on-branch');
+  await page.goBack();
+  await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
+  await page.getByTestId('branch-header').waitFor({ state: 'detached', timeout: 5000 });
+  await expect(searchPanelTop()).resolves.toBeLessThan(0);
+  await shot(page, 'back-map');
+
+  // Off the map: the drug list goes and the search page is back.
   await page.goBack();
   await expect(eventually(searchPanelTop, (top) => top === 0)).resolves.toBe(0);
   await shot(page, 'back-from-map');

@@ -26,6 +26,8 @@ export interface RoundButtonProps {
   accessibilityLabel?: string;
   /** For a button that opens something or shows a choice (the working-time filter). */
   accessibilityState?: AccessibilityState;
+  /** False while the button is covered or out of sight: the keyboard then passes it by. */
+  focusable?: boolean;
   testID?: string;
   children?: ReactElement | ReactElement[] | null;
 }
@@ -56,6 +58,7 @@ export const RoundButton = memo(function RoundButton({
   animatedOpacity,
   accessibilityLabel,
   accessibilityState,
+  focusable = true,
   testID,
   children,
 }: RoundButtonProps) {
@@ -79,6 +82,7 @@ export const RoundButton = memo(function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      focusable={focusable}
       testID={testID}
     >
       {android && <View style={[styles.disc, styles.androidShadow]} />}
