@@ -27,10 +27,21 @@ function describe(violation: Result): string {
  * fails on any serious or critical violation. The full findings, lesser ones too, are kept as
  * `e2e/artifacts/a11y-<label>.json` for a person to read.
  */
-export async function expectAccessible(page: Page, label: string): Promise<AxeResults> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  { include }: { include?: string } = {},
+): Promise<AxeResults> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  // A journey about one view may look at that view alone.
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(
     path.join(SCREENSHOTS, `a11y-${label}.json`),
