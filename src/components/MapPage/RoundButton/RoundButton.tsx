@@ -1,12 +1,7 @@
 import { memo, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Platform,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type AccessibilityState,
-} from 'react-native';
+import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { ButtonStateProps } from '../../../platform/pressedState';
 
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
 
@@ -25,7 +20,7 @@ export interface RoundButtonProps {
   animatedOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
   accessibilityLabel?: string;
   /** For a button that opens something or shows a choice (the working-time filter). */
-  accessibilityState?: AccessibilityState;
+  stateProps?: ButtonStateProps;
   testID?: string;
   children?: ReactElement | ReactElement[] | null;
 }
@@ -55,7 +50,7 @@ export const RoundButton = memo(function RoundButton({
   opaque,
   animatedOpacity,
   accessibilityLabel,
-  accessibilityState,
+  stateProps,
   testID,
   children,
 }: RoundButtonProps) {
@@ -78,7 +73,7 @@ export const RoundButton = memo(function RoundButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      {...stateProps}
       testID={testID}
     >
       {android && <View style={[styles.disc, styles.androidShadow]} />}

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { buttonState } from '../../../platform/pressedState';
 import { useScheduled } from '../../useScheduled';
 import { RoundButton } from '../RoundButton';
 import { CloseCross, FiltersIcon } from './assets/icons';
@@ -66,7 +67,10 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });
 
-  const accessibilityState = useMemo(() => ({ expanded: open, selected: active }), [open, active]);
+  const stateProps = useMemo(
+    () => buttonState({ expanded: open, pressed: active }),
+    [open, active],
+  );
 
   return (
     <RoundButton
@@ -74,7 +78,7 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
       activeOpacity={1}
       animatedOpacity={opacity}
       accessibilityLabel={FILTER_BUTTON_NAME}
-      accessibilityState={accessibilityState}
+      stateProps={stateProps}
       testID="worktime-filter-button"
     >
       <Animated.View
