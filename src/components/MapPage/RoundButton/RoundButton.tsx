@@ -2,7 +2,6 @@ import { memo, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
-
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
 
 export type RoundButtonIcon = 'search' | 'geo';
@@ -21,6 +20,8 @@ export interface RoundButtonProps {
   accessibilityLabel?: string;
   /** For a button that opens something or shows a choice (the working-time filter). */
   stateProps?: ButtonStateProps;
+  /** False while the button is covered or out of sight: the keyboard then passes it by. */
+  focusable?: boolean;
   testID?: string;
   children?: ReactElement | ReactElement[] | null;
 }
@@ -51,6 +52,7 @@ export const RoundButton = memo(function RoundButton({
   animatedOpacity,
   accessibilityLabel,
   stateProps,
+  focusable = true,
   testID,
   children,
 }: RoundButtonProps) {
@@ -74,6 +76,7 @@ export const RoundButton = memo(function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...stateProps}
+      focusable={focusable}
       testID={testID}
     >
       {android && <View style={[styles.disc, styles.androidShadow]} />}

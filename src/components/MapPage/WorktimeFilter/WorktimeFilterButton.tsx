@@ -11,6 +11,7 @@ export interface WorktimeFilterButtonProps {
   open: boolean;
   /** A working time is chosen. */
   active: boolean;
+  focusable?: boolean;
   onPress: () => void;
 }
 
@@ -33,6 +34,7 @@ function motion(value: Animated.Value, toValue: number) {
 export const WorktimeFilterButton = memo(function WorktimeFilterButton({
   open,
   active,
+  focusable = true,
   onPress,
 }: WorktimeFilterButtonProps) {
   const { later } = useScheduled();
@@ -79,6 +81,7 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
       animatedOpacity={opacity}
       accessibilityLabel={FILTER_BUTTON_NAME}
       stateProps={stateProps}
+      focusable={focusable}
       testID="worktime-filter-button"
     >
       <Animated.View
