@@ -422,5 +422,15 @@ it('the browser back button steps back through the sheet, the menu and the map a
   await page.goBack();
   await menuIsGone(page);
   await shot(page, 'back-after-reload');
+
+  // With nothing left to step back to, as where Android would leave the app, the browser
+  // leaves the page.
+  await page.goBack();
+  await expect(
+    eventually(
+      () => page.url(),
+      (url) => url === 'about:blank',
+    ),
+  ).resolves.toBe('about:blank');
   await context.close();
 });

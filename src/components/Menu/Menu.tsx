@@ -66,7 +66,8 @@ export function Menu(props: MenuProps) {
 
   const current = regions.current;
   const currentName = isCity(current) ? current.name : undefined;
-  const locked = currentName === regions.disabledRegion?.name && currentName !== undefined;
+  // The sheet stays up while the current city is the switched-off one.
+  const locked = currentName === regions.disabledRegion?.name;
   const forbidClosingPage = page === 'cityList' && !isCity(current);
   const showDragger =
     menuSubpages.includes(page) &&
