@@ -34,9 +34,8 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The harness reads app.config.ts (through the web build check), whose process.env the
-      // preset turns into an import of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // The journeys read the build's deployment values through app.config.ts too.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
   ],
 };

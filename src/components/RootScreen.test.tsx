@@ -74,16 +74,25 @@ describe('page changes', () => {
     advance(SPLASH_MS + 500);
     const top = () =>
       screen.getByTestId('search-panel', { includeHiddenElements: true }).props.style[1].top;
+    // What a screen reader can reach: the layer in front only.
+    const reachable = () =>
+      ['search-panel', 'map-page'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(reachable()).toEqual(['search-panel']);
     act(() => actions.showPage('map'));
     advance(50);
     expect(top()).toBeLessThan(0);
+    expect(reachable()).toEqual(['map-page']);
     act(() => actions.showPage('menu'));
     advance(50);
     expect(top()).toBeLessThan(0);
-    // Under the open menu the pages leave the reading order.
-    expect(screen.queryByTestId('search-panel')).toBeNull();
+    expect(reachable()).toEqual([]);
+    act(() => actions.showPage('map'));
+    advance(500);
+    expect(reachable()).toEqual(['map-page']);
+    // Back on the search page its field may take the focus at once, while the panel slides.
     act(() => actions.showPage('search'));
-    advance(50);
+    expect(reachable()).toEqual(['search-panel']);
+    advance(500);
     expect(top()).toBe(0);
   });
 });

@@ -13,7 +13,9 @@ import { useStore } from 'react-redux';
 import { useActions, useAppState } from '../core/hooks';
 import type { PageName } from '../core/navigation';
 import type { AppState, Store } from '../core/store';
+import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
+import { focusStyle } from '../platform/focusStyle';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -24,7 +26,6 @@ import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
-import { useInertWhenCovered } from './inertWhenCovered';
 import { handleBackPress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
@@ -32,6 +33,7 @@ import { SplashScreen } from './SplashScreen';
 const native = Platform.OS !== 'web';
 
 layoutTransition.enable();
+focusStyle.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -166,12 +168,15 @@ export function RootScreen() {
     scheduling.afterInteractions(() => actions.showPage('map'));
   };
 
-  // The open menu and the switched-off city page cover the map and the search page whole:
-  // what lies under them leaves the reading and keyboard order.
+  // Layers that are covered or moved out of view are out of the reading and Tab order. The
+  // search panel comes back at once with the search page, so that its field can take the focus
+  // in the frame the page changes, before the panel has slid back.
   const covered =
-    (showMenu && state.menuState.isOpened) || (showDisabledCity && !shiftDisabledCity);
-  const pagesLayer = useRef<View>(null);
-  useInertWhenCovered(pagesLayer, covered);
+    (showMenu && state.menuState.isOpened) ||
+    state.feedback.show ||
+    (showDisabledCity && !shiftDisabledCity);
+  const searchHidden = covered || (showMapPage && state.page !== 'search');
+  const mapHidden = covered || !showMapPage || state.page === 'search';
 
   const look = statusBarLook(state);
   const splashOffset = splashPosition.interpolate({
@@ -181,39 +186,35 @@ export function RootScreen() {
 
   return (
     <View style={styles.root} testID="root-screen">
-      <View
-        ref={pagesLayer}
-        style={StyleSheet.absoluteFill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-        aria-hidden={covered}
-        testID="pages-layer"
-      >
-        {initMapPage && state.regions.current && <MapPage showMapPage={showMapPage} />}
-        <View
-          style={[
-            styles.searchPanel,
-            { height: window.height, top: showMapPage ? -window.height : 0 },
-          ]}
-          testID="search-panel"
-        >
-          <Animated.View style={[styles.fill, { opacity: searchContentOpacity }]}>
-            {initSearchPage && (
-              <SearchPage
-                splashScreenAnimationEnded={splashScreenAnimationEnded}
-                transitions={state.transitions}
-                moveToMap={moveToMap}
-              />
-            )}
-            {showSplashScreen && (
-              <Animated.View
-                style={[StyleSheet.absoluteFill, { transform: [{ translateY: splashOffset }] }]}
-              >
-                <SplashScreen visibility={splashVisibility} />
-              </Animated.View>
-            )}
-          </Animated.View>
+      {initMapPage && state.regions.current && (
+        <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
+          <MapPage showMapPage={showMapPage} />
         </View>
+      )}
+      <View
+        style={[
+          styles.searchPanel,
+          { height: window.height, top: showMapPage ? -window.height : 0 },
+        ]}
+        {...a11y.hiddenLayer(searchHidden)}
+        testID="search-panel"
+      >
+        <Animated.View style={[styles.fill, { opacity: searchContentOpacity }]}>
+          {initSearchPage && (
+            <SearchPage
+              splashScreenAnimationEnded={splashScreenAnimationEnded}
+              transitions={state.transitions}
+              moveToMap={moveToMap}
+            />
+          )}
+          {showSplashScreen && (
+            <Animated.View
+              style={[StyleSheet.absoluteFill, { transform: [{ translateY: splashOffset }] }]}
+            >
+              <SplashScreen visibility={splashVisibility} />
+            </Animated.View>
+          )}
+        </Animated.View>
       </View>
       {showMenu && (
         <Menu
@@ -268,4 +269,5 @@ const styles = StyleSheet.create({
   searchPanel: { position: 'absolute', left: 0, right: 0 },
   layer: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },
+  mapLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -69,6 +69,15 @@ function harness(storage = memoryStorage(), timeout = 1000): Harness {
   return h;
 }
 
+/** Waits, without timing anything, until the outbox has done what the test waits for. */
+async function until(done: () => boolean | Promise<boolean>) {
+  for (let tries = 0; tries < 400; tries += 1) {
+    if (await done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('The outbox never got there');
+}
+
 const stored = (storage: MemoryStorage): OutboxItem[] =>
   JSON.parse(storage.values.get(OUTBOX_KEY) ?? '[]');
 const sentBodies = (h: Harness) => h.attempts.map((attempt) => attempt.body.n);
@@ -313,5 +322,25 @@ describe('outbox', () => {
     expect(await outbox.pending()).toEqual([]);
     stop();
     expect(h.network.listeners.size).toBe(0);
+  });
+
+  it('tries kept items again by itself while started, and stops with the app', async () => {
+    const h = harness();
+    h.deps.retry = { first: 5, longest: 20 };
+    h.reply = () => 'no answer';
+    const outbox = createOutbox(h.deps);
+    const stop = outbox.start();
+    await outbox.send('wrong', { n: 1 });
+    // The service comes back while the network never changed.
+    await until(() => h.attempts.length >= 3);
+    h.reply = () => ({ status: 200, body: envelope(200) });
+    await until(async () => (await outbox.pending()).length === 0);
+    stop();
+    h.reply = () => 'no answer';
+    await outbox.send('wrong', { n: 2 });
+    const attempts = h.attempts.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(h.attempts.length).toBe(attempts);
+    expect(await outbox.pending()).toHaveLength(1);
   });
 });

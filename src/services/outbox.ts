@@ -24,6 +24,13 @@ export const OUTBOX_CAPACITY = 50;
  * not hold back the items behind it. Should it arrive after all, the key keeps it single.
  */
 export const ATTEMPT_TIMEOUT_MS = 20000;
+/**
+ * While the app runs with items kept, they are tried again after these waits, doubling from
+ * the first to the longest: a service that was down comes back without the network changing
+ * (on the web the browser stays online while only the service is gone).
+ */
+export const RETRY_FIRST_MS = 5000;
+export const RETRY_LONGEST_MS = 5 * 60 * 1000;
 
 export interface OutboxItem {
   /** Made on the device; goes out as the `Idempotency-Key` header of every attempt. */
@@ -56,6 +63,7 @@ export interface OutboxDeps {
   log(...values: unknown[]): void;
   capacity?: number;
   attemptTimeout?: number;
+  retry?: { first: number; longest: number };
 }
 
 export interface Outbox {
@@ -68,7 +76,10 @@ export interface Outbox {
   send(path: OutboxPath, body: Params): Promise<OutboxResponse>;
   /** Sends what is kept, oldest first, until the list is empty or an item must wait. */
   flush(): Promise<void>;
-  /** Delivers what is kept now and again whenever the connection returns; returns a stop. */
+  /**
+   * Delivers what is kept now, again whenever the connection returns, and after a growing wait
+   * while items are left; returns a stop.
+   */
   start(): () => void;
   /** The kept items, oldest first. */
   pending(): Promise<OutboxItem[]>;
@@ -150,6 +161,7 @@ interface Waiter {
 export function createOutbox(deps: OutboxDeps): Outbox {
   const capacity = deps.capacity ?? OUTBOX_CAPACITY;
   const attemptTimeout = deps.attemptTimeout ?? ATTEMPT_TIMEOUT_MS;
+  const retry = deps.retry ?? { first: RETRY_FIRST_MS, longest: RETRY_LONGEST_MS };
 
   // The last list known. When the device refused a write it is the only true copy; it is
   // then used instead of the stored one until a later write succeeds.
@@ -160,6 +172,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   let running: Promise<void> | null = null;
   let again = false;
   const waiting = new Map<string, Waiter>();
+  // Told after every round whether items are left; set while the outbox is started.
+  let roundEnded: ((left: boolean) => void) | null = null;
 
   function locked<T>(work: () => Promise<T>): Promise<T> {
     const run = chain.then(work, work);
@@ -235,16 +249,17 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     else waiter.resolve(outcome.response);
   }
 
-  async function pass(): Promise<void> {
+  /** One round over the list; answers whether items are left. */
+  async function pass(): Promise<boolean> {
     for (;;) {
       const [head] = await locked(read);
-      if (!head) return;
+      if (!head) return false;
       const outcome = await attempt(head);
       if (outcome.verdict === 'kept') {
         deps.log('[Outbox] kept for a later attempt:', head.path, outcome.cause);
         settle(head.key, outcome);
         // Those behind it wait too, so that they still arrive in the order they were made.
-        return;
+        return true;
       }
       await locked(async () => write((await read()).filter((item) => item.key !== head.key)));
       settle(head.key, outcome);
@@ -258,17 +273,20 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       return running;
     }
     running = (async () => {
+      let left = true;
       try {
         do {
           again = false;
           try {
-            await pass();
+            left = await pass();
           } catch (error) {
+            left = true;
             deps.log('[Outbox] delivery stopped:', error);
           }
         } while (again);
       } finally {
         running = null;
+        roundEnded?.(left);
         // Whatever was not tried in this round stays for the next one.
         for (const [key, waiter] of waiting) {
           waiting.delete(key);
@@ -298,12 +316,40 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   function start(): () => void {
     let online: boolean | undefined;
+    let wait = retry.first;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const ended = (left: boolean) => {
+      cancel();
+      if (!left) {
+        wait = retry.first;
+        return;
+      }
+      timer = setTimeout(() => {
+        timer = undefined;
+        void flush();
+      }, wait);
+      wait = Math.min(wait * 2, retry.longest);
+    };
+    roundEnded = ended;
     void flush();
     // The first report right after subscribing is the state at start, already covered.
-    return deps.connectivity.subscribe((connected) => {
-      if (connected && online === false) void flush();
+    const unsubscribe = deps.connectivity.subscribe((connected) => {
+      if (connected && online === false) {
+        wait = retry.first;
+        void flush();
+      }
       online = connected;
     });
+    return () => {
+      // A later start (a remounted root) keeps its own.
+      if (roundEnded === ended) roundEnded = null;
+      cancel();
+      unsubscribe();
+    };
   }
 
   return {

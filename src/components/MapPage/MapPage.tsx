@@ -14,9 +14,11 @@ import { getUserPosition, isInBound } from '../../core/geo';
 import { useActions, useAppState } from '../../core/hooks';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import type { GeoPosition } from '../../platform/types';
+import type { Marker } from '../../slices/markers';
 import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { BranchPanel } from './BranchPanel';
+import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
 import { Map } from './Map';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
@@ -37,6 +39,9 @@ const PRODUCTS_PANEL_AWAY_OFFSET = 200;
 const DRAG_THRESHOLD = 10;
 const CLEAR_AFTER_CLOSE_MS = 200;
 const SHOW_DELAY_MS = 350;
+/** The list's first row starts below the top buttons; its last can scroll above the bottom ones. */
+const LIST_TOP_INSET = 29 + 46 + 8;
+const LIST_BOTTOM_INSET = 14 + 46 + 12;
 
 const android = Platform.OS === 'android';
 const ios = Platform.OS === 'ios';
@@ -64,6 +69,10 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const page = useAppState((state) => state.page);
   const { later, nextFrame } = useScheduled();
+  const listShown = useBranchesView() === 'list';
+  // The map's own marker selection: a row of the list selects the branch as its marker would.
+  const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
+  const selectFromList = useCallback((marker: Marker) => selectMarkerRef.current?.(marker), []);
 
   const [showPanelContent, setShowPanelContent] = useState(false);
   const [showBranchPanel, setShowBranchPanel] = useState(false);
@@ -243,24 +252,34 @@ export function MapPage({ showMapPage }: MapPageProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <Map
-        markers={markers.all}
-        generalizedMarkers={markers.visible}
-        generalizedSmallMarkers={markers.visibleSmall}
-        region={region}
-        geolocation={geolocation}
-        currentRegion={currentRegion}
-        maxPrice={branches.maxPrice}
-        workingTime={workingTime}
-        showBranchPanel={showBranchPanel}
-        showMarkers={showPanelContent}
-        active={page === 'map'}
-      />
+      <Covered covered={listShown}>
+        <Map
+          selectMarkerRef={selectMarkerRef}
+          markers={markers.all}
+          generalizedMarkers={markers.visible}
+          generalizedSmallMarkers={markers.visibleSmall}
+          region={region}
+          geolocation={geolocation}
+          currentRegion={currentRegion}
+          maxPrice={branches.maxPrice}
+          workingTime={workingTime}
+          showBranchPanel={showBranchPanel}
+          showMarkers={showPanelContent}
+          active={page === 'map'}
+        />
+      </Covered>
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }]}
         pointerEvents="box-none"
         testID="map-buttons"
       >
+        {listShown && (
+          <BranchesList
+            onSelect={selectFromList}
+            topInset={LIST_TOP_INSET}
+            bottomInset={LIST_BOTTOM_INSET}
+          />
+        )}
         <Animated.View
           style={[
             styles.fill,
@@ -273,13 +292,21 @@ export function MapPage({ showMapPage }: MapPageProps) {
               icon="search"
               onPress={startNewSearch}
               accessibilityLabel={NEW_SEARCH_LABEL}
+              focusable={showMapPage}
               testID="new-search-button"
             />
           </View>
+          <View style={styles.viewSwitch}>
+            <ViewSwitchButton />
+          </View>
           <View style={styles.bottomButtons} pointerEvents="box-none">
-            {showGeolocationButton && <GeolocationButton onPress={centerToGeolocation} />}
+            {showGeolocationButton && !listShown && (
+              <GeolocationButton onPress={centerToGeolocation} focusable={showMapPage} />
+            )}
             {foundBranches > 1 && (
-              <View style={showGeolocationButton ? styles.belowGeolocation : undefined}>
+              <View
+                style={showGeolocationButton && !listShown ? styles.belowGeolocation : undefined}
+              >
                 <WorktimeFilter
                   values={branches.filters?.workingStatuses ?? []}
                   selectedValue={workingTime}
@@ -329,6 +356,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         ]}
         accessibilityElementsHidden={!showBranchPanel}
         importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!showBranchPanel}
         testID="branch-panel-container"
         {...drag.panHandlers}
       >
@@ -352,6 +380,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   buttonsBlock: { position: 'absolute', top: 0, left: 0, right: 0 },
   newSearch: { position: 'absolute', left: 12, top: 29 },
+  viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
   statusStrip: {

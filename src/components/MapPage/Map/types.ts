@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+
 import type { Marker } from '../../../slices/markers';
 import type { MapRegion } from '../../../slices/map';
 import type { CurrentRegion } from '../../../slices/regions';
@@ -24,6 +26,8 @@ export interface MapProps {
   showMarkers: boolean;
   /** True while the map page is the current page. */
   active: boolean;
+  /** Filled with the map's own marker selection, so a row of the list selects as a tap does. */
+  selectMarkerRef?: Ref<(marker: Marker) => void>;
 }
 
 /** One marker as the map draws it. */

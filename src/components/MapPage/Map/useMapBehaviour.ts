@@ -1,6 +1,14 @@
 // The map view's behaviour, shared by the native and the browser map: what to draw, when to
 // ask for a new marker layout, how a tap selects a branch, and when the map moves.
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 
 import { useActions } from '../../../core/hooks';
 import type { MapRegion } from '../../../slices/map';
@@ -96,6 +104,11 @@ export function useMapBehaviour(
   // Handlers handed to the platform map keep their identity, so markers are not redrawn.
   const handlers = useRef({ onRegionChange, selectMarker });
   handlers.current = { onRegionChange, selectMarker };
+  useImperativeHandle(
+    props.selectMarkerRef,
+    () => (marker: Marker) => handlers.current.selectMarker(marker),
+    [],
+  );
   const reportRegion = useMemo(
     () =>
       trailingThrottle(

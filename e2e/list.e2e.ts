@@ -1,0 +1,191 @@
+// The pharmacies as a list, in Chromium against the web build and the substitute services:
+// switching to it in the large city, scrolling thousands of rows to the end, a row tap that
+// opens the branch, and the map zoomed to that branch on the way back. Screenshots go to
+// e2e/artifacts/.
+import type { Locator, Page } from 'playwright-core';
+
+import { AxeBuilder } from '@axe-core/playwright';
+
+import {
+  JOURNEY_TIMEOUT,
+  NOVOSIBIRSK,
+  eventually,
+  openApp,
+  shot,
+  setUpJourneys,
+  waitUntilReadyToType,
+  type OpenApp,
+} from './harness';
+
+jest.setTimeout(JOURNEY_TIMEOUT * 2);
+
+const { browser, services } = setUpJourneys();
+
+const rows = (page: Page) => page.locator('[data-testid^="branch-row-"]');
+const rowIds = (page: Page) =>
+  rows(page).evaluateAll((elements) =>
+    elements.map((element) => (element.getAttribute('data-testid') ?? '').slice(11)),
+  );
+
+/**
+ * axe-core over what the list draws (the rows and the switch button), with the suite's rules:
+ * serious and critical findings fail. It is kept to the list's own views: the map page's other
+ * panels are checked by their own journeys.
+ */
+async function expectListAccessible(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="branches-list"]')
+    .include('[data-testid="view-switch-button"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const failing = results.violations.filter((violation) =>
+    ['serious', 'critical'].includes(violation.impact ?? ''),
+  );
+  expect(failing.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
+}
+
+/** What a screen reader says for a row: the sentence it holds out of sight. */
+const nameOf = (row: Locator) => row.getByTestId('spoken-branch-name').textContent();
+
+/** From a first start to the map of one drug's pharmacies. */
+async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /Аспирин/) {
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type(drug);
+  await page.getByRole('button', { name: suggestion }).first().click();
+  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
+  await eventually(
+    () => page.locator('[data-testid=map-marker]').count(),
+    (count) => count > 0,
+  );
+  // The page has slid in and the buttons have faded in.
+  await page.waitForTimeout(1200);
+}
+
+/** The branches of the last branch search that get a marker, cheapest total first. */
+function placedBranches(app: OpenApp): { id: string; total: number }[] {
+  const answer = app.answers.get('/market/2.0/list') as {
+    result?: {
+      items?: { branch_id: string; lat?: number; lon?: number; items: { cost?: number }[] }[];
+    };
+  };
+  return (answer?.result?.items ?? [])
+    .filter((item) => item.lat && item.lon)
+    .map((item) => ({
+      id: item.branch_id,
+      total: item.items.reduce((sum, offer) => sum + (offer.cost ?? 0), 0),
+    }))
+    .sort((a, b) => a.total - b.total);
+}
+
+it('lists the large city’s pharmacies, scrolls to the end, opens a row and shows it on the map', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const placed = placedBranches(app);
+  expect(placed.length).toBeGreaterThan(1000);
+
+  await page.getByRole('button', { name: 'Списком' }).click();
+  const list = page.getByTestId('branches-list');
+  await rows(page).first().waitFor({ timeout: 5000 });
+  await expect(page.getByRole('button', { name: 'На карте', exact: true }).count()).resolves.toBe(
+    1,
+  );
+  // Only a window of the rows exists at a time.
+  const drawn = await rows(page).count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(200);
+  // The cheapest first, as the markers' order.
+  const firstIds = await rowIds(page);
+  expect(firstIds[0]).toBe(placed[0].id);
+  await shot(page, 'list-top');
+  await expectListAccessible(page);
+
+  // To the end, as a thumb would: the windowing keeps up and the last row is the dearest.
+  const last = placed[placed.length - 1].id;
+  const reachedEnd = await eventually(
+    async () => {
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+      return (await rowIds(page)).includes(last);
+    },
+    (found) => found,
+    30_000,
+  );
+  expect(reachedEnd).toBe(true);
+  await expect(rows(page).count()).resolves.toBeLessThan(200);
+  await shot(page, 'list-end');
+
+  // Back to the top, and a tap on the second row opens its branch.
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const target = placed[1].id;
+  const row = page.getByTestId(`branch-row-${target}`);
+  await row.waitFor({ timeout: 5000 });
+  const spoken = await nameOf(row);
+  expect(spoken).toMatch(/^Аптека, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
+  expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
+  await row.click();
+  const asked = await eventually(
+    () => app.requests.filter((request) => request.includes('/catalog/branch/get')),
+    (requests) => requests.length > 0,
+  );
+  expect(asked[0]).toContain(target);
+  // The branch panel rises once the details are in; the row then names the pharmacy.
+  const panel = page.getByTestId('branch-panel-container');
+  await eventually(
+    async () => (await panel.boundingBox())?.y ?? 10_000,
+    (top) => top < 844 - 100,
+  );
+  await eventually(
+    () => nameOf(row),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
+  await expect(row.getAttribute('aria-current')).resolves.toBe('true');
+  await page.waitForTimeout(600);
+  await shot(page, 'list-row-opened');
+  await expectListAccessible(page);
+
+  // On the map the branch is the selected marker, a little above the middle.
+  await page.getByRole('button', { name: 'На карте', exact: true }).click();
+  const selected = page.locator(`[data-key="${target}_selected"]`);
+  await selected.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(1200);
+  const box = (await selected.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(30);
+  expect(box.y + box.height).toBeLessThan(844 / 2);
+  await shot(page, 'list-back-on-map');
+  await app.context.close();
+});
+
+it('the list keeps to the price ceiling and the working-time value, as the markers do', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const all = placedBranches(app).length;
+  // Round the clock only.
+  await page.getByRole('button', { name: 'Фильтр по времени работы' }).click();
+  await page.getByRole('button', { name: /круглосуточно/i }).click();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Списком' }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const labels = await rows(page).evaluateAll((elements) =>
+    elements.map(
+      (element) => element.querySelector('[data-testid=spoken-branch-name]')?.textContent ?? '',
+    ),
+  );
+  expect(labels.length).toBeGreaterThan(0);
+  for (const label of labels) expect(label).toContain('круглосуточно');
+  const scrollHeight = await page
+    .getByTestId('branches-list')
+    .evaluate((element) => element.scrollHeight);
+  // Every row is 76 points high: the list is as long as the round-the-clock set, not the city.
+  expect(scrollHeight).toBeLessThan(all * 76);
+  await shot(page, 'list-round-the-clock');
+  await app.context.close();
+});

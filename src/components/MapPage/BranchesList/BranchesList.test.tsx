@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import {
+  GET_REGIONS_LIST,
+  GET_CURRENT_REGION,
+  SEARCH_BRANCHES,
+  GET_SELECTED_BRANCH_DATA,
+} from '../../../core/actionTypes';
+import { bindActions } from '../../../core/bindActions';
+import { createAppStore, type Store } from '../../../core/store';
+import type { Action } from '../../../core/types';
+import { envelope, installFakeHttp, restoreDoubles } from '../../../platform/testDoubles';
+import { recordDispatches } from '../../../testing/recordDispatches';
+import { MapPage } from '../MapPage';
+import { branchesView } from './viewMode';
+
+const CENTRE = { latitude: 55.03, longitude: 82.92 };
+const novosibirsk = {
+  id: 1,
+  name: 'Новосибирск',
+  attributes: {
+    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
+    default_pos: { lat: CENTRE.latitude, lon: CENTRE.longitude },
+    code: 'novosibirsk',
+  },
+};
+
+// Ten pharmacies within a few hundred metres, so that at the fitted zoom every marker the map
+// keeps is drawn (full size or as a circle) and the drawn set is the whole set.
+const statuses = [['around', 'open'], ['open'], [], ['in_an_hour'], ['open', 'in_an_hour']];
+const items = Array.from({ length: 10 }, (_, i) => ({
+  branch_id: String(500 + i),
+  lat: CENTRE.latitude + ((i % 5) - 2) * 0.0006,
+  lon: CENTRE.longitude + (Math.floor(i / 5) - 0.5) * 0.001,
+  working_status: statuses[i % statuses.length],
+  // Served in no price order: the list must put the cheapest first.
+  items: [{ name: 'Аспирин', cost: 1000 + ((i * 7) % 10) * 37 }],
+}));
+// A branch without a place gets no marker, so it is in no list either.
+const placeless = { branch_id: '599', working_status: ['open'], items: [{ cost: 900 }] };
+
+function setUp() {
+  installFakeHttp(() => ({ body: envelope([]) }));
+  const store = createAppStore();
+  const seen = recordDispatches(store);
+  const actions = bindActions(store);
+  actions.setGeolocationPermissionStatus(false);
+  act(() => {
+    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk]) }));
+    store.dispatch(complete(GET_CURRENT_REGION, '1'));
+  });
+  render(
+    <Provider store={store}>
+      <MapPage showMapPage />
+    </Provider>,
+  );
+  act(() => {
+    store.dispatch(complete(SEARCH_BRANCHES, { data: envelope([placeless, ...items]) }));
+    actions.getMarkers(store.getState().branches.groups);
+  });
+  wait(400);
+  return { store, actions, seen };
+}
+
+const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const hidden = { includeHiddenElements: true };
+
+/** The branch ids of the markers the map draws now (hidden ones draw nothing). */
+const drawnIds = () =>
+  screen
+    .queryAllByTestId('map-marker', hidden)
+    .map((marker) => String(marker.props.identifier).replace(/_(faded|selected)/g, ''));
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^branch-row-/)
+    .map((row) => row.props.testID.slice('branch-row-'.length));
+const priceOf = (store: Store, id: string) =>
+  store.getState().branches.all!.find((branch) => branch.branch_id === id)!.totalPrice;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  branchesView.set('map');
+});
+afterEach(() => {
+  restoreDoubles();
+  jest.useRealTimers();
+  branchesView.set('map');
+});
+
+it('switches to the list and back, the button saying where it leads', () => {
+  setUp();
+  expect(screen.queryByTestId('branches-list')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+  expect(screen.getByTestId('branches-list')).toBeTruthy();
+  // The covered map leaves the reading order.
+  expect(screen.getByTestId('map-cover', hidden).props['aria-hidden']).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'На карте' }));
+  expect(screen.queryByTestId('branches-list')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Списком' })).toBeTruthy();
+});
+
+describe('the list holds exactly what the markers show', () => {
+  it.each([
+    ['no ceiling, any time', undefined, null],
+    ['the cheapest tier', 0, null],
+    ['the middle tier', 1, null],
+    ['open now', undefined, 'open'],
+    ['round the clock', undefined, 'around'],
+    ['within the hour under the middle tier', 1, 'in_an_hour'],
+  ])('%s', (_name, tier, workingTime) => {
+    const { store, actions } = setUp();
+    act(() => {
+      if (tier !== undefined)
+        actions.setMaxPrice(store.getState().branches.groups![tier].maxPrice!);
+      actions.setTimeFilterValue(workingTime);
+    });
+    wait(100);
+    const onMap = drawnIds();
+    expect(onMap.length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+    const listed = rowIds();
+    expect([...listed].sort()).toEqual([...onMap].sort());
+    expect(listed).not.toContain('599');
+    // Cheapest total first.
+    const prices = listed.map((id) => priceOf(store, id));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    // A narrower choice shows fewer rows than the whole search.
+    if (tier !== undefined || workingTime) expect(listed.length).toBeLessThan(items.length);
+  });
+});
+
+it('a row tap dispatches what a tap on that branch’s marker does', () => {
+  const record = (via: 'marker' | 'row') => {
+    const { store, seen } = setUp();
+    const target = store.getState().markers.all![3];
+    seen.length = 0;
+    if (via === 'marker') {
+      fireEvent.press(
+        screen
+          .getAllByTestId('map-marker')
+          .find((marker) => String(marker.props.identifier).startsWith(target.branch.branch_id!))!,
+      );
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+      fireEvent.press(screen.getByTestId(`branch-row-${target.branch.branch_id}`));
+    }
+    wait(50);
+    const dispatched = seen
+      .filter((action) => !action.type.endsWith('_REQUEST'))
+      .map((action) => ({
+        type: action.type,
+        branch: (action.branch as { branch_id?: string } | undefined)?.branch_id,
+        marker: (action.marker as { index?: number } | undefined)?.index,
+      }));
+    const region = store.getState().map.region;
+    screen.unmount();
+    return { dispatched, region, target };
+  };
+  const byMarker = record('marker');
+  const byRow = record('row');
+  expect(byRow.dispatched).toEqual(byMarker.dispatched);
+  expect(byRow.dispatched.map((action) => action.type)).toContain(GET_SELECTED_BRANCH_DATA);
+  // Zoomed to the branch, which stands a little above the middle.
+  expect(byRow.region).toEqual(byMarker.region);
+  expect(byRow.region.longitude).toBeCloseTo(byRow.target.longitude, 6);
+  expect(byRow.region.latitude).toBeCloseTo(byRow.target.latitude - 0.00195, 6);
+});
+
+it('reads each row as one sentence and marks the open branch', () => {
+  const { store, actions } = setUp();
+  fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+  const cheapest = store.getState().markers.all![0];
+  const row = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
+  // 1 000 roubles, open round the clock, and no position to tell a distance from.
+  expect(row.props.accessibilityLabel).toBe(
+    'Аптека, 1\u00A0000 рублей за весь список, дешевле всего, круглосуточно',
+  );
+  // Once the details of the tapped branch are in, its row names it.
+  act(() => {
+    actions.selectBranch(cheapest.branch);
+    store.dispatch({
+      type: GET_SELECTED_BRANCH_DATA,
+      branch: cheapest.branch,
+      error: false,
+      response: {
+        data: envelope([
+          {
+            name: 'Аптека на Красном',
+            name_ex: { primary: 'Аптека на Красном' },
+            address_name: 'Красный проспект, 1',
+          },
+        ]),
+      },
+    });
+  });
+  const named = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
+  expect(named.props.accessibilityLabel).toMatch(
+    /^Аптека на Красном, Красный проспект, 1, .* рубл(ь|я|ей) за весь список, .*, выбрана$/,
+  );
+});

@@ -1,0 +1,24 @@
+import { memo, useCallback } from 'react';
+
+import { RoundButton } from '../RoundButton';
+import { ListIcon, MapIcon } from './icons';
+import { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
+import { branchesView, useBranchesView } from './viewMode';
+
+/** The round button that turns the map into a list and back; it says where it leads. */
+export const ViewSwitchButton = memo(function ViewSwitchButton() {
+  const view = useBranchesView();
+  const toggle = useCallback(() => {
+    branchesView.set(branchesView.get() === 'list' ? 'map' : 'list');
+  }, []);
+  const leadsToList = view === 'map';
+  return (
+    <RoundButton
+      onPress={toggle}
+      accessibilityLabel={leadsToList ? SHOW_LIST_LABEL : SHOW_MAP_LABEL}
+      testID="view-switch-button"
+    >
+      {leadsToList ? <ListIcon /> : <MapIcon />}
+    </RoundButton>
+  );
+});

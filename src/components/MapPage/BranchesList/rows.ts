@@ -1,0 +1,113 @@
+// What the list of pharmacies holds and what each row says, apart from any view.
+import { getDistance, type LatLon } from '../../../core/geo';
+import { addSpaces, formatPlural } from '../../../core/text';
+import type { Marker, PriceClass } from '../../../slices/markers';
+import { shouldBeHidden } from '../Map/annotations';
+import {
+  CLASS_WORDS,
+  FOR_WHOLE_LIST,
+  KILOMETRE_FORMS,
+  METRE_FORMS,
+  ROUBLE_FORMS,
+  STATUS_WORDS,
+  UNNAMED_BRANCH,
+} from './texts';
+
+/**
+ * The pharmacies the map shows under the price ceiling and the working-time value, in the
+ * markers' order (tier by tier, cheapest first): the map's own hiding rule decides, so the list
+ * and the markers can never disagree.
+ */
+export function listedMarkers(
+  markers: readonly Marker[] | null | undefined,
+  maxPrice?: number | null,
+  workingTime?: string | null,
+): Marker[] {
+  if (!markers) return [];
+  return markers.filter((marker) => !shouldBeHidden(marker, maxPrice, workingTime));
+}
+
+/** What the catalog told about a branch once its details were fetched. */
+export interface KnownDetails {
+  nameShort?: string;
+  address?: string;
+}
+
+export interface RowText {
+  title: string;
+  address?: string;
+  /** "1 234 ₽". */
+  price: string;
+  classWords: string;
+  status: string;
+  /** "350 м", "1,2 км"; absent without a position. */
+  distance?: string;
+  /** The whole row as one sentence for a screen reader. */
+  spoken: string;
+}
+
+export const CLASS_COLOURS: Record<PriceClass, string> = {
+  green: '#A0C22D',
+  yellow: '#fab92e',
+  red: '#f66d3d',
+};
+
+/** Priced words: "1 234 рубля за весь список". */
+export function spokenPrice(price: number): string {
+  const [one, few, many] = ROUBLE_FORMS;
+  return `${addSpaces(price)} ${formatPlural(one, few, many, price)} ${FOR_WHOLE_LIST}`;
+}
+
+export function classWordsOf(marker: Marker, tiers: number): string {
+  return tiers === 3 ? CLASS_WORDS[marker.color] : CLASS_WORDS.even;
+}
+
+/** The most telling of the branch's working statuses. */
+export function statusWordsOf(statuses: readonly string[] | undefined): string {
+  const list = Array.isArray(statuses) ? statuses : [];
+  if (list.includes('around')) return STATUS_WORDS.around;
+  if (list.includes('open')) return STATUS_WORDS.open;
+  if (list.includes('in_an_hour')) return STATUS_WORDS.in_an_hour;
+  return STATUS_WORDS.closed;
+}
+
+/** Metres to the nearest ten below a kilometre, kilometres with one decimal from there. */
+export function distanceTexts(metres: number): { short: string; spoken: string } {
+  if (metres < 995) {
+    const rounded = Math.max(10, Math.round(metres / 10) * 10);
+    const [one, few, many] = METRE_FORMS;
+    return {
+      short: `${rounded}\u00A0м`,
+      spoken: `${rounded} ${formatPlural(one, few, many, rounded)}`,
+    };
+  }
+  const tenths = Math.round(metres / 100);
+  const whole = tenths % 10 === 0;
+  const number = whole ? String(tenths / 10) : (tenths / 10).toFixed(1).replace('.', ',');
+  const [one, few, many] = KILOMETRE_FORMS;
+  // A fraction reads with the genitive singular: "1,2 километра".
+  const word = whole ? formatPlural(one, few, many, tenths / 10) : few;
+  return { short: `${number}\u00A0км`, spoken: `${number} ${word}` };
+}
+
+export function rowText(
+  marker: Marker,
+  tiers: number,
+  details?: KnownDetails,
+  position?: LatLon | null,
+): RowText {
+  const title = details?.nameShort || UNNAMED_BRANCH;
+  const address = details?.address || undefined;
+  const price = `${addSpaces(marker.price)} ₽`;
+  const classWords = classWordsOf(marker, tiers);
+  const status = statusWordsOf(marker.workingStatuses);
+  const distance = position
+    ? distanceTexts(
+        getDistance(position.latitude, position.longitude, marker.latitude, marker.longitude),
+      )
+    : undefined;
+  const spoken = [title, address, spokenPrice(marker.price), classWords, status, distance?.spoken]
+    .filter(Boolean)
+    .join(', ');
+  return { title, address, price, classWords, status, distance: distance?.short, spoken };
+}
