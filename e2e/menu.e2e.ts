@@ -234,15 +234,24 @@ describe('a saved city that the service has switched off', () => {
 
     const send = page.getByRole('button', { name: 'сообщить мне об открытии' });
     await send.click();
-    await page.getByText('Введите адрес электронной почты').waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Введите адрес электронной почты')
+      .waitFor({ timeout: 5000 });
     await shot(page, 'disabled-city-empty');
 
     const field = page.getByRole('textbox', { name: 'Электронная почта' });
     await field.fill('reader@mail');
     // Typing takes the message away.
-    await page.getByText('Введите адрес электронной почты').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Введите адрес электронной почты')
+      .waitFor({ state: 'detached' });
     await send.click();
-    await page.getByText('Электронная почта введена неверно').waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Электронная почта введена неверно')
+      .waitFor({ timeout: 5000 });
     await shot(page, 'disabled-city-wrong');
     await expectAccessible(page, 'disabled-city-wrong');
 

@@ -83,7 +83,10 @@ describe('typing a drug name', () => {
     await waitUntilReadyToType(page);
     await services().stop();
     await page.keyboard.type('нурофен');
-    await page.getByText('Ошибка соединения с сервером').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Ошибка соединения с сервером')
+      .waitFor({ timeout: 15_000 });
     await shot(page, 'error-server');
 
     await services().start();
@@ -93,6 +96,7 @@ describe('typing a drug name', () => {
       .first()
       .waitFor({ timeout: 15_000 });
     await page
+      .getByTestId('error-bar')
       .getByText('Ошибка соединения с сервером')
       .waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, 'error-server-retried');
@@ -106,7 +110,10 @@ describe('typing a drug name', () => {
     await waitUntilReadyToType(page);
     await app.setOffline(true);
     await page.keyboard.type('парацетамол');
-    await page.getByText('Нет подключения к интернету').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Нет подключения к интернету')
+      .waitFor({ timeout: 15_000 });
     await shot(page, 'error-offline');
 
     await app.setOffline(false);
