@@ -323,6 +323,13 @@ it('the keyboard reaches the menu and its sheet but nothing under them', async (
   await page.getByRole('button', { name: 'Меню', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'выбор города' }).waitFor();
+  // The focus comes onto the first item, off the covered header.
+  await expect(
+    eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      (label) => label === 'выбор города',
+    ),
+  ).resolves.toBe('выбор города');
   const focusedInside = () =>
     page.evaluate(() => {
       const focused = document.activeElement;
@@ -341,13 +348,22 @@ it('the keyboard reaches the menu and its sheet but nothing under them', async (
   }
   expect(reached).toEqual(expect.arrayContaining(['выбор города', 'о программе', 'Закрыть меню']));
 
-  // Enter on an item opens its page; Enter on the sheet's header takes it back down.
+  // Enter on an item opens its page with the focus on the way back; Enter there takes the
+  // sheet back down and the focus back to the item.
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
   await page.getByRole('button', { name: 'о программе' }).focus();
   await page.keyboard.press('Enter');
   await sheetStandsAt(page, 0);
-  await page.getByRole('button', { name: 'Вернуться в меню' }).focus();
+  await expect(eventually(focusedLabel, (label) => label === 'Вернуться в меню')).resolves.toBe(
+    'Вернуться в меню',
+  );
   await page.keyboard.press('Enter');
   await sheetStandsAt(page, await pageHeight(page));
+  await expect(eventually(focusedLabel, (label) => label === 'о программе')).resolves.toBe(
+    'о программе',
+  );
+  await shot(page, 'menu-keyboard-focus-back');
   await context.close();
 });
 
