@@ -86,7 +86,10 @@ describe('typing a drug name', () => {
     await waitUntilReadyToType(page);
     await services().stop();
     await page.keyboard.type('нурофен');
-    await page.getByText('Ошибка соединения с сервером').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Ошибка соединения с сервером')
+      .waitFor({ timeout: 15_000 });
     // The bar springs in over 500 ms.
     await page.waitForTimeout(600);
     await shot(page, 'error-server');
@@ -99,6 +102,7 @@ describe('typing a drug name', () => {
       .first()
       .waitFor({ timeout: 15_000 });
     await page
+      .getByTestId('error-bar')
       .getByText('Ошибка соединения с сервером')
       .waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, 'error-server-retried');
@@ -113,7 +117,10 @@ describe('typing a drug name', () => {
     await waitUntilReadyToType(page);
     await app.setOffline(true);
     await page.keyboard.type('парацетамол');
-    await page.getByText('Нет подключения к интернету').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Нет подключения к интернету')
+      .waitFor({ timeout: 15_000 });
     // The bar springs in over 500 ms.
     await page.waitForTimeout(600);
     await shot(page, 'error-offline');
