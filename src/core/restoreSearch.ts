@@ -29,7 +29,7 @@ export interface RestoreOptions {
 }
 
 /** Resolves with the state once `ready` holds for it. */
-function until(store: Store, ready: (state: AppState) => boolean): Promise<AppState> {
+export function untilState(store: Store, ready: (state: AppState) => boolean): Promise<AppState> {
   return new Promise((resolve) => {
     const check = () => {
       const state = store.getState();
@@ -79,7 +79,7 @@ export async function restoreSearch(
 ): Promise<RestoreOutcome> {
   // The city list and the saved or detected city settle first; a city set before that could be
   // overridden by the saved one arriving late.
-  const settled = await until(store, (state) => !state.regions.loading);
+  const settled = await untilState(store, (state) => !state.regions.loading);
   const startedWith = settled.selectedProducts;
 
   let city: Region | undefined;
@@ -106,8 +106,9 @@ export async function restoreSearch(
   if (!found) return { kind: 'failed' };
   const after = store.getState();
   // Another city, or drugs the user put on the list since: what they did wins over the link.
+  // (The city's record itself may be renewed meanwhile, with the detected position added.)
   if (
-    after.regions.current !== current ||
+    !sameId(after.regions.current?.id, current.id) ||
     (after.selectedProducts !== startedWith && after.selectedProducts.length > 0)
   ) {
     return { kind: 'overtaken' };
@@ -127,7 +128,7 @@ export async function restoreSearch(
 
   if (typeof link.maxPrice === 'number') {
     const listed = store.getState().selectedProducts;
-    const answered = await until(
+    const answered = await untilState(
       store,
       (state) => state.branches.all !== undefined || state.selectedProducts !== listed,
     );

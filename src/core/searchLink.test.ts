@@ -5,11 +5,13 @@ import {
   SEARCH_PRODUCTS,
 } from './actionTypes';
 import { bindActions } from './bindActions';
+import type { PageName } from './navigation';
 import { restoreSearch, type RestoreOutcome } from './restoreSearch';
 import { addressOf, linkOfAddress, linkOfState, type SearchLink } from './searchLink';
 import { createAppStore, type Store } from './store';
 import type { Action } from './types';
 import { envelope, installFakeHttp, restoreDoubles, settle } from '../platform/testDoubles';
+import type { Region } from '../slices/regions';
 import { searchResults } from '../slices/searchResults';
 import { recordDispatches } from '../testing/recordDispatches';
 
@@ -18,7 +20,7 @@ const novosibirsk = {
   name: 'Новосибирск',
   attributes: { code: 'novosibirsk', default_pos: { lat: 55.03, lon: 82.92 } },
 };
-const chita = { id: 11, name: 'Чита', disabled: true, attributes: { code: 'chita' } };
+const chita: Region = { id: 11, name: 'Чита', disabled: true, attributes: { code: 'chita' } };
 
 // Two drugs with their variants, as the product search gives them.
 const variants: Record<string, object[]> = {
@@ -81,12 +83,15 @@ function answerServices() {
   });
 }
 
+interface Narrow {
+  page?: PageName;
+  maxPrice?: number;
+  workingTime?: string;
+  city?: Region;
+}
+
 /** What a user does by hand: picks the variants from search results, then narrows the map. */
-function searchByHand(
-  store: Store,
-  picks: [string, number][],
-  narrow: { page?: string; maxPrice?: number; workingTime?: string; city?: object } = {},
-) {
+function searchByHand(store: Store, picks: [string, number][], narrow: Narrow = {}) {
   const actions = bindActions(store);
   if (narrow.city) actions.setCurrentRegion(narrow.city);
   for (const [drug, filterId] of picks) {
@@ -126,7 +131,7 @@ beforeEach(() => answerServices());
 afterEach(() => restoreDoubles());
 
 describe('a search goes into the address and comes back out of it the same', () => {
-  it.each<[string, [string, number][], Parameters<typeof searchByHand>[2], boolean, string]>([
+  it.each<[string, [string, number][], Narrow, boolean, string]>([
     [
       'one drug, on the search page',
       [['556', 10001]],

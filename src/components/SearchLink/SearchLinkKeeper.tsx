@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useActions } from '../../core/hooks';
-import { restoreSearch, type RestoreOutcome } from '../../core/restoreSearch';
+import { restoreSearch, untilState, type RestoreOutcome } from '../../core/restoreSearch';
 import { addressOf, linkOfAddress, linkOfState } from '../../core/searchLink';
 import type { Store } from '../../core/store';
 import { address } from '../../platform/address';
@@ -36,7 +36,8 @@ export function SearchLinkKeeper() {
   const actions = useActions();
 
   useEffect(() => {
-    let restoring = 0;
+    // Nothing is written until the address the app was opened with has been read.
+    let restoring = 1;
     let gone = false;
     const write = () => {
       if (restoring || gone) return;
@@ -53,6 +54,18 @@ export function SearchLinkKeeper() {
         setList: (list) => branchesView.set(list ? 'list' : 'map'),
       })
         .catch((): RestoreOutcome => ({ kind: 'failed' }))
+        .then(async (outcome) => {
+          if (outcome.kind === 'restored' && link.drugs.length) {
+            // The search page moves to the map once the branches are in; until then the
+            // address stays the link's, so that a reload meanwhile opens the same search.
+            const listed = store.getState().selectedProducts;
+            await untilState(
+              store,
+              (state) => state.page !== 'search' || state.selectedProducts !== listed,
+            );
+          }
+          return outcome;
+        })
         .then((outcome) => {
           if (gone) return;
           const text = noticeText(outcome);
@@ -68,7 +81,11 @@ export function SearchLinkKeeper() {
           write();
         });
     };
-    address.initial().then(open, () => open(null));
+    const opened = (url: string | null) => {
+      restoring -= 1;
+      open(url);
+    };
+    address.initial().then(opened, () => opened(null));
     // After a step back the browser shows the address of the entry it landed on; the state the
     // app stepped to decides.
     const stops = [
