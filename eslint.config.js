@@ -5,8 +5,13 @@ const prettier = require('eslint-config-prettier');
 
 const mapFolder = 'src/components/MapPage/Map/**';
 const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
-const webFiles = [`${mapFolder}/*.web.{ts,tsx}`];
-const nativeFiles = ['native', 'ios', 'android'].map((os) => `${mapFolder}/*.${os}.{ts,tsx}`);
+// Each platform file with its tests.
+const platformFiles = (os) => [
+  `${mapFolder}/*.${os}.{ts,tsx}`,
+  `${mapFolder}/*.${os}.test.{ts,tsx}`,
+];
+const webFiles = platformFiles('web');
+const nativeFiles = ['native', 'ios', 'android'].flatMap(platformFiles);
 const nativeMaps = {
   group: ['react-native-maps', 'react-native-maps/*'],
   message: 'Only the native map view imports react-native-maps.',

@@ -1,19 +1,32 @@
-// Jest stand-in for the native map: plain views that keep their props for assertions.
+// Jest stand-in for the native map: plain views that keep their props for assertions. The
+// imperative handle of the map created last is kept, so tests can see the moves asked of it.
 import React from 'react';
 import { View } from 'react-native';
 
 type Props = React.ComponentProps<typeof View> & Record<string, unknown>;
 
+export interface MapHandle {
+  animateToRegion: jest.Mock;
+  animateCamera: jest.Mock;
+  fitToCoordinates: jest.Mock;
+}
+
+let lastHandle: MapHandle | null = null;
+
+/** The handle of the map view created last (null before any). */
+export function __lastMapHandle(): MapHandle | null {
+  return lastHandle;
+}
+
 const MapView = React.forwardRef<View, Props>(function MapView(props, ref) {
-  React.useImperativeHandle(
-    ref,
-    () =>
-      ({
-        animateToRegion: jest.fn(),
-        animateCamera: jest.fn(),
-        fitToCoordinates: jest.fn(),
-      }) as unknown as View,
+  const handle = React.useMemo<MapHandle>(
+    () => ({ animateToRegion: jest.fn(), animateCamera: jest.fn(), fitToCoordinates: jest.fn() }),
+    [],
   );
+  React.useImperativeHandle(ref, () => {
+    lastHandle = handle;
+    return handle as unknown as View;
+  });
   return <View testID="map-view" {...props} />;
 });
 

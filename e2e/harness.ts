@@ -70,6 +70,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** The device's clock starts at this moment (and runs on from it). */
   now?: Date;
+  /** Holds back the services' answers: milliseconds for a path with its query, 0 for none. */
+  delay?: (request: string) => number;
 }
 
 export interface OpenApp {
@@ -108,6 +110,8 @@ export async function openApp(
       return;
     }
     try {
+      const wait = options.delay?.(`${url.pathname}${url.search}`) ?? 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
       if (service && route.request().method() === 'GET') {
         answers.set(url.pathname, await response.json().catch(() => undefined));

@@ -14,13 +14,14 @@ import {
   waitUntilReadyToType,
   type OpenApp,
 } from './harness';
+import { expectAccessible } from './a11y';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
 
 const { browser, services } = setUpJourneys();
 
 const cityRow = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name},`) });
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
 const sheetTop = (page: Page) =>
   page.getByTestId('menu-subpage').evaluate((node) => Math.round(node.getBoundingClientRect().top));
 const pageHeight = (page: Page) => page.evaluate(() => window.innerHeight);
@@ -78,6 +79,7 @@ it('a first start with the position refused opens the city list that cannot be p
   await page.waitForTimeout(600);
   await expect(sheetTop(page)).resolves.toBe(0);
   await shot(page, 'menu-first-start-city-list');
+  await expectAccessible(page, 'menu-first-start-city-list');
 
   await cityRow(page, 'Омск').click();
   await menuIsGone(page);
@@ -102,16 +104,18 @@ it('from the menu the city changes: the current city first, the history kept and
     ),
   ).resolves.toBe(1);
   await shot(page, 'menu-open');
+  await expectAccessible(page, 'menu-open');
 
   await page.getByRole('button', { name: 'выбор города' }).click();
   await sheetStandsAt(page, 0);
   await page.getByTestId('menu-drag-handle').waitFor();
   const first = page.getByTestId('city-row').first();
   await expect(first.getAttribute('aria-label')).resolves.toBe(
-    'Новосибирск, 3\u00A0200 аптек, выбран',
+    'Новосибирск 3\u00A0200 аптек, выбран',
   );
   await expect(page.getByText('Магнитогорск').count()).resolves.toBe(0);
   await shot(page, 'menu-city-list');
+  await expectAccessible(page, 'menu-city-list');
 
   await cityRow(page, 'Екатеринбург').click();
   await menuIsGone(page);
@@ -126,7 +130,7 @@ it('from the menu the city changes: the current city first, the history kept and
   await openMenu(page);
   await page.getByRole('button', { name: 'выбор города' }).click();
   await expect(page.getByTestId('city-row').first().getAttribute('aria-label')).resolves.toBe(
-    'Екатеринбург, 520 аптек, выбран',
+    'Екатеринбург 520 аптек, выбран',
   );
   await shot(page, 'menu-city-list-after-change');
   await context.close();
@@ -148,6 +152,7 @@ it('the about page names the city data providers with their links, the add-a-pha
   expect(text).toContain(`Данные предоставлены\u00A0${providers.map((p) => p.name).join(', ')}.`);
   expect(text).toContain('APTEKI@VEXOR.EXAMPLE');
   await shot(page, 'menu-about');
+  await expectAccessible(page, 'menu-about');
 
   // A provider with a site opens it in a new tab.
   const linked = providers.find((provider) => provider.href)!;
@@ -183,8 +188,36 @@ it('the about page names the city data providers with their links, the add-a-pha
     if (partner.phone) await page.getByRole('link', { name: partner.phone }).waitFor();
   }
   await shot(page, 'menu-add-drugstore');
+  await expectAccessible(page, 'menu-add-drugstore');
   await context.close();
 });
+
+/** The addresses the service holds for reopening notices. */
+async function heldAddresses(): Promise<string[]> {
+  const answer = await fetch(`${services().server!.url}/debug/notices?limit=500`);
+  const body = (await answer.json()) as { result: { items: { email: string }[] } };
+  return body.result.items.map((item) => item.email);
+}
+
+/** Waits until the form has faded into the thanks. */
+async function thanksShown(page: Page) {
+  const opacityOf = (testID: string) =>
+    page.getByTestId(testID).evaluate((node) => Number(getComputedStyle(node).opacity));
+  await expect(
+    eventually(
+      async () => [await opacityOf('disabled-city-form'), await opacityOf('disabled-city-thanks')],
+      ([form, thanks]) => form === 0 && thanks === 1,
+    ),
+  ).resolves.toEqual([0, 1]);
+  await expect(page.getByText('Спасибо, что вы с нами!').isVisible()).resolves.toBe(true);
+}
+
+async function sendAddress(page: Page, address: string) {
+  await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+  await page.getByRole('textbox', { name: 'Электронная почта' }).fill(address);
+  await page.getByRole('button', { name: 'сообщить мне об открытии' }).click();
+  await thanksShown(page);
+}
 
 describe('a saved city that the service has switched off', () => {
   const magnitogorsk = { storage: { currentRegionId: '26' } };
@@ -197,6 +230,7 @@ describe('a saved city that the service has switched off', () => {
     await page.getByText('В Магнитогорске').waitFor();
     await page.waitForTimeout(500);
     await shot(page, 'disabled-city');
+    await expectAccessible(page, 'disabled-city');
 
     const send = page.getByRole('button', { name: 'сообщить мне об открытии' });
     await send.click();
@@ -210,31 +244,17 @@ describe('a saved city that the service has switched off', () => {
     await send.click();
     await page.getByText('Электронная почта введена неверно').waitFor({ timeout: 5000 });
     await shot(page, 'disabled-city-wrong');
+    await expectAccessible(page, 'disabled-city-wrong');
 
     // A valid run inside other text is taken, and sent as typed.
     const address = `мне r${Date.now() % 1_000_000}@mail.example ок`;
     await field.fill(address);
     await field.press('Enter');
-    await page.getByText('Спасибо, что вы с нами!').waitFor();
-    await expect(
-      eventually(
-        () =>
-          page
-            .getByTestId('disabled-city-thanks')
-            .evaluate((node) => Number(getComputedStyle(node).opacity)),
-        (opacity) => opacity === 1,
-      ),
-    ).resolves.toBe(1);
+    await thanksShown(page);
     await shot(page, 'disabled-city-thanks');
+    await expectAccessible(page, 'disabled-city-thanks');
 
-    const notices = await eventually(
-      async () => {
-        const answer = await fetch(`${services().server!.url}/debug/notices`);
-        const body = (await answer.json()) as { result: { items: { email: string }[] } };
-        return body.result.items.map((item) => item.email);
-      },
-      (emails) => emails.includes(address),
-    );
+    const notices = await eventually(heldAddresses, (emails) => emails.includes(address));
     expect(notices).toContain(address);
 
     // Another city: the list, which now asks to write about a missing city.
@@ -245,6 +265,81 @@ describe('a saved city that the service has switched off', () => {
     await shot(page, 'disabled-city-then-list');
     await context.close();
   });
+
+  it('keeps an address sent while the server was stopped and hands it over once at the next start', async () => {
+    const { page, context } = await openApp(browser(), services(), magnitogorsk);
+    await page.goto('/');
+    await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+    const address = `stopped-${Date.now() % 1_000_000}@mail.example`;
+    await services().stop();
+    try {
+      // The thanks come whatever the request's outcome: the address waits on the device.
+      await sendAddress(page, address);
+      await shot(page, 'disabled-city-thanks-server-stopped');
+    } finally {
+      await services().start();
+    }
+    await expect(heldAddresses()).resolves.not.toContain(address);
+
+    await page.reload();
+    await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+    const held = await eventually(heldAddresses, (emails) => emails.includes(address));
+    expect(held.filter((email) => email === address)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('hands over an address sent without a connection as soon as the connection returns', async () => {
+    const app = await openApp(browser(), services(), magnitogorsk);
+    const { page, context } = app;
+    await page.goto('/');
+    await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+    const address = `offline-${Date.now() % 1_000_000}@mail.example`;
+    await app.setOffline(true);
+    await sendAddress(page, address);
+    await page.waitForTimeout(500);
+    await expect(heldAddresses()).resolves.not.toContain(address);
+
+    await app.setOffline(false);
+    const held = await eventually(heldAddresses, (emails) => emails.includes(address));
+    expect(held.filter((email) => email === address)).toHaveLength(1);
+    await context.close();
+  });
+});
+
+it('the keyboard reaches the menu and its sheet but nothing under them', async () => {
+  const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.press('Tab');
+  await page.getByRole('button', { name: 'Меню', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'выбор города' }).waitFor();
+  const focusedInside = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const pages = document.querySelector('[data-testid="pages-layer"]');
+      return {
+        underMenu: !!(focused && pages?.contains(focused)),
+        label: focused?.getAttribute('aria-label') ?? '',
+      };
+    });
+  const reached: string[] = [];
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focusedInside();
+    expect(now.underMenu).toBe(false);
+    reached.push(now.label);
+  }
+  expect(reached).toEqual(expect.arrayContaining(['выбор города', 'о программе', 'Закрыть меню']));
+
+  // Enter on an item opens its page; Enter on the sheet's header takes it back down.
+  await page.getByRole('button', { name: 'о программе' }).focus();
+  await page.keyboard.press('Enter');
+  await sheetStandsAt(page, 0);
+  await page.getByRole('button', { name: 'Вернуться в меню' }).focus();
+  await page.keyboard.press('Enter');
+  await sheetStandsAt(page, await pageHeight(page));
+  await context.close();
 });
 
 it('the browser back button steps back through the sheet, the menu and the map as the Android button does', async () => {
@@ -269,7 +364,7 @@ it('the browser back button steps back through the sheet, the menu and the map a
   await menuIsGone(page);
   expect(page.url()).toBe(address);
 
-  // Onto the map with one drug, and back: the drug list goes and the search page is back.
+  // Onto the map with one drug.
   await page.getByTestId('search-field').click();
   await page.keyboard.type('нурофен');
   await page
@@ -279,7 +374,41 @@ it('the browser back button steps back through the sheet, the menu and the map a
   await page.getByTestId('search-results-list').getByText(/₽/).first().click();
   const searchPanelTop = () =>
     page.getByTestId('search-panel').evaluate((node) => node.getBoundingClientRect().top);
-  await expect(eventually(searchPanelTop, (top) => top < 0)).resolves.toBeLessThan(0);
+  // The search panel has slid all the way up out of view.
+  const height = await pageHeight(page);
+  await expect(eventually(searchPanelTop, (top) => top === -height)).resolves.toBe(-height);
+
+  // A pharmacy's panel with the data-error form over it: one press closes both.
+  const markerInView = await eventually(
+    () =>
+      page.locator('.vexor-marker:not([data-key$="_faded"])').evaluateAll((markers) => {
+        const inside = markers.find((marker) => {
+          const box = marker.getBoundingClientRect();
+          return box.top > 120 && box.bottom < window.innerHeight - 200 && box.left > 0;
+        });
+        return inside?.getAttribute('data-key') ?? null;
+      }),
+    (key) => key !== null,
+  );
+  await page.locator(`.vexor-marker[data-key="${markerInView}"]`).click();
+  await page.getByTestId('branch-header').waitFor({ timeout: 15_000 });
+  // Once the panel has risen, so the browser need not scroll the screen to reach the button.
+  const errorButton = page.getByTestId('branch-button-error');
+  const inView = await eventually(
+    () => errorButton.boundingBox(),
+    (box) => !!box && box.y + box.height <= 844 && box.x + box.width <= 390,
+  );
+  await page.mouse.click(inView!.x + inView!.width / 2, inView!.y + inView!.height / 2);
+  await page.getByTestId('feedback-page').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'back-feedback-on-branch');
+  await page.goBack();
+  await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
+  await page.getByTestId('branch-header').waitFor({ state: 'detached', timeout: 5000 });
+  await expect(searchPanelTop()).resolves.toBeLessThan(0);
+  await shot(page, 'back-map');
+
+  // Off the map: the drug list goes and the search page is back.
   await page.goBack();
   await expect(eventually(searchPanelTop, (top) => top === 0)).resolves.toBe(0);
   await shot(page, 'back-from-map');

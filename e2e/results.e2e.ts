@@ -1,8 +1,12 @@
 // From a suggestion to the branch search: results, attribute chips, the folded label, and the
 // history row that replays a search. Screenshots go to e2e/artifacts/.
+import { writeFileSync } from 'fs';
+import path from 'path';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import {
+  SCREENSHOTS,
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
   eventually,
@@ -183,4 +187,120 @@ it('shows the search in history after a restart, replays it, and clears the hist
   await expect(page.evaluate(() => localStorage.getItem('history'))).resolves.toBeNull();
   await again.context.close();
   services().setClock(null);
+});
+
+describe('the results as a user meets them', () => {
+  it('slides the search page away to the map smoothly over its 500 ms', async () => {
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+    await page.goto('/');
+    await waitUntilReadyToType(page);
+    await page.keyboard.type('аспирин');
+    await page
+      .getByRole('button', { name: /Аспирин/ })
+      .first()
+      .click();
+    const product = page.getByTestId('search-results-list').getByText(/₽/).first();
+    await product.waitFor({ timeout: 10_000 });
+    // The panel's top, read on every frame from before the tap until well after the move.
+    await page.evaluate(`(() => {
+      const panel = document.querySelector('[data-testid="search-panel"]');
+      const samples = (window.__panelTops = []);
+      const read = () => {
+        samples.push([performance.now(), panel.getBoundingClientRect().top]);
+        if (samples.length < 400) requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    })()`);
+    await product.click();
+    const height = page.viewportSize()!.height;
+    const samples = await eventually(
+      () => page.evaluate(() => (window as unknown as { __panelTops: number[][] }).__panelTops),
+      (read) => read.length > 0 && read[read.length - 1][1] <= -height,
+    );
+    await shot(page, 'page-change-ended');
+    const moving = samples.filter(([, top]) => top < 0 && top > -height);
+    // Many frames in between, never back up, and the whole way takes about the iOS 500 ms.
+    writeFileSync(
+      path.join(SCREENSHOTS, 'page-change-samples.json'),
+      JSON.stringify(moving.map(([time, top]) => [Math.round(time), Math.round(top)])),
+    );
+    expect(moving.length).toBeGreaterThan(10);
+    const tops = moving.map(([, top]) => top);
+    expect(tops.every((top, i) => i === 0 || top <= tops[i - 1])).toBe(true);
+    const span = moving[moving.length - 1][0] - moving[0][0];
+    expect(span).toBeGreaterThan(350);
+    expect(span).toBeLessThan(700);
+    // Eased in and out: it covers more ground in the middle fifth of the time than in the
+    // first or the last.
+    const start = moving[0][0];
+    const at = (share: number) =>
+      moving.find(([when]) => when >= start + share * span)?.[1] ?? -height;
+    const middle = at(0.4) - at(0.6);
+    expect(middle).toBeGreaterThan(-at(0.2));
+    expect(middle).toBeGreaterThan(at(0.8) - moving[moving.length - 1][1]);
+    await context.close();
+  });
+
+  it('reads the results out with their names, roles and states, and passes axe-core', async () => {
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+    await page.goto('/');
+    await waitUntilReadyToType(page);
+    await expectAccessible(page, 'search-start');
+    await page.keyboard.type('метформин');
+    await page
+      .getByRole('button', { name: /Метформин/ })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page
+      .getByRole('status')
+      .filter({ hasText: /найден/ })
+      .waitFor({ state: 'attached' });
+    await expectAccessible(page, 'search-suggestions');
+    await page
+      .getByRole('button', { name: /Метформин/ })
+      .first()
+      .click();
+    await chip(page, '№60').waitFor({ timeout: 10_000 });
+    await chip(page, '№60').click();
+    await page.waitForTimeout(1000);
+    const tree = await page.locator('body').ariaSnapshot();
+    writeFileSync(path.join(SCREENSHOTS, 'results-accessibility-tree.yml'), tree);
+    // The chosen chip says so, the product rows and the field say what they are, the
+    // suggestions faded under the results are not there to be read.
+    expect(tree).toMatch(/- button "№60" \[pressed\]/);
+    expect(tree).toMatch(/- button "Метформин таблетки [^"]*аптек[^"]*₽"/);
+    expect(tree).toMatch(/- textbox "Название препарата"/);
+    expect(tree).toMatch(/- button "Меню"/);
+    const suggestionRows = tree
+      .split('\n')
+      .filter((line) => /- button "Метформин/.test(line) && !line.includes('₽'));
+    expect(suggestionRows).toEqual([]);
+    await expect(
+      page.getByTestId('suggestions-panel').evaluate((node) => node.closest('[inert]') !== null),
+    ).resolves.toBe(true);
+    await shot(page, 'results-accessible');
+    await expectAccessible(page, 'search-results');
+    await context.close();
+  });
+
+  it('keeps the history row of a search through a reload a second after it', async () => {
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+    await page.goto('/');
+    await waitUntilReadyToType(page);
+    await page.keyboard.type('аспирин');
+    await page
+      .getByRole('button', { name: /Аспирин/ })
+      .first()
+      .click();
+    await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await waitUntilReadyToType(page);
+    await page
+      .getByRole('button', { name: /^Повторить поиск: Аспирин/ })
+      .waitFor({ timeout: 10_000 });
+    await shot(page, 'history-after-reload');
+    await expectAccessible(page, 'search-history');
+    await context.close();
+  });
 });

@@ -118,3 +118,149 @@ describe('typing a drug name', () => {
     await context.close();
   });
 });
+
+describe('the search field as a user handles it', () => {
+  const activeTestId = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  it('is a Russian page with the app’s name', async () => {
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+    await page.goto('/');
+    await waitForSearchPage(page);
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('ru');
+    await expect(page.title()).resolves.toBe('Аптеки Вексор');
+    await context.close();
+  });
+
+  it('keeps the suggestions and the typing when a slow answer for an earlier choice comes late', async () => {
+    const app = await openApp(browser(), services(), {
+      position: NOVOSIBIRSK,
+      delay: (request) => (request.startsWith('/market/2.0/search?') ? 3000 : 0),
+    });
+    const { page, context } = app;
+    await page.goto('/');
+    await waitUntilReadyToType(page);
+    await page.keyboard.type('аспирин');
+    await page
+      .getByRole('button', { name: /Аспирин/ })
+      .first()
+      .click();
+    // The product search is on its way; the user thinks again and types another drug.
+    await searchField(page).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('нуро');
+    await page
+      .getByRole('button', { name: /Нурофен/ })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await eventually(
+      () => app.answers.has('/market/2.0/search'),
+      (answered) => answered,
+    );
+    await page.waitForTimeout(500);
+    await shot(page, 'slow-answer-overtaken');
+    await expect(page.getByTestId('search-results-list').count()).resolves.toBe(0);
+    await expect(activeTestId(page)).resolves.toBe('search-field');
+    await page.keyboard.type('фен');
+    await expect(searchField(page).inputValue()).resolves.toBe('нурофен');
+    await page
+      .getByRole('button', { name: /Нурофен/ })
+      .first()
+      .waitFor();
+    await context.close();
+  });
+
+  it('keeps the focus on the field after the clear button and shows the start panel', async () => {
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+    await page.goto('/');
+    await waitUntilReadyToType(page);
+    await page.keyboard.type('аспир');
+    await page
+      .getByRole('button', { name: /Аспирин/ })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Очистить', exact: true }).click();
+    await page.getByText(/напишите название препарата/).waitFor({ timeout: 5000 });
+    await expect(activeTestId(page)).resolves.toBe('search-field');
+    await expect(searchField(page).inputValue()).resolves.toBe('');
+    // Typing goes straight on.
+    await page.keyboard.type('нур');
+    await expect(searchField(page).inputValue()).resolves.toBe('нур');
+    await page.getByRole('button', { name: 'Очистить', exact: true }).click();
+    await page.getByText(/напишите название препарата/).waitFor({ timeout: 5000 });
+    await shot(page, 'clear-keeps-focus');
+    await context.close();
+  });
+
+  it('searches from the keyboard alone, with the focus shown for keys only', async () => {
+    const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+    await page.goto('/');
+    await waitUntilReadyToType(page);
+    const ring = (testId: string) =>
+      page.getByTestId(testId).evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { outline: style.outlineStyle, shadow: style.boxShadow };
+      });
+
+    // A click shows no focus ring on the field.
+    await searchField(page).click();
+    await expect(ring('search-field')).resolves.toEqual({ outline: 'none', shadow: 'none' });
+
+    // From the start of the page, Tab reaches the field, and then the ring shows.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (let step = 0; step < 10 && (await activeTestId(page)) !== 'search-field'; step += 1) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(activeTestId(page)).resolves.toBe('search-field');
+    await expect(ring('search-field')).resolves.toMatchObject({
+      shadow: expect.stringContaining('rgb(28, 107, 208)'),
+    });
+    await page.keyboard.type('аспирин');
+    await page
+      .getByRole('button', { name: /Аспирин/ })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.keyboard.press('ArrowDown');
+    await shot(page, 'keyboard-suggestion-marked');
+    await page.keyboard.press('Enter');
+    const filters = page.getByTestId('search-filters');
+    await filters.waitFor({ timeout: 10_000 });
+
+    // Tab on to the first chip; Enter selects it.
+    const chipFocused = () =>
+      page.evaluate(
+        () =>
+          !!document.activeElement?.closest('[data-testid="search-filters"]') &&
+          document.activeElement?.getAttribute('role') === 'button',
+      );
+    for (let step = 0; step < 15 && !(await chipFocused()); step += 1) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(chipFocused()).resolves.toBe(true);
+    const chip = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    await expect(
+      page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+    ).resolves.toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(
+      eventually(
+        () =>
+          filters
+            .getByRole('button', { name: chip, exact: true })
+            .first()
+            .getAttribute('aria-pressed'),
+        (pressed) => pressed === 'true',
+      ),
+    ).resolves.toBe('true');
+    await page.waitForTimeout(1000);
+    await shot(page, 'keyboard-chip-selected');
+
+    // A chip clicked with the mouse takes the focus without a ring.
+    const other = filters.getByRole('button', { pressed: false }).first();
+    await other.click();
+    await expect(
+      page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+    ).resolves.toBe('none');
+    await context.close();
+  });
+});

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { deploymentFrom, type Deployment } from '../app.config';
+import { precompress } from '../server/src/lib/precompress';
 
 const root = path.resolve(__dirname, '..');
 export const dist = path.join(root, 'dist');
@@ -170,6 +171,8 @@ export function ensureWebBuild(
         `  asked for ${JSON.stringify(wanted)}\n  bundled   ${JSON.stringify(carried)}`,
     );
   }
+  // The services send these to browsers that take brotli or gzip.
+  precompress(outDir);
   return carried as Deployment;
 }
 

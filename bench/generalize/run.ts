@@ -72,20 +72,46 @@ function floor(all: Marker[], region: MapRegion): number {
 
 let sink = 0;
 
-/** Median wall time in milliseconds, after warming up; at least 9 runs and about 400 ms. */
+/** Every case, however quick, is sampled this long (ms), so that no ratio rests on a few runs. */
+const SAMPLING_MS = Number(process.env.BENCH_SAMPLING_MS || 1000);
+
+/**
+ * Median wall time of one run in milliseconds, after warming up. Quick work is timed in
+ * batches of at least a millisecond (the clock's grain would swamp a single run); batches are
+ * taken until SAMPLING_MS have passed and at least 15 of them were timed.
+ */
 function median(work: () => unknown): number {
   for (let i = 0; i < 3; i++) sink += Number(!!work());
-  const times: number[] = [];
-  let spent = 0;
-  while (times.length < 9 || (spent < 400 && times.length < 41)) {
+  let batch = 1;
+  for (;;) {
     const start = performance.now();
-    sink += Number(!!work());
-    const time = performance.now() - start;
-    times.push(time);
-    spent += time;
+    for (let i = 0; i < batch; i++) sink += Number(!!work());
+    if (performance.now() - start >= 1) break;
+    batch *= 2;
+  }
+  const times: number[] = [];
+  const began = performance.now();
+  while (times.length < 15 || performance.now() - began < SAMPLING_MS) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) sink += Number(!!work());
+    times.push((performance.now() - start) / batch);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+/** The same markers in the same order in every list of the result, and nothing else differs. */
+function sameResult(a: MarkersState, b: MarkersState): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof MarkersState)[]);
+  for (const key of keys) {
+    const x = a[key] as unknown;
+    const y = b[key] as unknown;
+    if (Array.isArray(x) || Array.isArray(y)) {
+      if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+      if (!x.every((item, i) => item === y[i])) return false;
+    } else if (JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
 }
 
 const city = markersOf(randomBranches(bigCity));
@@ -138,8 +164,7 @@ for (const { name, markers, region } of cases) {
   const result = generalize(markers, region);
   const reference = generalize(markers, region, pairwiseIndex);
   const same =
-    result.generalized!.every((marker, i) => marker === reference.generalized![i]) &&
-    result.generalizedSmall!.every((marker, i) => marker === reference.generalizedSmall![i]);
+    sameResult(result, reference) && sameResult(result, generalize(markers, region, rtreeIndex));
   const grid = median(() => generalize(markers, region));
   const pairwise = median(() => generalize(markers, region, pairwiseIndex));
   const rtree = median(() => generalize(markers, region, rtreeIndex));

@@ -1,17 +1,18 @@
-// Load on the branch list: a three-drug list in the large city, asked by autocannon from a
-// second process over loopback, against a minimal Fastify route that answers a fixed JSON
-// body, measured in the same run on the same machine. Prints requests per second, latency
-// percentiles and the ratio of the two. A third run sends the list's own answer as a fixed
-// text, to tell the cost of the work from the cost of moving the bytes. It measures; it
-// asserts nothing.
+// Load on the branch list, against fixed routes that send bodies of the same size, measured in
+// the same run on the same machine: the longest real answer (the one variant most pharmacies of
+// the large city stock), compressed as a phone's client takes it and uncompressed, then lists
+// that are never asked twice in a row (each one made anew), and cheap requests beside a heavy
+// load. autocannon runs in a second process over loopback. Prints requests per second, latency
+// percentiles, the answer's sizes and the ratios; it asserts nothing.
 //
 //   npm run bench:list
-//   BENCH_CONNECTIONS=50 BENCH_DURATION=10 SERVICES_DB=/path/to.db npm run bench:list
+//   BENCH_DURATION=10 SERVICES_DB=/path/to.db npm run bench:list
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
@@ -20,8 +21,6 @@ import { LARGE_CITY_ID } from '../../server/src/data/cities';
 import { startServer } from '../../server/src/server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const AUTOCANNON = path.join(ROOT, 'node_modules', 'autocannon', 'autocannon.js');
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const DURATION = Number(process.env.BENCH_DURATION || 10);
 
 interface Result {
@@ -33,12 +32,20 @@ interface Result {
   non2xx: number;
 }
 
-function autocannon(url: string, duration: number): Promise<Result> {
+interface Load {
+  url: string;
+  paths?: string[];
+  headers?: Record<string, string>;
+  connections: number;
+  duration: number;
+}
+
+function load(options: Load): Promise<Result> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [AUTOCANNON, '--json', '-c', String(CONNECTIONS), '-d', String(duration), url],
-      { maxBuffer: 64 * 1024 * 1024 },
+      ['--import', 'tsx', path.join(__dirname, 'load.ts'), JSON.stringify(options)],
+      { cwd: ROOT, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout) => {
         if (error) return reject(error);
         try {
@@ -51,19 +58,24 @@ function autocannon(url: string, duration: number): Promise<Result> {
   });
 }
 
-function row(name: string, r: Result): string {
-  const cells = [
-    name.padEnd(22),
+const BROTLI = { 'accept-encoding': 'br' };
+const header = `${'route'.padEnd(36)} ${'conn'.padStart(4)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(8)} ${'MiB/s'.padStart(7)} ${'errors'.padStart(6)}`;
+
+function row(name: string, connections: number, r: Result): string {
+  return [
+    name.padEnd(36),
+    String(connections).padStart(4),
     r.requests.average.toFixed(0).padStart(8),
     r.latency.p50.toFixed(1).padStart(7),
     r.latency.p90.toFixed(1).padStart(7),
     r.latency.p99.toFixed(1).padStart(7),
     r.latency.max.toFixed(1).padStart(8),
-    (r.throughput.average / 1024 / 1024).toFixed(1).padStart(8),
+    (r.throughput.average / 1024 / 1024).toFixed(1).padStart(7),
     String(r.errors + r.timeouts + r.non2xx).padStart(6),
-  ];
-  return cells.join(' ');
+  ].join(' ');
 }
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
   const tmp = process.env.SERVICES_DB
@@ -72,63 +84,157 @@ async function main(): Promise<void> {
   const dbPath = process.env.SERVICES_DB ?? path.join(tmp as string, 'services.db');
   const services = await startServer({ port: 0, dbPath, webRoot: null });
 
-  // The three variants most pharmacies of the large city stock: the longest answers.
+  // The longest real answer: the variant most pharmacies of the large city stock. And, for
+  // answers made anew on every request, lists of two of the 40 most stocked variants: 780
+  // lists, more than the services keep, asked in turn.
   const db = new Database(dbPath, { readonly: true });
-  const ids = (
+  const top = (
     db
       .prepare(
-        'SELECT filter_id FROM variant_stats WHERE city_id = ? ORDER BY branches_total DESC, filter_id LIMIT 3',
+        'SELECT filter_id FROM variant_stats WHERE city_id = ? ORDER BY branches_total DESC, filter_id LIMIT 40',
       )
       .all(LARGE_CITY_ID) as { filter_id: number }[]
   ).map((r) => r.filter_id);
   db.close();
-  const listUrl = `${services.url}/market/2.0/list?${ids.map((id) => `products=${id}`).join('&')}&region_id=${LARGE_CITY_ID}`;
-  const sample = (await (await fetch(listUrl)).json()) as {
-    result: { items: { items: { name: string }[] }[] };
-  };
-  const answerBytes = (await (await fetch(listUrl)).arrayBuffer()).byteLength;
+  const listPath = (ids: number[]) =>
+    `/market/2.0/list?${ids.map((id) => `products=${id}`).join('&')}&region_id=${LARGE_CITY_ID}`;
+  const longest = listPath([top[0] as number]);
+  const pairs: string[] = [];
+  for (let i = 0; i < top.length; i++)
+    for (let j = i + 1; j < top.length; j++)
+      pairs.push(listPath([top[i] as number, top[j] as number]));
+  const listUrl = `${services.url}${longest}`;
 
+  const raw = (encoding: string) =>
+    fetch(listUrl, { headers: { 'accept-encoding': encoding } }).then(async (r) => ({
+      encoding: r.headers.get('content-encoding') ?? 'identity',
+      text: await r.text(),
+    }));
+  const plain = await raw('identity');
+  const sample = JSON.parse(plain.text) as { result: { items: { items: { name: string }[] }[] } };
+  const identityBytes = Buffer.from(plain.text);
+  // The compressed forms exactly as the services send them (fetch would decode them).
+  const sent = async (encoding: string) => {
+    const http = await import('node:http');
+    return new Promise<Buffer>((resolve, reject) => {
+      http
+        .get(listUrl, { headers: { 'accept-encoding': encoding } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject);
+    });
+  };
+  const brBytes = await sent('br');
+  const gzipBytes = await sent('gzip');
+  if (zlib.brotliDecompressSync(brBytes).toString() !== plain.text)
+    throw new Error('the brotli answer differs from the plain one');
+
+  // Fixed routes on a bare Fastify server: the same bytes as the list's answers.
   const baseline = Fastify({ logger: false });
   const fixed = { meta: { code: 200 }, result: { items: [{ id: 1, name: 'fixed' }] } };
   baseline.get('/fixed', async () => fixed);
-  // The list's own answer as a fixed text: what sending that many bytes costs by itself.
-  const sameSize = await (await fetch(listUrl)).text();
   baseline.get('/same-size', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(sameSize),
+    reply.type('application/json; charset=utf-8').send(identityBytes),
+  );
+  baseline.get('/same-size-br', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').header('content-encoding', 'br').send(brBytes),
   );
   await baseline.listen({ port: 0, host: '127.0.0.1' });
   const address = baseline.server.address();
-  const baselineUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/fixed`;
-  const sameSizeUrl = baselineUrl.replace('/fixed', '/same-size');
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   console.log(
-    `Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`,
+    `Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
   );
-  console.log(`list of ${sample.result.items[0]?.items.map((i) => i.name).join(' + ')}`);
+  console.log(`longest answer: ${sample.result.items[0]?.items[0]?.name} in city ${LARGE_CITY_ID}`);
   console.log(
-    `  in city ${LARGE_CITY_ID}: ${sample.result.items.length} branches, ${(answerBytes / 1024).toFixed(0)} KiB per answer`,
+    `  ${sample.result.items.length} branches; ${kib(identityBytes.length)} plain, ${kib(gzipBytes.length)} gzip, ${kib(brBytes.length)} brotli`,
   );
   console.log(
-    `autocannon in a second process: ${CONNECTIONS} connections, ${DURATION} s per run, after a 2 s warm-up\n`,
+    `  on a 3G-class link of 1 Mbit/s: ${((identityBytes.length * 8) / 1e6).toFixed(1)} s plain, ${((brBytes.length * 8) / 1e6).toFixed(2)} s brotli`,
+  );
+  console.log(
+    `cold lists: ${pairs.length} two-variant lists of the 40 most stocked variants, asked in turn`,
+  );
+  console.log(`autocannon in a second process, ${DURATION} s per run after a 2 s warm-up\n`);
+
+  const runs: [string, Load][] = [];
+  for (const connections of [50, 200]) {
+    runs.push(
+      ['list, longest, brotli', { url: listUrl, headers: BROTLI, connections, duration: DURATION }],
+      [
+        'fixed, same brotli bytes',
+        { url: `${base}/same-size-br`, connections, duration: DURATION },
+      ],
+    );
+  }
+  runs.push(
+    ['list, longest, plain', { url: listUrl, connections: 50, duration: DURATION }],
+    ['fixed, same plain bytes', { url: `${base}/same-size`, connections: 50, duration: DURATION }],
+    ['fixed tiny JSON body', { url: `${base}/fixed`, connections: 50, duration: DURATION }],
   );
 
-  // Warm both up (JIT, caches) before measuring.
-  await autocannon(listUrl, 2);
-  await autocannon(baselineUrl, 2);
-  await autocannon(sameSizeUrl, 2);
-  const list = await autocannon(listUrl, DURATION);
-  const fixedResult = await autocannon(baselineUrl, DURATION);
-  const sameSizeResult = await autocannon(sameSizeUrl, DURATION);
+  // Warm up (JIT, the pool's threads, the kept answer) before measuring.
+  await load({ url: listUrl, headers: BROTLI, connections: 50, duration: 2 });
+  await load({ url: `${base}/same-size-br`, connections: 50, duration: 2 });
+  await load({ url: services.url, paths: pairs, headers: BROTLI, connections: 50, duration: 2 });
 
+  const results = new Map<string, Result>();
+  console.log(header);
+  for (const [name, options] of runs) {
+    const result = await load(options);
+    results.set(`${name}@${options.connections}`, result);
+    console.log(row(name, options.connections, result));
+  }
+  // Lists made anew on every request, with cheap requests (a city's data providers) asked at
+  // the same time by 10 more connections.
+  for (const connections of [50, 200]) {
+    const [cold, cheap] = await Promise.all([
+      load({ url: services.url, paths: pairs, headers: BROTLI, connections, duration: DURATION }),
+      load({
+        url: `${services.url}/market/2.0/about?region_id=${LARGE_CITY_ID}`,
+        headers: BROTLI,
+        connections: 10,
+        duration: DURATION,
+      }),
+    ]);
+    results.set(`cold@${connections}`, cold);
+    console.log(row('list, made anew each time, brotli', connections, cold));
+    console.log(row(`  beside it: about (cheap)`, 10, cheap));
+  }
+
+  const ratio = (a: string, b: string) => {
+    const x = results.get(a);
+    const y = results.get(b);
+    return x && y ? (x.requests.average / y.requests.average).toFixed(2) : '-';
+  };
+  console.log('');
   console.log(
-    `${'route'.padEnd(22)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(8)} ${'MiB/s'.padStart(8)} ${'errors'.padStart(6)}`,
+    `list / same-size fixed route, brotli, 50 connections:  ${ratio('list, longest, brotli@50', 'fixed, same brotli bytes@50')} (goal ≥ 0.80)`,
   );
-  console.log(row('list (3 drugs, large)', list));
-  console.log(row('fixed JSON body', fixedResult));
-  console.log(row('fixed, list-sized body', sameSizeResult));
-  const ratio = (a: Result, b: Result) => (a.requests.average / b.requests.average).toFixed(3);
-  console.log(`\nratio list / fixed JSON body: ${ratio(list, fixedResult)}`);
-  console.log(`ratio list / fixed list-sized body: ${ratio(list, sameSizeResult)}`);
+  console.log(
+    `list / same-size fixed route, brotli, 200 connections: ${ratio('list, longest, brotli@200', 'fixed, same brotli bytes@200')}`,
+  );
+  console.log(
+    `list / same-size fixed route, plain, 50 connections:   ${ratio('list, longest, plain@50', 'fixed, same plain bytes@50')}`,
+  );
+  for (const key of [
+    'list, longest, brotli@50',
+    'list, longest, brotli@200',
+    'cold@50',
+    'cold@200',
+  ]) {
+    const r = results.get(key);
+    if (r)
+      console.log(
+        `p99 / p50 ${key.padEnd(26)} ${(r.latency.p99 / Math.max(r.latency.p50, 1)).toFixed(1)}`,
+      );
+  }
 
   await baseline.close();
   await services.close();

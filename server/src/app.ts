@@ -18,6 +18,8 @@ import { failure, RequestError } from './lib/envelope';
 import { isThisMachine } from './lib/local';
 import { loggerOptions, maskKey, type LogOptions } from './lib/log';
 import { clip } from './lib/params';
+import { ListService } from './list/service';
+import { StoppingError, WorkerPool } from './pool/pool';
 import { analyticsRoutes } from './routes/analytics';
 import { catalogRoutes } from './routes/catalog';
 import { debugRoutes } from './routes/debug';
@@ -55,8 +57,13 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; store: Store }> {
   const settings = { ...settingsFromEnv(), ...options.settings };
-  const store = new Store(options.db, options.now ?? (() => new Date()));
-  const ctx: Context = { store, settings, tiles: new TileService(store) };
+  const now = options.now ?? (() => new Date());
+  const store = new Store(options.db, now);
+  const pool = new WorkerPool();
+  const dbPath = options.db.name;
+  const lists = new ListService(pool, dbPath, now);
+  const tiles = new TileService(store, { pool, dbPath });
+  const ctx: Context = { store, settings, tiles, lists };
   const app = Fastify({
     logger: loggerOptions({ requests: options.logger ?? false, stream: options.logStream }),
     bodyLimit: settings.bodyLimit,
@@ -86,6 +93,11 @@ export async function buildApp(
     return parseJson(request, body as string, done);
   });
 
+  app.addHook('onClose', async () => {
+    lists.clear();
+    await pool.close();
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > settings.maxUrlLength) {
       return refuse(
@@ -108,8 +120,21 @@ export async function buildApp(
     }
   });
 
+  // Caches between here and the phone must keep the compressed and the plain forms apart (the
+  // web build's stored .br and .gz files come without this).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.getHeader('content-encoding')) {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RequestError) return refuse(request, reply, error.code, error.message);
+    // Requests still open while the services stop: their connections are being closed.
+    if (error instanceof StoppingError) return refuse(request, reply, 503, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

@@ -1,4 +1,5 @@
 import type { ServiceSettings } from './config';
+import type { ListService } from './list/service';
 import type { Store } from './store';
 import type { TileService } from './tiles/service';
 
@@ -7,4 +8,5 @@ export interface Context {
   store: Store;
   settings: ServiceSettings;
   tiles: TileService;
+  lists: ListService;
 }

@@ -72,15 +72,27 @@ describe('page changes', () => {
   it('moves the search panel out of view on the map and back', () => {
     const { actions } = renderWithStore(<RootScreen />);
     advance(SPLASH_MS + 500);
-    const top = () => screen.getByTestId('search-panel').props.style[1].top;
+    const top = () =>
+      screen.getByTestId('search-panel', { includeHiddenElements: true }).props.style[1].top;
+    // What a screen reader can reach: the layer in front only.
+    const reachable = () =>
+      ['search-panel', 'map-page'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(reachable()).toEqual(['search-panel']);
     act(() => actions.showPage('map'));
     advance(50);
     expect(top()).toBeLessThan(0);
+    expect(reachable()).toEqual(['map-page']);
     act(() => actions.showPage('menu'));
     advance(50);
     expect(top()).toBeLessThan(0);
+    expect(reachable()).toEqual([]);
+    act(() => actions.showPage('map'));
+    advance(500);
+    expect(reachable()).toEqual(['map-page']);
+    // Back on the search page its field may take the focus at once, while the panel slides.
     act(() => actions.showPage('search'));
-    advance(50);
+    expect(reachable()).toEqual(['search-panel']);
+    advance(500);
     expect(top()).toBe(0);
   });
 });

@@ -13,7 +13,9 @@ import { useStore } from 'react-redux';
 import { useActions, useAppState } from '../core/hooks';
 import type { PageName } from '../core/navigation';
 import type { AppState, Store } from '../core/store';
+import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
+import { focusStyle } from '../platform/focusStyle';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -32,6 +34,7 @@ import { SplashScreen } from './SplashScreen';
 const native = Platform.OS !== 'web';
 
 layoutTransition.enable();
+focusStyle.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -166,6 +169,16 @@ export function RootScreen() {
     scheduling.afterInteractions(() => actions.showPage('map'));
   };
 
+  // Layers that are covered or moved out of view are out of the reading and Tab order. The
+  // search panel comes back at once with the search page, so that its field can take the focus
+  // in the frame the page changes, before the panel has slid back.
+  const covered =
+    (showMenu && state.menuState.isOpened) ||
+    state.feedback.show ||
+    (showDisabledCity && !shiftDisabledCity);
+  const searchHidden = covered || (showMapPage && state.page !== 'search');
+  const mapHidden = covered || !showMapPage || state.page === 'search';
+
   const look = statusBarLook(state);
   const splashOffset = splashPosition.interpolate({
     inputRange: [0, 1],
@@ -174,12 +187,17 @@ export function RootScreen() {
 
   return (
     <View style={styles.root} testID="root-screen">
-      {initMapPage && state.regions.current && <MapPage showMapPage={showMapPage} />}
+      {initMapPage && state.regions.current && (
+        <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
+          <MapPage showMapPage={showMapPage} />
+        </View>
+      )}
       <View
         style={[
           styles.searchPanel,
           { height: window.height, top: showMapPage ? -window.height : 0 },
         ]}
+        {...a11y.hiddenLayer(searchHidden)}
         testID="search-panel"
       >
         <Animated.View style={[styles.fill, { opacity: searchContentOpacity }]}>
@@ -253,4 +271,5 @@ const styles = StyleSheet.create({
   searchPanel: { position: 'absolute', left: 0, right: 0 },
   layer: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },
+  mapLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -1,6 +1,12 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import { CLEAR_BRANCHES, CLEAR_PRODUCTS, SEARCH_BRANCHES } from './actionTypes';
+import {
+  CLEAR_BRANCHES,
+  CLEAR_PRODUCTS,
+  GET_DATA_PROVIDERS,
+  GET_PARTNERS,
+  SEARCH_BRANCHES,
+} from './actionTypes';
 import { FAILURE_SUFFIX, REQUEST_SUFFIX, type Action } from './types';
 
 /**
@@ -9,6 +15,9 @@ import { FAILURE_SUFFIX, REQUEST_SUFFIX, type Action } from './types';
  */
 const latestOnly: Record<string, readonly string[]> = {
   [SEARCH_BRANCHES]: [CLEAR_BRANCHES, CLEAR_PRODUCTS],
+  // The about and add-a-pharmacy pages show the city asked for last, not a slower earlier one.
+  [GET_DATA_PROVIDERS]: [],
+  [GET_PARTNERS]: [],
 };
 
 /**

@@ -200,17 +200,23 @@ function play(before: Snapshot, after: Snapshot, config: TransitionConfig): bool
       continue;
     }
     if (!update) continue;
+    // Whether the layout moved it is told by where the layout had it; a view still moving
+    // from an earlier change that this one leaves alone keeps its animation. Where a new one
+    // starts from is where the view is seen.
+    const placed = withinParent(element, before, true);
     const old = withinParent(element, before);
     const current = withinParent(element, after, true);
-    if (!old || !current) continue;
-    const moved = changed(old.left, current.left) || changed(old.top, current.top);
+    if (!placed || !old || !current) continue;
+    const moved = changed(placed.left, current.left) || changed(placed.top, current.top);
     const resized =
-      (changed(old.width, current.width) || changed(old.height, current.height)) &&
+      (changed(placed.width, current.width) || changed(placed.height, current.height)) &&
       !hasOwnText(element);
     if (!moved && !resized) continue;
     const from: Keyframe = {};
     const to: Keyframe = {};
-    if (moved) {
+    // Resized while still on its way from an earlier move: the move goes on from where it is.
+    const underWay = changed(old.left, placed.left) || changed(old.top, placed.top);
+    if (moved || underWay) {
       from.translate = `${old.left - current.left}px ${old.top - current.top}px`;
       to.translate = '0px 0px';
     }

@@ -16,6 +16,7 @@ import { nativeAnalytics } from './nativeAnalytics';
 import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
 import { keyboard } from './keyboard';
 import { appLifecycle } from './appLifecycle';
+import { announcer } from './announcer';
 
 const restorers: (() => void)[] = [];
 
@@ -350,4 +351,13 @@ export function fakeAppLifecycle(): FakeLifecycle {
     hide: () => [...listeners].forEach((listener) => listener()),
     listeners: () => listeners.size,
   };
+}
+
+/** What the app reads out to a screen reader, in order; `urgent` marks the interrupting ones. */
+export function captureAnnouncements(): { text: string; urgent: boolean }[] {
+  const said: { text: string; urgent: boolean }[] = [];
+  replace(announcer, 'announce', (text: string, urgent = false) => {
+    said.push({ text, urgent });
+  });
+  return said;
 }

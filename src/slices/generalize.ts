@@ -17,6 +17,11 @@ export const REUSE_DELTA = 0.001;
 export interface RectIndex {
   collides(minX: number, minY: number, maxX: number, maxY: number): boolean;
   insert(minX: number, minY: number, maxX: number, maxY: number): void;
+  /**
+   * Inserts the rectangle unless it collides, answering whether it did (an empty one counts as
+   * placed); the same as `collides` then `insert`, for an index that can do both in one look.
+   */
+  place?(minX: number, minY: number, maxX: number, maxY: number): boolean;
 }
 
 /** Makes an index for rectangles no larger than one cell; `expected` hints at how many. */
@@ -219,6 +224,79 @@ export class GridIndex implements RectIndex {
     return false;
   }
 
+  /** Cells a place() call looked at: up to four, each the cell's slot or the free one for it. */
+  private readonly seen = new Int32Array(12);
+
+  place(minX: number, minY: number, maxX: number, maxY: number): boolean {
+    if (isEmpty(minX, minY, maxX, maxY)) return true;
+    const x0 = Math.floor(minX / this.cellWidth);
+    const x1 = Math.floor(maxX / this.cellWidth);
+    const y0 = Math.floor(minY / this.cellHeight);
+    const y1 = Math.floor(maxY / this.cellHeight);
+    if (
+      !this.indexed ||
+      (x1 - x0 + 1) * (y1 - y0 + 1) > 4 ||
+      !(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)
+    ) {
+      if (this.collides(minX, minY, maxX, maxY)) return false;
+      this.insert(minX, minY, maxX, maxY);
+      return true;
+    }
+    const far = this.far;
+    for (let i = 0; i < far.length; i++) {
+      if (this.scan(far[i], far[i] + 1, minX, minY, maxX, maxY)) return false;
+    }
+    // Room for four more cells, so that no slot found below moves before it is used.
+    if (2 * (this.cells + 4) > this.cellHead.length) this.resize(2 * this.cellHead.length);
+    const { rects, cellX, cellY, cellHead, entryRect, entryNext, mask, seen } = this;
+    let looked = 0;
+    for (let x = x0; x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) {
+        let slot = cellHash(x, y) & mask;
+        while (cellHead[slot] !== -1 && !(cellX[slot] === x && cellY[slot] === y)) {
+          slot = (slot + 1) & mask;
+        }
+        for (let entry = cellHead[slot]; entry !== -1; entry = entryNext[entry]) {
+          const at = 4 * entryRect[entry];
+          if (
+            minX < rects[at + 2] &&
+            rects[at] < maxX &&
+            minY < rects[at + 3] &&
+            rects[at + 1] < maxY
+          ) {
+            return false;
+          }
+        }
+        seen[looked++] = slot;
+        seen[looked++] = x;
+        seen[looked++] = y;
+      }
+    }
+    const id = this.count++;
+    const grownRects = (this.rects = grown(this.rects, 4 * this.count));
+    grownRects[4 * id] = minX;
+    grownRects[4 * id + 1] = minY;
+    grownRects[4 * id + 2] = maxX;
+    grownRects[4 * id + 3] = maxY;
+    this.entryRect = grown(this.entryRect, this.entries + 4);
+    this.entryNext = grown(this.entryNext, this.entries + 4);
+    for (let i = 0; i < looked; i += 3) {
+      let slot = seen[i];
+      if (cellHead[slot] === -1 || cellX[slot] !== seen[i + 1] || cellY[slot] !== seen[i + 2]) {
+        // A new cell: its free slot, unless a new cell of this same rectangle took it first.
+        while (cellHead[slot] !== -1) slot = (slot + 1) & mask;
+        cellX[slot] = seen[i + 1];
+        cellY[slot] = seen[i + 2];
+        this.cells++;
+      }
+      const entry = this.entries++;
+      this.entryRect[entry] = id;
+      this.entryNext[entry] = cellHead[slot];
+      cellHead[slot] = entry;
+    }
+    return true;
+  }
+
   insert(minX: number, minY: number, maxX: number, maxY: number): void {
     if (isEmpty(minX, minY, maxX, maxY)) return;
     const id = this.count++;
@@ -303,6 +381,13 @@ export function placeMarkers(
     ((highX - lowX + cellWidth) * (highY - lowY + cellHeight)) / (cellWidth * cellHeight);
   const index = makeIndex(cellWidth, cellHeight, room >= 0 ? Math.min(n, Math.ceil(room)) : n);
 
+  const place = index.place
+    ? index.place.bind(index)
+    : (minX: number, minY: number, maxX: number, maxY: number) => {
+        if (index.collides(minX, minY, maxX, maxY)) return false;
+        index.insert(minX, minY, maxX, maxY);
+        return true;
+      };
   const generalized: Marker[] = [];
   const rest: number[] = [];
   const halfWidth = width / 2;
@@ -312,12 +397,8 @@ export function placeMarkers(
     const minY = ys[i] - halfHeight;
     const maxX = xs[i] + halfWidth;
     const maxY = ys[i] + halfHeight;
-    if (index.collides(minX, minY, maxX, maxY)) {
-      rest.push(i);
-    } else {
-      index.insert(minX, minY, maxX, maxY);
-      generalized.push(order[i]);
-    }
+    if (place(minX, minY, maxX, maxY)) generalized.push(order[i]);
+    else rest.push(i);
   }
 
   const generalizedRest: Marker[] = [];
@@ -330,10 +411,7 @@ export function placeMarkers(
     const minY = ys[i] - half;
     const maxX = xs[i] + half;
     const maxY = ys[i] + half;
-    if (!index.collides(minX, minY, maxX, maxY)) {
-      index.insert(minX, minY, maxX, maxY);
-      generalizedSmall.push(marker);
-    }
+    if (place(minX, minY, maxX, maxY)) generalizedSmall.push(marker);
   }
   return { generalized, generalizedRest, generalizedSmall };
 }

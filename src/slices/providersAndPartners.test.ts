@@ -66,3 +66,25 @@ describe.each(slices)('%s', (slice, request, path) => {
     expect(store.getState()[slice]).toBe(kept);
   });
 });
+
+describe.each(slices)('%s answered out of order', (slice, request) => {
+  it('keeps the answer for the city asked last', async () => {
+    const answers = new Map<string, (answer: FakeAnswer) => void>();
+    installFakeHttp(
+      (asked) =>
+        new Promise<FakeAnswer>((resolve) => {
+          if (asked.url.endsWith('/httpapi')) resolve({ body: {} });
+          else answers.set(new URL(asked.url).searchParams.get('region_id')!, resolve);
+        }),
+    );
+    const store = createAppStore();
+    const first = store.dispatch(request({ regionId: 1 }));
+    const second = store.dispatch(request({ regionId: 2 }));
+    while (answers.size < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    answers.get('2')!({ body: envelope([{ name: 'Вторая' }]) });
+    await second;
+    answers.get('1')!({ body: envelope([{ name: 'Первая' }]) });
+    await first;
+    expect(store.getState()[slice]).toEqual([{ name: 'Вторая' }]);
+  });
+});

@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import { nothingFound, ok, RequestError } from '../lib/envelope';
 import { clip, integer, many, required, requiredInteger, type Query } from '../lib/params';
 import type { City } from '../store';
+import type { ListEncoding } from '../list/service';
 import { logoUrls, originOf } from './logos';
 
 export const MARKET_PREFIX = '/market/2.0';
@@ -122,11 +123,8 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     return lists.every((l) => l.length === 0) ? nothingFound(lists) : ok(lists);
   });
 
-  // The busiest endpoint: its answer is put together from pieces of JSON text kept per branch,
-  // per variant and per status list, rather than built as objects and serialised.
-  const branchHeads = new WeakMap<object, string>();
-  const statusTexts = new Map<string, string>();
-  const offerHeads = new Map<number, string>();
+  // The busiest endpoint and the longest answer: made in a pool of workers and kept, with its
+  // compressed forms, while it holds (server/src/list/service.ts).
   app.get(`${MARKET_PREFIX}/list`, async (request, reply) => {
     const query = request.query as Query;
     const city = regionOf(ctx, query);
@@ -138,46 +136,12 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     if (ids.length > MAX_LIST_PRODUCTS) {
       throw new RequestError(400, `At most ${MAX_LIST_PRODUCTS} products on one list`);
     }
-    const offers = ids.map((id) => {
-      let head = offerHeads.get(id);
-      const variant = ctx.store.variant(id);
-      if (head === undefined && variant) {
-        head = `{"filter_id":${id},"name":${JSON.stringify(variant.fullName)},"cost":`;
-        offerHeads.set(id, head);
-      }
-      return head;
-    });
-    const rows = offers.some((o) => o === undefined) ? [] : ctx.store.list(city, ids);
-    const parts = new Array<string>(rows.length);
-    for (let r = 0; r < rows.length; r++) {
-      const { branch, costs, status } = rows[r] as (typeof rows)[number];
-      let head = branchHeads.get(branch);
-      if (head === undefined) {
-        head = `{"branch_id":"${branch.idText}"`;
-        if (branch.lat !== null && branch.lon !== null)
-          head += `,"lat":${branch.lat},"lon":${branch.lon}`;
-        branchHeads.set(branch, head);
-      }
-      let part = head;
-      if (status.length) {
-        const key = status.join(',');
-        let text = statusTexts.get(key);
-        if (text === undefined) {
-          text = `,"working_status":${JSON.stringify(status)}`;
-          statusTexts.set(key, text);
-        }
-        part += text;
-      }
-      part += ',"items":[';
-      for (let i = 0; i < offers.length; i++) {
-        if (i > 0) part += ',';
-        part += `${offers[i]}${costs[i]}}`;
-      }
-      parts[r] = part + ']}';
-    }
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"meta":{"code":200},"result":{"items":[${parts.join(',')}]}}`);
+    const bodies = await ctx.lists.bodies(city, ids);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    const body = bodies[encoding];
+    reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
   });
 
   app.get(`${MARKET_PREFIX}/about`, async (request) => {
@@ -296,4 +260,19 @@ function knownRegion(ctx: Context, value: unknown): City {
   const city = ctx.store.city(id);
   if (!city) throw new RequestError(404, `Unknown region_id ${id}`);
   return city;
+}
+
+/** The encoding of the answer: brotli, then gzip, when the client takes them. */
+export function acceptedEncoding(header: string | string[] | undefined): ListEncoding {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const taken = new Map<string, number>();
+  for (const entry of text.toLowerCase().split(',')) {
+    const [name = '', ...params] = entry.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    taken.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => taken.get(name) ?? taken.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
 }

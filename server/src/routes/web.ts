@@ -10,11 +10,23 @@ import sharp from 'sharp';
 
 import type { Context } from '../context';
 import { haversine, lonLatToTile, type LonLat } from '../lib/geo';
+import { isHashedName } from '../lib/precompress';
 import { DAYS, type Schedule } from '../lib/schedule';
 import { logoSvg } from './logos';
 
 export function hasWebBuild(webRoot: string | null | undefined): webRoot is string {
   return Boolean(webRoot && fs.existsSync(path.join(webRoot, 'index.html')));
+}
+
+/**
+ * The index page is asked anew (and revalidated) on every visit, so that a rebuild shows at
+ * once; the files it loads carry their content hash in the name and are kept for good.
+ */
+export function cacheControlOf(sent: string): string {
+  const file = sent.replace(/\.(br|gz)$/, '');
+  if (file.endsWith('.html')) return 'no-cache';
+  if (isHashedName(file)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }
 
 export async function webRoutes(
@@ -26,13 +38,11 @@ export async function webRoutes(
     await app.register(fastifyStatic, {
       root: path.resolve(webRoot),
       prefix: '/',
-      // index.html must be fetched anew after a rebuild; the rest may be kept for a while.
+      // The build's .br and .gz forms (scripts/webBuild.ts makes them) when the browser takes them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.setHeader(
-          'cache-control',
-          file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-        );
+        res.setHeader('cache-control', cacheControlOf(file));
       },
     });
   } else {

@@ -178,6 +178,10 @@ export function renderTileSvg(cities: readonly CityMap[], z: number, x: number, 
   const v = view(z, x, y);
   const parts: string[] = [`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${C.land}"/>`];
   const labels = new Labels();
+  // City names first: they win their place over street and river names, and they are drawn
+  // across tile edges (every tile they reach draws its part), so that the whole-city views
+  // always name the city.
+  if (z <= 12) for (const city of cities) labels.add(cityName(city, v), true);
   for (const city of cities) {
     const cityBox = {
       minX: city.box.minX - 0.0005,
@@ -488,16 +492,29 @@ interface Label {
 class Labels {
   private placed: { label: Label; box: Box }[] = [];
 
-  /** Places a label unless it would be cut by the tile edge or cover one already placed. */
-  add(label: Label): boolean {
+  /**
+   * Places a label unless it would cover one already placed or be cut by the tile edge. A
+   * label placed `across` tiles may reach over the edge: each tile it touches draws it at the
+   * same place, so its pieces meet.
+   */
+  add(label: Label, across = false): boolean {
     const w = textWidth(label.text, label.size);
     const h = label.size * 1.2;
     const a = (label.angle * M.PI) / 180;
     const hx = (M.abs(M.cos(a)) * w + M.abs(M.sin(a)) * h) / 2;
     const hy = (M.abs(M.sin(a)) * w + M.abs(M.cos(a)) * h) / 2;
     const box = { minX: label.x - hx, maxX: label.x + hx, minY: label.y - hy, maxY: label.y + hy };
-    if (box.minX < 2 || box.minY < 2 || box.maxX > TILE_SIZE - 2 || box.maxY > TILE_SIZE - 2)
+    if (across) {
+      if (box.maxX < 0 || box.maxY < 0 || box.minX > TILE_SIZE || box.minY > TILE_SIZE)
+        return false;
+    } else if (
+      box.minX < 2 ||
+      box.minY < 2 ||
+      box.maxX > TILE_SIZE - 2 ||
+      box.maxY > TILE_SIZE - 2
+    ) {
       return false;
+    }
     if (this.placed.some((p) => overlaps(p.box, box))) return false;
     this.placed.push({ label, box });
     return true;
@@ -521,19 +538,21 @@ function textWidth(text: string, size: number): number {
   return text.length * size * 0.58;
 }
 
+/** The city's name over its centre, for the views of the whole city (zoom 12 and out). */
+function cityName(city: CityMap, v: TileView): Label {
+  const [x, y] = v.px(city.label);
+  return {
+    text: city.name,
+    x,
+    y: y - 14,
+    angle: 0,
+    size: v.z <= 10 ? 13 : 16,
+    colour: '#2b2b2b',
+    bold: true,
+  };
+}
+
 function addLabels(city: CityMap, v: TileView, labels: Labels): void {
-  if (v.z <= 12) {
-    const [x, y] = v.px(city.label);
-    labels.add({
-      text: city.name,
-      x,
-      y: y - 14,
-      angle: 0,
-      size: v.z <= 10 ? 13 : 16,
-      colour: '#2b2b2b',
-      bold: true,
-    });
-  }
   if (v.z >= 12) {
     for (const r of city.rivers) {
       if (!overlaps(r.box, v.box)) continue;

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { CITIES, LARGE_CITY_ID } from '../data/cities';
 import { buildLayout } from '../data/layout';
 import { lonLatToTile, type LonLat } from '../lib/geo';
+import { projectCity, renderTileSvg } from './render';
 import { fetchJson, startTestServer, type TestServer } from '../testing';
 
 jest.setTimeout(60_000);
@@ -92,4 +93,20 @@ it.each([
   expect(status).toBe(400);
   expect(body.meta.code).toBe(400);
   expect(body.error.message).toMatch(message);
+});
+
+it('names the city at every zoom that shows it whole, also where the name crosses a tile edge', () => {
+  const city = projectCity(large.id, large.name, buildLayout(large));
+  const centre: LonLat = [large.defaultPos.lon, large.defaultPos.lat];
+  const named = (svg: string) => svg.includes(`>${large.name}</text>`);
+  for (let z = 8; z <= 12; z += 1) {
+    const [tx, ty] = lonLatToTile(centre, z);
+    const tiles: string[] = [];
+    for (let dx = -1; dx <= 1; dx += 1) {
+      for (let dy = -1; dy <= 1; dy += 1) {
+        tiles.push(renderTileSvg([city], z, Math.floor(tx) + dx, Math.floor(ty) + dy));
+      }
+    }
+    expect([z, tiles.filter(named).length > 0]).toEqual([z, true]);
+  }
 });

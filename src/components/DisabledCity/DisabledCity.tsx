@@ -104,7 +104,10 @@ function DisabledCityPage({
 
   return (
     <View style={[styles.page, { height: window.height }]} testID="disabled-city">
-      <Animated.View style={[styles.content, { height: contentHeight }]}>
+      <Animated.View
+        style={[styles.content, { height: contentHeight }]}
+        testID="disabled-city-content"
+      >
         <Animated.View
           style={[styles.block, { opacity: formOpacity }]}
           pointerEvents={sent ? 'none' : 'auto'}
@@ -113,7 +116,10 @@ function DisabledCityPage({
           aria-hidden={sent}
           testID="disabled-city-form"
         >
-          <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]}>
+          <Animated.Text
+            style={[styles.emoji, { opacity: emojiOpacity }]}
+            testID="disabled-city-emoji"
+          >
             {texts.sadEmoji}
           </Animated.Text>
           <Text style={styles.title} accessibilityRole="header">
@@ -139,6 +145,7 @@ function DisabledCityPage({
             placeholderTextColor="rgba(255, 255, 255, 0.45)"
             underlineColorAndroid="transparent"
             editable={!sent}
+            focusable={!sent}
             accessibilityLabel={texts.emailPlaceholder}
             testID="disabled-city-email"
           />
@@ -169,7 +176,7 @@ function DisabledCityPage({
           <Text style={styles.text}>{texts.thanksText}</Text>
         </Animated.View>
       </Animated.View>
-      <Animated.View style={[styles.linkBox, { bottom: linkBottom }]}>
+      <Animated.View style={[styles.linkBox, { bottom: linkBottom }]} testID="disabled-city-link">
         <Pressable
           onPress={changeCity}
           style={styles.link}
@@ -229,7 +236,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#3aaa35',
+    backgroundColor: '#2a7d27',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { connectivity } from '../../platform/network';
+import { captureAnnouncements, restoreDoubles } from '../../platform/testDoubles';
 import { ErrorBar, type ErrorHandlingValue } from './ErrorBar';
 
 const serverError = { type: 'serverError', text: 'Ошибка соединения с сервером' };
@@ -18,6 +19,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  restoreDoubles();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -64,6 +66,18 @@ describe('showing and hiding', () => {
     expect(screen.getByText('Ошибка соединения с сервером')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Ошибка соединения с сервером')).toBeNull();
+  });
+
+  it('reads the error out as it appears, and the new text when it changes', () => {
+    const said = captureAnnouncements();
+    const { update } = setup();
+    update({ callbacks: [], error: serverError });
+    update({ callbacks: [], error: serverError });
+    update({ callbacks: [], error: noInternet });
+    expect(said).toEqual([
+      { text: 'Ошибка соединения с сервером', urgent: true },
+      { text: 'Нет подключения к интернету', urgent: true },
+    ]);
   });
 
   it('stays when an error comes back within the 200 ms', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { layoutTransition } from '../../platform/layoutTransition';
+import { announcer } from '../../platform/announcer';
 import { connectivity } from '../../platform/network';
 import { RefreshIcon } from './RefreshIcon';
 import { texts } from './texts';
@@ -80,6 +81,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       opacity.setValue(1);
       layoutTransition.configureNext(barAppearing);
       setVisible(true);
+      announcer.announce(error.text, true);
     } else if (hadError && !error) {
       Animated.timing(opacity, {
         toValue: 0,
@@ -92,6 +94,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       }, HIDE_MS);
     } else if (error && error.text !== errorText) {
       setErrorText(error.text);
+      announcer.announce(error.text, true);
     }
 
     if (error?.type && error.type !== old?.error?.type) {
@@ -153,7 +156,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
           emailValidation ? styles.emailBar : styles.serverBar,
         ]}
       >
-        <Text style={styles.text} numberOfLines={2}>
+        <Text style={[styles.text, emailValidation && styles.emailText]} numberOfLines={2}>
           {errorText}
         </Text>
         {!emailValidation && (
@@ -182,5 +185,7 @@ const styles = StyleSheet.create({
   serverBar: { backgroundColor: '#646b78' },
   emailBar: { backgroundColor: '#fa7528' },
   text: { flex: 1, color: '#fff', fontSize: 15, lineHeight: 20 },
+  // White would be too faint on the orange to read.
+  emailText: { color: '#22252b' },
   icon: { width: 22, height: 22, marginLeft: 12, marginBottom: -1 },
 });

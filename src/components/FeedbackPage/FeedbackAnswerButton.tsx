@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { setTextCase } from '../../core/text';
 import type { FeedbackAnswer } from '../../slices/feedback';
 
-const GREEN = '#37B26C';
+// Dark enough for white letters to read on it.
+const GREEN = '#1C8447';
 
 export interface FeedbackAnswerButtonProps {
   answer: FeedbackAnswer;

@@ -292,6 +292,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
               icon="search"
               onPress={startNewSearch}
               accessibilityLabel={NEW_SEARCH_LABEL}
+              focusable={showMapPage}
               testID="new-search-button"
             />
           </View>
@@ -300,7 +301,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           </View>
           <View style={styles.bottomButtons} pointerEvents="box-none">
             {showGeolocationButton && !listShown && (
-              <GeolocationButton onPress={centerToGeolocation} />
+              <GeolocationButton onPress={centerToGeolocation} focusable={showMapPage} />
             )}
             {foundBranches > 1 && (
               <View
@@ -355,6 +356,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         ]}
         accessibilityElementsHidden={!showBranchPanel}
         importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!showBranchPanel}
         testID="branch-panel-container"
         {...drag.panHandlers}
       >

@@ -9,7 +9,8 @@ import { openPageLink } from './links';
 // A paragraph that starts with a line break is drawn this much higher, so the break only
 // separates it from the one above.
 const RAISE = Platform.OS === 'android' ? 20 : 24;
-const GREEN = '#3aaa35';
+// Links keep a contrast of at least 4.5:1 on the white sheet, and are underlined.
+const GREEN = '#2a7d27';
 
 /**
  * Asks for the page's list once the opening has finished moving, and tells whether to show
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 40 },
   paragraph: { fontSize: 16, lineHeight: 24, color: '#22252b' },
   raised: { marginTop: -RAISE },
-  link: { color: GREEN },
+  link: { color: GREEN, textDecorationLine: 'underline' },
 });

@@ -75,6 +75,18 @@ export function MenuSubpage(props: MenuSubpageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
 
+  // A window that changes its height (a browser window resized, a phone turned) keeps a
+  // lowered sheet just out of view.
+  const shownHeight = useRef(window.height);
+  useEffect(() => {
+    if (shownHeight.current === window.height) return;
+    shownHeight.current = window.height;
+    if (heading.current === 0) return;
+    heading.current = -window.height;
+    offset.stopAnimation();
+    offset.setValue(-window.height);
+  }, [window.height, offset]);
+
   const closePage = () => {
     moveTo(hidden, SWIPE_MS);
     actions.showPage('menu');
@@ -142,7 +154,7 @@ export function MenuSubpage(props: MenuSubpageProps) {
         onClose={locked || forbidAtCreation || !up ? undefined : closePage}
       />
       <ScrollView
-        style={{ height: window.height - 76 }}
+        style={[styles.content, { height: window.height - 76 }]}
         keyboardShouldPersistTaps="always"
         testID="menu-subpage-content"
       >
@@ -188,13 +200,8 @@ function pageContent(props: MenuSubpageProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    overflow: 'hidden',
-  },
+  // The header rounds the sheet's top; the white starts under it, so no white shows at the
+  // rounded corners.
+  sheet: { position: 'absolute', left: 0, right: 0 },
+  content: { backgroundColor: '#ffffff' },
 });

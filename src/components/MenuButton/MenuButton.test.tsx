@@ -105,12 +105,19 @@ describe('the lines', () => {
   it('fade out over 200 ms when hidden', async () => {
     const { update } = setup({ menuIsOpened: true, hidden: false });
     const opacity = () =>
-      StyleSheet.flatten(screen.getByTestId('menu-button-box').props.style).opacity;
+      StyleSheet.flatten(
+        screen.getByTestId('menu-button-box', { includeHiddenElements: true }).props.style,
+      ).opacity;
     update({ menuIsOpened: true, hidden: true });
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(opacity()).toBeGreaterThan(0);
     expect(opacity()).toBeLessThan(1);
     await act(() => jest.advanceTimersByTimeAsync(120));
     expect(opacity()).toBe(0);
+    // Hidden, it leaves the reading and keyboard order too.
+    expect(screen.queryByRole('button', { name: 'Закрыть меню' })).toBeNull();
+    expect(screen.getByTestId('menu-button', { includeHiddenElements: true }).props.focusable).toBe(
+      false,
+    );
   });
 });

@@ -90,6 +90,9 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
     <Animated.View
       style={[styles.button, style, { opacity }]}
       pointerEvents={hidden ? 'none' : 'auto'}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
       testID="menu-button-box"
     >
       <Pressable
@@ -97,6 +100,7 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
         style={styles.target}
         accessibilityRole="button"
         accessibilityLabel={menuIsOpened ? texts.closeLabel : texts.openLabel}
+        focusable={!hidden}
         testID="menu-button"
         hitSlop={4}
       >

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
+import { a11y } from '../../platform/a11y';
 import { CHIP_GAP } from './fitChips';
 import { selectedChip, themeColors, type AttributesTheme } from './themes';
 
@@ -33,7 +34,8 @@ export function AttributeValue({
       disabled={!onPress}
       onLayout={onLayout}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: !onPress }}
+      aria-disabled={!onPress}
+      {...a11y.toggled(selected)}
       accessibilityLabel={accessibilityLabel}
       style={[
         styles.chip,

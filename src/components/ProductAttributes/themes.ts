@@ -8,19 +8,20 @@ interface ThemeColors {
   separator: string;
 }
 
-// The selected chip is green on both grounds, so a choice reads the same everywhere.
-export const selectedChip = { background: '#35b24a', border: '#35b24a', text: '#ffffff' };
+// The selected chip is green on both grounds, so a choice reads the same everywhere; dark
+// enough for white text to be read on it.
+export const selectedChip = { background: '#24843a', border: '#24843a', text: '#ffffff' };
 
 export const themeColors: Record<AttributesTheme, ThemeColors> = {
   Dark: {
-    label: 'rgba(255, 255, 255, 0.55)',
+    label: 'rgba(255, 255, 255, 0.65)',
     chipText: '#ffffff',
     chipBackground: 'rgba(255, 255, 255, 0.1)',
     chipBorder: 'rgba(255, 255, 255, 0.25)',
     separator: 'rgba(255, 255, 255, 0.12)',
   },
   Light: {
-    label: '#8a919c',
+    label: '#646a75',
     chipText: '#2b3341',
     chipBackground: '#ffffff',
     chipBorder: '#d3d8df',

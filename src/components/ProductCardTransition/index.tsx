@@ -118,8 +118,7 @@ export function ProductCardTransition({
       style={[styles.overlay, { opacity }]}
       testID="product-card-transition"
       // A picture of the rows the search results card is about to show; nothing to read or tap.
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
     >
       <View
         style={{ paddingTop: shiftToSeachInput ? SHIFTED_MARGIN : START_MARGIN }}

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { announcer } from '../../platform/announcer';
 
 import { texts } from './texts';
 
@@ -8,6 +11,8 @@ export interface NotFoundNoticeProps {
 
 /** Told when neither the suggestions nor the product search found the drug in this city. */
 export function NotFoundNotice({ height }: NotFoundNoticeProps) {
+  // It comes by itself, in place of a list: read it out.
+  useEffect(() => announcer.announce(texts.notFound), []);
   return (
     <View style={[styles.notice, { height }]} testID="not-found-notice">
       <Text style={styles.text}>{texts.notFound}</Text>
@@ -17,5 +22,5 @@ export function NotFoundNotice({ height }: NotFoundNoticeProps) {
 
 const styles = StyleSheet.create({
   notice: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
-  text: { fontSize: 16, lineHeight: 22, color: '#8a8f99', textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: '#646a75', textAlign: 'center' },
 });

@@ -104,6 +104,28 @@ describe('typing', () => {
     expect(store.getState().suggest).toMatchObject({ query: '', loading: false, items: [] });
   });
 
+  it('gives the field the focus back after clearing, as a phone keeps it', () => {
+    setup();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'ан');
+    focus.mockClear();
+    fireEvent.press(screen.getByTestId('search-clear-button'));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the text and the suggestions on Escape, and leaves an empty field alone', () => {
+    const { dispatched } = setup();
+    const field = screen.getByTestId('search-field');
+    const press = (key: string) =>
+      fireEvent(field, 'keyPress', { nativeEvent: { key }, preventDefault: () => undefined });
+    press('Escape');
+    expect(dispatched).toHaveLength(0);
+    fireEvent.changeText(field, 'ан');
+    focus.mockClear();
+    press('Escape');
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('is a single line of at most 30 letters without autocorrection or placeholder', () => {
     setup();
     const field = screen.getByTestId('search-field');

@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { createSuggestionLoader } from '../../actions/suggestionLoader';
@@ -9,6 +16,7 @@ import { keyboard } from '../../platform/keyboard';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
 import { BackIcon, ClearTextIcon } from './icons';
+import { useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
 
 export interface SearchInputProps {
@@ -41,6 +49,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   const [fieldShown, setFieldShown] = useState(true);
   const field = useRef<TextInput>(null);
   const loader = useMemo(() => createSuggestionLoader(store), [store]);
+  const cursor = useSuggestionCursor();
 
   // Frames and timers read these when they fire.
   const latest = useRef({ raiseKeyboard, showBackButton });
@@ -93,6 +102,26 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
     loader();
   };
 
+  // A tap on the clear button takes the focus in a browser; the field gets it back, as it
+  // keeps it on a phone, so that typing goes on and the start panel (which waits for the
+  // keyboard) shows.
+  const clear = () => {
+    changeText('');
+    field.current?.focus();
+  };
+
+  // From a hardware keyboard: the arrows walk the suggestions, Escape clears them.
+  const pressKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key } = event.nativeEvent;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      event.preventDefault();
+      cursor.move(key === 'ArrowDown' ? 1 : -1);
+    } else if (key === 'Escape' && query !== '') {
+      event.preventDefault();
+      clear();
+    }
+  };
+
   return (
     <View style={styles.header}>
       {fieldShown && (
@@ -103,6 +132,8 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
             value={query}
             editable={!locked}
             onChangeText={changeText}
+            onKeyPress={pressKey}
+            onSubmitEditing={() => cursor.pick()}
             onFocus={() => keyboard.searchFieldFocusChanged(true)}
             onBlur={() => keyboard.searchFieldFocusChanged(false)}
             maxLength={30}
@@ -127,7 +158,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
           )}
           {query !== '' && (
             <Pressable
-              onPress={() => changeText('')}
+              onPress={clear}
               style={styles.clear}
               accessibilityRole="button"
               accessibilityLabel={texts.clearLabel}

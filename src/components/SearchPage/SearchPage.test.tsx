@@ -27,6 +27,7 @@ import { useAppState } from '../../core/hooks';
 import { createAppStore, type Store } from '../../core/store';
 import type { Action } from '../../core/types';
 import {
+  captureAnnouncements,
   envelope,
   fakeKeyboard,
   installFakeHttp,
@@ -208,7 +209,9 @@ describe('the start', () => {
   it('slides the header in, linearly over 200 ms, from the first frame on', async () => {
     await openPage();
     const offset = () =>
-      StyleSheet.flatten(screen.getByTestId('search-header').props.style).transform[0].translateY;
+      StyleSheet.flatten(
+        screen.getByTestId('search-header', { includeHiddenElements: true }).props.style,
+      ).transform[0].translateY;
     expect(offset()).toBe(-80);
     await frame();
     // Halfway through, halfway in (give or take a frame).
@@ -319,9 +322,13 @@ describe('before the city is settled', () => {
     expect(current.store.getState().regions.current?.id).toBeUndefined();
     expect(screen.getByTestId('header-blocker')).toBeTruthy();
     expect(screen.getByTestId('content-blocker')).toBeTruthy();
+    // Out of a screen reader's reach as well: only the blockers are there.
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    expect(screen.queryByTestId('menu-button')).toBeNull();
     const mark = current.dispatched.length;
-    fireEvent.press(screen.getByTestId('menu-button'));
-    fireEvent.changeText(screen.getByTestId('search-field'), 'а');
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('menu-button', hidden));
+    fireEvent.changeText(screen.getByTestId('search-field', hidden), 'а');
     expect(current.typesSince(mark)).toEqual([]);
     expect(focus).not.toHaveBeenCalled();
 
@@ -419,7 +426,9 @@ describe('suggestions', () => {
 
 describe('the search results', () => {
   const suggestionsOpacity = () =>
-    StyleSheet.flatten(screen.getByTestId('suggestions-panel').props.style).opacity;
+    StyleSheet.flatten(
+      screen.getByTestId('suggestions-panel', { includeHiddenElements: true }).props.style,
+    ).opacity;
 
   async function chooseSuggestion() {
     await type('авексима');
@@ -436,6 +445,8 @@ describe('the search results', () => {
     expect(suggestionsOpacity()).toBeGreaterThan(0);
     await act(() => jest.advanceTimersByTimeAsync(620));
     expect(suggestionsOpacity()).toBe(0);
+    // Faded under the results, the suggestions are not read out either.
+    expect(screen.queryByTestId('suggestions-panel')).toBeNull();
 
     act(() => {
       current.actions.clearProductsSearchResults();
@@ -445,6 +456,7 @@ describe('the search results', () => {
     expect(suggestionsOpacity()).toBeLessThan(1);
     await act(() => jest.advanceTimersByTimeAsync(120));
     expect(suggestionsOpacity()).toBe(1);
+    expect(screen.getByTestId('suggestions-panel')).toBeTruthy();
   });
 
   it('stand at once while a product card turns into the search', async () => {
@@ -540,5 +552,58 @@ describe('to the map', () => {
     expect(list!.url).toMatch(/region_id=7/);
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(current.moveToMap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('from a hardware keyboard', () => {
+  const press = (key: string) =>
+    fireEvent(screen.getByTestId('search-field'), 'keyPress', {
+      nativeEvent: { key },
+      preventDefault: () => undefined,
+    });
+
+  it('walks the suggestions with the arrows, going round, and Enter picks the one marked', async () => {
+    const current = await startedPage();
+    await type('анал');
+    const mark = current.dispatched.length;
+    // Enter with nothing marked picks nothing.
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    expect(current.typesSince(mark)).toEqual([]);
+    press('ArrowDown');
+    press('ArrowDown');
+    press('ArrowDown');
+    press('ArrowUp');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await flush();
+    // Down to the first, the second, round to the first, back up to the second.
+    expect(current.store.getState().searchResults.query).toBe('Анальгин');
+    const search = current.dispatched.find((action) => action.type === SEARCH_PRODUCTS);
+    expect(search).toMatchObject({ suggestionIndex: 1, suggestion: { id: 12 } });
+  });
+
+  it('leaves the marked row behind once the list changes', async () => {
+    const current = await startedPage();
+    await type('анал');
+    press('ArrowDown');
+    await type('анальг');
+    const mark = current.dispatched.length;
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    expect(current.typesSince(mark)).toEqual([]);
+  });
+});
+
+describe('read out to a screen reader', () => {
+  it('tells how many drugs were found', async () => {
+    const said = captureAnnouncements();
+    await startedPage();
+    await type('анал');
+    expect(said).toEqual([{ text: '2 препарата найдено', urgent: false }]);
+  });
+
+  it('tells the not-found notice when nothing was found', async () => {
+    const said = captureAnnouncements();
+    await startedPage({ answers: { suggest: [] } });
+    await type('ъъъ');
+    expect(said.map((entry) => entry.text)).toEqual(['Препарат не найден в\u00A0аптеках города']);
   });
 });

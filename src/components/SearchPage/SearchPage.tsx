@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { useActions, useAppState } from '../../core/hooks';
 import type { TransitionsState } from '../../core/navigation';
 import type { Store } from '../../core/store';
+import { a11y } from '../../platform/a11y';
 import { keyboard } from '../../platform/keyboard';
 import type { KeyboardChange } from '../../platform/keyboardTypes';
 import { useScheduled } from '../useScheduled';
@@ -15,6 +16,7 @@ import { SearchResultsCard } from './SearchResultsCard';
 import { HEADER_HEIGHT, SearchInput } from './SearchInput';
 import { StartPanel } from './StartPanel';
 import { SuggestionsList } from './SuggestionsList';
+import { SuggestionCursorContext, createSuggestionCursor } from './suggestionCursor';
 
 export interface SearchPageProps {
   /** Turns true once the splash has gone; the app's data are loaded from then on. */
@@ -69,6 +71,7 @@ export function SearchPage({
   const [keyboardState, setKeyboardState] = useState<KeyboardChange | null>(null);
   const headerOffset = useRef(new Animated.Value(-HEADER_HEIGHT)).current;
   const resultsProgress = useRef(new Animated.Value(0)).current;
+  const cursor = useMemo(() => createSuggestionCursor(), []);
 
   // Until the keyboard has first moved the panels get the whole window.
   const visibleHeight = !keyboardState
@@ -197,59 +200,70 @@ export function SearchPage({
   );
 
   return (
-    <View style={styles.page}>
-      <View style={StyleSheet.absoluteFill} pointerEvents={blocked ? 'none' : 'box-none'}>
-        {page === 'search' && suggestQuery === '' && (
-          <View style={styles.panel}>
-            <StartPanel
+    <SuggestionCursorContext.Provider value={cursor}>
+      <View style={styles.page}>
+        {/* Under the blockers nothing may be reached, by touch, by Tab or by a screen reader. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={blocked ? 'none' : 'box-none'}
+          {...a11y.hiddenLayer(blocked)}
+        >
+          {page === 'search' && suggestQuery === '' && (
+            <View style={styles.panel}>
+              <StartPanel
+                height={visibleHeight}
+                historyRows={historyRows}
+                isNewSearch={selectedProducts.length === 0}
+                loadingFromHistory={loadingFromHistory}
+                reproduceSearch={stableReproduceSearch}
+                currentRegion={currentRegion}
+              />
+            </View>
+          )}
+          {suggestQuery !== '' && (
+            <Animated.View
+              style={[styles.panel, { opacity: suggestionsOpacity }]}
+              pointerEvents={hasProducts ? 'none' : 'auto'}
+              // Faded out under the results: not to be read or reached.
+              {...a11y.hiddenLayer(hasProducts)}
+              testID="suggestions-panel"
+            >
+              <SuggestionsList height={visibleHeight} />
+            </Animated.View>
+          )}
+          {searchQuery !== '' && (
+            <SearchResultsCard
+              topOffset={HEADER_HEIGHT}
               height={visibleHeight}
-              historyRows={historyRows}
-              isNewSearch={selectedProducts.length === 0}
-              loadingFromHistory={loadingFromHistory}
-              reproduceSearch={stableReproduceSearch}
-              currentRegion={currentRegion}
+              resultsProgress={resultsProgress}
+              unfolded={!!transitions.transitionToSearch}
             />
-          </View>
-        )}
-        {suggestQuery !== '' && (
-          <Animated.View
-            style={[styles.panel, { opacity: suggestionsOpacity }]}
-            testID="suggestions-panel"
-          >
-            <SuggestionsList height={visibleHeight} />
-          </Animated.View>
-        )}
-        {searchQuery !== '' && (
-          <SearchResultsCard
-            topOffset={HEADER_HEIGHT}
-            height={visibleHeight}
-            resultsProgress={resultsProgress}
-            unfolded={!!transitions.transitionToSearch}
-          />
+          )}
+        </View>
+        <Animated.View
+          style={[styles.header, { transform: [{ translateY: headerOffset }] }]}
+          pointerEvents={blocked ? 'none' : 'box-none'}
+          {...a11y.hiddenLayer(blocked)}
+          testID="search-header"
+        >
+          <SearchInput raiseKeyboard={raiseKeyboard} moveToMap={moveToMap} locked={blocked} />
+        </Animated.View>
+        {blocked && (
+          <>
+            <View
+              style={styles.contentBlocker}
+              onStartShouldSetResponder={() => true}
+              testID="content-blocker"
+            />
+            <View
+              style={styles.headerBlocker}
+              onStartShouldSetResponder={() => true}
+              testID="header-blocker"
+            />
+          </>
         )}
       </View>
-      <Animated.View
-        style={[styles.header, { transform: [{ translateY: headerOffset }] }]}
-        pointerEvents={blocked ? 'none' : 'box-none'}
-        testID="search-header"
-      >
-        <SearchInput raiseKeyboard={raiseKeyboard} moveToMap={moveToMap} locked={blocked} />
-      </Animated.View>
-      {blocked && (
-        <>
-          <View
-            style={styles.contentBlocker}
-            onStartShouldSetResponder={() => true}
-            testID="content-blocker"
-          />
-          <View
-            style={styles.headerBlocker}
-            onStartShouldSetResponder={() => true}
-            testID="header-blocker"
-          />
-        </>
-      )}
-    </View>
+    </SuggestionCursorContext.Provider>
   );
 }
 

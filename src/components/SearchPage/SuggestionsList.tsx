@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,11 +11,15 @@ import {
 } from 'react-native';
 
 import { useActions, useAppState } from '../../core/hooks';
+import { formatPlural } from '../../core/text';
+import { announcer } from '../../platform/announcer';
 import { layoutTransition } from '../../platform/layoutTransition';
 import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
 import type { Suggestion } from '../../slices/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
+import { useSuggestionCursor } from './suggestionCursor';
+import { texts } from './texts';
 
 export interface SuggestionsListProps {
   height: number;
@@ -40,6 +44,10 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
   const regionId = useAppState((state) => state.regions.current?.id);
   // The tapped row of this very list; a new list has none.
   const [tapped, setTapped] = useState<{ items: Suggestion[]; index: number } | null>(null);
+  // The row picked out with the arrow keys in the field.
+  const cursor = useSuggestionCursor();
+  const [highlighted, setHighlighted] = useState(-1);
+  const list = useRef<FlatList<Suggestion>>(null);
 
   // Announced before the commit that shows the change, so that the change itself animates.
   const drawn = useRef({ items, loading });
@@ -47,6 +55,33 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
     drawn.current = { items, loading };
     layoutTransition.configureNext(listChange);
   }
+
+  const showsNotice = query !== '' && searchQuery === '' && !loading && items.length === 0;
+
+  // Read out how many drugs came, once each new list is in (the notice reads out itself).
+  useEffect(() => {
+    cursor.reset(items.length);
+    if (loading || query === '' || searchQuery !== '' || items.length === 0) return;
+    const [one, few, many] = texts.foundForms;
+    announcer.announce(`${items.length} ${formatPlural(one, few, many, items.length)}`);
+    // The list is what is new; the query is read with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, loading, cursor]);
+
+  const chooseRef = useRef<(index: number) => void>(() => undefined);
+  useEffect(
+    () =>
+      cursor.subscribe(({ index, picked }) => {
+        if (picked) {
+          chooseRef.current(index);
+          return;
+        }
+        setHighlighted(index);
+        if (index < 0) return;
+        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+      }),
+    [cursor],
+  );
 
   const choose = (suggestion: Suggestion, index: number, queryWhenDrawn: string) => {
     setTapped({ items, index });
@@ -66,19 +101,26 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
     );
   };
 
-  if (query !== '' && searchQuery === '' && !loading && items.length === 0) {
+  chooseRef.current = (index) => {
+    const suggestion = items[index];
+    if (suggestion) choose(suggestion, index, query);
+  };
+
+  if (showsNotice) {
     return <NotFoundNotice height={height} />;
   }
   if (loading) {
     return (
       <View style={[styles.loading, { height }]} testID="suggestions-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel={texts.loadingLabel} />
       </View>
     );
   }
   return (
     <FlatList
+      ref={list}
       style={{ height }}
+      onScrollToIndexFailed={() => undefined}
       data={items}
       keyExtractor={(item, index) => `${String(item.id)}:${index}`}
       keyboardShouldPersistTaps="always"
@@ -88,6 +130,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
           suggestion={item}
           query={query}
           tapped={tapped?.items === items && tapped.index === index}
+          highlighted={highlighted === index}
           onPress={() => choose(item, index, query)}
         />
       )}
@@ -104,17 +147,23 @@ interface SuggestionRowProps {
   suggestion: Suggestion;
   query: string;
   tapped: boolean;
+  highlighted: boolean;
   onPress: () => void;
 }
 
-function SuggestionRow({ suggestion, query, tapped, onPress }: SuggestionRowProps) {
+function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: SuggestionRowProps) {
   const name = suggestion.name ?? '';
   const [before, match, after] = splitName(name, query);
   const group = typeof suggestion.pharm_group === 'string' ? suggestion.pharm_group : '';
   // Android draws the match like the rest of the name.
   const matchStyle = Platform.OS === 'android' ? undefined : styles.match;
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, highlighted && styles.highlighted]}
+      accessibilityRole="button"
+      aria-busy={tapped}
+    >
       <Text style={styles.name} numberOfLines={1}>
         {before}
         <Text style={matchStyle}>{match}</Text>
@@ -126,14 +175,23 @@ function SuggestionRow({ suggestion, query, tapped, onPress }: SuggestionRowProp
         </Text>
       )}
       <LinearGradient
-        colors={['rgba(255, 255, 255, 0)', '#ffffff']}
+        colors={
+          highlighted
+            ? ['rgba(232, 240, 252, 0)', '#e8f0fc']
+            : ['rgba(255, 255, 255, 0)', '#ffffff']
+        }
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.fade}
         pointerEvents="none"
       />
       {tapped && (
-        <ActivityIndicator size="small" style={styles.spinner} testID="suggestion-loading" />
+        <ActivityIndicator
+          size="small"
+          style={styles.spinner}
+          accessibilityLabel={texts.loadingLabel}
+          testID="suggestion-loading"
+        />
       )}
     </Pressable>
   );
@@ -142,9 +200,10 @@ function SuggestionRow({ suggestion, query, tapped, onPress }: SuggestionRowProp
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
+  highlighted: { backgroundColor: '#e8f0fc' },
   name: { fontSize: 17, color: '#22252b' },
   match: { fontWeight: 'bold' },
-  group: { marginTop: 2, fontSize: 13, color: '#8a8f99' },
+  group: { marginTop: 2, fontSize: 13, color: '#646a75' },
   fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 48 },
   spinner: { position: 'absolute', right: 16, top: 0, bottom: 0 },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#d7dae0' },

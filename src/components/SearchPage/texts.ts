@@ -3,4 +3,7 @@ export const texts = {
   clearLabel: 'Очистить',
   backLabel: 'Назад к карте',
   searchFieldLabel: 'Название препарата',
+  loadingLabel: 'Загрузка',
+  foundForms: ['препарат найден', 'препарата найдено', 'препаратов найдено'] as const,
+  ofRows: 'из',
 };

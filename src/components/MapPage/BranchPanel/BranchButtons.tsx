@@ -24,18 +24,24 @@ export function BranchButtons({ buttons, onPress }: BranchButtonsProps) {
     <View style={styles.row} testID="branch-buttons">
       {buttons.map((button) => {
         const { Icon, name, label } = looks[button];
+        const press = () => onPress(button);
+        // The button's spoken name says what it does; the short label under it is only seen
+        // (a screen reader would otherwise hear a name that does not match the words shown).
         return (
-          <Pressable
-            key={button}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={() => onPress(button)}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            testID={`branch-button-${button}`}
-          >
-            <Icon />
-            {label ? <Text style={styles.label}>{setTextCase(label)}</Text> : <WebMapLabel />}
-          </Pressable>
+          <View key={button} style={styles.button}>
+            <Pressable
+              style={({ pressed }) => [styles.iconTouch, pressed && styles.pressed]}
+              onPress={press}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              testID={`branch-button-${button}`}
+            >
+              <Icon />
+            </Pressable>
+            <Text style={styles.label} onPress={press} suppressHighlighting aria-hidden>
+              {label ? setTextCase(label) : <WebMapLabel />}
+            </Text>
+          </View>
         );
       })}
     </View>
@@ -45,10 +51,10 @@ export function BranchButtons({ buttons, onPress }: BranchButtonsProps) {
 function WebMapLabel() {
   const { lead, text } = webMapLabel();
   return (
-    <Text style={styles.label}>
+    <>
       {lead !== undefined && <Text style={styles.lead}>{lead}</Text>}
       {text}
-    </Text>
+    </>
   );
 }
 
@@ -60,10 +66,12 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 14,
   },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  button: { flex: 1, alignItems: 'center' },
+  iconTouch: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 4, paddingBottom: 2 },
   pressed: { opacity: 0.6 },
   label: {
-    marginTop: 6,
+    marginTop: 4,
+    paddingBottom: 4,
     fontSize: 11,
     color: '#5B6670',
     letterSpacing: 0.4,

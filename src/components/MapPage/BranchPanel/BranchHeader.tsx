@@ -3,11 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getDistance, getUserPosition, type GeoPosition } from '../../../core/geo';
 import type { SelectedBranch } from '../../../slices/selectedBranch';
-import { DistanceIcon, GREEN } from './assets/icons';
+import { DistanceIcon, TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from './assets/icons';
 import { formatDistance, headerSpokenText, hoursLine } from './branchTexts';
 
 export const PLACEHOLDER_HEIGHT = 85;
-const ORANGE = '#F08A24';
 
 export interface BranchHeaderProps {
   branch: SelectedBranch;
@@ -51,7 +50,7 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
 
   const hours = hoursLine(branch);
   const distance = geolocationAllowed ? distanceTo(branch, fix) : undefined;
-  const hoursColor = hours && !hours.opened ? ORANGE : '#8A949C';
+  const hoursColor = hours && !hours.opened ? TEXT_ORANGE : TEXT_GREY;
 
   return (
     <View
@@ -69,7 +68,10 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
         {hours && (
           <Text style={[styles.hours, { color: hoursColor }]} testID="branch-hours">
             {hours.text}
-            <Text style={{ color: hours.opened ? GREEN : ORANGE }} testID="branch-open-mark">
+            <Text
+              style={{ color: hours.opened ? TEXT_GREEN : TEXT_ORANGE }}
+              testID="branch-open-mark"
+            >
               {hours.mark}
             </Text>
           </Text>

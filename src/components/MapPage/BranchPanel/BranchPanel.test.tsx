@@ -102,8 +102,8 @@ describe('BranchPanel header', () => {
   });
 
   it.each([
-    ['open', true, '#8A949C', '#37B26C'],
-    ['closed', false, '#F08A24', '#F08A24'],
+    ['open', true, '#687279', '#1C8447'],
+    ['closed', false, '#B85A00', '#B85A00'],
   ])('draws the hours of a branch %s now with its mark', (_, isOpened, line, mark) => {
     renderPanel({
       branch: loaded('1', {
@@ -178,7 +178,9 @@ describe('BranchProductsList', () => {
       flexWrap: 'nowrap',
     });
     expect(style('branch-products-arrow').left).toBe(Dimensions.get('window').width - 52);
-    expect(screen.getByRole('button', { name: /Показать все цены/ })).toBeTruthy();
+    expect(screen.getByRole('button', { expanded: false })).toBe(
+      screen.getByTestId('branch-products'),
+    );
 
     fireEvent.press(screen.getByTestId('branch-products'));
     expect(style('branch-products-line').flexWrap).toBe('wrap');

@@ -15,7 +15,7 @@ import { setTextCase } from '../../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
 import type { SelectedBranch } from '../../../slices/selectedBranch';
 import { useScheduled } from '../../useScheduled';
-import { DownArrow } from './assets/icons';
+import { DownArrow, TEXT_GREY } from './assets/icons';
 import { productPieces, type Piece } from './branchTexts';
 import { texts } from './texts';
 
@@ -73,15 +73,12 @@ export function BranchProductsList({ items }: BranchProductsListProps) {
     });
   };
 
-  const spoken = pieces.map((piece) => piece.text).join(' ');
-
   return (
     <View style={styles.block}>
       <Pressable
         onPress={unfold}
         disabled={!folded}
         accessibilityRole={folded ? 'button' : 'text'}
-        accessibilityLabel={folded ? `${spoken}. ${texts.unfoldName}` : spoken}
         accessibilityState={folded ? { expanded: false } : undefined}
         testID="branch-products"
       >
@@ -151,6 +148,7 @@ const styles = StyleSheet.create({
   },
   price: { fontWeight: '600' },
   fade: { position: 'absolute', right: 0, top: 0, width: 50, height: 40 },
-  arrow: { position: 'absolute', top: 3 },
-  note: { fontSize: 11, color: '#8A949C', paddingHorizontal: 16, marginTop: 4, letterSpacing: 0.3 },
+  // On white, so that the words running under it do not show through.
+  arrow: { position: 'absolute', top: 3, backgroundColor: '#FFFFFF', paddingHorizontal: 2 },
+  note: { fontSize: 11, color: TEXT_GREY, paddingHorizontal: 16, marginTop: 4, letterSpacing: 0.3 },
 });

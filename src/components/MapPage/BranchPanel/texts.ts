@@ -11,7 +11,6 @@ export const texts = {
   routeName: 'Маршрут',
   webMapName: 'Открыть на карте',
   errorName: 'Сообщить об ошибке',
-  unfoldName: 'Показать все цены',
   opened: 'открыто',
   closed: 'закрыто',
   distanceName: 'до аптеки',

@@ -153,6 +153,7 @@ export function Map(props: MapProps) {
   if (!city || 'loading' in city) return null;
   return (
     <LeafletMap
+      active={props.active}
       behaviour={behaviour}
       platformRef={platformRef}
       showOwnPosition={!!props.geolocation?.isAllowed}
@@ -162,13 +163,14 @@ export function Map(props: MapProps) {
 }
 
 interface LeafletMapProps {
+  active: boolean;
   behaviour: MapBehaviour;
   platformRef: React.RefObject<PlatformMap | null>;
   showOwnPosition: boolean;
   city: object;
 }
 
-function LeafletMap({ behaviour, platformRef, showOwnPosition, city }: LeafletMapProps) {
+function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
   const drawn = useRef(new globalThis.Map<string, Drawn>());
@@ -203,7 +205,15 @@ function LeafletMap({ behaviour, platformRef, showOwnPosition, city }: LeafletMa
       keepBuffer: 2,
       className: 'vexor-tiles',
     }).addTo(map);
-    const report = () => latest.current.reportRegion(regionOf(map));
+    const report = () => {
+      const region = regionOf(map);
+      // What the map shows, readable from outside (the browser journeys and benchmarks).
+      element.dataset.latitude = String(region.latitude);
+      element.dataset.longitude = String(region.longitude);
+      element.dataset.latitudeDelta = String(region.latitudeDelta);
+      element.dataset.zoom = String(map.getZoom());
+      latest.current.reportRegion(region);
+    };
     map.on('move', report);
     map.on('moveend', report);
     map.on('resize', limit);
@@ -242,6 +252,12 @@ function LeafletMap({ behaviour, platformRef, showOwnPosition, city }: LeafletMa
       latest.current.onMarkerPress(annotation),
     );
   }, [behaviour.annotations]);
+
+  // While another page covers the map, its markers and the map itself leave the Tab order
+  // and what a screen reader reads.
+  useEffect(() => {
+    if (container.current) container.current.inert = !active;
+  }, [active]);
 
   // The own-position dot: where the device is, asked again for each city.
   useEffect(() => {

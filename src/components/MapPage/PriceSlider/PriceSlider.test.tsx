@@ -164,11 +164,16 @@ describe('the price slider', () => {
   it('is an adjustable control whose value is the ceiling, stepped between stops', () => {
     const { valueChanged } = slider();
     const view = screen.getByRole('adjustable');
-    expect(view.props.accessibilityValue).toMatchObject({ now: 1400, min: 180, max: 1400 });
+    expect(view.props).toMatchObject({
+      'aria-valuenow': 1400,
+      'aria-valuemin': 180,
+      'aria-valuemax': 1400,
+      'aria-valuetext': 'до\u00A01\u2009400 ₽',
+    });
     act(() => view.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
     advance(100);
     expect(valueChanged).toHaveBeenLastCalledWith(260, 1);
-    expect(screen.getByRole('adjustable').props.accessibilityValue).toMatchObject({ now: 260 });
+    expect(screen.getByRole('adjustable').props['aria-valuenow']).toBe(260);
     act(() => view.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
     act(() => view.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
     advance(100);

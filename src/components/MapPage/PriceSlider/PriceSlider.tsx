@@ -200,12 +200,10 @@ function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSlider
       focusable={reachable}
       accessibilityRole="adjustable"
       accessibilityLabel={texts.label}
-      accessibilityValue={{
-        min: ranges[0].maxPrice,
-        max: ranges[2].maxPrice,
-        now: ceiling,
-        text: `${texts.upTo}${addThinSpaces(ceiling)} ₽`,
-      }}
+      aria-valuemin={ranges[0].maxPrice}
+      aria-valuemax={ranges[2].maxPrice}
+      aria-valuenow={ceiling}
+      aria-valuetext={`${texts.upTo}${addThinSpaces(ceiling)} ₽`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...platformBits.arrowKeys(step)}
@@ -265,7 +263,7 @@ const styles = StyleSheet.create({
     height: 16,
     flexDirection: 'row',
   },
-  label: { flex: 1, fontSize: 11, lineHeight: 16, color: '#8a919c' },
+  label: { flex: 1, fontSize: 11, lineHeight: 16, color: '#555d69' },
   labelLeft: { textAlign: 'left' },
   labelMiddle: { textAlign: 'center' },
   labelRight: { textAlign: 'right' },

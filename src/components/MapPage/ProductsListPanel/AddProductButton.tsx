@@ -28,11 +28,11 @@ const styles = StyleSheet.create({
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: ADD_BUTTON_SIZE / 2,
-    backgroundColor: '#35b24a',
+    backgroundColor: '#23853a',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#2a9a3d' },
+  pressed: { backgroundColor: '#1c6e30' },
   horizontal: {
     position: 'absolute',
     width: 20,

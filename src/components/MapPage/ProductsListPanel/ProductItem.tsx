@@ -18,6 +18,7 @@ import { ProductAttributes } from '../../ProductAttributes';
 import type { AttributeRecord } from '../../ProductAttributes/types';
 import { platformBits } from '../PriceSlider/platformBits';
 import {
+  createClickGuard,
   DELETE_BUTTON_WIDTH,
   ROW_SLOT,
   pharmacyCount,
@@ -76,6 +77,7 @@ export function ProductItem({
   const [buttonShown, setButtonShown] = useState(false);
   const live = useRef({ opened, buttonShown, index, onShowDeleteButton });
   live.current = { opened, buttonShown, index, onShowDeleteButton };
+  const [clicks] = useState(createClickGuard);
 
   const moveTo = (shown: boolean) => {
     live.current.buttonShown = shown;
@@ -110,11 +112,15 @@ export function ProductItem({
         offset.setValue(swipeOffset(live.current.buttonShown, gesture.dx));
       },
       onPanResponderRelease: (_event, gesture) => {
+        clicks.dragEnded();
         const show = gesture.vx < 0;
         moveRef.current(show);
         if (show) live.current.onShowDeleteButton(live.current.index);
       },
-      onPanResponderTerminate: () => moveRef.current(false),
+      onPanResponderTerminate: () => {
+        clicks.dragEnded();
+        moveRef.current(false);
+      },
     }),
   ).current;
 
@@ -142,8 +148,7 @@ export function ProductItem({
       {!opened && (
         <Animated.View
           style={[styles.deleteArea, { opacity: deleteAreaOpacity }]}
-          accessibilityElementsHidden={!buttonShown}
-          importantForAccessibility={buttonShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!buttonShown}
         >
           <Pressable
             onPress={() => onDeleteBySlider(index, product)}
@@ -167,11 +172,7 @@ export function ProductItem({
       >
         {opened ? (
           <View style={styles.opened}>
-            <View
-              style={styles.titleRow}
-              accessible
-              accessibilityLabel={[name, count, price].filter(Boolean).join(', ')}
-            >
+            <View style={styles.titleRow} accessible>
               <View style={styles.nameColumn}>
                 <Text style={styles.name} numberOfLines={5}>
                   {name}
@@ -200,10 +201,13 @@ export function ProductItem({
           </View>
         ) : (
           <Pressable
-            onPress={() => canToggle && onToggle(index)}
+            // In a browser the click that ends a swipe still reaches the card: it opens nothing.
+            onPress={() => {
+              if (clicks.justDragged()) return;
+              if (canToggle) onToggle(index);
+            }}
             accessibilityRole="button"
-            accessibilityLabel={[name, count, price].filter(Boolean).join(', ')}
-            accessibilityState={{ expanded: false }}
+            aria-expanded={false}
             accessibilityActions={[{ name: 'delete', label: texts.deleteProductLabel }]}
             onAccessibilityAction={onAccessibilityAction}
             style={styles.collapsed}
@@ -234,7 +238,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     alignItems: 'flex-end',
-    backgroundColor: '#e0483e',
+    backgroundColor: '#c8372d',
   },
   swipeButton: {
     width: DELETE_BUTTON_WIDTH,
@@ -249,7 +253,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e6e9ed',
   },
-  openedCard: { marginHorizontal: 8, borderRadius: 8, borderBottomWidth: 0 },
+  openedCard: { borderBottomWidth: 0 },
   collapsed: {
     height: ROW_SLOT,
     paddingHorizontal: 16,
@@ -260,7 +264,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   nameColumn: { flex: 1, marginRight: 12 },
   name: { fontSize: 16, lineHeight: 21, fontWeight: '600', color: '#2b3341' },
-  count: { marginTop: 4, fontSize: 13, lineHeight: 17, color: '#8a919c' },
+  count: { marginTop: 4, fontSize: 13, lineHeight: 17, color: '#555d69' },
   price: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
   attributes: { flex: 1 },
   deleteButton: {
@@ -268,10 +272,10 @@ const styles = StyleSheet.create({
     margin: 12,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#e0483e',
+    borderColor: '#c8372d',
     alignItems: 'center',
     justifyContent: 'center',
   },
   deleteButtonPressed: { backgroundColor: '#fdecea' },
-  deleteButtonText: { color: '#e0483e', fontSize: 14, fontWeight: '600' },
+  deleteButtonText: { color: '#c8372d', fontSize: 14, fontWeight: '600' },
 });

@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
 import { rowHeight, rowTop } from './panelRules';
@@ -83,7 +89,9 @@ describe('the rows', () => {
     expect(screen.getByText('1\u00A0024 аптеки', asIs)).toBeTruthy();
     expect(screen.getAllByText('95—1\u00A0250\u2009₽', asIs)).toHaveLength(2);
     expect(screen.getByText('80\u2009₽', asIs)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ибупрофен, 1 аптека, 80\u2009₽' })).toBeTruthy();
+    const card = screen.getByTestId('product-row-card-1');
+    expect(card.props.accessibilityRole).toBe('button');
+    expect(within(card).getByText('80\u2009₽', asIs)).toBeTruthy();
   });
 
   it('open one at a time at the top, with the attributes, and close by the card edges', async () => {
@@ -161,6 +169,17 @@ describe('the swipe to delete', () => {
     drag(row(0), [at(340, 100), at(320, 116), at(330, 132)]);
     advance(100);
     expect(swipeShown(0)).toBe(false);
+  });
+
+  it('takes the click a browser sends at the end of a swipe for no tap on the card', async () => {
+    await showPanel([aspirin, ibuprofen]);
+    openPanel();
+    drag(row(0), [at(400, 0), at(370, 16), at(340, 32)]);
+    fireEvent.press(screen.getByTestId('product-row-card-0'));
+    expect(isOpened(0)).toBe(false);
+    advance(400);
+    fireEvent.press(screen.getByTestId('product-row-card-0'));
+    expect(isOpened(0)).toBe(true);
   });
 
   it('takes a tap elsewhere in the list only to cover the button', async () => {

@@ -154,8 +154,7 @@ export function ProductsList({
           disabled={!opened}
           accessibilityRole="button"
           accessibilityLabel={texts.closeProduct}
-          accessibilityElementsHidden={!opened}
-          importantForAccessibility={opened ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!opened}
           focusable={opened}
           style={[styles.edges, { top: edgesTop }, opened && styles.raised]}
           testID="card-edges"

@@ -62,7 +62,6 @@ export function ProductsListInfo({
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-  const spoken = `${single && !expanded ? name : title}, ${counts}`;
 
   return (
     <View
@@ -73,21 +72,26 @@ export function ProductsListInfo({
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityLabel={spoken}
         accessibilityHint={expanded ? texts.closeList : texts.openList}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.titleArea}
         testID="products-list-title"
       >
         <View style={styles.titleLine}>
           {single ? (
             <>
-              <Animated.Text style={[styles.title, { opacity: countOpacity }]} numberOfLines={1}>
+              {/* Of the two titles only the one in view is read out. */}
+              <Animated.Text
+                style={[styles.title, { opacity: countOpacity }]}
+                numberOfLines={1}
+                aria-hidden={!expanded}
+              >
                 {title}
               </Animated.Text>
               <Animated.Text
                 style={[styles.title, styles.overlaid, { opacity: nameOpacity }]}
                 numberOfLines={1}
+                aria-hidden={expanded}
               >
                 {name}
               </Animated.Text>
@@ -128,5 +132,5 @@ const styles = StyleSheet.create({
   titleLine: { height: 26 },
   title: { fontSize: 20, lineHeight: 26, fontWeight: '600', color: '#2b3341' },
   overlaid: { position: 'absolute', top: 0, left: 0, right: 0 },
-  counts: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#8a919c' },
+  counts: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#555d69' },
 });

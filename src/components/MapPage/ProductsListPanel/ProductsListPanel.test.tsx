@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
@@ -78,14 +84,18 @@ describe('the collapsed panel', () => {
 
   it('shows a single drug by its count and its name in one place, fading as the panel moves', async () => {
     await showPanel([aspirin]);
-    const count = screen.getByText('1 препарат');
-    const name = screen.getAllByText('Аспирин')[0];
+    const hidden = { includeHiddenElements: true };
+    const count = screen.getByText('1 препарат', hidden);
+    const name = screen.getAllByText('Аспирин', hidden)[0];
     expect(count).toHaveStyle({ opacity: 0 });
     expect(name).toHaveStyle({ opacity: 1 });
+    // Only the title in view is read out.
+    expect(screen.queryByText('1 препарат')).toBeNull();
     dragHeader(0, 0);
     settle();
     expect(count).toHaveStyle({ opacity: 1 });
     expect(name).toHaveStyle({ opacity: 0 });
+    expect(screen.getByText('1 препарат')).toBeTruthy();
   });
 });
 
@@ -197,14 +207,15 @@ describe('dragging the header', () => {
 
   it('opens and closes by its title button, which says what is on the list', async () => {
     await showPanel([aspirin, ibuprofen]);
-    const title = screen.getByRole('button', { name: '2 препарата, есть в 6 аптеках из 350' });
-    expect(title.props.accessibilityState).toMatchObject({ expanded: false });
+    const title = screen.getByTestId('products-list-title');
+    expect(title.props.accessibilityRole).toBe('button');
+    expect(within(title).getByText('2 препарата')).toBeTruthy();
+    expect(within(title).getByText('есть в 6 аптеках из 350')).toBeTruthy();
+    expect(title).toBeCollapsed();
     fireEvent.press(title);
     settle();
     expect(panelPosition()).toBe(0);
-    expect(screen.getByTestId('products-list-title').props.accessibilityState).toMatchObject({
-      expanded: true,
-    });
+    expect(screen.getByTestId('products-list-title')).toBeExpanded();
   });
 });
 

@@ -32,6 +32,7 @@ import { NoBranchesNotice } from './NoBranchesNotice';
 import { ProductsList } from './ProductsList';
 import { ProductsListInfo } from './ProductsListInfo';
 import {
+  createClickGuard,
   draggedPosition,
   expandedAfterRelease,
   FIRST_ROW_TOP,
@@ -172,6 +173,16 @@ export function ProductsListPanel({
   const settleRef = useRef(settle);
   settleRef.current = settle;
 
+  // A drag that has just ended takes the place of the click that follows it in a browser.
+  const [clicks] = useState(createClickGuard);
+  const justDragged = clicks.justDragged;
+  const endDrag = (vy: number) => {
+    clicks.dragEnded();
+    settleRef.current(vy);
+  };
+  const endDragRef = useRef(endDrag);
+  endDragRef.current = endDrag;
+
   const drag = useRef(
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -186,8 +197,8 @@ export function ProductsListPanel({
       onPanResponderMove: (_event, gesture) => {
         position.setValue(draggedPosition(expanded.current, live.current.panelOffset, gesture.dy));
       },
-      onPanResponderRelease: (_event, gesture) => settleRef.current(gesture.vy),
-      onPanResponderTerminate: (_event, gesture) => settleRef.current(gesture.vy),
+      onPanResponderRelease: (_event, gesture) => endDragRef.current(gesture.vy),
+      onPanResponderTerminate: (_event, gesture) => endDragRef.current(gesture.vy),
     }),
   ).current;
 
@@ -315,8 +326,8 @@ export function ProductsListPanel({
           panelOffset={panelOffset}
           expanded={expandedShown}
           panHandlers={drag.panHandlers}
-          onToggle={() => settleRef.current(0)}
-          onAddProduct={addProduct}
+          onToggle={() => justDragged() || settleRef.current(0)}
+          onAddProduct={() => justDragged() || addProduct()}
         />
       )}
       {showContent && found === 0 && <NoBranchesNotice />}
@@ -328,8 +339,7 @@ export function ProductsListPanel({
             { transform: [{ scaleY: interpolations.sliderScale }] },
           ]}
           pointerEvents={showContent && !expandedShown ? 'box-none' : 'none'}
-          accessibilityElementsHidden={!showContent || expandedShown}
-          importantForAccessibility={showContent && !expandedShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!showContent || expandedShown}
         >
           <PriceSlider
             key={freshResults}
@@ -346,8 +356,7 @@ export function ProductsListPanel({
             { top: listTop },
             ranges && { transform: [{ translateY: interpolations.listShift }] },
           ]}
-          accessibilityElementsHidden={!expandedShown}
-          importantForAccessibility={expandedShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!expandedShown}
         >
           <ProductsList
             products={selectedProducts}

@@ -127,3 +127,17 @@ export function priceRange(minCost: unknown, maxCost: unknown): string {
   const prices = from === to ? addSpaces(from) : `${addSpaces(from)}—${addSpaces(to)}`;
   return `${prices}\u2009₽`;
 }
+
+/**
+ * In a browser the click that ends a drag still reaches the button the drag started on. This
+ * remembers when a drag ended, so that such a click can be told from a real one.
+ */
+export function createClickGuard(ms = 400) {
+  let endedAt = -Infinity;
+  return {
+    dragEnded() {
+      endedAt = Date.now();
+    },
+    justDragged: () => Date.now() - endedAt < ms,
+  };
+}

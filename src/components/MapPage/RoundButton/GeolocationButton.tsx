@@ -6,8 +6,10 @@ import { MY_LOCATION_LABEL } from './texts';
 /** The geolocation button: fully opaque, with the active arrow, while it is held. */
 export const GeolocationButton = memo(function GeolocationButton({
   onPress,
+  focusable = true,
 }: {
   onPress: () => void;
+  focusable?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
   const pressIn = useCallback(() => setPressed(true), []);
@@ -21,6 +23,7 @@ export const GeolocationButton = memo(function GeolocationButton({
       activeOpacity={1}
       opaque={pressed}
       accessibilityLabel={MY_LOCATION_LABEL}
+      focusable={focusable}
       testID="geolocation-button"
     />
   );

@@ -1,5 +1,12 @@
 import { memo, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type AccessibilityState,
+} from 'react-native';
 
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
 
@@ -17,6 +24,10 @@ export interface RoundButtonProps {
   /** Drives the disc's opacity when given. */
   animatedOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
   accessibilityLabel?: string;
+  /** For a button that opens something or shows a choice (the working-time filter). */
+  accessibilityState?: AccessibilityState;
+  /** False while the button is covered or out of sight: the keyboard then passes it by. */
+  focusable?: boolean;
   testID?: string;
   children?: ReactElement | ReactElement[] | null;
 }
@@ -46,6 +57,8 @@ export const RoundButton = memo(function RoundButton({
   opaque,
   animatedOpacity,
   accessibilityLabel,
+  accessibilityState,
+  focusable = true,
   testID,
   children,
 }: RoundButtonProps) {
@@ -68,6 +81,8 @@ export const RoundButton = memo(function RoundButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      focusable={focusable}
       testID={testID}
     >
       {android && <View style={[styles.disc, styles.androidShadow]} />}

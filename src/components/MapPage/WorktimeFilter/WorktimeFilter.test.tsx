@@ -130,7 +130,7 @@ describe('WorktimeFilter choosing', () => {
       { name: 'workingtime_button_click', filterWasOpened: 'false' },
     ]);
     expect(style('worktime-options').height).toBe(0);
-    expect(style('worktime-filter-disc').opacity).toBe(1);
+    expect(style('worktime-filter-button-disc').opacity).toBe(1);
     expect(screen.getByTestId('worktime-filter-active')).toBeTruthy();
   });
 
@@ -147,7 +147,7 @@ describe('WorktimeFilter choosing', () => {
       { name: 'workingtime_button_click', filterWasOpened: 'true' },
       { name: 'workingtime_button_click', filterWasOpened: 'false' },
     ]);
-    expect(style('worktime-filter-disc').opacity).toBe(0.8);
+    expect(style('worktime-filter-button-disc').opacity).toBe(0.8);
     expect(screen.getByTestId('worktime-filter-plain')).toBeTruthy();
   });
 
@@ -187,7 +187,7 @@ describe('WorktimeFilterButton motion', () => {
 
   it('turns a quarter left in 120 ms and swaps to the cross at 60 ms', () => {
     renderFilter(['open']);
-    expect(style('worktime-filter-disc').opacity).toBe(0.8);
+    expect(style('worktime-filter-button-disc').opacity).toBe(0.8);
     pressButton();
     wait(50);
     expect(screen.queryByTestId('worktime-filter-cross')).toBeNull();
@@ -195,7 +195,7 @@ describe('WorktimeFilterButton motion', () => {
     expect(screen.getByTestId('worktime-filter-cross')).toBeTruthy();
     wait(70);
     expect(rotation()).toBe('-90deg');
-    expect(style('worktime-filter-disc').opacity).toBe(1);
+    expect(style('worktime-filter-button-disc').opacity).toBe(1);
   });
 
   it('turns back and shows the filters picture only once the motion has ended', () => {
@@ -208,7 +208,7 @@ describe('WorktimeFilterButton motion', () => {
     wait(60);
     expect(screen.queryByTestId('worktime-filter-cross')).toBeNull();
     expect(rotation()).toBe('0deg');
-    expect(style('worktime-filter-disc').opacity).toBe(0.8);
+    expect(style('worktime-filter-button-disc').opacity).toBe(0.8);
   });
 
   it('keeps the filters picture when the list closes again within 60 ms', () => {

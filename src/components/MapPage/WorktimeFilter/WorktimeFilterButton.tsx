@@ -1,7 +1,8 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useScheduled } from '../../useScheduled';
+import { RoundButton } from '../RoundButton';
 import { CloseCross, FiltersIcon } from './assets/icons';
 import { FILTER_BUTTON_NAME } from './options';
 
@@ -25,7 +26,7 @@ function motion(value: Animated.Value, toValue: number) {
 }
 
 /**
- * The round map button under the options. Opening turns its icon a quarter to the left and
+ * The round map button (its disc's opacity driven here) under the options. Opening turns its icon a quarter to the left and
  * swaps the filters picture for a cross halfway; closing turns it back and swaps at the end.
  */
 export const WorktimeFilterButton = memo(function WorktimeFilterButton({
@@ -65,19 +66,20 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });
 
+  const accessibilityState = useMemo(() => ({ expanded: open, selected: active }), [open, active]);
+
   return (
-    <Pressable
+    <RoundButton
       onPress={onPress}
-      style={styles.touch}
-      accessibilityRole="button"
+      activeOpacity={1}
+      animatedOpacity={opacity}
       accessibilityLabel={FILTER_BUTTON_NAME}
-      accessibilityState={{ expanded: open, selected: active }}
+      accessibilityState={accessibilityState}
       testID="worktime-filter-button"
     >
-      {Platform.OS === 'android' && <View style={styles.androidShadow} />}
-      <Animated.View style={[styles.disc, { opacity }]} testID="worktime-filter-disc" />
       <Animated.View
         style={[styles.icon, { transform: [{ rotate }] }]}
+        pointerEvents="none"
         testID="worktime-filter-icon"
       >
         {showCross ? (
@@ -90,38 +92,12 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
           </View>
         )}
       </Animated.View>
-    </Pressable>
+    </RoundButton>
   );
 });
 
 const styles = StyleSheet.create({
-  touch: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
-  disc: {
-    position: 'absolute',
-    top: 1,
-    left: 1,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#FFFFFF',
-    ...(Platform.OS === 'android'
-      ? { borderWidth: StyleSheet.hairlineWidth, borderColor: '#C9CED3' }
-      : {
-          shadowColor: '#000',
-          shadowOpacity: 0.25,
-          shadowRadius: 3,
-          shadowOffset: { width: 0, height: 1 },
-        }),
-  },
-  androidShadow: {
-    position: 'absolute',
-    top: 2,
-    left: 1,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.15)',
-  },
+  // The icons' 46 by 46 box over the disc, turning about its centre.
   icon: {
     position: 'absolute',
     top: 0,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
-import { GREEN } from './assets/icons';
+import { GREEN, TEXT_GREEN } from './assets/icons';
 import type { TimeFilterOption } from './options';
 
 export const OPTION_HEIGHT = 44;
@@ -23,7 +23,7 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
   focusable,
   onPress,
 }: WorktimeFilterOptionProps) {
-  const color = selected ? GREEN : '#4A555E';
+  const color = selected ? TEXT_GREEN : '#4A555E';
   return (
     <View style={styles.place}>
       {Platform.OS === 'android' && <View style={styles.shadow} />}

@@ -23,9 +23,10 @@ export interface CityListProps {
 }
 
 const PICTURE_BOX = 32;
-const GREY = '#a3a9b3';
-const ORANGE = '#f39c12';
-const GREEN = '#3aaa35';
+// Text colours keep a contrast of at least 4.5:1 on the white sheet.
+const GREY = '#70767f';
+const ORANGE = '#b35c00';
+const GREEN = '#2a7d27';
 
 function prepositionalOf(region: Region | null): string {
   return region?.attributes?.name_grammatical_cases?.prepositional ?? region?.name ?? '';
@@ -101,9 +102,9 @@ export function CityList(props: CityListProps) {
             ? setTextCase(texts.temporarilyOff)
             : undefined
           : pharmacyCount(row.branches_total);
-        const spoken = [row.name, countLine, row.isCurrent ? texts.selected : undefined]
-          .filter(Boolean)
-          .join(', ');
+        // Read as it is shown, the name and the count, then whether it is the chosen one.
+        const shown = [row.name, countLine].filter(Boolean).join(' ');
+        const spoken = row.isCurrent ? `${shown}, ${texts.selected}` : shown;
         return (
           <View key={String(row.id ?? index)}>
             {index > 0 && <View style={styles.hairline} />}
@@ -127,12 +128,16 @@ export function CityList(props: CityListProps) {
                   />
                 ) : null}
               </View>
-              <View style={styles.titles}>
+              {/* One text, so the name and the count read apart, as the label says them. */}
+              <Text style={styles.titles}>
                 <Text style={[styles.title, row.disabled && styles.titleOff]}>{row.name}</Text>
                 {countLine !== undefined && (
-                  <Text style={[styles.count, row.disabled && styles.countOff]}>{countLine}</Text>
+                  <>
+                    {'\n'}
+                    <Text style={[styles.count, row.disabled && styles.countOff]}>{countLine}</Text>
+                  </>
                 )}
-              </View>
+              </Text>
               {row.isCurrent && (
                 <View style={styles.check} testID="city-checkmark">
                   <Checkmark disabled={!!row.disabled} />
@@ -190,10 +195,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
-  titles: { flex: 1, paddingVertical: 10 },
+  titles: { flex: 1, paddingVertical: 10, lineHeight: 21 },
   title: { fontSize: 17, color: '#22252b' },
   titleOff: { color: GREY },
-  count: { marginTop: 2, fontSize: 13, color: '#8a9099' },
+  count: { fontSize: 13, color: '#6b717a' },
   countOff: { color: ORANGE },
   check: { marginLeft: 12 },
   footer: {
@@ -202,7 +207,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     lineHeight: 20,
-    color: '#8a9099',
+    color: '#6b717a',
   },
-  link: { color: GREEN },
+  link: { color: GREEN, textDecorationLine: 'underline' },
 });

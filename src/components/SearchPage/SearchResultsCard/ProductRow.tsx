@@ -23,7 +23,7 @@ export const ProductRow = memo(function ProductRow({
     <Pressable
       onPress={() => onPress(product, rowIndex)}
       accessibilityRole="button"
-      accessibilityState={{ busy: pressed }}
+      aria-busy={pressed}
       style={({ pressed: touched }) => [styles.row, touched && styles.touched]}
     >
       <View style={styles.left}>
@@ -32,7 +32,7 @@ export const ProductRow = memo(function ProductRow({
       </View>
       <View style={styles.right}>
         {pressed ? (
-          <ActivityIndicator size="small" color="#8a919c" testID="product-row-loading" />
+          <ActivityIndicator size="small" color="#646a75" testID="product-row-loading" />
         ) : (
           <Text style={styles.price} numberOfLines={1}>
             {priceText(product, rowIndex)}
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   touched: { backgroundColor: '#f2f4f6' },
   left: { flex: 1, paddingRight: 12 },
   name: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
-  pharmacies: { fontSize: 13, marginTop: 3, color: '#8a919c' },
+  pharmacies: { fontSize: 13, marginTop: 3, color: '#646a75' },
   right: { minWidth: 40, alignItems: 'flex-end' },
   price: { fontSize: 16, color: '#2b3341' },
 });

@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     fontSize: 13,
     lineHeight: 18,
-    color: '#8a919c',
+    color: '#646a75',
   },
-  link: { color: '#2f80ed' },
+  // Underlined as well: a link inside text must not be told apart by its colour alone.
+  link: { color: '#1c6bd0', textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
 /** A small waste bin beside the clear command. */
-export function ClearIcon({ color = '#8a919c', size = 16 }: { color?: string; size?: number }) {
+export function ClearIcon({ color = '#646a75', size = 16 }: { color?: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" fill="none">
       <Path

@@ -2,7 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRow } from '../../../slices/history';
-import { drugsLine, priceRange } from './historyRowTexts';
+import { a11y } from '../../../platform/a11y';
+import { drugsLine, historyRowLabel, priceRange } from './historyRowTexts';
+import { SpokenText } from './SpokenText';
+import { texts } from './texts';
 
 export interface HistoryRowViewProps {
   row: HistoryRow;
@@ -19,9 +22,11 @@ export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowVi
     <Pressable
       onPress={() => onPress(row, rowIndex)}
       accessibilityRole="button"
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
+      {...a11y.label(historyRowLabel(row))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      <SpokenText>{`${texts.repeatSearchLabel}: `}</SpokenText>
       <Text style={styles.drugs} numberOfLines={1}>
         {drugsLine(row.products)}
       </Text>
@@ -37,7 +42,7 @@ export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowVi
         />
         <View style={styles.endGround}>
           {loading && (
-            <ActivityIndicator size="small" color="#8a919c" testID="history-row-loading" />
+            <ActivityIndicator size="small" color="#646a75" testID="history-row-loading" />
           )}
         </View>
       </View>
@@ -56,7 +61,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f2f4f6' },
   drugs: { fontSize: 16, color: '#2b3341' },
-  price: { fontSize: 13, color: '#8a919c', marginTop: 3 },
+  price: { fontSize: 13, color: '#646a75', marginTop: 3 },
   end: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
   fade: { width: 40 },
   endGround: { width: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: ground },

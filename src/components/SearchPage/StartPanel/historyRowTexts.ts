@@ -26,3 +26,15 @@ export function priceRange(minPrice: number, maxPrice: number): string {
       : `${addSpaces(minPrice)}${texts.priceSeparator}${addSpaces(maxPrice)}`;
   return `${range}\u2009${texts.rouble}`;
 }
+
+/**
+ * What a screen reader says for a history row: what a tap does, then the row as it shows it
+ * (a spoken name holds the visible text).
+ */
+export function historyRowLabel(row: {
+  products: readonly NamedProduct[];
+  minPrice: number;
+  maxPrice: number;
+}): string {
+  return `${texts.repeatSearchLabel}: ${drugsLine(row.products)} ${priceRange(row.minPrice, row.maxPrice)}`;
+}

@@ -174,8 +174,9 @@ export const StartPanel = memo(StartPanelView);
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#ffffff', overflow: 'hidden' },
   hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  hint: { fontSize: 15, lineHeight: 22, color: '#8a919c', textAlign: 'center' },
-  cityLink: { color: '#2f80ed' },
+  hint: { fontSize: 15, lineHeight: 22, color: '#646a75', textAlign: 'center' },
+  // Underlined as well: a link inside text must not be told apart by its colour alone.
+  cityLink: { color: '#1c6bd0', textDecorationLine: 'underline' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e6e9ed', marginLeft: 16 },
   footer: {
     flexDirection: 'row',
@@ -185,5 +186,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e6e9ed',
   },
-  footerText: { marginLeft: 8, fontSize: 14, color: '#8a919c' },
+  footerText: { marginLeft: 8, fontSize: 14, color: '#646a75' },
 });

@@ -6,4 +6,5 @@ export const texts = {
   drugsSeparator: ' • ',
   priceSeparator: '—',
   rouble: '₽',
+  repeatSearchLabel: 'Повторить поиск',
 };

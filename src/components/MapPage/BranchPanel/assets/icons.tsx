@@ -3,6 +3,10 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 // The panel's pictures, drawn for this app. Each takes its size from the box it is given.
 
 export const GREEN = '#37B26C';
+/** Green for words and marks on white, dark enough to read. */
+export const TEXT_GREEN = '#1C8447';
+export const TEXT_ORANGE = '#B85A00';
+export const TEXT_GREY = '#687279';
 export const ICON_GREY = '#5B6670';
 
 interface IconProps {

@@ -4,8 +4,10 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 const GREY = '#4A555E';
 export const GREEN = '#37B26C';
+/** Green for words on white, dark enough to read. */
+export const TEXT_GREEN = '#1C8447';
 
-/** Three sliders; the active picture has green knobs. */
+/** Three sliders; the active picture is green, so a chosen filter shows from afar. */
 export function FiltersIcon({ active = false }: { active?: boolean }) {
   const knob = active ? GREEN : GREY;
   return (

@@ -1,0 +1,307 @@
+// The map page in Chromium against the web build and the substitute services: the city's
+// tiles with the price markers, zooming and panning, the round buttons and a marker tap.
+// Screenshots go to e2e/artifacts/.
+import type { Page } from 'playwright-core';
+
+import { AxeBuilder } from '@axe-core/playwright';
+
+import {
+  JOURNEY_TIMEOUT,
+  NOVOSIBIRSK,
+  eventually,
+  openApp,
+  shot,
+  setUpJourneys,
+  waitUntilReadyToType,
+  type OpenApp,
+} from './harness';
+
+jest.setTimeout(JOURNEY_TIMEOUT * 2);
+
+const { browser, services } = setUpJourneys();
+
+interface DrawnMarker {
+  key: string;
+  label: string;
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The marker elements on the map with where they stand on screen. */
+function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
+  return page.locator('[data-testid=map-marker]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        key: (element as HTMLElement).dataset.key ?? '',
+        label: element.getAttribute('aria-label') ?? '',
+        text: element.textContent ?? '',
+        x: box.x,
+        y: box.y,
+        width: box.width,
+        height: box.height,
+      };
+    }),
+  );
+}
+
+interface ShownRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  zoom: number;
+}
+
+function shownRegion(page: Page): Promise<ShownRegion> {
+  return page.getByTestId('map-view').evaluate((element) => {
+    const data = (element as HTMLElement).dataset;
+    return {
+      latitude: Number(data.latitude),
+      longitude: Number(data.longitude),
+      latitudeDelta: Number(data.latitudeDelta),
+      zoom: Number(data.zoom),
+    };
+  });
+}
+
+/** The region once the map has stopped moving (two readings 300 ms apart agree). */
+async function settledRegion(page: Page): Promise<ShownRegion> {
+  let last = await shownRegion(page);
+  for (let i = 0; i < 30; i += 1) {
+    await page.waitForTimeout(300);
+    const now = await shownRegion(page);
+    if (now.latitude === last.latitude && now.longitude === last.longitude) return now;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * axe-core over what this page draws itself (the map with its markers, the buttons, the
+ * branch panel's place), with the suite's rules: serious and critical findings fail.
+ */
+async function expectMapAccessible(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="map"]')
+    .include('[data-testid="map-buttons"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const failing = results.violations.filter((violation) =>
+    ['serious', 'critical'].includes(violation.impact ?? ''),
+  );
+  expect(failing.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
+}
+
+const onScreen = (marker: DrawnMarker, page: Page) => {
+  const size = page.viewportSize()!;
+  return (
+    marker.x + marker.width > 0 &&
+    marker.x < size.width &&
+    marker.y + marker.height > 0 &&
+    marker.y < size.height
+  );
+};
+
+/** Pairs of full-size markers on screen whose pictures overlap by more than rounding. */
+function overlapping(markers: DrawnMarker[]): [string, string][] {
+  const full = markers.filter((marker) => marker.width >= 44);
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < full.length; i += 1) {
+    for (let j = i + 1; j < full.length; j += 1) {
+      const a = full[i];
+      const b = full[j];
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (across > 1 && down > 1) pairs.push([a.label, b.label]);
+    }
+  }
+  return pairs;
+}
+
+/** From a first start to the map of one drug's pharmacies. */
+async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /Аспирин/) {
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type(drug);
+  await page.getByRole('button', { name: suggestion }).first().click();
+  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
+  await eventually(
+    async () => (await drawnMarkers(page)).length,
+    (count) => count > 0,
+  );
+  // The page has slid in and the buttons have faded in.
+  await page.waitForTimeout(1200);
+}
+
+const branchCount = (app: OpenApp) => {
+  const answer = app.answers.get('/market/2.0/list') as { result?: { items?: unknown[] } };
+  return answer?.result?.items?.length ?? 0;
+};
+
+async function zoomBy(page: Page, steps: number) {
+  const before = (await shownRegion(page)).zoom;
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    // One notch of 60 pixels is one zoom level here.
+    await page.mouse.wheel(0, steps > 0 ? -60 : 60);
+    await page.waitForTimeout(350);
+  }
+  await eventually(
+    () => shownRegion(page),
+    (region) => region.zoom !== before,
+  );
+  // The trailing report, the new layout and the markers' redraw.
+  await page.waitForTimeout(900);
+}
+
+it('shows the city with price markers that never overlap, thins them out and back, and keeps the map in the city', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  await shot(page, 'map-markers');
+  await expectMapAccessible(page);
+
+  const found = branchCount(app);
+  expect(found).toBeGreaterThan(100);
+  const street = await drawnMarkers(page);
+  const shown = street.filter((marker) => onScreen(marker, page));
+  const full = shown.filter((marker) => marker.width === 44);
+  expect(full.length).toBeGreaterThan(3);
+  expect(overlapping(shown)).toEqual([]);
+  // Every full-size marker carries its price on one line, and all three classes are there.
+  for (const marker of full) {
+    expect(marker.text).toMatch(/^\d{1,3}(\u2009\d{3})?$|^\d+ т\.$/);
+    expect(marker.height).toBe(53);
+  }
+  const classes = new Set(full.map((marker) => marker.label.split(', ')[1]));
+  expect([...classes].sort()).toEqual(['дешевле всего', 'дороже всего', 'средняя цена']);
+  // Only what is around the screen exists as views, never every branch.
+  expect(street.length).toBeLessThan(found);
+
+  // Zoom out to the whole city: fewer full-size places for more branches, the rest as circles.
+  const startZoom = (await shownRegion(page)).zoom;
+  await zoomBy(page, -3);
+  const city = await drawnMarkers(page);
+  await shot(page, 'map-zoomed-out');
+  const cityShown = city.filter((marker) => onScreen(marker, page));
+  expect(overlapping(cityShown)).toEqual([]);
+  const cityFull = cityShown.filter((marker) => marker.width === 44);
+  expect(cityShown.length - cityFull.length).toBeGreaterThan(0);
+  expect(city.length).toBeLessThan(found);
+  expect(city.length).toBeLessThan(600);
+
+  // Back to the street: the same markers come back at full size.
+  await zoomBy(page, 3);
+  expect((await shownRegion(page)).zoom).toBe(startZoom);
+  const again = (await drawnMarkers(page)).filter(
+    (marker) => onScreen(marker, page) && marker.width === 44,
+  );
+  const before = new Set(full.map((marker) => marker.key));
+  const back = again.filter((marker) => before.has(marker.key)).length;
+  expect(back).toBeGreaterThanOrEqual(Math.floor(full.length * 0.9));
+  await shot(page, 'map-zoomed-back');
+
+  // Drag far to the east, out of the city: the map comes back inside it.
+  const regions = app.answers.get('/market/2.0/regions') as {
+    result: { items: { id: number; attributes: { bounds: string } }[] };
+  };
+  const outline = regions.result.items[0].attributes.bounds;
+  const longitudes = [...outline.matchAll(/(\d+\.\d+) (\d+\.\d+)/g)].map((m) => Number(m[1]));
+  const east = Math.max(...longitudes);
+  // Out to the widest zoom, then one long drag: the city is then less than a screen wide.
+  await zoomBy(page, -8);
+  await page.mouse.move(385, 400);
+  await page.mouse.down();
+  await page.mouse.move(5, 400, { steps: 12 });
+  const outside = await shownRegion(page);
+  await page.mouse.up();
+  expect(outside.longitude).toBeGreaterThan(east);
+  await page.waitForTimeout(400);
+  const pulledBack = await settledRegion(page);
+  expect(pulledBack.longitude).toBeLessThan(east);
+  expect(pulledBack.longitude).toBeGreaterThan(Math.min(...longitudes));
+  await page.waitForTimeout(800);
+  await shot(page, 'map-back-in-city');
+  await app.context.close();
+});
+
+it('a tap on a marker enlarges it, selects its branch and asks for the details', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const target = (await drawnMarkers(page)).find(
+    (marker) => marker.width === 44 && onScreen(marker, page) && marker.y > 120 && marker.y < 500,
+  )!;
+  expect(target).toBeDefined();
+  const branchId = target.key;
+  await page.locator(`[data-key="${branchId}"]`).click();
+  const selected = page.locator(`[data-key="${branchId}_selected"]`);
+  await selected.waitFor({ timeout: 5000 });
+  await expect(selected.getAttribute('aria-label')).resolves.toBe(`${target.label}, выбрана`);
+  const box = (await selected.boundingBox())!;
+  expect([box.width, box.height]).toEqual([48, 58]);
+  const asked = await eventually(
+    () => app.requests.filter((request) => request.includes('/catalog/branch/get')),
+    (requests) => requests.length > 0,
+  );
+  expect(asked[0]).toContain(branchId);
+  await page.waitForTimeout(1200);
+  await shot(page, 'map-marker-selected');
+  await app.context.close();
+});
+
+it('the geolocation button centres the map on the device inside the city; the new-search button returns to search', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const geolocation = page.getByRole('button', { name: 'Моё местоположение' });
+  await geolocation.waitFor();
+  // Move away, then back to the device.
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.mouse.move(200, 600, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  const away = await settledRegion(page);
+  await geolocation.click();
+  await page.waitForTimeout(400);
+  const centred = await settledRegion(page);
+  expect(centred.latitude).not.toBe(away.latitude);
+  // The device stands above the middle, clear of the panel below.
+  expect(Math.abs(centred.longitude - NOVOSIBIRSK.longitude)).toBeLessThan(0.0005);
+  expect(centred.latitude).toBeLessThan(NOVOSIBIRSK.latitude);
+  expect(centred.latitude).toBeGreaterThan(NOVOSIBIRSK.latitude - centred.latitudeDelta / 2);
+  await page.waitForTimeout(600);
+  await shot(page, 'map-centred-on-device');
+
+  await page.getByRole('button', { name: 'Новый поиск' }).click();
+  const field = page.getByRole('textbox', { name: 'Название препарата' }).first();
+  await field.waitFor({ state: 'visible' });
+  await expect(
+    eventually(
+      () => field.inputValue(),
+      (value) => value === '',
+    ),
+  ).resolves.toBe('');
+  await page.waitForTimeout(800);
+  await shot(page, 'map-new-search');
+  await app.context.close();
+});
+
+it('shows no geolocation button when the device is outside the city', async () => {
+  // A returning user with Новосибирск saved, now far away from it.
+  const app = await openApp(browser(), services(), {
+    position: { latitude: 51.5, longitude: 46.0 },
+    storage: { currentRegionId: '1' },
+  });
+  const { page } = app;
+  await openMapOf(app);
+  await expect(page.getByRole('button', { name: 'Моё местоположение' }).count()).resolves.toBe(0);
+  await shot(page, 'map-outside-city');
+  await app.context.close();
+});

@@ -1,0 +1,294 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  CHANGE_REGION,
+  CHECK_BOUNDS,
+  GENERALIZE_MARKERS,
+  GET_SELECTED_BRANCH_DATA,
+  HANDLE_ERRORS,
+  SELECT_BRANCH,
+  ZOOM_TO_MARKER,
+} from '../../../core/actionTypes';
+import * as maps from 'react-native-maps';
+import { Provider } from 'react-redux';
+
+import { bindActions } from '../../../core/bindActions';
+import { useAppState } from '../../../core/hooks';
+import { createAppStore, type Store } from '../../../core/store';
+import type { Action } from '../../../core/types';
+import { envelope, installFakeHttp, restoreDoubles } from '../../../platform/testDoubles';
+import { groupBranches, type Branch } from '../../../slices/branches';
+import { bigCity, randomBranches } from '../../../slices/generalizeTesting';
+import type { MapRegion } from '../../../slices/map';
+import type { CurrentRegion, Region } from '../../../slices/regions';
+import { recordDispatches } from '../../../testing/recordDispatches';
+import { renderWithStore } from '../../../testing/render';
+import { Map } from './Map';
+import type { MapProps } from './types';
+
+// The stand-in of __mocks__/react-native-maps.tsx keeps the handle of the map made last.
+const { __lastMapHandle } = maps as unknown as {
+  __lastMapHandle(): { animateToRegion: jest.Mock } | null;
+};
+
+const WINDOW = { windowWidth: 390, windowHeight: 844, markerWidth: 44, markerHeight: 53 };
+const CENTRE = { latitude: 55.03, longitude: 82.92 };
+const city: Region = {
+  id: 1,
+  name: 'Новосибирск',
+  bound: [82.7, 55.2, 83.1, 54.85],
+  defaultPos: { ...CENTRE, latitudeDelta: 0.05, longitudeDelta: 0.05 },
+};
+
+/** Branches spread over a few hundred metres, five prices apart. */
+function fewBranches(): Branch[] {
+  return [0, 1, 2, 3, 4, 5].map((i) => ({
+    branch_id: String(700 + i),
+    lat: CENTRE.latitude + (i - 2.5) * 0.0012,
+    lon: CENTRE.longitude + ((i % 3) - 1) * 0.002,
+    working_status: i % 2 ? ['open'] : [],
+    items: [],
+    totalPrice: 100 + 40 * i,
+  }));
+}
+
+type Inputs = Omit<
+  MapProps,
+  'markers' | 'generalizedMarkers' | 'generalizedSmallMarkers' | 'region'
+>;
+
+const defaults: Inputs = {
+  currentRegion: city,
+  geolocation: { isAllowed: true },
+  showBranchPanel: false,
+  showMarkers: true,
+  active: true,
+};
+
+/** The map with the store's markers and region, as the map page gives them. */
+function ConnectedMap(inputs: Inputs) {
+  const markers = useAppState((state) => state.markers);
+  const region = useAppState((state) => state.map.region);
+  return (
+    <Map
+      {...inputs}
+      markers={markers.all}
+      generalizedMarkers={markers.visible}
+      generalizedSmallMarkers={markers.visibleSmall}
+      region={region}
+    />
+  );
+}
+
+function renderMap(branches: Branch[], inputs: Partial<Inputs> = {}) {
+  const store = createAppStore();
+  const seen = recordDispatches(store);
+  const actions = bindActions(store);
+  const rendered = renderWithStore(<ConnectedMap {...defaults} {...inputs} />, { store });
+  act(() => {
+    actions.setScreenParams(WINDOW);
+    actions.getMarkers(groupBranches(branches));
+  });
+  const update = (next: Partial<Inputs>) =>
+    rendered.rerender(
+      <Provider store={store}>
+        <ConnectedMap {...defaults} {...inputs} {...next} />
+      </Provider>,
+    );
+  return { ...rendered, store, actions, seen, update };
+}
+
+const typesOf = (seen: Action[]) => seen.map((action) => action.type);
+const frame = () => act(() => jest.advanceTimersByTime(17));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const drawnMarkers = () => screen.queryAllByTestId('map-marker');
+const regionOf = (store: Store) => store.getState().map.region;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakeHttp(() => ({ body: envelope([]) }));
+});
+afterEach(() => {
+  restoreDoubles();
+  jest.useRealTimers();
+});
+
+describe('drawing', () => {
+  it('draws nothing at all while the city is loading or missing', () => {
+    const loading: CurrentRegion = { loading: true };
+    const { update } = renderMap(fewBranches(), { currentRegion: loading });
+    expect(screen.toJSON()).toBeNull();
+    update({ currentRegion: null });
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('sets the map up with the tiles, the limits and no platform controls', () => {
+    renderMap(fewBranches());
+    const map = screen.getByTestId('map-view');
+    expect(map.props).toMatchObject({
+      minZoomLevel: 8,
+      maxZoomLevel: 18,
+      showsUserLocation: true,
+      showsMyLocationButton: false,
+      showsCompass: false,
+      rotateEnabled: false,
+      pitchEnabled: false,
+      moveOnMarkerPress: false,
+      mapType: 'standard',
+    });
+    expect(screen.getByTestId('map-tiles').props.urlTemplate).toMatch(
+      /\/tiles\?x=\{x\}&y=\{y\}&z=\{z\}&v=1\.2$/,
+    );
+  });
+
+  it('lays the markers out when the set arrives and draws each as a named button', () => {
+    const { store, seen } = renderMap(fewBranches());
+    frame();
+    const asked = seen.filter((action) => action.type === GENERALIZE_MARKERS);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ region: regionOf(store), accurate: false });
+    const { visible, visibleSmall } = store.getState().markers;
+    expect(drawnMarkers()).toHaveLength(visible!.length + visibleSmall!.length);
+    expect(screen.getByRole('button', { name: '100\u00A0₽, дешевле всего' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '300\u00A0₽, дороже всего' })).toBeTruthy();
+  });
+
+  it('hides markers above a new ceiling in the next frame, keeping their places', () => {
+    const { store, update } = renderMap(fewBranches());
+    frame();
+    const before = drawnMarkers().length;
+    const placed = () =>
+      store.getState().markers.visible!.length + store.getState().markers.visibleSmall!.length;
+    update({ maxPrice: 180 });
+    expect(drawnMarkers()).toHaveLength(before);
+    frame();
+    expect(screen.queryByRole('button', { name: /^300/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^180/ })).toBeTruthy();
+    expect(placed()).toBe(before);
+  });
+
+  it('bounds the marker views by the screen, not by the thousands of branches', () => {
+    const branches = randomBranches({ ...bigCity, count: 5000 });
+    const { actions, store } = renderMap(branches);
+    frame();
+    // The whole city, a district and a street.
+    for (const latitudeDelta of [0.3, 0.05, 0.01]) {
+      const region: MapRegion = { ...CENTRE, latitudeDelta, longitudeDelta: latitudeDelta * 1.7 };
+      act(() => actions.generalizeMarkers({ region, accurate: true }));
+      const { visible, visibleSmall } = store.getState().markers;
+      const views = drawnMarkers().length;
+      expect(views).toBe(visible!.length + visibleSmall!.length);
+      // Full-size places never overlap, so no more fit than tile the screen.
+      expect(visible!.length).toBeLessThanOrEqual(
+        Math.ceil(WINDOW.windowWidth / 44 + 1) * Math.ceil(WINDOW.windowHeight / 53 + 1),
+      );
+      expect(views).toBeLessThan(1000);
+    }
+  });
+});
+
+describe('taps', () => {
+  it('selects the branch, asks for its details, and zooms to it in the next frame', () => {
+    const { seen, store } = renderMap(fewBranches());
+    frame();
+    seen.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: '140\u00A0₽, дешевле всего' }));
+    expect(typesOf(seen).slice(0, 3)).toEqual([
+      SELECT_BRANCH,
+      HANDLE_ERRORS,
+      GET_SELECTED_BRANCH_DATA,
+    ]);
+    expect(seen[0]).toMatchObject({ branch: { branch_id: '701' } });
+    expect(typesOf(seen)).not.toContain(ZOOM_TO_MARKER);
+    const shown = regionOf(store);
+    frame();
+    const zoom = seen.find((action) => action.type === ZOOM_TO_MARKER);
+    expect(zoom).toMatchObject({ marker: { branch: { branch_id: '701' } }, region: shown });
+    expect(store.getState().analytics).toBeDefined();
+    // The tapped marker now says so; a second tap on it does nothing.
+    const selected = screen.getByRole('button', { name: '140\u00A0₽, дешевле всего, выбрана' });
+    seen.length = 0;
+    fireEvent.press(selected);
+    expect(seen).toEqual([]);
+  });
+
+  it('clears the selection in the frame after the branch panel closes', () => {
+    const { update } = renderMap(fewBranches(), { showBranchPanel: true });
+    frame();
+    fireEvent.press(screen.getByRole('button', { name: /^140/ }));
+    update({ showBranchPanel: false });
+    expect(screen.getByRole('button', { name: /^140.*выбрана$/ })).toBeTruthy();
+    frame();
+    expect(screen.queryByRole('button', { name: /выбрана$/ })).toBeNull();
+  });
+
+  it('makes the list afresh 250 ms after the markers show again, then clears the selection', () => {
+    const { update } = renderMap(fewBranches());
+    frame();
+    fireEvent.press(screen.getByRole('button', { name: /^140/ }));
+    update({ showMarkers: false });
+    update({ showMarkers: true });
+    wait(240);
+    expect(screen.getByRole('button', { name: /выбрана$/ })).toBeTruthy();
+    wait(10);
+    frame();
+    expect(screen.queryByRole('button', { name: /выбрана$/ })).toBeNull();
+  });
+});
+
+describe('moves', () => {
+  it('reports what the map shows at most once per 300 ms, with the latest region', () => {
+    const { seen } = renderMap(fewBranches());
+    frame();
+    seen.length = 0;
+    const map = screen.getByTestId('map-view');
+    const at = (latitude: number): MapRegion => ({
+      latitude,
+      longitude: CENTRE.longitude,
+      latitudeDelta: 0.02,
+      longitudeDelta: 0.03,
+    });
+    act(() => {
+      map.props.onRegionChange(at(55.0));
+      map.props.onRegionChange(at(55.01));
+      map.props.onRegionChangeComplete(at(55.02));
+    });
+    wait(299);
+    expect(seen).toEqual([]);
+    wait(1);
+    expect(typesOf(seen)).toEqual([CHECK_BOUNDS, GENERALIZE_MARKERS]);
+    expect(seen[0]).toMatchObject({ region: at(55.02), currentRegion: city });
+    expect(seen[1]).toMatchObject({ region: at(55.02), accurate: true });
+  });
+
+  it('animates to a new region while the page is active and jumps there otherwise', () => {
+    const { actions, update } = renderMap(fewBranches());
+    const handle = __lastMapHandle()!;
+    act(() => actions.changeRegion(CENTRE));
+    expect(handle.animateToRegion).toHaveBeenLastCalledWith(
+      expect.objectContaining({ longitude: CENTRE.longitude }),
+      500,
+    );
+    update({ active: false });
+    act(() => actions.changeRegion({ latitude: 55.1, longitude: 83 }));
+    expect(handle.animateToRegion).toHaveBeenLastCalledWith(
+      expect.objectContaining({ longitude: 83 }),
+      0,
+    );
+  });
+
+  it.each([
+    [
+      'its detected position',
+      { userLocation: { latitude: 55.01, longitude: 82.95, accuracy: 5 } },
+      82.95,
+    ],
+    ['its default point without one', {}, CENTRE.longitude],
+  ])('centres on a new city at %s', (_name, extra, longitude) => {
+    const { seen, update } = renderMap(fewBranches());
+    seen.length = 0;
+    update({ currentRegion: { ...city, id: 2, ...extra } });
+    const change = seen.find((action) => action.type === CHANGE_REGION);
+    expect(change).toMatchObject({ region: { longitude } });
+  });
+});

@@ -1,0 +1,16 @@
+// Accessibility props that the platforms spell differently. Views spread what these give.
+
+export interface AccessibilityProps {
+  /**
+   * A layer that is hidden or covered: out of what a screen reader reads and, in a browser,
+   * out of the Tab order as well.
+   */
+  hiddenLayer(hidden: boolean): object;
+  /**
+   * A spoken name over an element's own text. Only phones take it: in a browser a name must
+   * hold the visible text as it stands, so words to add go in as text for readers alone.
+   */
+  label(text: string): object;
+  /** A chip or button that stays on or off: its state, read out with it. */
+  toggled(on: boolean): object;
+}

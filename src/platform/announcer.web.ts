@@ -1,0 +1,44 @@
+import type { Announcer } from './announcerTypes';
+
+// Two live regions out of sight, one polite and one assertive, made on first use. Readers
+// speak a region's text when it changes, so a repeated sentence is emptied first and put
+// back on the next turn.
+const regions = new Map<boolean, HTMLElement>();
+
+function region(urgent: boolean): HTMLElement | undefined {
+  if (typeof document === 'undefined' || !document.body) return undefined;
+  let element = regions.get(urgent);
+  if (!element || !element.isConnected) {
+    element = document.createElement('div');
+    element.setAttribute('role', urgent ? 'alert' : 'status');
+    element.setAttribute('aria-live', urgent ? 'assertive' : 'polite');
+    element.setAttribute('aria-atomic', 'true');
+    element.setAttribute('data-testid', urgent ? 'announcer-urgent' : 'announcer');
+    Object.assign(element.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      margin: '-1px',
+      padding: '0',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+      border: '0',
+    });
+    document.body.appendChild(element);
+    regions.set(urgent, element);
+  }
+  return element;
+}
+
+export const announcer: Announcer = {
+  announce(text, urgent = false) {
+    const element = region(urgent);
+    if (!element || !text) return;
+    element.textContent = '';
+    setTimeout(() => {
+      element.textContent = text;
+    }, 50);
+  },
+};
