@@ -261,6 +261,23 @@ describe('moves', () => {
     expect(seen[1]).toMatchObject({ region: at(55.02), accurate: true });
   });
 
+  it('lays the markers out afresh on a zoom but not on a pan', () => {
+    const { store } = renderMap(fewBranches());
+    frame();
+    const map = screen.getByTestId('map-view');
+    const report = (region: MapRegion) => {
+      act(() => map.props.onRegionChangeComplete(region));
+      wait(300);
+    };
+    const street: MapRegion = { ...CENTRE, latitudeDelta: 0.01, longitudeDelta: 0.017 };
+    report(street);
+    const laidOut = store.getState().markers.generalized;
+    report({ ...street, latitude: street.latitude + 0.004, longitude: street.longitude - 0.006 });
+    expect(store.getState().markers.generalized).toBe(laidOut);
+    report({ ...street, latitudeDelta: 0.04, longitudeDelta: 0.068 });
+    expect(store.getState().markers.generalized).not.toBe(laidOut);
+  });
+
   it('animates to a new region while the page is active and jumps there otherwise', () => {
     const { actions, update } = renderMap(fewBranches());
     const handle = __lastMapHandle()!;
