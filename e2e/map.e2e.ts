@@ -3,8 +3,7 @@
 // Screenshots go to e2e/artifacts/.
 import type { Page } from 'playwright-core';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
+import { expectAccessible } from './a11y';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
@@ -79,22 +78,6 @@ async function settledRegion(page: Page): Promise<ShownRegion> {
   return last;
 }
 
-/**
- * axe-core over what this page draws itself (the map with its markers, the buttons, the
- * branch panel's place), with the suite's rules: serious and critical findings fail.
- */
-async function expectMapAccessible(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .include('[data-testid="map"]')
-    .include('[data-testid="map-buttons"]')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  const failing = results.violations.filter((violation) =>
-    ['serious', 'critical'].includes(violation.impact ?? ''),
-  );
-  expect(failing.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
-}
-
 const onScreen = (marker: DrawnMarker, page: Page) => {
   const size = page.viewportSize()!;
   return (
@@ -164,7 +147,7 @@ it('shows the city with price markers that never overlap, thins them out and bac
   const { page } = app;
   await openMapOf(app);
   await shot(page, 'map-markers');
-  await expectMapAccessible(page);
+  await expectAccessible(page, 'map');
 
   const found = branchCount(app);
   expect(found).toBeGreaterThan(100);
@@ -252,6 +235,7 @@ it('a tap on a marker enlarges it, selects its branch and asks for the details',
   expect(asked[0]).toContain(branchId);
   await page.waitForTimeout(1200);
   await shot(page, 'map-marker-selected');
+  await expectAccessible(page, 'map-branch-selected');
 
   // The keyboard reaches the markers too: Enter on a focused marker selects it.
   const other = (await drawnMarkers(page)).find(

@@ -1,4 +1,5 @@
 import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import { Animated, Easing } from 'react-native';
 import { Provider } from 'react-redux';
 
 import {
@@ -136,6 +137,29 @@ describe('when the page is created', () => {
     wait(1);
     expect(typesOf(seen)).toContain(GEOLOCATION_ERROR);
     expect(typesOf(seen)).not.toContain(DETECT_REGION);
+  });
+});
+
+describe('the buttons block', () => {
+  it('fades in 350 ms after the map page shows and out at once when it goes', () => {
+    const { show } = render({ showMapPage: false });
+    wait(400);
+    expect(styleOf('map-buttons-face').opacity).toBe(0);
+    // The fade runs on the native driver; what is asked of it, and when, is what counts here.
+    const timing = jest.spyOn(Animated, 'timing');
+    const fades = () =>
+      timing.mock.calls
+        .map(([, config]) => config)
+        .filter((config) => config.duration === 200 && config.easing === Easing.linear)
+        .map((config) => config.toValue);
+    show(true);
+    wait(340);
+    expect(fades()).toEqual([]);
+    wait(10);
+    expect(fades()).toEqual([1]);
+    show(false);
+    expect(fades()).toEqual([1, 0]);
+    timing.mockRestore();
   });
 });
 

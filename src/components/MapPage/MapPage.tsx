@@ -286,6 +286,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             { opacity: buttonAppearing, transform: [{ translateY: buttonsOffset }] },
           ]}
           pointerEvents="box-none"
+          testID="map-buttons-face"
         >
           <View style={styles.newSearch}>
             <RoundButton
