@@ -25,7 +25,8 @@ function describe(violation: Result): string {
 /**
  * Runs axe-core over the page as it stands (WCAG 2.1 A and AA and axe's best practices) and
  * fails on any serious or critical violation. The full findings, lesser ones too, are kept as
- * `e2e/artifacts/a11y-<label>.json` for a person to read.
+ * `e2e/artifacts/a11y-<label>.json` for a person to read. `include` (a CSS selector) narrows
+ * the check to one part of the page, for a journey about that part alone.
  */
 export async function expectAccessible(
   page: Page,
