@@ -64,10 +64,19 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await waitUntilReadyToType(page);
   await page.keyboard.type(drug);
   await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await page.getByTestId('search-filters').waitFor({ timeout: 15_000 });
+  // A loaded machine may still be drawing the card: tap the product until its search starts.
+  const product = page.getByTestId('search-results-list').getByText(/₽/).first();
+  const branchSearchSent = () =>
+    app.requests.some((request) => request.startsWith('/market/2.0/list?'));
+  for (let attempt = 0; attempt < 3 && !branchSearchSent(); attempt += 1) {
+    await page.waitForTimeout(300);
+    await product.click();
+    await eventually(branchSearchSent, (sent) => sent, 4000);
+  }
   await page
     .getByRole('button', { name: 'Новый поиск' })
-    .waitFor({ timeout: 15_000 })
+    .waitFor({ timeout: 30_000 })
     .catch(async (error) => {
       await shot(page, 'branch-no-map');
       throw error;
@@ -363,7 +372,24 @@ it('takes a wrong-price report: the thanks play and the service holds it with th
   const branch = await markerToTap(app);
   await openBranch(app, branch);
 
+  // The page slides up from below the window: sampled frame by frame while it comes.
+  // Given as text: the test runner's compiler would put helpers of its own into an async
+  // function that runs in the page, where they don't exist.
+  const sampling = page.evaluate<number[]>(`(async () => {
+    const tops = [];
+    const start = performance.now();
+    while (performance.now() - start < 700) {
+      const element = document.querySelector('[data-testid="feedback-page"]');
+      if (element) tops.push(element.getBoundingClientRect().top);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return tops;
+  })()`);
   await page.getByRole('button', { name: 'Сообщить об ошибке' }).click();
+  const tops = await sampling;
+  const height = page.viewportSize()!.height;
+  expect(tops.some((top) => top > 20 && top < height - 20)).toBe(true);
+  expect(tops[tops.length - 1]).toBe(0);
   await page.getByText('Что не так?').waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);
   await shot(page, 'branch-report-question');
