@@ -372,24 +372,36 @@ it('takes a wrong-price report: the thanks play and the service holds it with th
   const branch = await markerToTap(app);
   await openBranch(app, branch);
 
-  // The page slides up from below the window: sampled frame by frame while it comes.
-  // Given as text: the test runner's compiler would put helpers of its own into an async
-  // function that runs in the page, where they don't exist.
-  const sampling = page.evaluate<number[]>(`(async () => {
-    const tops = [];
-    const start = performance.now();
-    while (performance.now() - start < 700) {
-      const element = document.querySelector('[data-testid="feedback-page"]');
-      if (element) tops.push(element.getBoundingClientRect().top);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    return tops;
+  // The page slides up from below the window: the browser is asked to animate the page's
+  // move over 200 ms (read from the animations started, which a loaded machine cannot miss
+  // the way it can miss frames).
+  await page.evaluate(`(() => {
+    window.__moves = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      window.__moves.push({
+        testID: this.getAttribute('data-testid'),
+        duration: typeof options === 'number' ? options : options && options.duration,
+        keyframes: JSON.stringify(keyframes),
+      });
+      return animate.call(this, keyframes, options);
+    };
   })()`);
   await page.getByRole('button', { name: 'Сообщить об ошибке' }).click();
-  const tops = await sampling;
-  const height = page.viewportSize()!.height;
-  expect(tops.some((top) => top > 20 && top < height - 20)).toBe(true);
-  expect(tops[tops.length - 1]).toBe(0);
+  await page.getByText('Что не так?').waitFor({ timeout: 5000 });
+  const moves =
+    await page.evaluate<{ testID: string | null; duration: number; keyframes: string }[]>(
+      'window.__moves',
+    );
+  const slide = moves.find((move) => move.testID === 'feedback-page');
+  expect(slide).toMatchObject({ duration: 200 });
+  expect(slide!.keyframes).toMatch(/translate/);
+  await expect(
+    eventually(
+      async () => (await page.getByTestId('feedback-page').boundingBox())?.y,
+      (top) => top === 0,
+    ),
+  ).resolves.toBe(0);
   await page.getByText('Что не так?').waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);
   await shot(page, 'branch-report-question');
