@@ -33,14 +33,16 @@ export async function expectAccessible(
   label: string,
   { include }: { include?: string } = {},
 ): Promise<AxeResults> {
-  const builder = new AxeBuilder({ page }).withTags([
+  let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',
     'wcag21a',
     'wcag21aa',
     'best-practice',
   ]);
-  const results = await (include ? builder.include(include) : builder).analyze();
+  // A journey about one view may look at that view alone.
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(
     path.join(SCREENSHOTS, `a11y-${label}.json`),

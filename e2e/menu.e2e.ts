@@ -234,15 +234,24 @@ describe('a saved city that the service has switched off', () => {
 
     const send = page.getByRole('button', { name: 'сообщить мне об открытии' });
     await send.click();
-    await page.getByText('Введите адрес электронной почты').waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Введите адрес электронной почты')
+      .waitFor({ timeout: 5000 });
     await shot(page, 'disabled-city-empty');
 
     const field = page.getByRole('textbox', { name: 'Электронная почта' });
     await field.fill('reader@mail');
     // Typing takes the message away.
-    await page.getByText('Введите адрес электронной почты').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Введите адрес электронной почты')
+      .waitFor({ state: 'detached' });
     await send.click();
-    await page.getByText('Электронная почта введена неверно').waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('error-bar')
+      .getByText('Электронная почта введена неверно')
+      .waitFor({ timeout: 5000 });
     await shot(page, 'disabled-city-wrong');
     await expectAccessible(page, 'disabled-city-wrong');
 
@@ -314,6 +323,13 @@ it('the keyboard reaches the menu and its sheet but nothing under them', async (
   await page.getByRole('button', { name: 'Меню', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'выбор города' }).waitFor();
+  // The focus comes onto the first item, off the covered header.
+  await expect(
+    eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      (label) => label === 'выбор города',
+    ),
+  ).resolves.toBe('выбор города');
   const focusedInside = () =>
     page.evaluate(() => {
       const focused = document.activeElement;
@@ -332,13 +348,22 @@ it('the keyboard reaches the menu and its sheet but nothing under them', async (
   }
   expect(reached).toEqual(expect.arrayContaining(['выбор города', 'о программе', 'Закрыть меню']));
 
-  // Enter on an item opens its page; Enter on the sheet's header takes it back down.
+  // Enter on an item opens its page with the focus on the way back; Enter there takes the
+  // sheet back down and the focus back to the item.
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
   await page.getByRole('button', { name: 'о программе' }).focus();
   await page.keyboard.press('Enter');
   await sheetStandsAt(page, 0);
-  await page.getByRole('button', { name: 'Вернуться в меню' }).focus();
+  await expect(eventually(focusedLabel, (label) => label === 'Вернуться в меню')).resolves.toBe(
+    'Вернуться в меню',
+  );
   await page.keyboard.press('Enter');
   await sheetStandsAt(page, await pageHeight(page));
+  await expect(eventually(focusedLabel, (label) => label === 'о программе')).resolves.toBe(
+    'о программе',
+  );
+  await shot(page, 'menu-keyboard-focus-back');
   await context.close();
 });
 
@@ -422,5 +447,15 @@ it('the browser back button steps back through the sheet, the menu and the map a
   await page.goBack();
   await menuIsGone(page);
   await shot(page, 'back-after-reload');
+
+  // With nothing left to step back to, as where Android would leave the app, the browser
+  // leaves the page.
+  await page.goBack();
+  await expect(
+    eventually(
+      () => page.url(),
+      (url) => url === 'about:blank',
+    ),
+  ).resolves.toBe('about:blank');
   await context.close();
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RefObject } from 'react';
 
 import type { BoundActions } from '../../core/bindActions';
 import { menuSubpages, type MenuState, type PageName } from '../../core/navigation';
@@ -11,6 +12,7 @@ import { MenuButton } from '../MenuButton';
 import { useScheduled } from '../useScheduled';
 import { AboutIcon, AddDrugstoreIcon, CityIcon } from './icons';
 import { MenuSubpage } from './MenuSubpage';
+import { moveFocus } from './moveFocus';
 import { texts } from './texts';
 
 export interface MenuProps {
@@ -64,9 +66,23 @@ export function Menu(props: MenuProps) {
     });
   }, [menuState.isOpened, layerOpacity, faceOpacity, nextFrame]);
 
+  // The keyboard's focus: onto the first item when the menu opens on its face, back onto the
+  // item of the page the sheet took away.
+  const itemRefs = useRef<Partial<Record<PageName, RefObject<View | null>>>>({});
+  for (const { page: target } of items) itemRefs.current[target] ??= { current: null };
+  const shownPage = useRef<PageName | null>(null);
+  useEffect(() => {
+    const before = shownPage.current;
+    shownPage.current = page;
+    if (page !== 'menu' || before === 'menu') return;
+    const back = before && itemRefs.current[before] ? before : items[0].page;
+    nextFrame(() => moveFocus(itemRefs.current[back]!));
+  }, [page, nextFrame]);
+
   const current = regions.current;
   const currentName = isCity(current) ? current.name : undefined;
-  const locked = currentName === regions.disabledRegion?.name && currentName !== undefined;
+  // The sheet stays up while the current city is the switched-off one.
+  const locked = currentName === regions.disabledRegion?.name;
   const forbidClosingPage = page === 'cityList' && !isCity(current);
   const showDragger =
     menuSubpages.includes(page) &&
@@ -91,6 +107,7 @@ export function Menu(props: MenuProps) {
           {items.map(({ label, page: target, Icon }) => (
             <Pressable
               key={target}
+              ref={itemRefs.current[target]}
               onPress={() => actions.showPage(target)}
               style={styles.item}
               accessibilityRole="button"

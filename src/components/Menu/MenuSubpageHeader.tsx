@@ -7,6 +7,7 @@ import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition
 import { scheduling } from '../../platform/scheduling';
 import { DragHandle } from './icons';
 import { keyboardPress } from './keyboardPress';
+import { moveFocus } from './moveFocus';
 import { texts } from './texts';
 
 export const HEADER_HEIGHT = 79;
@@ -55,10 +56,18 @@ export function MenuSubpageHeader({
 
   const title = titles[page];
   const closable = !!gesture && !!onClose;
+
+  // A page that opens takes the keyboard's focus onto the way back.
+  const closeButton = useRef<View>(null);
+  useEffect(() => {
+    if (!closable) return;
+    return scheduling.nextFrame(() => moveFocus(closeButton));
+  }, [closable, page]);
   return (
     <View style={styles.header} testID="menu-subpage-header">
       {closable && (
         <View
+          ref={closeButton}
           style={StyleSheet.absoluteFill}
           accessible
           accessibilityRole="button"

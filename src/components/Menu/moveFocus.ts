@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+// On phones the screen reader follows what the layers expose; nothing is moved by hand.
+export function moveFocus(_target: RefObject<View | null>): void {}
