@@ -393,6 +393,13 @@ it('takes a wrong-price report: the thanks play and the service holds it with th
     await page.evaluate<{ testID: string | null; duration: number; keyframes: string }[]>(
       'window.__moves',
     );
+  // The keyboard's focus has moved onto the page's first answer.
+  await expect(
+    eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      (name) => name === 'нет в наличии',
+    ),
+  ).resolves.toBe('нет в наличии');
   const slide = moves.find((move) => move.testID === 'feedback-page');
   expect(slide).toMatchObject({ duration: 200 });
   expect(slide!.keyframes).toMatch(/translate/);
