@@ -12,6 +12,8 @@ export function deploymentFrom(env: Record<string, string | undefined>) {
     catalogApiUrl: env.EXPO_PUBLIC_CATALOG_API_URL ?? `${local}/catalog/2.0`,
     tilesUrl: env.EXPO_PUBLIC_TILES_URL ?? `${local}/tiles?x={x}&y={y}&z={z}&v=1.2`,
     webMapUrl: env.EXPO_PUBLIC_WEB_MAP_URL ?? `${local}/webmap/`,
+    // The app's web address: shared links point there, and on a phone the app opens them.
+    webAppUrl: env.EXPO_PUBLIC_WEB_APP_URL ?? local,
     analyticsUrl: env.EXPO_PUBLIC_ANALYTICS_URL ?? `${local}/analytics`,
     email: env.EXPO_PUBLIC_EMAIL ?? 'apteki@vexor.example',
     agreementUrl: env.EXPO_PUBLIC_AGREEMENT_URL ?? `${local}/agreement`,
@@ -29,20 +31,47 @@ export const deployment = deploymentFrom(process.env);
 
 export type Deployment = typeof deployment;
 
+/** The app's own address scheme: aptekivexor://novosibirsk/?p=10001:556 opens that search. */
+export const URL_SCHEME = 'aptekivexor';
+
+/** The host and scheme of the web address, for the phones to open its links in the app. */
+function webHostOf(url: string): { scheme: string; host: string } | null {
+  const match = /^(https?):\/\/([^/:?#]+)/i.exec(url);
+  return match ? { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() } : null;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const web = webHostOf(deployment.webAppUrl);
   const updatesEnabled = Boolean(deployment.updatesUrl && deployment.updatesCodeSigningCertificate);
   return {
     ...config,
     name: 'Аптеки Вексор',
     slug: 'apteki-vexor',
     version: '2.1.7',
+    scheme: URL_SCHEME,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     runtimeVersion: '2.1.7',
-    ios: { bundleIdentifier: 'example.vexor.apteki', supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'example.vexor.apteki',
+      supportsTablet: false,
+      ...(web?.scheme === 'https' ? { associatedDomains: [`applinks:${web.host}`] } : {}),
+    },
     android: {
       package: 'example.vexor.apteki',
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      ...(web
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: web.scheme === 'https',
+                data: [{ scheme: web.scheme, host: web.host }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'Аптеки Вексор', lang: 'ru' },
     updates: updatesEnabled

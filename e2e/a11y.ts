@@ -25,12 +25,24 @@ function describe(violation: Result): string {
 /**
  * Runs axe-core over the page as it stands (WCAG 2.1 A and AA and axe's best practices) and
  * fails on any serious or critical violation. The full findings, lesser ones too, are kept as
- * `e2e/artifacts/a11y-<label>.json` for a person to read.
+ * `e2e/artifacts/a11y-<label>.json` for a person to read. `include` (a CSS selector) narrows
+ * the check to one part of the page, for a journey about that part alone.
  */
-export async function expectAccessible(page: Page, label: string): Promise<AxeResults> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  { include }: { include?: string } = {},
+): Promise<AxeResults> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  // A journey about one view may look at that view alone.
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(
     path.join(SCREENSHOTS, `a11y-${label}.json`),

@@ -87,7 +87,7 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   const placed = placedBranches(app);
   expect(placed.length).toBeGreaterThan(1000);
 
-  await page.getByRole('button', { name: 'Списком' }).click();
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
   const list = page.getByTestId('branches-list');
   await rows(page).first().waitFor({ timeout: 5000 });
   await expect(page.getByRole('button', { name: 'На карте', exact: true }).count()).resolves.toBe(
@@ -172,7 +172,7 @@ it('the list keeps to the price ceiling and the working-time value, as the marke
   await page.getByRole('button', { name: 'Фильтр по времени работы' }).click();
   await page.getByRole('button', { name: /круглосуточно/i }).click();
   await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Списком' }).click();
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
   await rows(page).first().waitFor({ timeout: 5000 });
   const labels = await rows(page).evaluateAll((elements) =>
     elements.map(

@@ -252,6 +252,35 @@ it('a tap on a marker enlarges it, selects its branch and asks for the details',
   expect(asked[0]).toContain(branchId);
   await page.waitForTimeout(1200);
   await shot(page, 'map-marker-selected');
+
+  // The keyboard reaches the markers too: Enter on a focused marker selects it.
+  const other = (await drawnMarkers(page)).find(
+    (marker) => marker.width === 44 && onScreen(marker, page) && marker.y > 60 && marker.y < 420,
+  )!;
+  const otherMarker = page.locator(`[data-key="${other.key}"]`);
+  await otherMarker.focus();
+  await expect(otherMarker.evaluate((element) => element.matches(':focus'))).resolves.toBe(true);
+  await page.keyboard.press('Enter');
+  const otherSelected = page.locator(`[data-key="${other.key}_selected"]`);
+  await otherSelected.waitFor({ timeout: 5000 });
+  // The keyboard stays on the marker, now drawn selected.
+  await expect(otherSelected.evaluate((element) => element.matches(':focus'))).resolves.toBe(true);
+  await shot(page, 'map-marker-selected-by-keyboard');
+
+  // Dragging the branch panel down closes it; the selection goes 200 ms later.
+  const panel = page.getByTestId('branch-panel-container');
+  const panelTop = async () => (await panel.boundingBox())!.y;
+  await eventually(panelTop, (top) => top < 844 - 100);
+  const up = await panelTop();
+  await page.mouse.move(195, up + 30);
+  await page.mouse.down();
+  await page.mouse.move(195, up + 60, { steps: 4 });
+  await page.mouse.move(195, up + 140, { steps: 6 });
+  await page.mouse.up();
+  await expect(eventually(panelTop, (top) => top > up + 200)).resolves.toBeGreaterThan(up + 200);
+  await page.locator(`[data-key="${other.key}"]`).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+  await shot(page, 'map-branch-panel-closed');
   await app.context.close();
 });
 

@@ -61,10 +61,12 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
   );
   expect(offered).toEqual(expect.arrayContaining(grown));
   await shot(page, 'results-grown');
+  await expectAccessible(page, 'results-grown');
   await chip(page, '…').click();
   await chip(page, 'таблетки').waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'results-row-unfolded');
+  await expectAccessible(page, 'results-row-unfolded');
 
   // Narrow by form: a dosage that only the other form comes in is no longer offered.
   await chip(page, 'таблетки').click();
@@ -75,6 +77,7 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
   expect(afterForm).toContain('850 мг');
   expect(afterForm).not.toContain('750 мг');
   await shot(page, 'results-form-chosen');
+  await expectAccessible(page, 'results-form-chosen');
 
   // Scroll down the nine tablets until the filters fold into a label naming the selection;
   // a tap on the label brings the filters back.
@@ -91,11 +94,13 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
     ),
   ).resolves.toBe('таблетки');
   await shot(page, 'results-folded-label');
+  await expectAccessible(page, 'results-folded-label');
   await page.getByTestId('filters-label-area').click();
   const scrollTop = () =>
     page.getByTestId('search-results-list').evaluate((node) => node.scrollTop);
   await expect(eventually(scrollTop, (top) => top === 0)).resolves.toBe(0);
   await shot(page, 'results-unfolded-again');
+  await expectAccessible(page, 'results-unfolded-again');
 
   // Narrow by pack size too: with two filters in use every row offers only what goes with both.
   await chip(page, '№60').click();
@@ -110,6 +115,7 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
   expect(afterPack).not.toContain('таблетки пролонгированного действия');
   expect(afterPack).not.toContain('№30');
   await shot(page, 'results-pack-chosen');
+  await expectAccessible(page, 'results-pack-chosen');
 
   // Tap a product: its row shows the activity indicator and the branch search starts.
   await products.first().click();
@@ -120,6 +126,7 @@ it('narrows a drug by its attributes, folds the filters away and starts the bran
   expect(searches).toHaveLength(1);
   expect(searches[0]).toMatch(/^\/market\/2\.0\/list\?products=\d+&region_id=1$/);
   await shot(page, 'results-branch-search');
+  await expectAccessible(page, 'results-branch-search');
   await app.context.close();
 });
 
@@ -160,6 +167,7 @@ it('shows the search in history after a restart, replays it, and clears the hist
     throw error;
   });
   await shot(page, 'history-row');
+  await expectAccessible(page, 'history-row');
 
   await row.click();
   await eventually(
@@ -184,6 +192,7 @@ it('shows the search in history after a restart, replays it, and clears the hist
     .first()
     .waitFor({ state: 'detached', timeout: 5000 });
   await shot(page, 'history-cleared');
+  await expectAccessible(page, 'history-cleared');
   await expect(page.evaluate(() => localStorage.getItem('history'))).resolves.toBeNull();
   await again.context.close();
   services().setClock(null);
@@ -206,8 +215,9 @@ describe('the results as a user meets them', () => {
       const panel = document.querySelector('[data-testid="search-panel"]');
       const samples = (window.__panelTops = []);
       const read = () => {
-        samples.push([performance.now(), panel.getBoundingClientRect().top]);
-        if (samples.length < 400) requestAnimationFrame(read);
+        const top = panel.getBoundingClientRect().top;
+        samples.push([performance.now(), top]);
+        if (samples.length < 5000 && top > -innerHeight) requestAnimationFrame(read);
       };
       requestAnimationFrame(read);
     })()`);
@@ -216,6 +226,7 @@ describe('the results as a user meets them', () => {
     const samples = await eventually(
       () => page.evaluate(() => (window as unknown as { __panelTops: number[][] }).__panelTops),
       (read) => read.length > 0 && read[read.length - 1][1] <= -height,
+      30_000,
     );
     await shot(page, 'page-change-ended');
     const moving = samples.filter(([, top]) => top < 0 && top > -height);

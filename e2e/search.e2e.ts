@@ -2,6 +2,7 @@
 // services. Screenshots go to e2e/artifacts/ for a person to look at.
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
@@ -45,6 +46,7 @@ it('a first start inside a city plays the splash, then settles the city with the
     ),
   ).toBe(true);
   await shot(page, 'start-settled');
+  await expectAccessible(page, 'start-settled');
   await context.close();
 });
 
@@ -74,6 +76,7 @@ describe('typing a drug name', () => {
       .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).fontWeight));
     expect(weights).toContain('700');
     await shot(page, 'suggestions-bold');
+    await expectAccessible(page, 'suggestions-bold');
     await context.close();
   });
 
@@ -87,7 +90,10 @@ describe('typing a drug name', () => {
       .getByTestId('error-bar')
       .getByText('Ошибка соединения с сервером')
       .waitFor({ timeout: 15_000 });
+    // The bar springs in over 500 ms.
+    await page.waitForTimeout(600);
     await shot(page, 'error-server');
+    await expectAccessible(page, 'error-server');
 
     await services().start();
     await page.mouse.click(200, 500);
@@ -100,6 +106,7 @@ describe('typing a drug name', () => {
       .getByText('Ошибка соединения с сервером')
       .waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, 'error-server-retried');
+    await expectAccessible(page, 'error-server-retried');
     await context.close();
   });
 
@@ -114,7 +121,10 @@ describe('typing a drug name', () => {
       .getByTestId('error-bar')
       .getByText('Нет подключения к интернету')
       .waitFor({ timeout: 15_000 });
+    // The bar springs in over 500 ms.
+    await page.waitForTimeout(600);
     await shot(page, 'error-offline');
+    await expectAccessible(page, 'error-offline');
 
     await app.setOffline(false);
     await page
@@ -122,6 +132,7 @@ describe('typing a drug name', () => {
       .first()
       .waitFor({ timeout: 15_000 });
     await shot(page, 'error-offline-back');
+    await expectAccessible(page, 'error-offline-back');
     await context.close();
   });
 });
@@ -166,6 +177,7 @@ describe('the search field as a user handles it', () => {
     );
     await page.waitForTimeout(500);
     await shot(page, 'slow-answer-overtaken');
+    await expectAccessible(page, 'slow-answer-overtaken');
     await expect(page.getByTestId('search-results-list').count()).resolves.toBe(0);
     await expect(activeTestId(page)).resolves.toBe('search-field');
     await page.keyboard.type('фен');
@@ -196,6 +208,7 @@ describe('the search field as a user handles it', () => {
     await page.getByRole('button', { name: 'Очистить', exact: true }).click();
     await page.getByText(/напишите название препарата/).waitFor({ timeout: 5000 });
     await shot(page, 'clear-keeps-focus');
+    await expectAccessible(page, 'clear-keeps-focus');
     await context.close();
   });
 
@@ -220,7 +233,7 @@ describe('the search field as a user handles it', () => {
     }
     await expect(activeTestId(page)).resolves.toBe('search-field');
     await expect(ring('search-field')).resolves.toMatchObject({
-      shadow: expect.stringContaining('rgb(28, 107, 208)'),
+      shadow: expect.stringContaining('rgb(46, 128, 240)'),
     });
     await page.keyboard.type('аспирин');
     await page
@@ -261,6 +274,7 @@ describe('the search field as a user handles it', () => {
     ).resolves.toBe('true');
     await page.waitForTimeout(1000);
     await shot(page, 'keyboard-chip-selected');
+    await expectAccessible(page, 'keyboard-chip-selected');
 
     // A chip clicked with the mouse takes the focus without a ring.
     const other = filters.getByRole('button', { pressed: false }).first();

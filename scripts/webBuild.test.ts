@@ -12,6 +12,9 @@ jest.setTimeout(600_000);
 let dir: string;
 
 beforeAll(() => {
+  // Only the origin decides here: other deployment values take their defaults.
+  for (const name of Object.keys(process.env))
+    if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexor-web-build-'));
 });
 

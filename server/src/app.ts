@@ -72,6 +72,7 @@ export async function buildApp(
     // A path that is not valid percent-encoded text gets the envelope like any bad input.
     frameworkErrors: (error, request, reply) => {
       const bad = error.code === 'FST_ERR_BAD_URL';
+      if (!bad) request.log.error({ err: error }, `${request.method} failed: ${error.message}`);
       return refuse(
         request,
         reply,

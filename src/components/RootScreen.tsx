@@ -22,6 +22,7 @@ import { scheduling } from '../platform/scheduling';
 import { useScheduled } from './useScheduled';
 import { DisabledCity } from './DisabledCity';
 import { ErrorBar } from './ErrorBar';
+import { SearchLinkKeeper } from './SearchLink';
 import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
 import { Menu } from './Menu';
@@ -259,6 +260,7 @@ export function RootScreen() {
         animated
         showHideTransition="fade"
       />
+      <SearchLinkKeeper />
       <ErrorBar errorHandling={state.errorHandling} actions={actions} />
     </View>
   );

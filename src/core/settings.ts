@@ -56,6 +56,7 @@ export const settings = deepFreeze({
   appStoreUrl: deployment.appStoreUrl,
   playMarketUrl: deployment.playMarketUrl,
   webMapUrl: deployment.webMapUrl,
+  webAppUrl: deployment.webAppUrl,
   amplitudeApiKey: '6c0e94d1b7f25a30e8d4c61f09b7e2a5',
   // Where the HTTP analytics sink posts its form ("/httpapi" is appended).
   analyticsUrl: deployment.analyticsUrl,

@@ -11,6 +11,11 @@ export interface AccessibilityProps {
    * hold the visible text as it stands, so words to add go in as text for readers alone.
    */
   label(text: string): object;
+  /**
+   * An element whose text a browser reads out as it appears or changes (an alert when
+   * `urgent`); phones are told through the announcer instead.
+   */
+  liveRegion(urgent: boolean): object;
   /** A chip or button that stays on or off: its state, read out with it. */
   toggled(on: boolean): object;
 }

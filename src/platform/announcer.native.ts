@@ -6,4 +6,7 @@ export const announcer: Announcer = {
   announce(text) {
     if (text) AccessibilityInfo.announceForAccessibility(text);
   },
+  announceShown(text, urgent) {
+    announcer.announce(text, urgent);
+  },
 };

@@ -41,4 +41,6 @@ export const announcer: Announcer = {
       element.textContent = text;
     }, 50);
   },
+  // The element on screen is the live region; a copy here would be read twice.
+  announceShown() {},
 };

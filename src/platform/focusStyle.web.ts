@@ -4,7 +4,8 @@ import type { FocusStyle } from './focusStyleTypes';
 // menu button. A click or a tap shows no focus; the keyboard shows the app's blue ring.
 // Browsers count a text field as focus-visible even after a click, so the field's ring
 // follows the last kind of input instead: the document is marked when keys move the focus.
-const RING = '#1c6bd0';
+// At least 3:1 against the white page, the grey field and the dark ground of the filters.
+const RING = '#2e80f0';
 
 const css = `
 :focus { outline: none; }

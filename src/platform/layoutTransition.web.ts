@@ -287,7 +287,7 @@ interface Pending {
 let pending: Pending | null = null;
 
 // A change that does not reach the page within this time was not a layout change after all.
-const WAIT_FOR_COMMIT_MS = 250;
+const WAIT_FOR_COMMIT_MS = 500;
 
 function settle(): void {
   const current = pending;

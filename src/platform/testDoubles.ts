@@ -356,8 +356,10 @@ export function fakeAppLifecycle(): FakeLifecycle {
 /** What the app reads out to a screen reader, in order; `urgent` marks the interrupting ones. */
 export function captureAnnouncements(): { text: string; urgent: boolean }[] {
   const said: { text: string; urgent: boolean }[] = [];
-  replace(announcer, 'announce', (text: string, urgent = false) => {
+  const record = (text: string, urgent = false) => {
     said.push({ text, urgent });
-  });
+  };
+  replace(announcer, 'announce', record);
+  replace(announcer, 'announceShown', record);
   return said;
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { layoutTransition } from '../../platform/layoutTransition';
+import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
 import { connectivity } from '../../platform/network';
 import { RefreshIcon } from './RefreshIcon';
@@ -81,7 +82,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       opacity.setValue(1);
       layoutTransition.configureNext(barAppearing);
       setVisible(true);
-      announcer.announce(error.text, true);
+      announcer.announceShown(error.text, true);
     } else if (hadError && !error) {
       Animated.timing(opacity, {
         toValue: 0,
@@ -94,7 +95,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       }, HIDE_MS);
     } else if (error && error.text !== errorText) {
       setErrorText(error.text);
-      announcer.announce(error.text, true);
+      announcer.announceShown(error.text, true);
     }
 
     if (error?.type && error.type !== old?.error?.type) {
@@ -156,7 +157,11 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
           emailValidation ? styles.emailBar : styles.serverBar,
         ]}
       >
-        <Text style={[styles.text, emailValidation && styles.emailText]} numberOfLines={2}>
+        <Text
+          style={[styles.text, emailValidation && styles.emailText]}
+          numberOfLines={2}
+          {...a11y.liveRegion(true)}
+        >
           {errorText}
         </Text>
         {!emailValidation && (

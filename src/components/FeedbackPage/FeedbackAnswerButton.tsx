@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { setTextCase } from '../../core/text';
+import { buttonState } from '../../platform/pressedState';
 import type { FeedbackAnswer } from '../../slices/feedback';
 
 // Dark enough for white letters to read on it.
@@ -28,7 +29,7 @@ export function FeedbackAnswerButton({
       focusable={focusable}
       accessibilityRole="button"
       accessibilityLabel={answer.label}
-      accessibilityState={{ selected: active }}
+      {...buttonState({ pressed: active })}
       testID={`feedback-answer-${answer.id}`}
     >
       <Text style={[styles.label, active && styles.activeLabel]}>{setTextCase(answer.label)}</Text>

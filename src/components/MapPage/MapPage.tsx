@@ -310,6 +310,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
                 <WorktimeFilter
                   values={branches.filters?.workingStatuses ?? []}
                   selectedValue={workingTime}
+                  focusable={showMapPage}
                 />
               </View>
             )}

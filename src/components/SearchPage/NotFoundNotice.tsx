@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
 
 import { texts } from './texts';
@@ -12,10 +13,12 @@ export interface NotFoundNoticeProps {
 /** Told when neither the suggestions nor the product search found the drug in this city. */
 export function NotFoundNotice({ height }: NotFoundNoticeProps) {
   // It comes by itself, in place of a list: read it out.
-  useEffect(() => announcer.announce(texts.notFound), []);
+  useEffect(() => announcer.announceShown(texts.notFound), []);
   return (
     <View style={[styles.notice, { height }]} testID="not-found-notice">
-      <Text style={styles.text}>{texts.notFound}</Text>
+      <Text style={styles.text} {...a11y.liveRegion(false)}>
+        {texts.notFound}
+      </Text>
     </View>
   );
 }

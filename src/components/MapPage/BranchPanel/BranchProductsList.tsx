@@ -79,7 +79,7 @@ export function BranchProductsList({ items }: BranchProductsListProps) {
         onPress={unfold}
         disabled={!folded}
         accessibilityRole={folded ? 'button' : 'text'}
-        accessibilityState={folded ? { expanded: false } : undefined}
+        aria-expanded={folded ? false : undefined}
         testID="branch-products"
       >
         <View

@@ -292,3 +292,30 @@ describe('moves', () => {
     expect(change).toMatchObject({ region: { longitude } });
   });
 });
+
+describe('marker views', () => {
+  it('stop tracking their views once drawn, and track again for a new price under the same key', () => {
+    const branches = fewBranches();
+    const { actions } = renderMap(branches);
+    const tracking = () => drawnMarkers().filter((marker) => marker.props.tracksViewChanges).length;
+    frame();
+    const count = drawnMarkers().length;
+    expect(count).toBeGreaterThan(0);
+    expect(tracking()).toBe(count);
+    frame();
+    expect(tracking()).toBe(0);
+    // The same branches with new totals: the same keys, new labels, drawn once more.
+    act(() =>
+      actions.getMarkers(
+        groupBranches(
+          branches.map((branch) => ({ ...branch, totalPrice: branch.totalPrice + 1000 })),
+        ),
+      ),
+    );
+    frame();
+    expect(screen.getByRole('button', { name: '1\u00A0100\u00A0₽, дешевле всего' })).toBeTruthy();
+    expect(tracking()).toBe(drawnMarkers().length);
+    frame();
+    expect(tracking()).toBe(0);
+  });
+});

@@ -133,11 +133,14 @@ function sameLook(a: MapMarkerProps, b: MapMarkerProps): boolean {
 export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMarkerProps) {
   const { nextFrame } = useScheduled();
   const [tracksViewChanges, setTracksViewChanges] = useState(true);
+  const shown = annotation.marker;
   useEffect(() => {
     // Once the picture is drawn the platform stops redrawing the view every frame: a thousand
-    // markers that track their views make the map stutter.
+    // markers that track their views make the map stutter. Another marker under the same key
+    // (a new search, a new price) is drawn once more.
+    setTracksViewChanges(true);
     nextFrame(() => setTracksViewChanges(false));
-  }, [nextFrame]);
+  }, [shown, nextFrame]);
 
   if (annotation.hidden) return null;
   const kind = markerKind(annotation);

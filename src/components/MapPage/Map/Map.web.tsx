@@ -103,6 +103,9 @@ function drawAnnotations(
   annotations.forEach((annotation, rank) => {
     if (!annotation.hidden) wanted.set(markerKey(annotation), { annotation, rank });
   });
+  // A marker that changes kind is replaced by a new element; the keyboard's place goes with it.
+  const focused = drawn.size ? (document.activeElement as HTMLElement | null) : null;
+  const focusedBranch = focused?.classList.contains('vexor-marker') ? focused.dataset.branch : null;
   for (const [key, entry] of drawn) {
     const next = wanted.get(key);
     // Another marker under the same key (a new search) is drawn afresh.
@@ -136,6 +139,7 @@ function drawAnnotations(
       element.setAttribute('aria-label', markerAccessibilityLabel(annotation));
       element.dataset.testid = 'map-marker';
       element.dataset.key = key;
+      element.dataset.branch = String(annotation.branch?.branch_id ?? '');
       element.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();
@@ -143,6 +147,13 @@ function drawAnnotations(
       });
     }
     drawn.set(key, record);
+  }
+  if (focusedBranch && !focused?.isConnected) {
+    for (const { layer, annotation } of drawn.values()) {
+      if (String(annotation.branch?.branch_id ?? '') !== focusedBranch) continue;
+      layer.getElement()?.focus({ preventScroll: true });
+      break;
+    }
   }
 }
 

@@ -11,6 +11,7 @@ import type { BranchesState } from '../../../slices/branches';
 import { isCity, type CurrentRegion } from '../../../slices/regions';
 import type { SelectedProductsState } from '../../../slices/selectedProducts';
 import { platformBits } from '../PriceSlider/platformBits';
+import { ShareButton } from '../../ShareButton';
 import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';
 import { countsLine, HEADER_HEIGHT, listTitle } from './panelRules';
 import { texts } from './texts';
@@ -105,10 +106,14 @@ export function ProductsListInfo({
           {counts}
         </Text>
       </Pressable>
+      <ShareButton style={styles.share} />
       <AddProductButton onPress={onAddProduct} />
     </View>
   );
 }
+
+/** The share button's place beside the add button. */
+const SHARE_ROOM = 44 + 8;
 
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT },
@@ -116,8 +121,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 16,
     left: 16,
-    right: ADD_BUTTON_SIZE + 12 + 12,
+    right: ADD_BUTTON_SIZE + 12 + 12 + SHARE_ROOM,
     bottom: 8,
+  },
+  share: {
+    position: 'absolute',
+    top: 12 + (ADD_BUTTON_SIZE - 44) / 2,
+    right: ADD_BUTTON_SIZE + 12 + 8,
   },
   titleLine: { height: 26 },
   title: { fontSize: 20, lineHeight: 26, fontWeight: '600', color: '#2b3341' },

@@ -1,13 +1,7 @@
 import { memo, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Platform,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type AccessibilityState,
-} from 'react-native';
+import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import type { ButtonStateProps } from '../../../platform/pressedState';
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
 
 export type RoundButtonIcon = 'search' | 'geo';
@@ -25,7 +19,7 @@ export interface RoundButtonProps {
   animatedOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
   accessibilityLabel?: string;
   /** For a button that opens something or shows a choice (the working-time filter). */
-  accessibilityState?: AccessibilityState;
+  stateProps?: ButtonStateProps;
   /** False while the button is covered or out of sight: the keyboard then passes it by. */
   focusable?: boolean;
   testID?: string;
@@ -57,7 +51,7 @@ export const RoundButton = memo(function RoundButton({
   opaque,
   animatedOpacity,
   accessibilityLabel,
-  accessibilityState,
+  stateProps,
   focusable = true,
   testID,
   children,
@@ -81,7 +75,7 @@ export const RoundButton = memo(function RoundButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      {...stateProps}
       focusable={focusable}
       testID={testID}
     >

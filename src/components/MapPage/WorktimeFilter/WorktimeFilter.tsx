@@ -11,6 +11,8 @@ export interface WorktimeFilterProps {
   /** Working statuses found by the last branch search. */
   values: string[];
   selectedValue?: string | null;
+  /** False while the map is out of sight: the keyboard then passes the filter by. */
+  focusable?: boolean;
 }
 
 /** One pill of 44 and the gap of 12 above it. */
@@ -22,7 +24,7 @@ const GAP = 12;
  * Choosing an option (or pressing the chosen one again to clear it) closes the list 200 ms
  * later. The choice itself lives in the store, so a filter created again shows it.
  */
-export function WorktimeFilter({ values, selectedValue }: WorktimeFilterProps) {
+export function WorktimeFilter({ values, selectedValue, focusable = true }: WorktimeFilterProps) {
   const actions = useActions();
   const { later } = useScheduled();
 
@@ -112,13 +114,18 @@ export function WorktimeFilter({ values, selectedValue }: WorktimeFilterProps) {
             <WorktimeFilterOption
               option={option}
               selected={option === selected}
-              focusable={open}
+              focusable={open && focusable}
               onPress={choose}
             />
           </Animated.View>
         ))}
       </Animated.View>
-      <WorktimeFilterButton open={open} active={Boolean(selected)} onPress={pressButton} />
+      <WorktimeFilterButton
+        open={open}
+        active={Boolean(selected)}
+        focusable={focusable}
+        onPress={pressButton}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { buttonState } from '../../../platform/pressedState';
 import { useScheduled } from '../../useScheduled';
 import { RoundButton } from '../RoundButton';
 import { CloseCross, FiltersIcon } from './assets/icons';
@@ -10,6 +11,7 @@ export interface WorktimeFilterButtonProps {
   open: boolean;
   /** A working time is chosen. */
   active: boolean;
+  focusable?: boolean;
   onPress: () => void;
 }
 
@@ -32,6 +34,7 @@ function motion(value: Animated.Value, toValue: number) {
 export const WorktimeFilterButton = memo(function WorktimeFilterButton({
   open,
   active,
+  focusable = true,
   onPress,
 }: WorktimeFilterButtonProps) {
   const { later } = useScheduled();
@@ -66,7 +69,10 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });
 
-  const accessibilityState = useMemo(() => ({ expanded: open, selected: active }), [open, active]);
+  const stateProps = useMemo(
+    () => buttonState({ expanded: open, pressed: active }),
+    [open, active],
+  );
 
   return (
     <RoundButton
@@ -74,7 +80,8 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
       activeOpacity={1}
       animatedOpacity={opacity}
       accessibilityLabel={FILTER_BUTTON_NAME}
-      accessibilityState={accessibilityState}
+      stateProps={stateProps}
+      focusable={focusable}
       testID="worktime-filter-button"
     >
       <Animated.View

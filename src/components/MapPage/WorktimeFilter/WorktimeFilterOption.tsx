@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
+import { buttonState } from '../../../platform/pressedState';
 import { GREEN, TEXT_GREEN } from './assets/icons';
 import type { TimeFilterOption } from './options';
 
@@ -33,7 +34,7 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
         focusable={focusable}
         accessibilityRole="button"
         accessibilityLabel={option.label}
-        accessibilityState={{ selected }}
+        {...buttonState({ pressed: selected })}
         testID={`worktime-option-${option.value}`}
       >
         <View style={[styles.dot, { backgroundColor: selected ? GREEN : '#C4CBD1' }]} />

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Product } from '../../../slices/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
+import { texts } from './texts';
 
 export interface ProductRowProps {
   product: Product;
@@ -32,7 +33,12 @@ export const ProductRow = memo(function ProductRow({
       </View>
       <View style={styles.right}>
         {pressed ? (
-          <ActivityIndicator size="small" color="#646a75" testID="product-row-loading" />
+          <ActivityIndicator
+            size="small"
+            color="#646a75"
+            accessibilityLabel={texts.loadingLabel}
+            testID="product-row-loading"
+          />
         ) : (
           <Text style={styles.price} numberOfLines={1}>
             {priceText(product, rowIndex)}

@@ -42,7 +42,12 @@ export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowVi
         />
         <View style={styles.endGround}>
           {loading && (
-            <ActivityIndicator size="small" color="#646a75" testID="history-row-loading" />
+            <ActivityIndicator
+              size="small"
+              color="#646a75"
+              accessibilityLabel={texts.loadingLabel}
+              testID="history-row-loading"
+            />
           )}
         </View>
       </View>

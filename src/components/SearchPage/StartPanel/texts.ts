@@ -6,5 +6,6 @@ export const texts = {
   drugsSeparator: ' • ',
   priceSeparator: '—',
   rouble: '₽',
+  loadingLabel: 'Загрузка',
   repeatSearchLabel: 'Повторить поиск',
 };

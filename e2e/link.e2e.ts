@@ -1,0 +1,179 @@
+// The search in the address bar, in Chromium against the web build and the substitute
+// services: two drugs on the list, the address shared and opened in another browser with
+// another position, a reload on the map, the back button, a switched-off city and a link whose
+// drugs are gone. Screenshots go to e2e/artifacts/.
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import {
+  JOURNEY_TIMEOUT,
+  NOVOSIBIRSK,
+  eventually,
+  openApp,
+  shot,
+  setUpJourneys,
+  waitForSearchPage,
+  waitUntilReadyToType,
+  type OpenApp,
+} from './harness';
+
+jest.setTimeout(JOURNEY_TIMEOUT * 2);
+
+const { browser, services } = setUpJourneys();
+
+/** Another corner of the same city. */
+const NOVOSIBIRSK_NORTH = { latitude: 55.1, longitude: 82.95 };
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+/** Picks a drug by its name from the search field, then its first variant. */
+async function pickDrug(page: Page, typed: string, suggestion: RegExp) {
+  await page.keyboard.type(typed);
+  await page.getByRole('button', { name: suggestion }).first().click();
+  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+}
+
+async function waitForMap(page: Page) {
+  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
+  await eventually(
+    () => page.locator('[data-testid=map-marker]').count(),
+    (count) => count > 0,
+  );
+  // The page has slid in and the buttons have faded in.
+  await page.waitForTimeout(1200);
+}
+
+/** The products list panel's header: the drugs' count and where they are stocked. */
+const panelHeader = (page: Page) =>
+  page.getByTestId('products-list-title').getAttribute('aria-label');
+
+/** The branch search the page asked for last. */
+const lastListRequest = (app: OpenApp) =>
+  [...app.requests].reverse().find((request) => request.startsWith('/market/2.0/list?'));
+
+it('two drugs go into the address, and the copied link opens the same pharmacies elsewhere', async () => {
+  const first = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = first;
+  await first.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await expect(
+    eventually(
+      () => pathOf(page),
+      (path) => path === '/novosibirsk/',
+    ),
+  ).resolves.toBe('/novosibirsk/');
+  await pickDrug(page, 'аспирин', /Аспирин/);
+  await waitForMap(page);
+  await page.getByRole('button', { name: 'Добавить препарат' }).click();
+  await waitUntilReadyToType(page);
+  await pickDrug(page, 'нурофен', /Нурофен/);
+  await waitForMap(page);
+  const address = await eventually(
+    () => pathOf(page),
+    (path) => /^\/novosibirsk\/\?p=\d+:\d+,\d+:\d+$/.test(path),
+  );
+  expect(address).toMatch(/^\/novosibirsk\/\?p=\d+:\d+,\d+:\d+$/);
+  const header = await panelHeader(page);
+  expect(header).toMatch(/^2 препарата, есть в \d+/);
+  const searched = lastListRequest(first);
+
+  // No share sheet in this browser: the link is copied, and the page says so.
+  await page.getByRole('button', { name: 'Поделиться списком' }).click();
+  await page.getByTestId('link-notice').getByText('Ссылка скопирована').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(`http://localhost:8080${address}`);
+  await shot(page, 'link-copied');
+
+  const second = await openApp(browser(), services(), { position: NOVOSIBIRSK_NORTH });
+  await second.page.goto(copied);
+  await waitForMap(second.page);
+  await expect(panelHeader(second.page)).resolves.toBe(header);
+  expect(lastListRequest(second)).toBe(searched);
+  // The drugs are the same records: the same names with their attributes.
+  const names = (p: Page) => p.getByTestId('products-list-title').textContent();
+  await expect(names(second.page)).resolves.toBe(await names(page));
+  expect(pathOf(second.page)).toBe(address);
+  await shot(second.page, 'link-opened-elsewhere');
+  await second.context.close();
+  await first.context.close();
+});
+
+it('a reload on the map keeps the working time and the list; back steps out of the map', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await pickDrug(page, 'аспирин', /Аспирин/);
+  await waitForMap(page);
+  await page.getByRole('button', { name: 'Фильтр по времени работы' }).click();
+  await page.getByRole('button', { name: /открыто сейчас/i }).click();
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  const address = await eventually(
+    () => pathOf(page),
+    (path) => path.endsWith('&time=open&view=list'),
+  );
+  expect(address).toMatch(/^\/novosibirsk\/\?p=\d+:\d+&time=open&view=list$/);
+
+  await page.reload();
+  await waitForSearchPage(page);
+  await page.locator('[data-testid^="branch-row-"]').first().waitFor({ timeout: 20_000 });
+  expect(pathOf(page)).toBe(address);
+  const labels = await page
+    .locator('[data-testid=spoken-branch-name]')
+    .evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
+  expect(labels.length).toBeGreaterThan(0);
+  for (const label of labels) expect(label).toMatch(/открыто сейчас|круглосуточно/);
+  await shot(page, 'link-reloaded-list');
+
+  // Back on the map, then the browser's back button: the list of drugs goes and the address
+  // follows, as the phone's back button would leave the map.
+  await page.getByRole('button', { name: 'На карте', exact: true }).click();
+  await eventually(
+    () => pathOf(page),
+    (path) => !path.includes('view=list'),
+  );
+  await page.goBack();
+  await page.getByTestId('search-field').waitFor({ state: 'visible' });
+  await expect(
+    eventually(
+      () => pathOf(page),
+      (path) => path === '/novosibirsk/',
+    ),
+  ).resolves.toBe('/novosibirsk/');
+  await shot(page, 'link-back-to-search');
+  await app.context.close();
+});
+
+it('a link into a switched-off city opens its page', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await app.page.goto('/magnitogorsk/');
+  await app.page.getByText(/временно не работаем/).waitFor({ timeout: 20_000 });
+  expect(pathOf(app.page)).toBe('/magnitogorsk/');
+  await app.page.waitForTimeout(600);
+  await shot(app.page, 'link-switched-off-city');
+  await app.context.close();
+});
+
+it('a link whose drugs are gone opens the search page with a notice', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await page.goto('/novosibirsk/?p=99999999:99999999');
+  await waitForSearchPage(page);
+  const notice = page.getByTestId('link-notice');
+  await notice.getByText(/Лекарств из ссылки больше нет/).waitFor({ timeout: 20_000 });
+  await expect(notice.getAttribute('role')).resolves.toBe('alert');
+  expect(app.requests.some((request) => request.startsWith('/market/2.0/list?'))).toBe(false);
+  await eventually(
+    () => pathOf(page),
+    (path) => path === '/novosibirsk/',
+  );
+  await shot(page, 'link-drugs-gone');
+  await expectAccessible(page, 'link-drugs-gone');
+  await page.getByRole('button', { name: 'Закрыть уведомление' }).click();
+  await expect(notice.count()).resolves.toBe(0);
+  await app.context.close();
+});

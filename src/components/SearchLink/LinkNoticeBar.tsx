@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { linkNotice, useLinkNotice } from './linkNotice';
+import { CLOSE_NOTICE, RETRY } from './texts';
+
+/** The notice at the bottom of the screen; it is announced as it appears. */
+export function LinkNoticeBar() {
+  const notice = useLinkNotice();
+  useEffect(() => {
+    if (!notice?.hideAfterMs) return;
+    const timer = setTimeout(() => {
+      if (linkNotice.get() === notice) linkNotice.show(null);
+    }, notice.hideAfterMs);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  if (!notice) return null;
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <View
+        style={styles.bar}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="link-notice"
+      >
+        <Text style={styles.text}>{notice.text}</Text>
+        {notice.retry && (
+          <Pressable
+            onPress={() => {
+              linkNotice.show(null);
+              notice.retry?.();
+            }}
+            accessibilityRole="button"
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{RETRY}</Text>
+          </Pressable>
+        )}
+        <Pressable
+          onPress={() => linkNotice.show(null)}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_NOTICE}
+          style={styles.action}
+          hitSlop={8}
+        >
+          <Text style={styles.close} aria-hidden>
+            ×
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 12, right: 12, bottom: 24, alignItems: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 480,
+    width: '100%',
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderRadius: 12,
+    backgroundColor: '#2b3341',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  text: { flex: 1, paddingVertical: 12, fontSize: 15, lineHeight: 20, color: '#fff' },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, fontWeight: '600', color: '#c5e36b', paddingHorizontal: 8 },
+  close: { fontSize: 24, color: '#fff' },
+});

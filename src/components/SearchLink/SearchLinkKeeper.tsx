@@ -1,0 +1,106 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { useActions } from '../../core/hooks';
+import { restoreSearch, untilState, type RestoreOutcome } from '../../core/restoreSearch';
+import { addressOf, linkOfAddress, linkOfState } from '../../core/searchLink';
+import type { Store } from '../../core/store';
+import { address } from '../../platform/address';
+import { branchesView } from '../MapPage/BranchesList/viewMode';
+import { linkNotice } from './linkNotice';
+import { LinkNoticeBar } from './LinkNoticeBar';
+import { NOTICE_TEXTS } from './texts';
+
+function noticeText(outcome: RestoreOutcome): string | null {
+  switch (outcome.kind) {
+    case 'noDrugs':
+      return NOTICE_TEXTS.noDrugs;
+    case 'restored':
+      return outcome.missing > 0 ? NOTICE_TEXTS.someMissing : null;
+    case 'unknownCity':
+      return NOTICE_TEXTS.unknownCity;
+    case 'failed':
+      return NOTICE_TEXTS.failed;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Opens the search of the address the app was opened with, and from then on keeps the
+ * address saying where the user is. Until the link's search stands the address is left as
+ * it came, so a reload in the middle opens the same link again.
+ */
+export function SearchLinkKeeper() {
+  const store = useStore() as Store;
+  const actions = useActions();
+
+  useEffect(() => {
+    // Nothing is written until the address the app was opened with has been read.
+    let restoring = 1;
+    let gone = false;
+    const write = () => {
+      if (restoring || gone) return;
+      address.write(addressOf(linkOfState(store.getState(), branchesView.get() === 'list')));
+    };
+    const open = (url: string | null) => {
+      const link = url ? linkOfAddress(url) : null;
+      if (!link || gone) {
+        write();
+        return;
+      }
+      restoring += 1;
+      restoreSearch(store, actions, link, {
+        setList: (list) => branchesView.set(list ? 'list' : 'map'),
+      })
+        .catch((): RestoreOutcome => ({ kind: 'failed' }))
+        .then(async (outcome) => {
+          if (outcome.kind === 'restored' && link.drugs.length) {
+            // The search page moves to the map once the branches are in; until then the
+            // address stays the link's, so that a reload meanwhile opens the same search.
+            const listed = store.getState().selectedProducts;
+            await untilState(
+              store,
+              (state) => state.page !== 'search' || state.selectedProducts !== listed,
+            );
+          }
+          return outcome;
+        })
+        .then((outcome) => {
+          if (gone) return;
+          const text = noticeText(outcome);
+          if (text) {
+            linkNotice.show({
+              text,
+              retry: outcome.kind === 'failed' ? () => open(url) : undefined,
+            });
+          }
+        })
+        .finally(() => {
+          restoring -= 1;
+          write();
+        });
+    };
+    const opened = (url: string | null) => {
+      restoring -= 1;
+      open(url);
+    };
+    address.initial().then(opened, () => opened(null));
+    // After a step back the browser shows the address of the entry it landed on; the state the
+    // app stepped to decides.
+    const stops = [
+      store.subscribe(write),
+      branchesView.subscribe(write),
+      address.onHistoryMove(() => setTimeout(write, 0)),
+      address.onOpen(open),
+    ];
+    return () => {
+      gone = true;
+      stops.forEach((stop) => stop());
+    };
+    // One keeper for the life of the root screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <LinkNoticeBar />;
+}

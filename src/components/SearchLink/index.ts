@@ -1,0 +1,3 @@
+export { SearchLinkKeeper } from './SearchLinkKeeper';
+export { linkNotice, useLinkNotice } from './linkNotice';
+export { NOTICE_TEXTS } from './texts';

@@ -1,0 +1,1 @@
+export { ShareButton, SHARE_LABEL } from './ShareButton';

@@ -1,0 +1,147 @@
+// Opens the search a link describes: the city becomes current (a switched-off one shows its
+// page), the drugs go on the list with their full records, the branch search runs, and once it
+// has answered the price ceiling and the view follow. The search page then moves to the map as
+// after any branch search.
+import { searchProducts } from '../services/api';
+import { isCity, type Region } from '../slices/regions';
+import { searchResults, type AttributeFilter, type Product } from '../slices/searchResults';
+import { sameId } from '../slices/serviceAnswer';
+import { SEARCH_PRODUCTS } from './actionTypes';
+import type { BoundActions } from './bindActions';
+import type { SearchLink } from './searchLink';
+import type { AppState, Store } from './store';
+
+export type RestoreOutcome =
+  /** The search stands as the link says; `missing` drugs of it could not be found. */
+  | { kind: 'restored'; missing: number }
+  /** None of the link's drugs exists any more. */
+  | { kind: 'noDrugs'; missing: number }
+  | { kind: 'unknownCity' }
+  | { kind: 'disabledCity' }
+  /** The product search could not be reached. */
+  | { kind: 'failed' }
+  /** The user went on to something else meanwhile; the link is left. */
+  | { kind: 'overtaken' };
+
+export interface RestoreOptions {
+  /** Shows the map page's pharmacies as a list or on the map. */
+  setList(list: boolean): void;
+}
+
+/** Resolves with the state once `ready` holds for it. */
+export function untilState(store: Store, ready: (state: AppState) => boolean): Promise<AppState> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const state = store.getState();
+      if (!ready(state)) return false;
+      unsubscribe();
+      resolve(state);
+      return true;
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
+
+/** The variants of each linked drug, by its product search; null when it cannot be reached. */
+async function findProducts(
+  regionId: unknown,
+  link: SearchLink,
+): Promise<{ product: Product; filters: AttributeFilter[] }[] | null> {
+  const byDrug = new Map<number, ReturnType<typeof searchResults> | null>();
+  const found: { product: Product; filters: AttributeFilter[] }[] = [];
+  for (const drug of link.drugs) {
+    if (!drug.productId) continue;
+    if (!byDrug.has(drug.productId)) {
+      const answer = await searchProducts(regionId, drug.productId);
+      if (answer.status === 0 || answer.status >= 500) return null;
+      // The slice's own reading of an answer: the same names, prices and attribute filters as
+      // when the user picks the drug by hand.
+      byDrug.set(
+        drug.productId,
+        answer.status === 200
+          ? searchResults({ query: '' }, { type: SEARCH_PRODUCTS, response: answer, error: false })
+          : null,
+      );
+    }
+    const results = byDrug.get(drug.productId);
+    const product = results?.products?.find((item) => sameId(item.filter_id, drug.filterId));
+    if (product) found.push({ product, filters: results?.filters ?? [] });
+  }
+  return found;
+}
+
+export async function restoreSearch(
+  store: Store,
+  actions: BoundActions,
+  link: SearchLink,
+  { setList }: RestoreOptions,
+): Promise<RestoreOutcome> {
+  // The city list and the saved or detected city settle first; a city set before that could be
+  // overridden by the saved one arriving late.
+  const settled = await untilState(store, (state) => !state.regions.loading);
+  const startedWith = settled.selectedProducts;
+
+  let city: Region | undefined;
+  if (link.city) {
+    city = settled.regions.list.find((region) => region.attributes?.code === link.city);
+    if (!city) return { kind: 'unknownCity' };
+    if (settled.regions.current !== city) {
+      actions.clearProducts();
+      actions.clearBranches();
+      actions.clearMarkers();
+      actions.setCurrentRegion(city);
+    }
+    if (city.disabled === true) return { kind: 'disabledCity' };
+  }
+  const current = store.getState().regions.current;
+  if (!isCity(current)) return { kind: 'overtaken' };
+  const unreadable = link.unreadable ?? 0;
+  if (!link.drugs.length) {
+    return unreadable ? { kind: 'noDrugs', missing: unreadable } : { kind: 'restored', missing: 0 };
+  }
+
+  const regionId = current.id;
+  const found = await findProducts(regionId, link);
+  if (!found) return { kind: 'failed' };
+  const after = store.getState();
+  // Another city, or drugs the user put on the list since: what they did wins over the link.
+  // (The city's record itself may be renewed meanwhile, with the detected position added.)
+  if (
+    !sameId(after.regions.current?.id, current.id) ||
+    (after.selectedProducts !== startedWith && after.selectedProducts.length > 0)
+  ) {
+    return { kind: 'overtaken' };
+  }
+  const missing = link.drugs.length - found.length + unreadable;
+  if (!found.length) return { kind: 'noDrugs', missing };
+
+  actions.clearBranches();
+  actions.clearMarkers();
+  actions.clearProducts();
+  actions.clearSelectedBranch();
+  for (const { product, filters } of found) actions.addProduct({ product, filters });
+  if (link.workingTime) actions.setTimeFilterValue(link.workingTime);
+  setList(!!link.list);
+  const filtersIds = store.getState().selectedProducts.map((product) => product.filter_id);
+  actions.handleErrors(() => actions.searchBranches({ regionId, filtersIds }));
+
+  if (typeof link.maxPrice === 'number') {
+    const listed = store.getState().selectedProducts;
+    const answered = await untilState(
+      store,
+      (state) => state.branches.all !== undefined || state.selectedProducts !== listed,
+    );
+    // The slider only ever sets a tier's upper bound; any other figure is not a ceiling it
+    // could show, and the list stays uncapped.
+    const tiers = answered.branches.groups ?? [];
+    if (
+      answered.selectedProducts === listed &&
+      tiers.length === 3 &&
+      tiers.some((tier) => tier.maxPrice === link.maxPrice)
+    ) {
+      actions.setMaxPrice(link.maxPrice);
+    }
+  }
+  return { kind: 'restored', missing };
+}

@@ -1,0 +1,154 @@
+// The search as a short readable address, and back: the city's code as the path, the drugs of
+// the list and, on the map, the price ceiling, the working-time value and the list view in the
+// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list.
+//
+// Each drug is its variant's filter_id, followed by the drug's product_id after a colon: the
+// variant alone names what the branch search asks for, the drug is what the product search
+// needs to bring back its full record (name, attributes, prices) for the products list.
+import type { AppState } from './store';
+import { isCity } from '../slices/regions';
+
+export interface LinkedDrug {
+  filterId: number;
+  productId?: number;
+}
+
+export interface SearchLink {
+  /** The city's code (`attributes.code` of the regions list). */
+  city?: string;
+  drugs: LinkedDrug[];
+  maxPrice?: number;
+  workingTime?: string;
+  /** The map page shows its pharmacies as a list. */
+  list?: boolean;
+  /** Drug entries of the address that could not be read at all. */
+  unreadable?: number;
+}
+
+/** The working-time values an address may carry. */
+export const LINK_WORKING_TIMES: readonly string[] = ['around', 'in_an_hour', 'open'];
+/** As many drugs as one branch search takes. */
+export const MAX_LINKED_DRUGS = 20;
+
+const CITY_CODE = /^[a-z0-9_-]{1,40}$/;
+const DRUG = /^(\d{1,15})(?::(\d{1,15}))?$/;
+
+const positiveId = (value: unknown): number | undefined => {
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0
+    ? number
+    : undefined;
+};
+
+/** The path and query of the address for the link; "/" for a link without a city. */
+export function addressOf(link: SearchLink): string {
+  const city = link.city && CITY_CODE.test(link.city) ? link.city : undefined;
+  const path = city ? `/${city}/` : '/';
+  const query: string[] = [];
+  const drugs = link.drugs
+    .slice(0, MAX_LINKED_DRUGS)
+    .map((drug) => (drug.productId ? `${drug.filterId}:${drug.productId}` : `${drug.filterId}`));
+  if (drugs.length) query.push(`p=${drugs.join(',')}`);
+  if (drugs.length && typeof link.maxPrice === 'number' && link.maxPrice > 0) {
+    query.push(`max=${Math.floor(link.maxPrice)}`);
+  }
+  if (drugs.length && link.workingTime && LINK_WORKING_TIMES.includes(link.workingTime)) {
+    query.push(`time=${link.workingTime}`);
+  }
+  if (drugs.length && link.list) query.push('view=list');
+  return query.length ? `${path}?${query.join('&')}` : path;
+}
+
+/** The path and query of any address the app may be opened with: a web address or its own. */
+export function pathOfUrl(url: string): string {
+  const text = String(url ?? '').trim();
+  const web = /^https?:\/\/[^/?#]*(.*)$/i.exec(text);
+  if (web) return web[1] || '/';
+  // The app's own scheme: what follows "scheme://" is the path ("aptekivexor://novosibirsk/?p=1").
+  const own = /^[a-z][a-z0-9+.-]*:\/\/(.*)$/i.exec(text);
+  if (own) return `/${own[1]}`;
+  return text.startsWith('/') ? text : `/${text}`;
+}
+
+/**
+ * The search an address describes, or null when it describes none (the bare start page).
+ * Nothing in it is trusted: a city code is only a name to look up, drug entries are whole
+ * numbers or skipped, values outside their sets are dropped.
+ */
+export function linkOfAddress(address: string): SearchLink | null {
+  const [beforeHash] = pathOfUrl(address).split('#');
+  const queryAt = beforeHash.indexOf('?');
+  const path = queryAt >= 0 ? beforeHash.slice(0, queryAt) : beforeHash;
+  const params = new Map<string, string>();
+  for (const pair of (queryAt >= 0 ? beforeHash.slice(queryAt + 1) : '').split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = at >= 0 ? pair.slice(0, at) : pair;
+    let value = at >= 0 ? pair.slice(at + 1) : '';
+    try {
+      value = decodeURIComponent(value.replace(/\+/g, ' '));
+    } catch {
+      value = '';
+    }
+    if (!params.has(key)) params.set(key, value);
+  }
+
+  const segment = path.split('/').filter(Boolean)[0]?.toLowerCase();
+  const city = segment && CITY_CODE.test(segment) ? segment : undefined;
+
+  const drugs: LinkedDrug[] = [];
+  let unreadable = 0;
+  for (const entry of (params.get('p') ?? '').split(',')) {
+    const trimmed = entry.trim();
+    if (!trimmed) continue;
+    const match = DRUG.exec(trimmed);
+    const filterId = match ? positiveId(match[1]) : undefined;
+    const productId = match?.[2] !== undefined ? positiveId(match[2]) : undefined;
+    if (!filterId || (match?.[2] !== undefined && !productId)) {
+      unreadable += 1;
+      continue;
+    }
+    if (drugs.some((drug) => drug.filterId === filterId)) continue;
+    if (drugs.length < MAX_LINKED_DRUGS) {
+      drugs.push(productId ? { filterId, productId } : { filterId });
+    }
+  }
+
+  if (!city && !drugs.length && !unreadable) return null;
+  const link: SearchLink = { drugs };
+  if (city) link.city = city;
+  const maxPrice = positiveId(params.get('max'));
+  if (maxPrice && maxPrice < 1e9) link.maxPrice = maxPrice;
+  const time = params.get('time');
+  if (time && LINK_WORKING_TIMES.includes(time)) link.workingTime = time;
+  if (params.get('view') === 'list') link.list = true;
+  if (unreadable) link.unreadable = unreadable;
+  return link;
+}
+
+/**
+ * Where the user is now, as a link: the current city (also a switched-off one), the drugs on
+ * the list and, while the map is in front, what narrows it.
+ */
+export function linkOfState(state: AppState, listShown: boolean): SearchLink {
+  const current = state.regions.current;
+  const code = isCity(current) ? current.attributes?.code : undefined;
+  const link: SearchLink = {
+    drugs: state.selectedProducts.flatMap((product) => {
+      const filterId = positiveId(product.filter_id);
+      if (!filterId) return [];
+      const productId = positiveId(product.product_id);
+      return [productId ? { filterId, productId } : { filterId }];
+    }),
+  };
+  if (typeof code === 'string' && CITY_CODE.test(code)) link.city = code;
+  const { page, menuState } = state;
+  const onMap = page === 'map' || (menuState.isOpened && menuState.openedFromPage === 'map');
+  if (onMap) {
+    if (typeof state.branches.maxPrice === 'number') link.maxPrice = state.branches.maxPrice;
+    const time = state.filters.workingTime;
+    if (typeof time === 'string') link.workingTime = time;
+    if (listShown) link.list = true;
+  }
+  return link;
+}
