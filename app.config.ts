@@ -37,7 +37,8 @@ export const URL_SCHEME = 'aptekivexor';
 /** The host and scheme of the web address, for the phones to open its links in the app. */
 function webHostOf(url: string): { scheme: string; host: string } | null {
   const match = /^(https?):\/\/([^/:?#]+)/i.exec(url);
-  return match ? { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() } : null;
+  const [, scheme, host] = match ?? [];
+  return scheme && host ? { scheme: scheme.toLowerCase(), host: host.toLowerCase() } : null;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
