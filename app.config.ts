@@ -36,8 +36,7 @@ export const URL_SCHEME = 'aptekivexor';
 
 /** The host and scheme of the web address, for the phones to open its links in the app. */
 function webHostOf(url: string): { scheme: string; host: string } | null {
-  const match = /^(https?):\/\/([^/:?#]+)/i.exec(url);
-  const [, scheme, host] = match ?? [];
+  const [, scheme, host] = /^(https?):\/\/([^/:?#]+)/i.exec(url) ?? [];
   return scheme && host ? { scheme: scheme.toLowerCase(), host: host.toLowerCase() } : null;
 }
 

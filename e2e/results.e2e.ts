@@ -184,7 +184,8 @@ it('shows the search in history after a restart, replays it, and clears the hist
   expect(open.length).toBeLessThan(branches.length / 5);
   await shot(page, 'history-replayed');
 
-  await page.reload();
+  // A reload now would reopen the replayed search on the map: start afresh at the app's address.
+  await page.goto('/');
   await waitUntilReadyToType(page);
   await page.getByText('Очистить историю поиска').click();
   await page
