@@ -60,13 +60,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'example.vexor.apteki',
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-      ...(web
+      // Only a deployment's own https address is claimed; the local default is no such address.
+      ...(web?.scheme === 'https'
         ? {
             intentFilters: [
               {
                 action: 'VIEW',
-                autoVerify: web.scheme === 'https',
-                data: [{ scheme: web.scheme, host: web.host }],
+                autoVerify: true,
+                data: [{ scheme: 'https', host: web.host }],
                 category: ['BROWSABLE', 'DEFAULT'],
               },
             ],

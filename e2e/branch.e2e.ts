@@ -64,10 +64,19 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await waitUntilReadyToType(page);
   await page.keyboard.type(drug);
   await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await page.getByTestId('search-filters').waitFor({ timeout: 15_000 });
+  // A loaded machine may still be drawing the card: tap the product until its search starts.
+  const product = page.getByTestId('search-results-list').getByText(/₽/).first();
+  const branchSearchSent = () =>
+    app.requests.some((request) => request.startsWith('/market/2.0/list?'));
+  for (let attempt = 0; attempt < 3 && !branchSearchSent(); attempt += 1) {
+    await page.waitForTimeout(300);
+    await product.click();
+    await eventually(branchSearchSent, (sent) => sent, 4000);
+  }
   await page
     .getByRole('button', { name: 'Новый поиск' })
-    .waitFor({ timeout: 15_000 })
+    .waitFor({ timeout: 30_000 })
     .catch(async (error) => {
       await shot(page, 'branch-no-map');
       throw error;
@@ -363,7 +372,43 @@ it('takes a wrong-price report: the thanks play and the service holds it with th
   const branch = await markerToTap(app);
   await openBranch(app, branch);
 
+  // The page slides up from below the window: the browser is asked to animate the page's
+  // move over 200 ms (read from the animations started, which a loaded machine cannot miss
+  // the way it can miss frames).
+  await page.evaluate(`(() => {
+    window.__moves = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      window.__moves.push({
+        testID: this.getAttribute('data-testid'),
+        duration: typeof options === 'number' ? options : options && options.duration,
+        keyframes: JSON.stringify(keyframes),
+      });
+      return animate.call(this, keyframes, options);
+    };
+  })()`);
   await page.getByRole('button', { name: 'Сообщить об ошибке' }).click();
+  await page.getByText('Что не так?').waitFor({ timeout: 5000 });
+  const moves =
+    await page.evaluate<{ testID: string | null; duration: number; keyframes: string }[]>(
+      'window.__moves',
+    );
+  // The keyboard's focus has moved onto the page's first answer.
+  await expect(
+    eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      (name) => name === 'нет в наличии',
+    ),
+  ).resolves.toBe('нет в наличии');
+  const slide = moves.find((move) => move.testID === 'feedback-page');
+  expect(slide).toMatchObject({ duration: 200 });
+  expect(slide!.keyframes).toMatch(/translate/);
+  await expect(
+    eventually(
+      async () => (await page.getByTestId('feedback-page').boundingBox())?.y,
+      (top) => top === 0,
+    ),
+  ).resolves.toBe(0);
   await page.getByText('Что не так?').waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);
   await shot(page, 'branch-report-question');

@@ -47,8 +47,7 @@ async function waitForMap(page: Page) {
 }
 
 /** The products list panel's header: the drugs' count and where they are stocked. */
-const panelHeader = (page: Page) =>
-  page.getByTestId('products-list-title').getAttribute('aria-label');
+const panelHeader = (page: Page) => page.getByTestId('products-list-title').textContent();
 
 /** The branch search the page asked for last. */
 const lastListRequest = (app: OpenApp) =>
@@ -78,7 +77,7 @@ it('two drugs go into the address, and the copied link opens the same pharmacies
   );
   expect(address).toMatch(/^\/novosibirsk\/\?p=\d+:\d+,\d+:\d+$/);
   const header = await panelHeader(page);
-  expect(header).toMatch(/^2 препарата, есть в \d+/);
+  expect(header).toMatch(/^2 препарата\s*есть в [\d\u00A0]+ апт/);
   const searched = lastListRequest(first);
 
   // No share sheet in this browser: the link is copied, and the page says so.
@@ -94,7 +93,12 @@ it('two drugs go into the address, and the copied link opens the same pharmacies
   await expect(panelHeader(second.page)).resolves.toBe(header);
   expect(lastListRequest(second)).toBe(searched);
   // The drugs are the same records: the same names with their attributes.
-  const names = (p: Page) => p.getByTestId('products-list-title').textContent();
+  const names = async (p: Page) => {
+    await p.getByTestId('products-list-title').click();
+    await p.getByTestId('products-list').waitFor({ timeout: 5000 });
+    await p.waitForTimeout(500);
+    return p.getByTestId('products-list').textContent();
+  };
   await expect(names(second.page)).resolves.toBe(await names(page));
   expect(pathOf(second.page)).toBe(address);
   await shot(second.page, 'link-opened-elsewhere');

@@ -238,6 +238,8 @@ describe('a saved city that the service has switched off', () => {
       .getByTestId('error-bar')
       .getByText('Введите адрес электронной почты')
       .waitFor({ timeout: 5000 });
+    // Once the bar has come down and the page has made room for no keyboard.
+    await page.waitForTimeout(500);
     await shot(page, 'disabled-city-empty');
 
     const field = page.getByRole('textbox', { name: 'Электронная почта' });
@@ -252,6 +254,8 @@ describe('a saved city that the service has switched off', () => {
       .getByTestId('error-bar')
       .getByText('Электронная почта введена неверно')
       .waitFor({ timeout: 5000 });
+    // Once the bar has come down and the page has made room for no keyboard.
+    await page.waitForTimeout(500);
     await shot(page, 'disabled-city-wrong');
     await expectAccessible(page, 'disabled-city-wrong');
 

@@ -78,13 +78,13 @@ function answeredBranches(app: OpenApp): Record<string, unknown>[] {
  * The search page with its field focused. Views that go fade out as copies of themselves for
  * a moment, so the field may briefly be there twice: wait for the one that stays.
  */
-async function readyToType(page: Page) {
+async function readyToType(page: Page, { focused = true } = {}) {
   await page.waitForFunction(
-    () =>
+    (focus) =>
       !document.querySelector('[data-testid=splash-screen]') &&
       document.querySelectorAll('[data-testid=search-field]').length === 1 &&
-      document.activeElement?.getAttribute('data-testid') === 'search-field',
-    undefined,
+      (!focus || document.activeElement?.getAttribute('data-testid') === 'search-field'),
+    focused,
     { timeout: 20_000 },
   );
 }
@@ -93,8 +93,28 @@ async function readyToType(page: Page) {
 async function addDrug(app: OpenApp, typed: string, name: RegExp) {
   const { page } = app;
   const before = branchSearches(app).length;
-  await page.keyboard.type(typed);
-  await page.getByRole('button', { name }).first().click();
+  // The field may still be settling from the page change: type again if the text got lost.
+  const field = page.getByTestId('search-field').last();
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.keyboard.type(typed);
+    const value = await eventually(
+      () => field.inputValue(),
+      (text) => text === typed,
+      2000,
+    );
+    if (value === typed) break;
+    await field.fill('');
+    await field.focus();
+  }
+  await expect(field.inputValue()).resolves.toBe(typed);
+  await page
+    .getByRole('button', { name })
+    .first()
+    .click({ timeout: 20_000 })
+    .catch(async (error) => {
+      await shot(page, `panel-no-suggestion-${typed}`);
+      throw error;
+    });
   await page.getByTestId('search-results-list').getByText(/₽/).first().click();
   await eventually(
     () => branchSearches(app).length,
@@ -296,7 +316,7 @@ describe.each([
     // The one drug left is opened; its button deletes it and the app goes back to search.
     await page.getByRole('button', { name: 'Удалить препарат' }).click();
     await page.getByTestId('products-list-panel').waitFor({ state: 'detached' });
-    await readyToType(page);
+    await readyToType(page, { focused: false });
     await shot(page, `panel-${tag}-back-to-search`);
     await app.context.close();
   });

@@ -184,7 +184,8 @@ it('shows the search in history after a restart, replays it, and clears the hist
   expect(open.length).toBeLessThan(branches.length / 5);
   await shot(page, 'history-replayed');
 
-  await page.reload();
+  // A reload on the map would open the same map again from the address: start afresh.
+  await page.goto('/');
   await waitUntilReadyToType(page);
   await page.getByText('Очистить историю поиска').click();
   await page
@@ -306,6 +307,12 @@ describe('the results as a user meets them', () => {
     await page.getByTestId('search-results-list').getByText(/₽/).first().click();
     await page.waitForTimeout(1000);
     await page.reload();
+    // Written before the page went, not five seconds after the tap.
+    const kept = await page.evaluate(() => localStorage.getItem('history'));
+    expect(JSON.parse(kept ?? '[]')).toHaveLength(1);
+    // The reload may bring the map of the search back from the address; a fresh start shows
+    // the row on the start panel.
+    await page.goto('/');
     await waitUntilReadyToType(page);
     await page
       .getByRole('button', { name: /^Повторить поиск: Аспирин/ })

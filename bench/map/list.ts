@@ -5,9 +5,9 @@
 // asserts nothing.
 //
 //   npx tsx bench/map/list.ts
-//   BENCH_ROUNDS=10 BENCH_CPU_SLOWDOWN=4 npx tsx bench/map/list.ts
+//   BENCH_ROUNDS=10 BENCH_THROTTLE=4 npx tsx bench/map/list.ts
 //
-// BENCH_CPU_SLOWDOWN throttles the page's processor as a slow phone would be (Chromium's
+// BENCH_THROTTLE throttles the page's processor as a slow phone would be (Chromium's
 // DevTools emulation; 4 by default).
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -16,7 +16,7 @@ import { NOVOSIBIRSK, openApp, startServices, waitUntilReadyToType } from '../..
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
-const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
+const SLOWDOWN = Number(process.env.BENCH_THROTTLE || 4);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,52 +30,49 @@ async function heap(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
+// The page's side is written as text: the bundler that runs this file would wrap named inner
+// functions in a helper the page does not have.
+
 /** Taps the switch button and waits, frame by frame, for the first row to be drawn. */
-function timeToFirstRows(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const button = document.querySelector<HTMLElement>('[data-testid=view-switch-button]')!;
-        const start = performance.now();
-        button.click();
-        const look = () => {
-          if (document.querySelector('[data-testid^="branch-row-"]')) {
-            // Drawn: the frame after the row is in the page.
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          } else {
-            requestAnimationFrame(look);
-          }
-        };
-        requestAnimationFrame(look);
-      }),
-  );
-}
+const TIME_TO_FIRST_ROWS = `new Promise((resolve) => {
+  const button = document.querySelector('[data-testid=view-switch-button]');
+  const start = performance.now();
+  button.click();
+  const look = () => {
+    if (document.querySelector('[data-testid^="branch-row-"]')) {
+      // Drawn: the frame after the row is in the page.
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})`;
 
 /** Scrolls the list to its end a screen at a time, a step per frame; gives the frame times. */
-function scrollToEnd(page: Page): Promise<{ frames: number[]; rowsInPage: number[] }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ frames: number[]; rowsInPage: number[] }>((resolve) => {
-        const list = document.querySelector<HTMLElement>('[data-testid=branches-list]')!;
-        const frames: number[] = [];
-        const rowsInPage: number[] = [];
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
-          rowsInPage.push(document.querySelectorAll('[data-testid^="branch-row-"]').length);
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-            resolve({ frames, rowsInPage });
-            return;
-          }
-          list.scrollTop += list.clientHeight;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-}
+const SCROLL_TO_END = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid=branches-list]');
+  const frames = [];
+  const rowsInPage = [];
+  let last = performance.now();
+  const step = () => {
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+    rowsInPage.push(document.querySelectorAll('[data-testid^="branch-row-"]').length);
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      resolve({ frames, rowsInPage });
+      return;
+    }
+    list.scrollTop += list.clientHeight;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+const timeToFirstRows = (page: Page) => page.evaluate<number>(TIME_TO_FIRST_ROWS);
+const scrollToEnd = (page: Page) =>
+  page.evaluate<{ frames: number[]; rowsInPage: number[] }>(SCROLL_TO_END);
 
 async function main() {
   ensureWebBuild();
@@ -86,9 +83,9 @@ async function main() {
     const { page } = app;
     await page.goto('/');
     await waitUntilReadyToType(page);
-    await page.keyboard.type('аспирин');
+    await page.keyboard.type('парацетамол');
     await page
-      .getByRole('button', { name: /Аспирин/ })
+      .getByRole('button', { name: /Парацетамол/ })
       .first()
       .click();
     await page.getByTestId('search-results-list').getByText(/₽/).first().click();

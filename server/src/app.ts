@@ -98,6 +98,11 @@ export async function buildApp(
     lists.clear();
     await pool.close();
   });
+  // A thread of the pool starts while the services come up, so that the first branch list or
+  // tile does not wait for it.
+  app.addHook('onReady', async () => {
+    pool.run('warm', { dbPath }).catch(() => undefined);
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > settings.maxUrlLength) {

@@ -2,10 +2,15 @@
 // page), the drugs go on the list with their full records, the branch search runs, and once it
 // has answered the price ceiling and the view follow. The search page then moves to the map as
 // after any branch search.
-import { searchProducts } from '../services/api';
+import { searchBranches, searchProducts } from '../services/api';
 import { isCity, type Region } from '../slices/regions';
-import { searchResults, type AttributeFilter, type Product } from '../slices/searchResults';
-import { sameId } from '../slices/serviceAnswer';
+import {
+  searchResults,
+  textAveragePriceOf,
+  type AttributeFilter,
+  type Product,
+} from '../slices/searchResults';
+import { answerItems, isRow, sameId } from '../slices/serviceAnswer';
 import { SEARCH_PRODUCTS } from './actionTypes';
 import type { BoundActions } from './bindActions';
 import type { SearchLink } from './searchLink';
@@ -51,7 +56,12 @@ async function findProducts(
   const byDrug = new Map<number, ReturnType<typeof searchResults> | null>();
   const found: { product: Product; filters: AttributeFilter[] }[] = [];
   for (const drug of link.drugs) {
-    if (!drug.productId) continue;
+    if (!drug.productId) {
+      const bare = await productOfVariant(regionId, drug.filterId);
+      if (bare === null) return null;
+      if (bare) found.push({ product: bare, filters: [] });
+      continue;
+    }
     if (!byDrug.has(drug.productId)) {
       const answer = await searchProducts(regionId, drug.productId);
       if (answer.status === 0 || answer.status >= 500) return null;
@@ -69,6 +79,37 @@ async function findProducts(
     if (product) found.push({ product, filters: results?.filters ?? [] });
   }
   return found;
+}
+
+/**
+ * A link that names a variant alone (its filter_id, without the drug) is read through the
+ * branch search for that variant: its offers carry the variant's full name and prices, enough
+ * for the products list. Undefined when no pharmacy of the city has it; null when the search
+ * cannot be reached.
+ */
+async function productOfVariant(
+  regionId: unknown,
+  filterId: number,
+): Promise<Product | undefined | null> {
+  const answer = await searchBranches(regionId, [filterId]);
+  if (answer.status === 0 || answer.status >= 500) return null;
+  const offers = (answer.status === 200 ? (answerItems(answer) ?? []) : [])
+    .filter(isRow)
+    .flatMap((branch) => (Array.isArray(branch.items) ? branch.items.filter(isRow) : []))
+    .filter((offer) => sameId(offer.filter_id, filterId));
+  const name = offers.find((offer) => typeof offer.name === 'string')?.name as string | undefined;
+  if (!name) return undefined;
+  const costs = offers.map((offer) => Number(offer.cost)).filter(Number.isFinite);
+  return {
+    filter_id: filterId,
+    name,
+    fullName: name,
+    textAveragePrice: costs.length
+      ? textAveragePriceOf(costs.reduce((sum, cost) => sum + cost, 0) / costs.length)
+      : '',
+    ...(costs.length ? { min_cost: Math.min(...costs), max_cost: Math.max(...costs) } : {}),
+    branches_total: offers.length,
+  };
 }
 
 export async function restoreSearch(

@@ -1,4 +1,5 @@
 import {
+  DETECT_REGION,
   GET_CURRENT_REGION,
   GET_REGIONS_LIST,
   SEARCH_BRANCHES,
@@ -10,7 +11,13 @@ import { restoreSearch, type RestoreOutcome } from './restoreSearch';
 import { addressOf, linkOfAddress, linkOfState, type SearchLink } from './searchLink';
 import { createAppStore, type Store } from './store';
 import type { Action } from './types';
-import { envelope, installFakeHttp, restoreDoubles, settle } from '../platform/testDoubles';
+import {
+  envelope,
+  installFakeHttp,
+  restoreDoubles,
+  settle,
+  type SeenRequest,
+} from '../platform/testDoubles';
 import type { Region } from '../slices/regions';
 import { searchResults } from '../slices/searchResults';
 import { recordDispatches } from '../testing/recordDispatches';
@@ -53,14 +60,24 @@ const variants: Record<string, object[]> = {
     },
   ],
 };
-// Totals 100, 120, 150, 180, 200, 300: tiers up to 150, 200 and 300.
-const branches = [100, 120, 150, 180, 200, 300].map((total, i) => ({
-  branch_id: String(900 + i),
-  lat: 55.03 + i * 0.001,
-  lon: 82.92,
-  working_status: i % 2 ? ['open'] : ['around', 'open'],
-  items: [{ name: 'list', cost: total }],
-}));
+const knownVariants = new Set(
+  Object.values(variants).flatMap((list) =>
+    list.map((variant) => (variant as { filter_id: number }).filter_id),
+  ),
+);
+// Totals 100, 120, 150, 180, 200, 300: tiers up to 150, 200 and 300. Like the service, a list
+// with a variant it does not know finds nothing.
+function branchesFor(ids: number[]) {
+  if (!ids.every((id) => knownVariants.has(id))) return [];
+  return [100, 120, 150, 180, 200, 300].map((total, i) => ({
+    branch_id: String(900 + i),
+    lat: 55.03 + i * 0.001,
+    lon: 82.92,
+    working_status: i % 2 ? ['open'] : ['around', 'open'],
+    items: ids.map((id) => ({ filter_id: id, name: `вариант ${id}`, cost: total / ids.length })),
+  }));
+}
+const branches = branchesFor([10001]);
 
 const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
 
@@ -72,16 +89,19 @@ function settledStore(): Store {
   return store;
 }
 
-function answerServices() {
-  return installFakeHttp((request) => {
-    const drug = /\/search\?.*products=(\d+)/.exec(request.url)?.[1];
-    if (drug) {
-      return variants[drug] ? { body: envelope([variants[drug]]) } : { body: envelope([[]], 404) };
-    }
-    if (/\/list\?/.test(request.url)) return { body: envelope(branches) };
-    return { body: envelope([]) };
-  });
+function answerOf(request: SeenRequest) {
+  const drug = /\/search\?.*products=(\d+)/.exec(request.url)?.[1];
+  if (drug) {
+    return variants[drug] ? { body: envelope([variants[drug]]) } : { body: envelope([[]], 404) };
+  }
+  if (/\/list\?/.test(request.url)) {
+    const ids = [...request.url.matchAll(/products=(\d+)/g)].map((match) => Number(match[1]));
+    return { body: envelope(branchesFor(ids)) };
+  }
+  return { body: envelope([]) };
 }
+
+const answerServices = () => installFakeHttp(answerOf);
 
 interface Narrow {
   page?: PageName;
@@ -205,6 +225,47 @@ describe('links that cannot be opened as they stand', () => {
     expect(store.getState().selectedProducts.map((product) => product.filter_id)).toEqual(kept);
     const searched = seen.some((action) => action.type === SEARCH_BRANCHES);
     expect(searched).toBe(kept.length > 0);
+  });
+
+  it('a variant named alone is read from its branch search', async () => {
+    const { store, outcome } = await restore('/novosibirsk/?p=10002,99999');
+    expect(outcome).toEqual({ kind: 'restored', missing: 1 });
+    expect(store.getState().selectedProducts).toEqual([
+      expect.objectContaining({
+        filter_id: 10002,
+        fullName: 'вариант 10002',
+        min_cost: 100,
+        max_cost: 300,
+        branches_total: 6,
+      }),
+    ]);
+    expect(store.getState().branches.all).toHaveLength(6);
+  });
+
+  it('goes on when the city record is renewed while the drugs are looked up', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    installFakeHttp(async (request) => {
+      if (request.url.includes('/search?')) await held;
+      return answerOf(request);
+    });
+    const store = settledStore();
+    const actions = bindActions(store);
+    recordDispatches(store);
+    const pending = restoreSearch(store, actions, linkOfAddress('/novosibirsk/?p=10001:556')!, {
+      setList: () => undefined,
+    });
+    await settle(5);
+    // The device's position arrives meanwhile and the city is kept with it, as a new record.
+    store.dispatch({
+      type: DETECT_REGION,
+      response: { data: envelope([{ name: 'Новосибирск', id: 1 }]) },
+      userLocation: { latitude: 55.03, longitude: 82.92 },
+      error: false,
+    });
+    release();
+    await expect(pending).resolves.toEqual({ kind: 'restored', missing: 0 });
+    expect(store.getState().selectedProducts.map((product) => product.filter_id)).toEqual([10001]);
   });
 
   it('a ceiling that is no tier bound leaves the map uncapped', async () => {

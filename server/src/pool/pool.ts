@@ -18,6 +18,7 @@ export class StoppingError extends Error {
 }
 
 interface Tasks {
+  warm: [{ dbPath: string }, boolean];
   list: [ListTask, ListBodies];
   tile: [TileTask, Uint8Array];
 }

@@ -74,6 +74,12 @@ export function list(task: ListTask): ListBodies {
   return compressBodies(assembler.answer(city, task.ids));
 }
 
+/** Opens the database and projects the city maps ahead of the first request. */
+export function warm(task: { dbPath: string }): boolean {
+  open(task.dbPath).tiles.svg(0, 0, 0);
+  return true;
+}
+
 export function tile(task: TileTask): Promise<Buffer> {
   return open(task.dbPath).tiles.draw(task.z, task.x, task.y);
 }

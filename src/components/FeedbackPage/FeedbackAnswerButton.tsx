@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { setTextCase } from '../../core/text';
 import { buttonState } from '../../platform/pressedState';
@@ -13,6 +14,7 @@ export interface FeedbackAnswerButtonProps {
   /** Off once the question has given way to the thanks. */
   focusable?: boolean;
   onPress: (answer: FeedbackAnswer) => void;
+  ref?: Ref<View>;
 }
 
 /** One answer as a grey pill, green with white letters once it is chosen. */
@@ -21,9 +23,11 @@ export function FeedbackAnswerButton({
   active,
   focusable = true,
   onPress,
+  ref,
 }: FeedbackAnswerButtonProps) {
   return (
     <Pressable
+      ref={ref}
       style={[styles.pill, active && styles.activePill]}
       onPress={() => onPress(answer)}
       focusable={focusable}

@@ -34,10 +34,17 @@ export function FeedbackPage() {
   const answered = useRef(false);
   const closed = useRef(false);
 
+  // The page covers everything: the keyboard's focus moves onto its first answer.
+  const firstAnswer = useRef<View>(null);
   useEffect(() => {
     nextFrame(() => {
       layoutTransition.configureNext(easeInEaseOut(SLIDE));
       setShifted(false);
+    });
+    // Once it stands in place, and without scrolling anything towards it.
+    later(SLIDE, () => {
+      const target = firstAnswer.current as { focus?: (options?: object) => void } | null;
+      target?.focus?.({ preventScroll: true });
     });
     // Slides up once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -112,6 +119,7 @@ export function FeedbackPage() {
               answer={option}
               active={option === activeButton}
               focusable={!showThanksBlock}
+              ref={option === feedbackAnswers[0] ? firstAnswer : undefined}
               onPress={answer}
             />
           </View>

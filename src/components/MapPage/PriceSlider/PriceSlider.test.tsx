@@ -5,6 +5,15 @@ import { drag, type TouchPoint } from '../ProductsListPanel/testing/gestures';
 import { PriceSlider } from './PriceSlider';
 import { nearestStop, runningPrice, sliderGeometry, stopIndex } from './sliderMath';
 
+// Counts how often the slider itself is drawn: the gradient is drawn with it every time.
+let gradientDraws = 0;
+jest.mock('expo-linear-gradient', () => ({
+  LinearGradient: () => {
+    gradientDraws += 1;
+    return null;
+  },
+}));
+
 jest.mock('./platformBits', () => ({
   platformBits: {
     ...jest.requireActual('./platformBits').platformBits,
@@ -128,6 +137,18 @@ describe('the price slider', () => {
     expect(thumbPrice()).toBe('до\u00A0260₽');
     advance(100);
     expect(valueChanged).toHaveBeenCalledWith(260, 1);
+  });
+
+  it('redraws only the price on the thumb while the finger moves', () => {
+    slider();
+    const view = screen.getByTestId('price-slider');
+    drag(view, [at(690, 0)], { release: false });
+    const before = gradientDraws;
+    expect(before).toBeGreaterThan(0);
+    const points = [600, 500, 400, 300, 200].map((x, i) => at(x, 16 * (i + 1)));
+    drag(view, [at(690, 0), ...points], { release: false });
+    expect(thumbPrice()).not.toBe('до\u00A01\u2009400₽');
+    expect(gradientDraws).toBe(before);
   });
 
   it('keeps the thumb for tiers of equal values and puts it on the right stop for others, reporting nothing', () => {
