@@ -138,7 +138,8 @@ async function zoomBy(page: Page, steps: number) {
     () => shownRegion(page),
     (region) => region.zoom !== before,
   );
-  // The trailing report, the new layout and the markers' redraw.
+  // Every notch taken, then the trailing report, the new layout and the markers' redraw.
+  await settledRegion(page);
   await page.waitForTimeout(900);
 }
 
@@ -198,12 +199,23 @@ it('shows the city with price markers that never overlap, thins them out and bac
   const east = Math.max(...longitudes);
   // Out to the widest zoom, then one long drag: the city is then less than a screen wide.
   await zoomBy(page, -8);
+  // How far east the map gets while the finger is down, noted in the page so that the drag
+  // itself stays quick (on a slow machine the correction may start before the finger lifts).
+  await page.getByTestId('map-view').evaluate((element) => {
+    const seen = { farthest: -Infinity };
+    (window as unknown as { farthestEast: typeof seen }).farthestEast = seen;
+    new MutationObserver(() => {
+      seen.farthest = Math.max(seen.farthest, Number((element as HTMLElement).dataset.longitude));
+    }).observe(element, { attributes: true, attributeFilter: ['data-longitude'] });
+  });
   await page.mouse.move(385, 400);
   await page.mouse.down();
   await page.mouse.move(5, 400, { steps: 12 });
-  const outside = await shownRegion(page);
   await page.mouse.up();
-  expect(outside.longitude).toBeGreaterThan(east);
+  const farthest = await page.evaluate(
+    () => (window as unknown as { farthestEast: { farthest: number } }).farthestEast.farthest,
+  );
+  expect(farthest).toBeGreaterThan(east);
   await page.waitForTimeout(400);
   const pulledBack = await settledRegion(page);
   expect(pulledBack.longitude).toBeLessThan(east);
