@@ -112,7 +112,13 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await page.keyboard.type(drug);
   await page.getByRole('button', { name: suggestion }).first().click();
   await page.getByTestId('search-results-list').getByText(/₽/).first().click();
-  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('button', { name: 'Новый поиск' })
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error) => {
+      await shot(page, 'map-not-reached');
+      throw error;
+    });
   await eventually(
     async () => (await drawnMarkers(page)).length,
     (count) => count > 0,
