@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -72,9 +72,8 @@ describe('on a phone', () => {
     ['its web address', 'https://apteki.example/novosibirsk/?p=10001:556'],
   ])('the app opened with %s opens that search', async (_name, url) => {
     const { store, seen } = setUp(url);
-    await settleAll();
+    await waitFor(() => expect(listed(store)).toEqual([10001]));
     expect(store.getState().regions.current).toMatchObject({ id: 1 });
-    expect(listed(store)).toEqual([10001]);
     expect(seen.some((request) => request.url.includes('/list?products=10001'))).toBe(true);
   });
 
@@ -83,17 +82,15 @@ describe('on a phone', () => {
     await settleAll();
     expect(listed(store)).toEqual([]);
     act(() => urlListener?.({ url: 'aptekivexor://omsk/?p=10001:556' }));
-    await settleAll();
+    await waitFor(() => expect(listed(store)).toEqual([10001]));
     expect(store.getState().regions.current).toMatchObject({ id: 2 });
-    expect(listed(store)).toEqual([10001]);
   });
 
   it('a link whose drugs are gone says so, and can be closed', async () => {
     const announced = jest.spyOn(announcer, 'announce');
     const { store } = setUp('aptekivexor://novosibirsk/?p=5:6', []);
-    await settleAll();
+    const notice = await screen.findByTestId('link-notice');
     expect(listed(store)).toEqual([]);
-    const notice = screen.getByTestId('link-notice');
     expect(notice).toHaveTextContent(/Лекарств из ссылки больше нет/);
     expect(announced).toHaveBeenCalledWith(expect.stringMatching(/^Лекарств из ссылки больше нет/));
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть уведомление' }));
@@ -103,7 +100,7 @@ describe('on a phone', () => {
   it('shares the search as the web address through the share sheet', async () => {
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     const { store } = setUp('aptekivexor://novosibirsk/?p=10001:556');
-    await settleAll();
+    await waitFor(() => expect(listed(store)).toEqual([10001]));
     act(() => {
       store.dispatch(complete(SEARCH_BRANCHES, { data: envelope([]) }));
     });
