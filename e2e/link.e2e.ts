@@ -169,7 +169,13 @@ it('a link whose drugs are gone opens the search page with a notice', async () =
   await waitForSearchPage(page);
   const notice = page.getByTestId('link-notice');
   await notice.getByText(/Лекарств из ссылки больше нет/).waitFor({ timeout: 20_000 });
-  await expect(notice.getAttribute('role')).resolves.toBe('alert');
+  // Read out as it appears.
+  await expect(
+    eventually(
+      () => page.getByTestId('announcer').textContent(),
+      (text) => !!text?.startsWith('Лекарств из ссылки больше нет'),
+    ),
+  ).resolves.toMatch(/^Лекарств из ссылки больше нет/);
   expect(app.requests.some((request) => request.startsWith('/market/2.0/list?'))).toBe(false);
   await eventually(
     () => pathOf(page),

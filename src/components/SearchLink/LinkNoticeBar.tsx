@@ -1,12 +1,16 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announcer } from '../../platform/announcer';
 import { linkNotice, useLinkNotice } from './linkNotice';
 import { CLOSE_NOTICE, RETRY } from './texts';
 
-/** The notice at the bottom of the screen; it is announced as it appears. */
+/** The notice at the bottom of the screen; the screen reader reads it out as it appears. */
 export function LinkNoticeBar() {
   const notice = useLinkNotice();
+  useEffect(() => {
+    if (notice) announcer.announce(notice.text);
+  }, [notice]);
   useEffect(() => {
     if (!notice?.hideAfterMs) return;
     const timer = setTimeout(() => {
@@ -17,12 +21,7 @@ export function LinkNoticeBar() {
   if (!notice) return null;
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <View
-        style={styles.bar}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="link-notice"
-      >
+      <View style={styles.bar} testID="link-notice">
         <Text style={styles.text}>{notice.text}</Text>
         {notice.retry && (
           <Pressable
