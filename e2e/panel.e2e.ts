@@ -300,7 +300,7 @@ describe.each([
       (count) => count > 0,
     );
     await page.getByText(new RegExp(`^есть в ${left} аптек`)).waitFor({ timeout: 10_000 });
-    await page.getByTestId('products-list-header').getByText('1 препарат').waitFor();
+    await page.getByTestId('products-list-title').getByText('1 препарат').waitFor();
     // The map follows the drug that is left.
     const leftTotals = new Set(answeredBranches(app).map((b) => Math.floor(totalPrice(b))));
     const redrawn = await eventually(
