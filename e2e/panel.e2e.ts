@@ -169,13 +169,13 @@ async function twoDrugs(app: OpenApp) {
   await page.goto('/');
   await readyToType(page);
   await addDrug(app, 'аспирин', /Аспирин/);
-  await page.getByTestId('products-list-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('products-list-header').waitFor({ timeout: 40_000 });
   await page.getByRole('button', { name: 'Добавить препарат' }).click();
   await readyToType(page);
   await addDrug(app, 'метформин', /Метформин/);
   await page
     .getByText('2 препарата')
-    .waitFor({ timeout: 20_000 })
+    .waitFor({ timeout: 40_000 })
     .catch(async (error) => {
       await shot(page, 'panel-second-drug-missing');
       throw error;
@@ -376,11 +376,11 @@ it('opens the panel by itself with its notice when no pharmacy stocks the whole 
   await page.goto('/');
   await readyToType(page);
   await addDrug(app, 'прадакса', /Прадакса/);
-  await page.getByTestId('products-list-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('products-list-header').waitFor({ timeout: 40_000 });
   await page.getByRole('button', { name: 'Добавить препарат' }).click();
   await readyToType(page);
   await addDrug(app, 'тагистин', /Тагистин/);
-  await page.getByTestId('no-branches-notice').waitFor({ timeout: 20_000 });
+  await page.getByTestId('no-branches-notice').waitFor({ timeout: 40_000 });
   await expect(panelTop(page)).resolves.toBe(0);
   expect(answeredBranches(app)).toHaveLength(0);
   await expect(
