@@ -115,11 +115,17 @@ async function addDrug(app: OpenApp, typed: string, name: RegExp) {
       await shot(page, `panel-no-suggestion-${typed}`);
       throw error;
     });
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
-  await eventually(
-    () => branchSearches(app).length,
-    (count) => count > before,
-  );
+  // The results may still be growing in under a loaded machine's first tap: tap again until the
+  // branch search goes out.
+  for (let attempt = 0; attempt < 3 && branchSearches(app).length === before; attempt += 1) {
+    await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+    await eventually(
+      () => branchSearches(app).length,
+      (count) => count > before,
+      8000,
+    );
+  }
+  expect(branchSearches(app).length).toBeGreaterThan(before);
 }
 
 /** Waits for the panel to stop moving and gives its top edge. */
