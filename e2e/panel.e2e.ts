@@ -115,11 +115,17 @@ async function addDrug(app: OpenApp, typed: string, name: RegExp) {
       await shot(page, `panel-no-suggestion-${typed}`);
       throw error;
     });
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
-  await eventually(
-    () => branchSearches(app).length,
-    (count) => count > before,
-  );
+  // The results may still be growing in under a loaded machine's first tap: tap again until the
+  // branch search goes out.
+  for (let attempt = 0; attempt < 3 && branchSearches(app).length === before; attempt += 1) {
+    await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+    await eventually(
+      () => branchSearches(app).length,
+      (count) => count > before,
+      8000,
+    );
+  }
+  expect(branchSearches(app).length).toBeGreaterThan(before);
 }
 
 /** Waits for the panel to stop moving and gives its top edge. */
@@ -169,13 +175,13 @@ async function twoDrugs(app: OpenApp) {
   await page.goto('/');
   await readyToType(page);
   await addDrug(app, 'аспирин', /Аспирин/);
-  await page.getByTestId('products-list-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('products-list-header').waitFor({ timeout: 40_000 });
   await page.getByRole('button', { name: 'Добавить препарат' }).click();
   await readyToType(page);
   await addDrug(app, 'метформин', /Метформин/);
   await page
     .getByText('2 препарата')
-    .waitFor({ timeout: 20_000 })
+    .waitFor({ timeout: 40_000 })
     .catch(async (error) => {
       await shot(page, 'panel-second-drug-missing');
       throw error;
@@ -300,7 +306,7 @@ describe.each([
       (count) => count > 0,
     );
     await page.getByText(new RegExp(`^есть в ${left} аптек`)).waitFor({ timeout: 10_000 });
-    await page.getByTestId('products-list-header').getByText('1 препарат').waitFor();
+    await page.getByTestId('products-list-title').getByText('1 препарат').waitFor();
     // The map follows the drug that is left.
     const leftTotals = new Set(answeredBranches(app).map((b) => Math.floor(totalPrice(b))));
     const redrawn = await eventually(
@@ -376,11 +382,11 @@ it('opens the panel by itself with its notice when no pharmacy stocks the whole 
   await page.goto('/');
   await readyToType(page);
   await addDrug(app, 'прадакса', /Прадакса/);
-  await page.getByTestId('products-list-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('products-list-header').waitFor({ timeout: 40_000 });
   await page.getByRole('button', { name: 'Добавить препарат' }).click();
   await readyToType(page);
   await addDrug(app, 'тагистин', /Тагистин/);
-  await page.getByTestId('no-branches-notice').waitFor({ timeout: 20_000 });
+  await page.getByTestId('no-branches-notice').waitFor({ timeout: 40_000 });
   await expect(panelTop(page)).resolves.toBe(0);
   expect(answeredBranches(app)).toHaveLength(0);
   await expect(

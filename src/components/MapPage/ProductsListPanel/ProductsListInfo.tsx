@@ -51,8 +51,6 @@ export function ProductsListInfo({
   const single = count === 1;
   const name = single ? String(selectedProducts[0].name ?? '') : '';
   const half = Math.max(panelOffset, 2) / 2;
-  // What a screen reader says for the header: the title in view, then the counts.
-  const spoken = `${single && !expanded ? name : title}, ${counts}`;
   // One drug has two titles in one place: its count near the open end, its name near the other.
   const countOpacity = position.interpolate({
     inputRange: [0, half],
@@ -71,18 +69,29 @@ export function ProductsListInfo({
       {...panHandlers}
       testID="products-list-header"
     >
-      {/* The texts are drawn under the button, which says them as its name: a browser's reader
-          gets one name for the header, not the name and the texts again. */}
-      <View style={styles.titleArea} aria-hidden>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityHint={expanded ? texts.closeList : texts.openList}
+        aria-expanded={expanded}
+        style={styles.titleArea}
+        testID="products-list-title"
+      >
         <View style={styles.titleLine}>
           {single ? (
             <>
-              <Animated.Text style={[styles.title, { opacity: countOpacity }]} numberOfLines={1}>
+              {/* Of the two titles only the one in view is read out. */}
+              <Animated.Text
+                style={[styles.title, { opacity: countOpacity }]}
+                numberOfLines={1}
+                aria-hidden={!expanded}
+              >
                 {title}
               </Animated.Text>
               <Animated.Text
                 style={[styles.title, styles.overlaid, { opacity: nameOpacity }]}
                 numberOfLines={1}
+                aria-hidden={expanded}
               >
                 {name}
               </Animated.Text>
@@ -96,16 +105,7 @@ export function ProductsListInfo({
         <Text style={styles.counts} numberOfLines={1}>
           {counts}
         </Text>
-      </View>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="button"
-        accessibilityLabel={spoken}
-        accessibilityHint={expanded ? texts.closeList : texts.openList}
-        aria-expanded={expanded}
-        style={styles.titleArea}
-        testID="products-list-title"
-      />
+      </Pressable>
       <ShareButton style={styles.share} />
       <AddProductButton onPress={onAddProduct} />
     </View>

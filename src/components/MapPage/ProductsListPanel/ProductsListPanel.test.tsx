@@ -70,21 +70,15 @@ const druglistEvents = (calls: ReturnType<typeof captureNativeAnalytics>) =>
 describe('the collapsed panel', () => {
   it('reads how many drugs are on the list and how many pharmacies stock them all', async () => {
     await showPanel([aspirin, ibuprofen]);
-    expect(screen.getByTestId('products-list-title').props.accessibilityLabel).toBe(
-      '2 препарата, есть в 6 аптеках из 350',
-    );
-    expect(
-      screen.getByText('есть в 6 аптеках из 350', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByText('2 препарата')).toBeTruthy();
+    expect(screen.getByText('есть в 6 аптеках из 350')).toBeTruthy();
     expect(panelPosition()).toBe(H - 144);
   });
 
   it('cases the counts line in capitals on Android', async () => {
     Platform.OS = 'android';
     const view = await showPanel([aspirin], [branchAt(1, 100)]);
-    expect(
-      screen.getByText('ЕСТЬ В 1 АПТЕКЕ ИЗ 350', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByText('ЕСТЬ В 1 АПТЕКЕ ИЗ 350')).toBeTruthy();
     view.unmount();
   });
 
@@ -95,14 +89,13 @@ describe('the collapsed panel', () => {
     const name = screen.getAllByText('Аспирин', hidden)[0];
     expect(count).toHaveStyle({ opacity: 0 });
     expect(name).toHaveStyle({ opacity: 1 });
-    // The header's button says the title in view.
-    const spoken = () => screen.getByTestId('products-list-title').props.accessibilityLabel;
-    expect(spoken()).toBe('Аспирин, есть в 6 аптеках из 350');
+    // Only the title in view is read out.
+    expect(screen.queryByText('1 препарат')).toBeNull();
     dragHeader(0, 0);
     settle();
     expect(count).toHaveStyle({ opacity: 1 });
     expect(name).toHaveStyle({ opacity: 0 });
-    expect(spoken()).toBe('1 препарат, есть в 6 аптеках из 350');
+    expect(screen.getByText('1 препарат')).toBeTruthy();
   });
 });
 
@@ -216,10 +209,8 @@ describe('dragging the header', () => {
     await showPanel([aspirin, ibuprofen]);
     const title = screen.getByTestId('products-list-title');
     expect(title.props.accessibilityRole).toBe('button');
-    expect(title.props.accessibilityLabel).toBe('2 препарата, есть в 6 аптеках из 350');
-    const drawn = { includeHiddenElements: true };
-    expect(within(header()).getByText('2 препарата', drawn)).toBeTruthy();
-    expect(within(header()).getByText('есть в 6 аптеках из 350', drawn)).toBeTruthy();
+    expect(within(title).getByText('2 препарата')).toBeTruthy();
+    expect(within(title).getByText('есть в 6 аптеках из 350')).toBeTruthy();
     expect(title).toBeCollapsed();
     fireEvent.press(title);
     settle();
