@@ -176,7 +176,9 @@ it('shows the search in history after a restart, replays it, and clears the hist
   expect(open.length).toBeLessThan(branches.length / 5);
   await shot(page, 'history-replayed');
 
-  await page.reload();
+  // Opened again at the start address: a reload of the address bar's search would open that
+  // search again (e2e/link.e2e.ts), and this is about the history.
+  await page.goto('/');
   await waitUntilReadyToType(page);
   await page.getByText('Очистить историю поиска').click();
   await page
@@ -294,7 +296,8 @@ describe('the results as a user meets them', () => {
       .click();
     await page.getByTestId('search-results-list').getByText(/₽/).first().click();
     await page.waitForTimeout(1000);
-    await page.reload();
+    // The start address, not the search's own, which would open the search again.
+    await page.goto('/');
     await waitUntilReadyToType(page);
     await page
       .getByRole('button', { name: /^Повторить поиск: Аспирин/ })
