@@ -111,8 +111,21 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await waitUntilReadyToType(page);
   await page.keyboard.type(drug);
   await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
-  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
+  // A tap that lands while the results are still growing in may be taken for a scroll: tap
+  // again until the branch search has gone out.
+  const product = page.getByTestId('search-results-list').getByText(/₽/).first();
+  const searched = () => app.requests.some((request) => request.startsWith('/market/2.0/list?'));
+  for (let attempt = 0; attempt < 3 && !searched(); attempt += 1) {
+    await product.click();
+    await eventually(searched, (sent) => sent, 4000);
+  }
+  await page
+    .getByRole('button', { name: 'Новый поиск' })
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error) => {
+      await shot(page, 'map-not-reached');
+      throw error;
+    });
   await eventually(
     async () => (await drawnMarkers(page)).length,
     (count) => count > 0,

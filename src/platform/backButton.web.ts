@@ -2,8 +2,9 @@
 // Android back button does. The app keeps one history entry of its own above the page's
 // entry: going back lands on the page's entry, the app handles the press and, when it did
 // something, puts its entry back. When the app has nothing to step back to (where Android
-// would leave the app) the browser goes on back and leaves the page. The address never
-// changes, so the address bar and a reload show the same page.
+// would leave the app) the browser goes on back and leaves the page. The entries added here
+// take the address as it stands; the address itself is only ever replaced, to say where the
+// user is (address.web.ts), so a reload opens the same search.
 import type { BackButton } from './types';
 
 const MARK = 'vexorBackStep';

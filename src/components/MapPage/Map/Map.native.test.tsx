@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   CHANGE_REGION,
@@ -151,6 +151,23 @@ describe('drawing', () => {
     expect(drawnMarkers()).toHaveLength(visible!.length + visibleSmall!.length);
     expect(screen.getByRole('button', { name: '100\u00A0₽, дешевле всего' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '300\u00A0₽, дороже всего' })).toBeTruthy();
+  });
+
+  it('stacks the circles lowest and the cheaper markers over the dearer ones', () => {
+    renderMap(fewBranches());
+    frame();
+    const stack = drawnMarkers().map((marker) => ({
+      z: marker.props.zIndex as number,
+      faded: String(marker.props.identifier).endsWith('_faded'),
+      price: Number(/^(\d+)/.exec(within(marker).getByRole('button').props.accessibilityLabel)![1]),
+    }));
+    const full = stack.filter((each) => !each.faded).sort((a, b) => a.z - b.z);
+    const circles = stack.filter((each) => each.faded);
+    expect(full.length).toBeGreaterThan(1);
+    expect(Math.max(...circles.map((each) => each.z))).toBeLessThan(full[0].z);
+    for (let i = 1; i < full.length; i += 1) {
+      expect(full[i].price).toBeLessThanOrEqual(full[i - 1].price);
+    }
   });
 
   it('hides markers above a new ceiling in the next frame, keeping their places', () => {

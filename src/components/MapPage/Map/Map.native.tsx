@@ -87,10 +87,11 @@ export function Map(props: MapProps) {
           maximumZ={MAX_ZOOM}
           shouldReplaceMapContent={android}
         />
-        {behaviour.annotations?.map((annotation) => (
+        {behaviour.annotations?.map((annotation, rank) => (
           <MapMarker
             key={markerKey(annotation)}
             annotation={annotation}
+            rank={rank}
             onPress={behaviour.onMarkerPress}
           />
         ))}
@@ -116,21 +117,27 @@ const PreloadedPictures = memo(function PreloadedPictures() {
 
 interface MapMarkerProps {
   annotation: Annotation;
+  /** Place in the list: later markers lie over earlier ones. */
+  rank: number;
   onPress(annotation: Annotation): void;
 }
 
-/** Redrawn only when what it shows changes: hidden, faded, selected, or another marker. */
+/**
+ * Redrawn only when what it shows changes (hidden, faded, selected, another marker) or its
+ * place in the stack.
+ */
 function sameLook(a: MapMarkerProps, b: MapMarkerProps): boolean {
   return (
     a.annotation.hidden === b.annotation.hidden &&
     a.annotation.faded === b.annotation.faded &&
     a.annotation.selected === b.annotation.selected &&
     a.annotation.marker === b.annotation.marker &&
+    a.rank === b.rank &&
     a.onPress === b.onPress
   );
 }
 
-export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMarkerProps) {
+export const MapMarker = memo(function MapMarker({ annotation, rank, onPress }: MapMarkerProps) {
   const { nextFrame } = useScheduled();
   const [tracksViewChanges, setTracksViewChanges] = useState(true);
   const shown = annotation.marker;
@@ -160,6 +167,7 @@ export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMar
       anchor={pointed ? { x: 0.5, y: 1 } : { x: 0.5, y: 0.5 }}
       centerOffset={pointed ? { x: 0, y: -height / 2 } : { x: 0, y: 0 }}
       tracksViewChanges={tracksViewChanges}
+      zIndex={rank}
       onPress={() => onPress(annotation)}
       testID="map-marker"
     >
