@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useActions } from '../../../core/hooks';
+import { a11y } from '../../../platform/a11y';
 import { useScheduled } from '../../useScheduled';
 import { offeredOptions, type TimeFilterOption } from './options';
 import { WorktimeFilterButton } from './WorktimeFilterButton';
@@ -92,8 +93,9 @@ export function WorktimeFilter({ values, selectedValue, focusable = true }: Work
           },
         ]}
         pointerEvents={open ? 'box-none' : 'none'}
-        aria-hidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        // Closed options are out of the reading order and, in a browser, out of the Tab order.
+        {...a11y.hiddenLayer(!open)}
         testID="worktime-options"
       >
         {options.map((option, index) => (
