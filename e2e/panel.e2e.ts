@@ -281,7 +281,23 @@ describe.each([
     const app = await open();
     const { page } = app;
     await twoDrugs(app);
+    // A tap runs the panel open over 300 ms: it passes through the way between, frame by frame.
+    const tops = page.getByTestId('products-list-panel').evaluate(
+      (panel) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = () => {
+            seen.push(panel.getBoundingClientRect().top);
+            if (seen.length < 40) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
     await page.getByTestId('products-list-title').click();
+    const collapsed = page.viewportSize()!.height - 144;
+    const between = (await tops).filter((top) => top > 10 && top < collapsed - 10);
+    expect(between.length).toBeGreaterThan(3);
     await expect(panelTop(page)).resolves.toBe(0);
 
     // Swipe the first row left: its delete button is uncovered.
