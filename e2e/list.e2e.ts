@@ -201,6 +201,14 @@ it('on a wide window the panels and the list stand in a column over the whole ma
   const widthOf = async (testID: string) => (await page.getByTestId(testID).boundingBox())!;
   await expect(widthOf('search-panel')).resolves.toMatchObject({ x: 0, width: 400 });
   await shot(page, 'wide-search');
+  // The menu's sheet stands in the column too.
+  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.waitForTimeout(800);
+  await expect(widthOf('menu-layer')).resolves.toMatchObject({ x: 0, width: 400 });
+  await shot(page, 'wide-menu');
+  await page.goBack();
+  await page.getByTestId('menu-layer').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('search-field').click();
   await page.keyboard.type('аспирин');
   await page
     .getByRole('button', { name: /Аспирин/ })
