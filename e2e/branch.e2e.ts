@@ -15,6 +15,7 @@ import {
   waitUntilReadyToType,
   type OpenApp,
   type OpenOptions,
+  waitForResultsInPlace,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -66,6 +67,7 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await page.getByRole('button', { name: suggestion }).first().click();
   await page.getByTestId('search-filters').waitFor({ timeout: 15_000 });
   // A loaded machine may still be drawing the card: tap the product until its search starts.
+  await waitForResultsInPlace(page);
   const product = page.getByTestId('search-results-list').getByText(/₽/).first();
   const branchSearchSent = () =>
     app.requests.some((request) => request.startsWith('/market/2.0/list?'));

@@ -196,6 +196,47 @@ export async function waitUntilReadyToType(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the product results have grown into their place. While the results card grows
+ * in (800 ms) its rows move under the pointer, and a tap whose press and release land on
+ * different views is no tap; a slow machine makes that likely. Settled means the list has its
+ * full height and has not scrolled for several frames.
+ */
+export async function waitForResultsInPlace(page: Page): Promise<void> {
+  await page.getByTestId('search-results-list').getByText(/₽/).first().waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const list = document.querySelector('[data-testid=search-results-list]');
+        if (!list) {
+          resolve(false);
+          return;
+        }
+        const full = () => list.getBoundingClientRect().bottom >= window.innerHeight - 1;
+        let last = list.scrollTop;
+        let still = 0;
+        let frames = 0;
+        const step = () => {
+          frames += 1;
+          still = list.scrollTop === last && full() ? still + 1 : 0;
+          last = list.scrollTop;
+          if (still >= 6) resolve(true);
+          else if (frames > 90) resolve(false);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** Taps the first product of the results once they stand still. */
+export async function tapFirstProduct(page: Page): Promise<void> {
+  await waitForResultsInPlace(page);
+  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+}
+
+/**
  * Reads a value until it is accepted or the time is up, and gives the last reading: journeys
  * wait for what the app does, not for a guessed number of milliseconds (a loaded CI machine
  * is slow).

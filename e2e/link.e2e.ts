@@ -15,6 +15,7 @@ import {
   waitForSearchPage,
   waitUntilReadyToType,
   type OpenApp,
+  tapFirstProduct,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -33,7 +34,7 @@ const pathOf = (page: Page) => {
 async function pickDrug(page: Page, typed: string, suggestion: RegExp) {
   await page.keyboard.type(typed);
   await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await tapFirstProduct(page);
 }
 
 async function waitForMap(page: Page) {

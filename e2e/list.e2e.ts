@@ -15,6 +15,7 @@ import {
   setUpJourneys,
   waitUntilReadyToType,
   type OpenApp,
+  tapFirstProduct,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -54,7 +55,7 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await waitUntilReadyToType(page);
   await page.keyboard.type(drug);
   await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await tapFirstProduct(page);
   await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
   await eventually(
     () => page.locator('[data-testid=map-marker]').count(),

@@ -13,6 +13,7 @@ import {
   setUpJourneys,
   waitUntilReadyToType,
   type OpenApp,
+  waitForResultsInPlace,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -113,6 +114,7 @@ async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /А
   await page.getByRole('button', { name: suggestion }).first().click();
   // A tap that lands while the results are still growing in may be taken for a scroll: tap
   // again until the branch search has gone out.
+  await waitForResultsInPlace(page);
   const product = page.getByTestId('search-results-list').getByText(/₽/).first();
   const searched = () => app.requests.some((request) => request.startsWith('/market/2.0/list?'));
   for (let attempt = 0; attempt < 3 && !searched(); attempt += 1) {

@@ -13,6 +13,7 @@ import {
   waitForSearchPage,
   waitUntilReadyToType,
   type OpenApp,
+  tapFirstProduct,
 } from './harness';
 import { expectAccessible } from './a11y';
 
@@ -400,7 +401,7 @@ it('the browser back button steps back through the sheet, the menu and the map a
     .getByRole('button', { name: /Нурофен/ })
     .first()
     .click();
-  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await tapFirstProduct(page);
   const searchPanelTop = () =>
     page.getByTestId('search-panel').evaluate((node) => node.getBoundingClientRect().top);
   // The search panel has slid all the way up out of view.

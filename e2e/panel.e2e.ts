@@ -13,6 +13,7 @@ import {
   shot,
   setUpJourneys,
   type OpenApp,
+  tapFirstProduct,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 3);
@@ -118,7 +119,7 @@ async function addDrug(app: OpenApp, typed: string, name: RegExp) {
   // The results may still be growing in under a loaded machine's first tap: tap again until the
   // branch search goes out.
   for (let attempt = 0; attempt < 3 && branchSearches(app).length === before; attempt += 1) {
-    await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+    await tapFirstProduct(page);
     await eventually(
       () => branchSearches(app).length,
       (count) => count > before,

@@ -15,6 +15,8 @@ import {
   setUpJourneys,
   waitUntilReadyToType,
   type OpenApp,
+  tapFirstProduct,
+  waitForResultsInPlace,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -140,7 +142,7 @@ it('shows the search in history after a restart, replays it, and clears the hist
     .getByRole('button', { name: /Аспирин/ })
     .first()
     .click();
-  await first.page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await tapFirstProduct(first.page);
   // The history records the search five seconds after the product was chosen.
   await first.page.waitForFunction(() => localStorage.getItem('history'), undefined, {
     timeout: 20_000,
@@ -210,7 +212,7 @@ describe('the results as a user meets them', () => {
       .first()
       .click();
     const product = page.getByTestId('search-results-list').getByText(/₽/).first();
-    await product.waitFor({ timeout: 10_000 });
+    await waitForResultsInPlace(page);
     // The panel's top, read on every frame from before the tap until well after the move.
     await page.evaluate(`(() => {
       const panel = document.querySelector('[data-testid="search-panel"]');
@@ -304,7 +306,7 @@ describe('the results as a user meets them', () => {
       .getByRole('button', { name: /Аспирин/ })
       .first()
       .click();
-    await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+    await tapFirstProduct(page);
     await page.waitForTimeout(1000);
     await page.reload();
     // Written before the page went, not five seconds after the tap.
