@@ -188,3 +188,40 @@ it('a link whose drugs are gone opens the search page with a notice', async () =
   await expect(notice.count()).resolves.toBe(0);
   await app.context.close();
 });
+
+it('in a wide window a link opens its list in the column beside the map, and a phone width brings the phone layout back', async () => {
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 1280, height: 800 },
+  });
+  const { page } = app;
+  // The variant alone, as a link written by hand would name it.
+  const service = `${services().server!.url}/market/2.0`;
+  const suggested = (await (
+    await fetch(`${service}/suggest?q=${encodeURIComponent('аспирин')}&region_id=1`)
+  ).json()) as { result: { items: { id: number }[] } };
+  const found = (await (
+    await fetch(`${service}/search?region_id=1&products=${suggested.result.items[0].id}:0`)
+  ).json()) as { result: { items: { filter_id: number }[][] } };
+  const variant = found.result.items[0][0]?.filter_id;
+  expect(variant).toBeDefined();
+  await page.goto(`/novosibirsk/?p=${variant}&view=list`);
+  await page.locator('[data-testid^="branch-row-"]').first().waitFor({ timeout: 20_000 });
+  const box = async (testID: string) => (await page.getByTestId(testID).boundingBox())!;
+  await expect(box('branches-list')).resolves.toMatchObject({ x: 0, width: 400 });
+  await expect(box('map-view')).resolves.toMatchObject({ x: 0, width: 1280 });
+  await expect(box('products-list-panel-container')).resolves.toMatchObject({ width: 400 });
+  await page.waitForTimeout(800);
+  await shot(page, 'wide-link-list');
+
+  await page.getByRole('button', { name: 'На карте', exact: true }).click();
+  await page.waitForTimeout(800);
+  await shot(page, 'wide-link-map');
+  await expectAccessible(page, 'wide-link-map');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(800);
+  await expect(box('products-list-panel-container')).resolves.toMatchObject({ width: 390 });
+  await shot(page, 'wide-link-phone');
+  await app.context.close();
+});

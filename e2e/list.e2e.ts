@@ -190,3 +190,64 @@ it('the list keeps to the price ceiling and the working-time value, as the marke
   await shot(page, 'list-round-the-clock');
   await app.context.close();
 });
+
+it('on a wide window the panels and the list stand in a column over the whole map, and a resize to a phone brings the phone layout back', async () => {
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 1280, height: 800 },
+  });
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  const widthOf = async (testID: string) => (await page.getByTestId(testID).boundingBox())!;
+  await expect(widthOf('search-panel')).resolves.toMatchObject({ x: 0, width: 400 });
+  await shot(page, 'wide-search');
+  // The menu's sheet stands in the column too.
+  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.waitForTimeout(800);
+  await expect(widthOf('menu-layer')).resolves.toMatchObject({ x: 0, width: 400 });
+  await shot(page, 'wide-menu');
+  await page.goBack();
+  await page.getByTestId('menu-layer').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('search-field').click();
+  await page.keyboard.type('аспирин');
+  await page
+    .getByRole('button', { name: /Аспирин/ })
+    .first()
+    .click();
+  await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(widthOf('map-view')).resolves.toMatchObject({ x: 0, width: 1280 });
+  await expect(widthOf('products-list-panel-container')).resolves.toMatchObject({
+    x: 0,
+    width: 400,
+  });
+  // The markers are laid out over the whole window: some stand right of the column.
+  const rightOfColumn = await page
+    .locator('[data-testid=map-marker]')
+    .evaluateAll((markers) => markers.filter((m) => m.getBoundingClientRect().left > 400).length);
+  expect(rightOfColumn).toBeGreaterThan(0);
+  await shot(page, 'wide-map');
+
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  await expect(widthOf('branches-list')).resolves.toMatchObject({ x: 0, width: 400 });
+  await rows(page).nth(1).click();
+  await eventually(
+    async () => (await page.getByTestId('branch-panel-container').boundingBox())?.y ?? 10_000,
+    (top) => top < 800 - 100,
+  );
+  await expect(widthOf('branch-panel-container')).resolves.toMatchObject({ x: 0, width: 400 });
+  await page.waitForTimeout(600);
+  await shot(page, 'wide-list-row-opened');
+
+  // A phone's width: everything spans the window again, without a reload.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(800);
+  await expect(widthOf('branches-list')).resolves.toMatchObject({ x: 0, width: 390 });
+  await expect(widthOf('branch-panel-container')).resolves.toMatchObject({ x: 0, width: 390 });
+  await expect(widthOf('map-view')).resolves.toMatchObject({ width: 390 });
+  await shot(page, 'wide-resized-to-phone');
+  await app.context.close();
+});

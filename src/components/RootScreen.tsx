@@ -23,6 +23,7 @@ import { useScheduled } from './useScheduled';
 import { DisabledCity } from './DisabledCity';
 import { ErrorBar } from './ErrorBar';
 import { SearchLinkKeeper } from './SearchLink';
+import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
 import { Menu } from './Menu';
@@ -49,6 +50,7 @@ export function RootScreen() {
   const actions = useActions();
   const state = useAppState((whole) => whole);
   const window = useWindowDimensions();
+  const layout = useLayout();
 
   const [showSplashScreen, setShowSplashScreen] = useState(true);
   const [splashScreenAnimationEnded, setSplashScreenAnimationEnded] = useState(false);
@@ -196,6 +198,8 @@ export function RootScreen() {
         style={[
           styles.searchPanel,
           { height: window.height, top: showMapPage ? -window.height : 0 },
+          // A wide window holds the search page in the panels' column; the splash fills it all.
+          layout.wide && !showSplashScreen && { width: layout.column.width, overflow: 'hidden' },
         ]}
         {...a11y.hiddenLayer(searchHidden)}
         testID="search-panel"
@@ -217,26 +221,31 @@ export function RootScreen() {
           )}
         </Animated.View>
       </View>
-      {showMenu && (
-        <Menu
-          disabledRegionEmailWasSent={state.disabledRegionEmailWasSent}
-          menuState={state.menuState}
-          page={state.page}
-          regions={state.regions}
-          dataProviders={state.dataProviders}
-          partners={state.partners}
-          actions={actions}
-          geolocationAllowed={state.geolocation.isAllowed}
-        />
-      )}
-      {state.transitions.transitionToSearch && (
-        <ProductCardTransition
-          data={state.transitions.transitionToSearch}
-          currentRegion={state.regions.current}
-          canShowSearchResults={!!state.searchResults.filteredProducts}
-          actions={actions}
-        />
-      )}
+      <View
+        style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
+        pointerEvents="box-none"
+      >
+        {showMenu && (
+          <Menu
+            disabledRegionEmailWasSent={state.disabledRegionEmailWasSent}
+            menuState={state.menuState}
+            page={state.page}
+            regions={state.regions}
+            dataProviders={state.dataProviders}
+            partners={state.partners}
+            actions={actions}
+            geolocationAllowed={state.geolocation.isAllowed}
+          />
+        )}
+        {state.transitions.transitionToSearch && (
+          <ProductCardTransition
+            data={state.transitions.transitionToSearch}
+            currentRegion={state.regions.current}
+            canShowSearchResults={!!state.searchResults.filteredProducts}
+            actions={actions}
+          />
+        )}
+      </View>
       {state.feedback.show && <FeedbackPage />}
       {showDisabledCity && (
         <View

@@ -253,3 +253,22 @@ describe('generalization', () => {
     expect(store.getState().markers).toBe(before);
   });
 });
+
+describe('a resized window', () => {
+  it('lays the markers out afresh at the next request, even for a change of width alone', () => {
+    const delta = 0.01;
+    // 60 points apart across a 390-point window: both full size; 30 apart at half the width.
+    const store = storeWith([
+      { branches: [branchAt('a', -30, 0, delta), branchAt('b', 30, 0, delta)] },
+    ]);
+    store.dispatch(generalizeMarkers({ region: view(delta), accurate: true }));
+    expect(placed(store).generalized).toEqual(['a', 'b']);
+    store.dispatch(setScreenParams({ ...screen, windowWidth: 195 }));
+    store.dispatch(generalizeMarkers({ region: view(delta), accurate: true }));
+    expect(placed(store).generalized).toEqual(['a']);
+    // The same size again keeps the layout's reuse.
+    const kept = store.getState().markers.generalizedForRegion;
+    store.dispatch(setScreenParams({ ...screen, windowWidth: 195 }));
+    expect(store.getState().markers.generalizedForRegion).toBe(kept);
+  });
+});

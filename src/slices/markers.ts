@@ -91,10 +91,20 @@ export function markers(state: MarkersState = initialMarkers, action: Action): M
         generalized: null,
         generalizedForRegion: null,
       };
-    case SET_SCREEN_PARAMS:
-      return isRecord(action.screenParams)
-        ? { ...state, screenParams: action.screenParams as unknown as ScreenParams }
-        : state;
+    case SET_SCREEN_PARAMS: {
+      if (!isRecord(action.screenParams)) return state;
+      const screenParams = action.screenParams as unknown as ScreenParams;
+      const before = state.screenParams;
+      // Another window size (a resized browser window) makes the last layout stale: the next
+      // request lays the markers out afresh, even where only the width changed.
+      const resized =
+        !!before &&
+        (before.windowWidth !== screenParams.windowWidth ||
+          before.windowHeight !== screenParams.windowHeight);
+      return resized
+        ? { ...state, screenParams, generalizedForRegion: null }
+        : { ...state, screenParams };
+    }
     case GENERALIZE_MARKERS:
       return generalizeStep(state, action as GeneralizeRequest & Action, {
         shrinkBoundFactor: settings.shrinkBoundFactor,

@@ -39,11 +39,14 @@ export interface DrugsImageProps {
   /** Where the picture stands; it is always as wide as the window. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The width to draw across, when it is not the window's (the panels' column). */
+  width?: number;
 }
 
 /** The picture of drugs across the window's width, with its layers as the splash leaves them. */
-export function DrugsImage({ style, testID = 'drugs-image' }: DrugsImageProps) {
-  const { width } = useWindowDimensions();
+export function DrugsImage({ style, testID = 'drugs-image', width: given }: DrugsImageProps) {
+  const window = useWindowDimensions();
+  const width = given ?? window.width;
   const height = drugsImageHeight(width);
 
   return (

@@ -17,6 +17,7 @@ import type { GeoPosition } from '../../platform/types';
 import type { Marker } from '../../slices/markers';
 import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
+import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
 import { Map } from './Map';
@@ -69,6 +70,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const page = useAppState((state) => state.page);
   const { later, nextFrame } = useScheduled();
+  // On a wide window the panels, the buttons and the list stand in one column over the map.
+  const layout = useLayout();
+  const column = layout.wide ? { width: layout.column.width } : undefined;
   const listShown = useBranchesView() === 'list';
   // The map's own marker selection: a row of the list selects the branch as its marker would.
   const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
@@ -155,6 +159,20 @@ export function MapPage({ showMapPage }: MapPageProps) {
     // What the page does when it is created, once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The marker layout goes by the whole window, which may be resized (a browser window).
+  const laidOutFor = useRef({ width: window.width, height: window.height });
+  useEffect(() => {
+    const before = laidOutFor.current;
+    if (before.width === window.width && before.height === window.height) return;
+    laidOutFor.current = { width: window.width, height: window.height };
+    actions.setScreenParams({
+      windowWidth: window.width,
+      windowHeight: window.height,
+      markerWidth: MARKER_WIDTH,
+      markerHeight: MARKER_HEIGHT,
+    });
+  }, [window.width, window.height, actions]);
 
   // Input changes.
   const previous = useRef({ selectedBranch, selectedProducts, showMapPage, currentRegion });
@@ -269,7 +287,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         />
       </Covered>
       <Animated.View
-        style={[styles.buttonsBlock, { height: buttonsBlockHeight }]}
+        style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
         pointerEvents="box-none"
         testID="map-buttons"
       >
@@ -324,6 +342,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           style={[
             styles.fill,
             styles.layer,
+            column,
             {
               transform: [
                 {
@@ -351,6 +370,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       <Animated.View
         style={[
           styles.branchPanel,
+          column,
           {
             bottom: showBranchPanel ? 0 : -BRANCH_PANEL_HIDDEN_OFFSET,
             transform: [{ translateY: branchPanelPan }],

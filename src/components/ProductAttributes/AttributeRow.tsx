@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { usePanelWindow } from '../WideLayout';
 
 import { setTextCase } from '../../core/text';
 import { createTransition, layoutTransition } from '../../platform/layoutTransition';
@@ -34,7 +36,8 @@ export function AttributeRow({
   onPressAttribute,
   onPressShowMore,
 }: AttributeRowProps) {
-  const window = useWindowDimensions();
+  // The panels' column on a wide window, the window itself on a phone.
+  const window = usePanelWindow();
   const [unfolded, setUnfolded] = useState(startUnfolded);
   const [fitCount, setFitCount] = useState<number | undefined>(undefined);
   // Chip widths by value; a value keeps its width from one record of the attribute to the next.

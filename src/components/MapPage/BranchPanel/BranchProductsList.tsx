@@ -7,9 +7,10 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { usePanelWindow } from '../../WideLayout';
 
 import { setTextCase } from '../../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
@@ -30,7 +31,8 @@ export interface BranchProductsListProps {
  * clipped line under a fade; a tap opens it for good.
  */
 export function BranchProductsList({ items }: BranchProductsListProps) {
-  const window = useWindowDimensions();
+  // The panels' column on a wide window, the window itself on a phone.
+  const window = usePanelWindow();
   const { nextFrame } = useScheduled();
   const pieces = useMemo(() => productPieces(items), [items]);
   const [canFold, setCanFold] = useState(false);

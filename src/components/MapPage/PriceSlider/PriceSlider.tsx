@@ -7,10 +7,11 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
 } from 'react-native';
+
+import { usePanelWindow } from '../../WideLayout';
 
 import { addThinSpaces } from '../../../core/text';
 import { scheduling } from '../../../platform/scheduling';
@@ -69,7 +70,8 @@ function ThumbPrice({ cell }: { cell: PriceCell }) {
  * ceiling reported.
  */
 function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSliderProps) {
-  const window = useWindowDimensions();
+  // The panels' column on a wide window, the window itself on a phone.
+  const window = usePanelWindow();
   const geometry = useMemo(() => sliderGeometry(window.width), [window.width]);
   const position = useRef(new Animated.Value(geometry.left)).current;
   const cell = useRef(createPriceCell(ranges[0].minPrice)).current;

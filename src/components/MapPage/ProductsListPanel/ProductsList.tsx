@@ -4,11 +4,12 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { usePanelWindow } from '../../WideLayout';
 
 import { useActions } from '../../../core/hooks';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
@@ -39,7 +40,8 @@ export function ProductsList({
   listTop,
 }: ProductsListProps) {
   const actions = useActions();
-  const window = useWindowDimensions();
+  // The panels' column on a wide window, the window itself on a phone.
+  const window = usePanelWindow();
   const { later } = useScheduled();
   const [expandedProductIndex, setExpandedProductIndex] = useState<number | null>(() =>
     onlyRowOf(products),

@@ -16,6 +16,7 @@ import { createTransition, layoutTransition } from '../../../platform/layoutTran
 import type { HistoryRow } from '../../../slices/history';
 import { isCity, type CurrentRegion } from '../../../slices/regions';
 import { DrugsImage } from '../../DrugsImage';
+import { usePanelWindow } from '../../WideLayout';
 import { ClearIcon } from './ClearIcon';
 import { HistoryRowView } from './HistoryRowView';
 import { texts } from './texts';
@@ -49,6 +50,7 @@ function StartPanelView({
   currentRegion,
 }: StartPanelProps) {
   const actions = useActions();
+  const panelWindow = usePanelWindow();
   const [show, setShow] = useState(keyboard.isVisible);
   const [loadingRow, setLoadingRow] = useState<HistoryRow | null>(null);
   // Set from the tap on, so a second tap within the tap delay is ignored too.
@@ -150,7 +152,7 @@ function StartPanelView({
           <Text style={styles.hint}>{setTextCase(texts.addDrugsHint)}</Text>
         )}
       </View>
-      <DrugsImage />
+      <DrugsImage width={panelWindow.width} />
     </View>
   );
 }
