@@ -14,15 +14,22 @@ export function changeRegion(region: { latitude: number; longitude: number }): A
   return { type: CHANGE_REGION, region };
 }
 
-/** Reports the region the map now shows, so that it can be kept inside the city. */
+/**
+ * Reports the region the map now shows, so that it can be kept inside the city. `gestureEnded`
+ * marks the region where the user's own drag or pinch came to rest.
+ */
 export function checkBounds({
   region,
   currentRegion,
+  gestureEnded,
 }: {
   region: MapRegion;
   currentRegion: unknown;
+  gestureEnded?: boolean;
 }): Action {
-  return { type: CHECK_BOUNDS, region, currentRegion };
+  return gestureEnded
+    ? { type: CHECK_BOUNDS, region, currentRegion, gestureEnded }
+    : { type: CHECK_BOUNDS, region, currentRegion };
 }
 
 export function zoomToMarker(marker: Marker, region: MapRegion): Action {

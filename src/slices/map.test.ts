@@ -190,6 +190,24 @@ describe('keeping the map in the city', () => {
     expect(store.getState().map.fixingRegion).toBe(true);
   });
 
+  it('brings the map back again when a drag that stopped the correction comes to rest outside', () => {
+    const store = createAppStore();
+    store.dispatch(checkBounds({ region: at(55, 83.3), currentRegion: city }));
+    const correcting = store.getState().map;
+    // Passing reports of the drag are still ignored while the correction is under way ...
+    store.dispatch(checkBounds({ region: at(55, 83.4), currentRegion: city }));
+    expect(store.getState().map).toBe(correcting);
+    // ... but where the drag comes to rest outside, the map is brought back once more.
+    store.dispatch(checkBounds({ region: at(55, 83.4), currentRegion: city, gestureEnded: true }));
+    const again = store.getState().map;
+    expect(again.fixingRegion).toBe(true);
+    expect(again.region).not.toBe(correcting.region);
+    expect(again.region.longitude).toBeCloseTo(83.1 - 0.02, 12);
+    // A drag that comes to rest inside ends the correction as any report from inside does.
+    store.dispatch(checkBounds({ region: at(55, 83), currentRegion: city, gestureEnded: true }));
+    expect(store.getState().map).toEqual({ region: again.region, fixingRegion: false });
+  });
+
   it.each([
     ['a centre inside the city', at(55, 83), city],
     ['a city without a bound', at(55, 90), { id: 2 }],

@@ -137,12 +137,19 @@ function zoomToMarker(state: MapState, marker: unknown, shown: unknown): MapStat
   return { ...state, region };
 }
 
-function keepInCity(state: MapState, shown: unknown, city: unknown): MapState {
+function keepInCity(
+  state: MapState,
+  shown: unknown,
+  city: unknown,
+  gestureEnded: boolean,
+): MapState {
   if (settings.allowToLeaveCity || !isRegion(shown)) return state;
   const bound = cityBound(city);
   if (!bound) return state;
   const inside = isInBound(shown, bound);
-  if (!state.fixingRegion && !inside) {
+  // A drag that interrupts the correction stops its animation where the finger leaves the map:
+  // once that drag has come to rest outside, nothing else would bring the map back.
+  if ((!state.fixingRegion || gestureEnded) && !inside) {
     const [west, north, east, south] = bound;
     let { latitude, longitude } = shown;
     if (longitude < west) longitude = west + shown.longitudeDelta / 2;
@@ -171,7 +178,7 @@ export function map(state: MapState = initialMap, action: Action): MapState {
     case ZOOM_TO_MARKER:
       return zoomToMarker(state, action.marker, action.region);
     case CHECK_BOUNDS:
-      return keepInCity(state, action.region, action.currentRegion);
+      return keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true);
     default:
       return state;
   }

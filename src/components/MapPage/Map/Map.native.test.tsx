@@ -278,6 +278,25 @@ describe('moves', () => {
     expect(seen[1]).toMatchObject({ region: at(55.02), accurate: true });
   });
 
+  it('checks the city at once where the user’s own gesture comes to rest, and only then', () => {
+    const { seen } = renderMap(fewBranches());
+    frame();
+    seen.length = 0;
+    const map = screen.getByTestId('map-view');
+    const outside: MapRegion = {
+      ...CENTRE,
+      longitude: 90,
+      latitudeDelta: 0.02,
+      longitudeDelta: 0.03,
+    };
+    act(() => map.props.onRegionChangeComplete(outside, { isGesture: false }));
+    expect(seen).toEqual([]);
+    act(() => map.props.onRegionChangeComplete(outside, { isGesture: true }));
+    expect(seen).toEqual([
+      expect.objectContaining({ type: CHECK_BOUNDS, region: outside, gestureEnded: true }),
+    ]);
+  });
+
   it('lays the markers out afresh on a zoom but not on a pan', () => {
     const { store } = renderMap(fewBranches());
     frame();

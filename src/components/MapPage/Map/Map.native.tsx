@@ -46,8 +46,9 @@ export function Map(props: MapProps) {
   }, []);
 
   const onRegionChangeComplete = useCallback(
-    (region: PlatformRegion) => {
+    (region: PlatformRegion, details?: { isGesture?: boolean }) => {
       behaviour.reportRegion(region);
+      if (details?.isGesture) behaviour.reportGestureEnd(region);
       // The platform maps know zoom limits only; the span limits are kept here.
       const kept = withinSpanLimits(region);
       if (kept !== region) platformRef.current?.animateTo(kept);

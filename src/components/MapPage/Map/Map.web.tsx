@@ -227,6 +227,17 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
     };
     map.on('move', report);
     map.on('moveend', report);
+    // Where the user's own drag comes to rest, after its glide: the city check is owed then even
+    // while an earlier correction was under way (the drag stopped it).
+    let dragged = false;
+    map.on('dragend', () => {
+      dragged = true;
+    });
+    map.on('moveend', () => {
+      if (!dragged) return;
+      dragged = false;
+      latest.current.reportGestureEnd(regionOf(map));
+    });
     map.on('resize', limit);
     leaflet.current = map;
 

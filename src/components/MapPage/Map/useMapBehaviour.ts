@@ -35,6 +35,8 @@ export interface MapBehaviour {
   startRegion(): MapRegion;
   /** Every region the platform map reports while it moves and when it stops. */
   reportRegion(region: MapRegion): void;
+  /** The region where the user's own gesture came to rest. */
+  reportGestureEnd(region: MapRegion): void;
   /** A tap on a drawn marker. */
   onMarkerPress(annotation: Annotation): void;
 }
@@ -118,6 +120,15 @@ export function useMapBehaviour(
     [],
   );
   useEffect(() => () => reportRegion.cancel(), [reportRegion]);
+  const reportGestureEnd = useCallback((region: MapRegion) => {
+    actions.checkBounds({
+      region,
+      currentRegion: latest.current.currentRegion,
+      gestureEnded: true,
+    });
+    // Only bound checks are owed at once; the markers follow through the throttled reports.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const onMarkerPress = useCallback((annotation: Annotation) => {
     // A tap on the marker that is already selected changes nothing.
     if (annotation.selected) return;
@@ -191,6 +202,7 @@ export function useMapBehaviour(
     annotations,
     startRegion: ownRegion,
     reportRegion,
+    reportGestureEnd,
     onMarkerPress,
   };
 }
