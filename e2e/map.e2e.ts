@@ -237,6 +237,24 @@ it('shows the city with price markers that never overlap, thins them out and bac
   expect(pulledBack.longitude).toBeGreaterThan(Math.min(...longitudes));
   await page.waitForTimeout(800);
   await shot(page, 'map-back-in-city');
+
+  // Out again, and a second drag that catches the map while it is being brought back: the drag
+  // stops that move, and where it comes to rest outside the map is brought back once more.
+  await page.mouse.move(385, 400);
+  await page.mouse.down();
+  await page.mouse.move(5, 400, { steps: 12 });
+  await page.mouse.up();
+  const longitudeNow = async () => (await shownRegion(page)).longitude;
+  const outThere = await eventually(longitudeNow, (longitude) => longitude > east);
+  await eventually(longitudeNow, (longitude) => longitude < outThere - 0.01, 10_000);
+  await page.mouse.move(385, 400);
+  await page.mouse.down();
+  await page.mouse.move(5, 400, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  const pulledBackAgain = await settledRegion(page);
+  expect(pulledBackAgain.longitude).toBeLessThan(east);
+  expect(pulledBackAgain.longitude).toBeGreaterThan(Math.min(...longitudes));
   await app.context.close();
 });
 
