@@ -74,7 +74,10 @@ describe('on a phone', () => {
     const { store, seen } = setUp(url);
     await waitFor(() => expect(listed(store)).toEqual([10001]));
     expect(store.getState().regions.current).toMatchObject({ id: 1 });
-    expect(seen.some((request) => request.url.includes('/list?products=10001'))).toBe(true);
+    // The branch search goes out once the drug is on the list, on its own turn.
+    await waitFor(() =>
+      expect(seen.some((request) => request.url.includes('/list?products=10001'))).toBe(true),
+    );
   });
 
   it('a link tapped while the app runs opens its search too', async () => {
