@@ -12,10 +12,9 @@ import {
   openApp,
   shot,
   setUpJourneys,
-  waitUntilReadyToType,
   type OpenApp,
   type OpenOptions,
-  waitForResultsInPlace,
+  openMapOf,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -56,39 +55,6 @@ function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
 function listedBranches(app: OpenApp): ListedBranch[] {
   const answer = app.answers.get('/market/2.0/list') as { result?: { items?: ListedBranch[] } };
   return answer?.result?.items ?? [];
-}
-
-/** From a first start to the map of one drug's pharmacies. */
-async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /Аспирин/) {
-  const { page } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type(drug);
-  await page.getByRole('button', { name: suggestion }).first().click();
-  await page.getByTestId('search-filters').waitFor({ timeout: 15_000 });
-  // A loaded machine may still be drawing the card: tap the product until its search starts.
-  await waitForResultsInPlace(page);
-  const product = page.getByTestId('search-results-list').getByText(/₽/).first();
-  const branchSearchSent = () =>
-    app.requests.some((request) => request.startsWith('/market/2.0/list?'));
-  for (let attempt = 0; attempt < 3 && !branchSearchSent(); attempt += 1) {
-    await page.waitForTimeout(300);
-    await product.click();
-    await eventually(branchSearchSent, (sent) => sent, 4000);
-  }
-  await page
-    .getByRole('button', { name: 'Новый поиск' })
-    .waitFor({ timeout: 30_000 })
-    .catch(async (error) => {
-      await shot(page, 'branch-no-map');
-      throw error;
-    });
-  await eventually(
-    async () => (await drawnMarkers(page)).length,
-    (count) => count > 0,
-  );
-  // The page has slid in and the buttons have faded in.
-  await page.waitForTimeout(1200);
 }
 
 /** A full-size marker well inside the map, away from the buttons and the lower panel. */

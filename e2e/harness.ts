@@ -237,6 +237,41 @@ export async function tapFirstProduct(page: Page): Promise<void> {
 }
 
 /**
+ * From a first start to the map of one drug's pharmacies: the drug typed, its suggestion and
+ * then its first product tapped, the map page slid in with its markers and buttons.
+ */
+export async function openMapOf(
+  app: OpenApp,
+  drug = 'аспирин',
+  suggestion: RegExp = /Аспирин/,
+): Promise<void> {
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type(drug);
+  await page.getByRole('button', { name: suggestion }).first().click();
+  await tapFirstProduct(page);
+  await waitForMap(page);
+}
+
+/** Waits for the map page to have slid in with its markers and faded-in buttons. */
+export async function waitForMap(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Новый поиск' })
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error) => {
+      await shot(page, 'map-not-reached');
+      throw error;
+    });
+  await eventually(
+    () => page.locator('[data-testid=map-marker]').count(),
+    (count) => count > 0,
+  );
+  // The page has slid in and the buttons have faded in.
+  await page.waitForTimeout(1200);
+}
+
+/**
  * Reads a value until it is accepted or the time is up, and gives the last reading: journeys
  * wait for what the app does, not for a guessed number of milliseconds (a loaded CI machine
  * is slow).

@@ -16,6 +16,7 @@ import {
   waitUntilReadyToType,
   type OpenApp,
   tapFirstProduct,
+  waitForMap,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -35,16 +36,6 @@ async function pickDrug(page: Page, typed: string, suggestion: RegExp) {
   await page.keyboard.type(typed);
   await page.getByRole('button', { name: suggestion }).first().click();
   await tapFirstProduct(page);
-}
-
-async function waitForMap(page: Page) {
-  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
-  await eventually(
-    () => page.locator('[data-testid=map-marker]').count(),
-    (count) => count > 0,
-  );
-  // The page has slid in and the buttons have faded in.
-  await page.waitForTimeout(1200);
 }
 
 /** The products list panel's header: the drugs' count and where they are stocked. */

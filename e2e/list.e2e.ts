@@ -15,7 +15,7 @@ import {
   setUpJourneys,
   waitUntilReadyToType,
   type OpenApp,
-  tapFirstProduct,
+  openMapOf,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -47,23 +47,6 @@ async function expectListAccessible(page: Page) {
 
 /** What a screen reader says for a row: the sentence it holds out of sight. */
 const nameOf = (row: Locator) => row.getByTestId('spoken-branch-name').textContent();
-
-/** From a first start to the map of one drug's pharmacies. */
-async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /Аспирин/) {
-  const { page } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type(drug);
-  await page.getByRole('button', { name: suggestion }).first().click();
-  await tapFirstProduct(page);
-  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 15_000 });
-  await eventually(
-    () => page.locator('[data-testid=map-marker]').count(),
-    (count) => count > 0,
-  );
-  // The page has slid in and the buttons have faded in.
-  await page.waitForTimeout(1200);
-}
 
 /** The branches of the last branch search that get a marker, cheapest total first. */
 function placedBranches(app: OpenApp): { id: string; total: number }[] {

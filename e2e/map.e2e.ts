@@ -11,9 +11,8 @@ import {
   openApp,
   shot,
   setUpJourneys,
-  waitUntilReadyToType,
   type OpenApp,
-  waitForResultsInPlace,
+  openMapOf,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -103,37 +102,6 @@ function overlapping(markers: DrawnMarker[]): [string, string][] {
     }
   }
   return pairs;
-}
-
-/** From a first start to the map of one drug's pharmacies. */
-async function openMapOf(app: OpenApp, drug = 'аспирин', suggestion = /Аспирин/) {
-  const { page } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type(drug);
-  await page.getByRole('button', { name: suggestion }).first().click();
-  // A tap that lands while the results are still growing in may be taken for a scroll: tap
-  // again until the branch search has gone out.
-  await waitForResultsInPlace(page);
-  const product = page.getByTestId('search-results-list').getByText(/₽/).first();
-  const searched = () => app.requests.some((request) => request.startsWith('/market/2.0/list?'));
-  for (let attempt = 0; attempt < 3 && !searched(); attempt += 1) {
-    await product.click();
-    await eventually(searched, (sent) => sent, 4000);
-  }
-  await page
-    .getByRole('button', { name: 'Новый поиск' })
-    .waitFor({ timeout: 30_000 })
-    .catch(async (error) => {
-      await shot(page, 'map-not-reached');
-      throw error;
-    });
-  await eventually(
-    async () => (await drawnMarkers(page)).length,
-    (count) => count > 0,
-  );
-  // The page has slid in and the buttons have faded in.
-  await page.waitForTimeout(1200);
 }
 
 const branchCount = (app: OpenApp) => {

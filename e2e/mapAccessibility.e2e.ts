@@ -2,33 +2,17 @@
 // drug list, the open working-time filter, a chosen pharmacy and the list of pharmacies, each
 // with everything else that stands on the page at that moment.
 import { expectAccessible } from './a11y';
-import {
-  JOURNEY_TIMEOUT,
-  NOVOSIBIRSK,
-  openApp,
-  setUpJourneys,
-  shot,
-  tapFirstProduct,
-  waitUntilReadyToType,
-} from './harness';
+import { JOURNEY_TIMEOUT, NOVOSIBIRSK, openApp, openMapOf, setUpJourneys, shot } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
 
 const { browser, services } = setUpJourneys();
 
 it('passes axe-core on every state of the map page a user reaches', async () => {
-  const { page, context } = await openApp(browser(), services(), { position: NOVOSIBIRSK });
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type('аспирин');
-  await page
-    .getByRole('button', { name: /Аспирин/ })
-    .first()
-    .click();
-  await tapFirstProduct(page);
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  await openMapOf(app);
   const header = page.getByTestId('products-list-header');
-  await header.waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid=map-marker]').first().waitFor({ timeout: 15_000 });
   await expectAccessible(page, 'map-whole');
 
   await header.click();
