@@ -14,6 +14,8 @@ it('passes axe-core on every state of the map page a user reaches', async () => 
   await openMapOf(app);
   const header = page.getByTestId('products-list-header');
   await expectAccessible(page, 'map-whole');
+  // The map is a Tab stop of its own (arrow keys pan it), read by its name.
+  await page.getByRole('region', { name: 'Карта аптек' }).waitFor();
 
   await header.click();
   await page.getByRole('button', { name: 'Удалить препарат' }).first().waitFor();

@@ -15,6 +15,7 @@ import {
   LABEL_COLOR,
   LABEL_FONT_SIZE,
   MARKER_SIZES,
+  MAP_ACCESSIBILITY_LABEL,
   markerAccessibilityLabel,
   markerKind,
   pictureName,
@@ -192,6 +193,10 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
     installStyles();
     const element = container.current!;
     const start = behaviour.startRegion();
+    // Leaflet makes the map a Tab stop (its arrow keys pan it): name it, or a screen reader reads
+    // out every marker's label run together.
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', MAP_ACCESSIBILITY_LABEL);
     const map = L.map(element, {
       zoomControl: false,
       attributionControl: false,

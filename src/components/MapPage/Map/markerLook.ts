@@ -64,6 +64,9 @@ export function showsLabel(annotation: Pick<Annotation, 'selected' | 'faded'>): 
   return annotation.selected || !annotation.faded;
 }
 
+/** The spoken name of the map itself, where the browser makes it a Tab stop. */
+export const MAP_ACCESSIBILITY_LABEL = 'Карта аптек';
+
 const CLASS_WORDS: Record<PriceClass, string> = {
   green: 'дешевле всего',
   yellow: 'средняя цена',
