@@ -16,6 +16,7 @@ import type { AppState, Store } from '../core/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
 import { focusStyle } from '../platform/focusStyle';
+import { keyboardUse } from '../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -28,7 +29,7 @@ import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
-import { handleBackPress, statusBarLook } from './rootScreenRules';
+import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 
@@ -36,6 +37,7 @@ const native = Platform.OS !== 'web';
 
 layoutTransition.enable();
 focusStyle.install();
+keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -95,7 +97,13 @@ export function RootScreen() {
       setSplashScreenAnimationEnded(true);
     });
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
+    // Views with layers of their own (the working-time options) subscribe later and are asked
+    // first.
+    const unsubscribeEscape = keyboardUse.onEscape(() =>
+      handleEscapePress(store.getState(), actions),
+    );
     return () => {
+      unsubscribeEscape();
       splashVisibility.removeListener(visibilityWatch);
       splashPosition.removeListener(positionWatch);
       unsubscribeBack();

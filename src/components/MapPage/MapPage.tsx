@@ -12,6 +12,8 @@ import {
 
 import { getUserPosition, isInBound } from '../../core/geo';
 import { useActions, useAppState } from '../../core/hooks';
+import { a11y } from '../../platform/a11y';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import type { GeoPosition } from '../../platform/types';
 import type { Marker } from '../../slices/markers';
@@ -69,6 +71,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const page = useAppState((state) => state.page);
+  const panelExpanded = useAppState((state) => state.productsListPanelState.expanded === true);
   const { later, nextFrame } = useScheduled();
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
@@ -90,6 +93,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
   ).current;
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
+  const viewSwitch = useRef<View>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
@@ -212,6 +216,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
           layoutTransition.configureNext(easeInEaseOut(350));
           setShowPanelContent(shown);
         }
+        // The search page the focus stood on has gone up out of view: the user's next step
+        // is the map, whose pharmacies this button lists cheapest first.
+        if (shown) keyboardUse.focus(viewSwitch.current);
       };
       if (showMapPage) later(SHOW_DELAY_MS, follow);
       else follow();
@@ -270,7 +277,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <Covered covered={listShown}>
+      {/* The expanded drug list covers the map and its buttons. */}
+      <Covered covered={listShown || panelExpanded}>
         <Map
           selectMarkerRef={selectMarkerRef}
           markers={markers.all}
@@ -289,6 +297,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(panelExpanded)}
         testID="map-buttons"
       >
         {listShown && (
@@ -316,7 +325,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             />
           </View>
           <View style={styles.viewSwitch}>
-            <ViewSwitchButton />
+            <ViewSwitchButton buttonRef={viewSwitch} />
           </View>
           <View style={styles.bottomButtons} pointerEvents="box-none">
             {showGeolocationButton && !listShown && (
@@ -356,6 +365,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
             },
           ]}
           pointerEvents="box-none"
+          // Moved down behind the branch panel, it is out of sight: Tab must not reach it (the
+          // browser would scroll the whole page towards it).
+          {...a11y.hiddenLayer(showMapPage && !showProductsListPanel)}
           testID="products-list-panel-container"
         >
           <ProductsListPanel
@@ -379,6 +391,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         accessibilityElementsHidden={!showBranchPanel}
         importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!showBranchPanel}
+        {...a11y.hiddenLayer(!showBranchPanel)}
         testID="branch-panel-container"
         {...drag.panHandlers}
       >

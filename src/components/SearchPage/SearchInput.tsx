@@ -13,6 +13,7 @@ import { createSuggestionLoader } from '../../actions/suggestionLoader';
 import { useActions, useAppState } from '../../core/hooks';
 import type { Store } from '../../core/store';
 import { keyboard } from '../../platform/keyboard';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
 import { BackIcon, ClearTextIcon } from './icons';
@@ -59,7 +60,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   useEffect(() => () => loader.cancel(), [loader]);
 
   const applyKeyboardWish = () => {
-    if (latest.current.raiseKeyboard) field.current?.focus();
+    if (latest.current.raiseKeyboard) keyboardUse.focusField(field.current);
     else field.current?.blur();
   };
 
@@ -107,7 +108,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   // keyboard) shows.
   const clear = () => {
     changeText('');
-    field.current?.focus();
+    keyboardUse.focusField(field.current);
   };
 
   // From a hardware keyboard: the arrows walk the suggestions, Escape clears them.

@@ -76,6 +76,12 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
             </Text>
           </Text>
         )}
+        {/* Shown as well as called: a desktop has nothing to call with. */}
+        {!!branch.phone && (
+          <Text style={styles.phone} selectable testID="branch-phone">
+            {branch.phone}
+          </Text>
+        )}
       </View>
       {distance && (
         <View style={styles.distance} testID="branch-distance">
@@ -94,6 +100,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, lineHeight: 24, fontWeight: '600', color: '#1F2A33' },
   address: { fontSize: 14, lineHeight: 19, color: '#1F2A33', marginTop: 3 },
   hours: { fontSize: 13, lineHeight: 18, marginTop: 3 },
+  phone: { fontSize: 14, lineHeight: 19, color: '#1F2A33', marginTop: 3 },
   distance: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../slices/searchResults';
@@ -11,6 +11,8 @@ export interface ProductRowProps {
   /** Its branch search is under way: the price gives way to an activity indicator. */
   pressed: boolean;
   onPress: (product: Product, rowIndex: number) => void;
+  /** The first row, for the focus to go to when new results come. */
+  rowRef?: Ref<View>;
 }
 
 /** A variant of the drug: its full name, how many pharmacies stock it, its average price. */
@@ -19,9 +21,11 @@ export const ProductRow = memo(function ProductRow({
   rowIndex,
   pressed,
   onPress,
+  rowRef,
 }: ProductRowProps) {
   return (
     <Pressable
+      ref={rowRef}
       onPress={() => onPress(product, rowIndex)}
       accessibilityRole="button"
       aria-busy={pressed}
