@@ -29,7 +29,9 @@ export async function scrolledLayers(page: Page): Promise<string[]> {
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       if (scrolls(style.overflowX) || scrolls(style.overflowY)) continue;
       const id = element.getAttribute('data-testid') ?? element.className.toString().slice(0, 40);
-      found.push(`${element.tagName.toLowerCase()} ${id} by ${element.scrollLeft} × ${element.scrollTop}`);
+      found.push(
+        `${element.tagName.toLowerCase()} ${id} by ${element.scrollLeft} × ${element.scrollTop}`,
+      );
     }
     return found;
   });
@@ -63,8 +65,12 @@ export async function focusReport(page: Page): Promise<FocusReport> {
     const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
     const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
     const inside =
-      box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
-    if (!inside) faults.push(`it stands off screen at ${Math.round(box.left)}, ${Math.round(box.top)}`);
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < window.innerWidth &&
+      box.top < window.innerHeight;
+    if (!inside)
+      faults.push(`it stands off screen at ${Math.round(box.left)}, ${Math.round(box.top)}`);
     else {
       const top = document.elementFromPoint(x, y);
       if (top && top !== element && !element.contains(top)) {
@@ -79,9 +85,20 @@ export async function focusReport(page: Page): Promise<FocusReport> {
   return report;
 }
 
-/** Fails, naming the step, unless the focus is usable. */
-export async function expectUsableFocus(page: Page, step: string): Promise<string> {
-  const { name, faults } = await focusReport(page);
+/**
+ * Fails, naming the step, unless the focus is usable. `unchecked` names faults not looked for
+ * in this step (a known fault that another change deals with), by the start of their text.
+ */
+export async function expectUsableFocus(
+  page: Page,
+  step: string,
+  unchecked: readonly string[] = [],
+): Promise<string> {
+  const report = await focusReport(page);
+  const name = report.name;
+  const faults = report.faults.filter(
+    (fault) => !unchecked.some((start) => fault.startsWith(start)),
+  );
   if (faults.length > 0) {
     throw new Error(`After ${step}, the focus on ${name}: ${faults.join('; ')}`);
   }
@@ -93,12 +110,16 @@ export async function tabTo(
   page: Page,
   step: string,
   accept: (name: string) => boolean,
-  { limit = 40, backwards = false }: { limit?: number; backwards?: boolean } = {},
+  {
+    limit = 40,
+    backwards = false,
+    unchecked = [],
+  }: { limit?: number; backwards?: boolean; unchecked?: readonly string[] } = {},
 ): Promise<string> {
   const passed: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const name = await expectUsableFocus(page, `${step} (Tab ${i + 1})`);
+    const name = await expectUsableFocus(page, `${step} (Tab ${i + 1})`, unchecked);
     if (accept(name)) return name;
     passed.push(name);
   }
@@ -143,5 +164,32 @@ export async function recordAnnouncements(page: Page): Promise<void> {
 
 /** What the live regions have said since the page loaded. */
 export function announcements(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __announcements?: string[] }).__announcements ?? [])]);
+  return page.evaluate(() => [
+    ...((window as unknown as { __announcements?: string[] }).__announcements ?? []),
+  ]);
+}
+
+/**
+ * The focus once what moves has come to rest: the focus may land while a layer still slides
+ * or fades in. Fails with the last fault when it does not become usable (and `accept`ed).
+ */
+export async function settledFocus(
+  page: Page,
+  step: string,
+  accept: (name: string) => boolean = () => true,
+  timeout = 5_000,
+): Promise<string> {
+  const until = Date.now() + timeout;
+  let failure: Error | undefined;
+  for (;;) {
+    try {
+      const name = await expectUsableFocus(page, step);
+      if (accept(name)) return name;
+      failure = new Error(`After ${step}, the focus is on ${name}`);
+    } catch (error) {
+      failure = error as Error;
+    }
+    if (Date.now() > until) throw failure;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

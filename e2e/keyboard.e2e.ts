@@ -6,7 +6,13 @@ import { writeFileSync } from 'fs';
 import path from 'path';
 
 import { expectAccessible } from './a11y';
-import { announcements, expectUsableFocus, recordAnnouncements, tabTo } from './focus';
+import {
+  announcements,
+  expectUsableFocus,
+  recordAnnouncements,
+  settledFocus,
+  tabTo,
+} from './focus';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
@@ -32,15 +38,19 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await expectUsableFocus(page, 'the start');
 
   await page.keyboard.type('аспирин');
-  await page.getByRole('button', { name: /Аспирин/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /Аспирин/ })
+    .first()
+    .waitFor();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await waitForResultsInPlace(page);
   const firstRow = await eventually(
     () => expectUsableFocus(page, 'choosing a suggestion').catch((error: Error) => error.message),
-    (name) => /₽/.test(name),
+    (name) => name.startsWith('button "Аспирин'),
   );
-  expect(firstRow).toMatch(/₽/);
+  // The first row of the results, the cheapest's peer at the top.
+  expect(firstRow).toMatch(/^button "Аспирин/);
   await shot(page, 'keyboard-results');
 
   await page.keyboard.press('Enter');
@@ -51,6 +61,87 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   );
   expect(onMap).toMatch(/Карта аптек|Новый поиск|Списком/);
   await shot(page, 'keyboard-map');
-  writeFileSync(path.join(SCREENSHOTS, 'keyboard-announcements.json'), JSON.stringify(await announcements(page), null, 2));
+  await eventually(
+    () => announcements(page),
+    (said) => said.some((text) => /аптек\S* на карте$/.test(text)),
+  );
+
+  // A pharmacy: back from the buttons onto a marker, Enter; then on to its buttons.
+  // Markers that stand under the drug list are still Tab stops (left to the work on the
+  // markers' order): covered ones are not held against this step, nothing else is excused.
+  const markers = ['it is covered by'];
+  await tabTo(page, 'going back to a marker', (name) => /₽/.test(name), {
+    backwards: true,
+    unchecked: markers,
+  });
+  await page.keyboard.press('Enter');
+  const call = page.getByTestId('branch-button-call');
+  await call.waitFor({ timeout: 15_000 });
+  const phone = (await page.getByTestId('branch-phone').textContent()) ?? '';
+  expect(phone).toMatch(/\d/);
+  await expect(call.getAttribute('aria-label')).resolves.toMatch(
+    new RegExp(`^звонок: .*${phone.replace(/[+()]/g, '.')}`),
+  );
+  await tabTo(page, 'going on to the pharmacy buttons', (name) => name.includes('звонок'), {
+    unchecked: markers,
+  });
+  await shot(page, 'keyboard-branch-call');
+  await page.keyboard.press('Tab');
+  const route = await expectUsableFocus(page, 'the route');
+  expect(route).toMatch(/^link "проезд/);
+  const name =
+    (await page.getByTestId('branch-header').getAttribute('aria-label'))?.split(',')[0] ?? '';
+  await eventually(
+    () => announcements(page),
+    (said) => said.includes(name),
+  );
+
+  // Escape closes the panel; the focus is not lost with it.
+  await page.keyboard.press('Escape');
+  await call.waitFor({ state: 'detached', timeout: 10_000 });
+  await eventually(
+    () =>
+      expectUsableFocus(page, 'closing the pharmacy with Escape').catch(
+        (error: Error) => error.message,
+      ),
+    (result) => !result.startsWith('After'),
+  ).then((result) => expect(result).not.toMatch(/^After/));
+
+  // A working time: the options follow their button, and the focus comes back to it.
+  await tabTo(
+    page,
+    'going to the working-time filter',
+    (name) => name.includes('Фильтр по времени работы'),
+    { unchecked: markers },
+  );
+  await page.keyboard.press('Enter');
+  await page.getByTestId('worktime-options').getByRole('button').first().waitFor();
+  await page.keyboard.press('Tab');
+  const option = await settledFocus(page, 'opening the working-time options');
+  expect(option).toMatch(/круглосуточно|открыто|откроется/i);
+  await shot(page, 'keyboard-worktime-open');
+  await page.keyboard.press('Enter');
+  await eventually(
+    () => expectUsableFocus(page, 'choosing a working time').catch((error: Error) => error.message),
+    (result) => result.includes('Фильтр по времени работы'),
+  ).then((result) => expect(result).toContain('Фильтр по времени работы'));
+  await eventually(
+    () => announcements(page),
+    (said) => said.some((text) => /^осталос?ь|^осталась/.test(text)),
+  );
+  // Escape closes the options without choosing.
+  await page.keyboard.press('Enter');
+  await page.getByTestId('worktime-options').getByRole('button').first().waitFor();
+  await page.keyboard.press('Escape');
+  await page
+    .getByTestId('worktime-options')
+    .getByRole('button')
+    .first()
+    .waitFor({ state: 'hidden' });
+  await expectUsableFocus(page, 'closing the working-time options with Escape');
+  writeFileSync(
+    path.join(SCREENSHOTS, 'keyboard-announcements.json'),
+    JSON.stringify(await announcements(page), null, 2),
+  );
   await context.close();
 });

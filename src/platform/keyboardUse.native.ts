@@ -11,6 +11,8 @@ export const keyboardUse = {
     const node = target ? findNodeHandle(target as Parameters<typeof findNodeHandle>[0]) : null;
     if (node) AccessibilityInfo.setAccessibilityFocus(node);
   },
+  // The reader's cursor is not lost when a layer goes: the platform moves it on by itself.
+  focusIfLost() {},
   focusField(target) {
     (target as { focus?: () => void } | null | undefined)?.focus?.();
   },

@@ -87,6 +87,16 @@ export const keyboardUse = {
     const node = target as { focus?: (options?: FocusOptions) => void } | null | undefined;
     node?.focus?.({ preventScroll: true });
   },
+  focusIfLost(target, within) {
+    const active = document.activeElement;
+    const layer = within as Node | null | undefined;
+    const lost =
+      !active ||
+      active === document.body ||
+      active === document.documentElement ||
+      (layer instanceof Node && layer.contains(active));
+    if (lost) keyboardUse.focus(target);
+  },
   focusField(target) {
     keyboardUse.focus(target);
   },

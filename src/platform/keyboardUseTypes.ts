@@ -13,6 +13,11 @@ export interface KeyboardUse {
    * stands where it should, and a scrolled full-window container would shift the whole app.
    */
   focus(target: unknown): void;
+  /**
+   * Moves the focus onto `target` if it has been lost: fallen to the page, or left inside
+   * `within`, a layer that is going away. A focus the user has put elsewhere stays.
+   */
+  focusIfLost(target: unknown, within?: unknown): void;
   /** Gives a text field the focus (on a phone that raises the keyboard), without scrolling. */
   focusField(target: unknown): void;
   /** Escape, in a browser; nothing on phones (their back button does this job). */

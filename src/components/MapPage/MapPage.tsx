@@ -23,6 +23,7 @@ import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
 import { Map } from './Map';
+import { useMapAnnouncements } from './mapAnnouncements';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -94,6 +95,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
   const viewSwitch = useRef<View>(null);
+  const branchPanelContainer = useRef<View>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
@@ -190,6 +192,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
     } else if (old.selectedBranch && !selectedBranch) {
       setShowProductsListPanel(true);
       setShowBranchPanel(false);
+      // The closing panel leaves the Tab order; a focus that stood in it goes back up to the
+      // map's buttons.
+      keyboardUse.focusIfLost(viewSwitch.current, branchPanelContainer.current);
     }
     if (selectedBranch?.name && !old.selectedBranch?.name) {
       // The panel rises only once the branch's details are there.
@@ -263,6 +268,14 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const onBranchPanelLayout = (event: LayoutChangeEvent) => {
     branchPanelHeight.current = event.nativeEvent.layout.height;
   };
+
+  useMapAnnouncements({
+    shown: showMapPage && page === 'map',
+    markers: markers.all,
+    maxPrice: branches.maxPrice,
+    workingTime,
+    selectedBranch,
+  });
 
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
@@ -380,6 +393,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         </View>
       )}
       <Animated.View
+        ref={branchPanelContainer}
         style={[
           styles.branchPanel,
           column,
