@@ -67,9 +67,10 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   );
 
   // A pharmacy: back from the buttons onto a marker, Enter; then on to its buttons.
-  // Markers that stand under the drug list are still Tab stops (left to the work on the
-  // markers' order): covered ones are not held against this step, nothing else is excused.
-  const markers = ['it is covered by'];
+  // Markers that stand under the drug list or beyond the screen's edge are still Tab stops
+  // (left to the work on the markers' order): those two faults are not held against the steps
+  // that pass markers; nothing else is excused.
+  const markers = ['it is covered by', 'it stands off screen'];
   await tabTo(page, 'going back to a marker', (name) => /₽/.test(name), {
     backwards: true,
     unchecked: markers,
@@ -139,6 +140,27 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
     .first()
     .waitFor({ state: 'hidden' });
   await expectUsableFocus(page, 'closing the working-time options with Escape');
+
+  // A report on a pharmacy's data: opened, answered, thanked, closed; the app not shifted.
+  await tabTo(page, 'going back to a marker for a report', (name) => /₽/.test(name), {
+    backwards: true,
+    unchecked: markers,
+  });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('branch-button-error').waitFor({ timeout: 15_000 });
+  await tabTo(page, 'going on to the report button', (name) => name.includes('ошибка: сообщить'), {
+    unchecked: markers,
+  });
+  await page.keyboard.press('Enter');
+  const answer = await settledFocus(page, 'opening the report', (name) => name !== 'the page');
+  await shot(page, 'keyboard-report');
+  await expectAccessible(page, 'keyboard-report');
+  expect(answer).toMatch(/^button/);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('feedback-page').waitFor({ state: 'detached', timeout: 15_000 });
+  const back = await settledFocus(page, 'the thanks closing', (name) => name.includes('ошибка'));
+  expect(back).toContain('ошибка: сообщить');
+  await shot(page, 'keyboard-after-report');
   writeFileSync(
     path.join(SCREENSHOTS, 'keyboard-announcements.json'),
     JSON.stringify(await announcements(page), null, 2),

@@ -13,6 +13,9 @@ export const keyboardUse = {
   },
   // The reader's cursor is not lost when a layer goes: the platform moves it on by itself.
   focusIfLost() {},
+  rememberFocus() {
+    return () => undefined;
+  },
   focusField(target) {
     (target as { focus?: () => void } | null | undefined)?.focus?.();
   },

@@ -97,6 +97,17 @@ export const keyboardUse = {
       (layer instanceof Node && layer.contains(active));
     if (lost) keyboardUse.focus(target);
   },
+  rememberFocus() {
+    const opener = document.activeElement;
+    return () => {
+      // After the layer's removal has reached the page and the layers under it are live again.
+      setTimeout(() => {
+        if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+        if (opener.closest('[inert]')) return;
+        keyboardUse.focusIfLost(opener, undefined);
+      }, 0);
+    };
+  },
   focusField(target) {
     keyboardUse.focus(target);
   },

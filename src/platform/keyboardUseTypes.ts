@@ -18,6 +18,11 @@ export interface KeyboardUse {
    * `within`, a layer that is going away. A focus the user has put elsewhere stays.
    */
   focusIfLost(target: unknown, within?: unknown): void;
+  /**
+   * Notes where the focus stands as a layer opens over it; the function returned puts it back
+   * there when the layer has gone, if that control is still in reach.
+   */
+  rememberFocus(): () => void;
   /** Gives a text field the focus (on a phone that raises the keyboard), without scrolling. */
   focusField(target: unknown): void;
   /** Escape, in a browser; nothing on phones (their back button does this job). */
