@@ -167,3 +167,54 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   );
   await context.close();
 });
+
+it('takes a keyboard user through a switched-off city and the about page by Enter on links', async () => {
+  const app = await openApp(browser(), services(), { storage: { currentRegionId: '26' } });
+  const { page, context } = app;
+  await recordAnnouncements(page);
+  await page.goto('/');
+  await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+  const field = await tabTo(page, 'reaching the address field', (name) =>
+    name.includes('Электронная почта'),
+  );
+  expect(field).toContain('Электронная почта');
+  await page.keyboard.type(`keys${Date.now() % 1_000_000}@mail.example`);
+  await page.keyboard.press('Enter');
+  await page.getByText('Спасибо', { exact: false }).first().waitFor({ timeout: 10_000 });
+  await shot(page, 'keyboard-disabled-thanks');
+  // Thanked, the user's one step left is another city: the focus is on it.
+  const other = await settledFocus(page, 'sending the address', (name) =>
+    name.includes('выбрать другой город'),
+  );
+  expect(other).toMatch(/^link/);
+  // Enter on the link, which has no address of its own, opens the city list.
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'выбор города' }).waitFor({ timeout: 10_000 });
+  await settledFocus(page, 'opening the city list from the switched-off city');
+  await shot(page, 'keyboard-disabled-city-list');
+  await context.close();
+
+  // The about page's provider link, from the keyboard.
+  const second = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await second.page.goto('/');
+  await waitUntilReadyToType(second.page);
+  await tabTo(second.page, 'reaching the menu', (name) => name.includes('Меню'));
+  await second.page.keyboard.press('Enter');
+  await tabTo(second.page, 'reaching the about item', (name) => name.includes('о программе'));
+  await second.page.keyboard.press('Enter');
+  await second.page.getByTestId('about-page').waitFor({ timeout: 10_000 });
+  const providers = (second.answers.get('/market/2.0/about') as { result: { items: unknown[] } })
+    .result.items as { name: string; href?: string }[];
+  const linked = providers.find((provider) => provider.href)!;
+  await second.context.route(`${linked.href}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>provider</p>' }),
+  );
+  await tabTo(second.page, 'reaching the provider link', (name) => name.includes(linked.name));
+  await shot(second.page, 'keyboard-about-link');
+  const [tab] = await Promise.all([
+    second.context.waitForEvent('page', { timeout: 10_000 }),
+    second.page.keyboard.press('Enter'),
+  ]);
+  expect(tab).toBeTruthy();
+  await second.context.close();
+});
