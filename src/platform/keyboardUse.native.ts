@@ -5,7 +5,7 @@ import type { KeyboardUse } from './keyboardUseTypes';
 // Phones have no focus to move between controls but the screen reader's cursor, which is
 // put on the view that the user's next step is on; their back button closes layers. A text
 // field given the focus raises the keyboard, as it should.
-export const keyboardUse = {
+export const keyboardUse: KeyboardUse = {
   install() {},
   focus(target) {
     const node = target ? findNodeHandle(target as Parameters<typeof findNodeHandle>[0]) : null;
@@ -22,4 +22,4 @@ export const keyboardUse = {
   onEscape() {
     return () => undefined;
   },
-} satisfies KeyboardUse;
+};

@@ -62,7 +62,7 @@ function escape(event: KeyboardEvent) {
   }
 }
 
-export const keyboardUse = {
+export const keyboardUse: KeyboardUse = {
   install() {
     if (installed || typeof document === 'undefined') return;
     installed = true;
@@ -118,4 +118,4 @@ export const keyboardUse = {
       if (index >= 0) escapeHandlers.splice(index, 1);
     };
   },
-} satisfies KeyboardUse;
+};

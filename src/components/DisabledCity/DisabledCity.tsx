@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import type { BoundActions } from '../../core/bindActions';
@@ -68,7 +69,7 @@ function DisabledCityPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const otherCity = useRef<View>(null);
+  const otherCity = useRef<ViewInstance>(null);
 
   const changeText = (text: string) => {
     setQuery(text);

@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 
 import { getUserPosition, isInBound } from '../../core/geo';
@@ -94,8 +95,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   ).current;
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
-  const viewSwitch = useRef<View>(null);
-  const branchPanelContainer = useRef<View>(null);
+  const viewSwitch = useRef<ViewInstance>(null);
+  const branchPanelContainer = useRef<ViewInstance>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.

@@ -1,5 +1,5 @@
 import { memo, useCallback, type Ref } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { RoundButton } from '../RoundButton';
 import { ListIcon, MapIcon } from './icons';
@@ -10,7 +10,7 @@ import { branchesView, useBranchesView } from './viewMode';
 export const ViewSwitchButton = memo(function ViewSwitchButton({
   buttonRef,
 }: {
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<ViewInstance>;
 }) {
   const view = useBranchesView();
   const toggle = useCallback(() => {

@@ -1,5 +1,12 @@
 import { memo, useState, type ReactElement, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
@@ -24,7 +31,7 @@ export interface RoundButtonProps {
   focusable?: boolean;
   testID?: string;
   /** The button itself, for a layer it opened to give the focus back to. */
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<ViewInstance>;
   children?: ReactElement | ReactElement[] | null;
 }
 

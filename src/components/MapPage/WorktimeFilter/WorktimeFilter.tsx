@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useActions } from '../../../core/hooks';
 import { a11y } from '../../../platform/a11y';
@@ -73,7 +73,7 @@ export function WorktimeFilter({ values, selectedValue, focusable = true }: Work
 
   // The options close back onto their button: the keyboard's focus must not be left on an
   // option that leaves the Tab order (it would fall to the page).
-  const button = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
   const closeOntoButton = useCallback(() => {
     if (!isOpen.current) return;
     toggle(true);

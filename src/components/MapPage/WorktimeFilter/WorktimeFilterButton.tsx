@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { buttonState } from '../../../platform/pressedState';
 import { useScheduled } from '../../useScheduled';
@@ -13,7 +13,7 @@ export interface WorktimeFilterButtonProps {
   active: boolean;
   focusable?: boolean;
   onPress: () => void;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<ViewInstance>;
 }
 
 const MOTION = 120;

@@ -1,5 +1,12 @@
 import { memo, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import type { Product } from '../../../slices/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
@@ -12,7 +19,7 @@ export interface ProductRowProps {
   pressed: boolean;
   onPress: (product: Product, rowIndex: number) => void;
   /** The first row, for the focus to go to when new results come. */
-  rowRef?: Ref<View>;
+  rowRef?: Ref<ViewInstance>;
 }
 
 /** A variant of the drug: its full name, how many pharmacies stock it, its average price. */

@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -80,7 +81,7 @@ export function SearchResultsCard({
 
   // New results (not a narrowing of these): the user's next step is their first row, and a
   // screen reader hears how many there are. The focus moves once the row is drawn.
-  const firstRow = useRef<View>(null);
+  const firstRow = useRef<ViewInstance>(null);
   const count = results.filteredProducts?.length ?? 0;
   const hadResults = useRef(count > 0);
   useEffect(() => {
