@@ -38,11 +38,27 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await expectUsableFocus(page, 'the start');
 
   await page.keyboard.type('аспирин');
+  // The suggestions for the whole word are in (earlier answers for its first letters are
+  // throttled and may come after them).
+  await eventually(
+    () => app.requests.filter((request) => request.includes('/suggest')).at(-1) ?? '',
+    (request) => decodeURIComponent(request).includes('аспирин'),
+  );
   await page
     .getByRole('button', { name: /Аспирин/ })
     .first()
     .waitFor();
   await page.keyboard.press('ArrowDown');
+  // The field names the row the arrow has picked out; a screen reader reads it from there.
+  const active = await eventually(
+    () =>
+      page.evaluate(() => {
+        const id = document.activeElement?.getAttribute('aria-activedescendant');
+        return id ? (document.getElementById(id)?.textContent ?? '') : '';
+      }),
+    (text) => text.includes('Аспирин'),
+  );
+  expect(active).toContain('Аспирин');
   await page.keyboard.press('Enter');
   await waitForResultsInPlace(page);
   const firstRow = await eventually(

@@ -17,6 +17,7 @@ import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
 import { focusStyle } from '../platform/focusStyle';
 import { keyboardUse } from '../platform/keyboardUse';
+import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -84,7 +85,8 @@ export function RootScreen() {
         // Driven from JS: the watcher above must see the value arrive at 0.
         Animated.timing(splashPosition, {
           toValue: 0,
-          duration: 400,
+          // Less motion asked for: the splash goes without rising away.
+          duration: motion.reduced() ? 0 : 400,
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
@@ -197,7 +199,8 @@ export function RootScreen() {
   });
 
   return (
-    <View style={styles.root} testID="root-screen">
+    // The app is one landmark: every layer of it is the page's main content.
+    <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
           <MapPage showMapPage={showMapPage} />

@@ -22,7 +22,9 @@ import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
+import { ScreenTitle } from '../ScreenTitle';
 import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
+import { LIST_NAME } from './BranchesList/texts';
 import { Map } from './Map';
 import { useMapAnnouncements } from './mapAnnouncements';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
@@ -34,6 +36,8 @@ export interface MapPageProps {
   showMapPage: boolean;
 }
 
+/** The page's heading for screen readers. */
+const MAP_TITLE = 'Аптеки на карте';
 const MARKER_WIDTH = 44;
 const MARKER_HEIGHT = 53;
 /** What the collapsed products list panel keeps on screen. */
@@ -292,6 +296,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       aria-hidden={hidden}
     >
       {/* The expanded drug list covers the map and its buttons. */}
+      <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={listShown || panelExpanded}>
         <Map
           selectMarkerRef={selectMarkerRef}

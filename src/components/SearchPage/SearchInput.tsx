@@ -17,7 +17,7 @@ import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
 import { BackIcon, ClearTextIcon } from './icons';
-import { useSuggestionCursor } from './suggestionCursor';
+import { suggestionRowId, useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
 
 export interface SearchInputProps {
@@ -51,6 +51,9 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   const field = useRef<TextInputInstance>(null);
   const loader = useMemo(() => createSuggestionLoader(store), [store]);
   const cursor = useSuggestionCursor();
+  // The row the arrows have picked out, for a screen reader to read while the focus stays here.
+  const [activeRow, setActiveRow] = useState(-1);
+  useEffect(() => cursor.subscribe(({ index }) => setActiveRow(index)), [cursor]);
 
   // Frames and timers read these when they fire.
   const latest = useRef({ raiseKeyboard, showBackButton });
@@ -144,6 +147,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
             enablesReturnKeyAutomatically
             underlineColorAndroid="transparent"
             accessibilityLabel={texts.searchFieldLabel}
+            aria-activedescendant={activeRow >= 0 ? suggestionRowId(activeRow) : undefined}
             testID="search-field"
           />
           {showBackButton && (

@@ -57,6 +57,8 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
       style={styles.header}
       accessible
       accessibilityRole="header"
+      // Under the page's own heading.
+      aria-level={2}
       accessibilityLabel={headerSpokenText(branch, distance)}
       testID="branch-header"
     >
