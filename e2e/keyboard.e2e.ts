@@ -234,3 +234,40 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   expect(tab).toBeTruthy();
   await second.context.close();
 });
+
+it('puts the focus on the error bar that covers the app, keeps it from what lies under, and gives it back', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  await recordAnnouncements(page);
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await app.setOffline(true);
+  await page.keyboard.type('парацетамол');
+  await page
+    .getByTestId('error-bar')
+    .getByText('Нет подключения к интернету')
+    .waitFor({ timeout: 15_000 });
+  const retry = await settledFocus(page, 'the error bar appearing', (name) =>
+    name.includes('Повторить'),
+  );
+  expect(retry).toContain('Нет подключения к интернету');
+  await shot(page, 'keyboard-error-bar');
+  // Tab leaves the page or comes back to the bar; nothing under it is reached.
+  for (let press = 1; press <= 3; press++) {
+    await page.keyboard.press('Tab');
+    const under = await page.evaluate(() => {
+      const focused = document.activeElement;
+      const bar = document.querySelector('[data-testid=error-bar]');
+      return focused && focused !== document.body && !bar?.contains(focused)
+        ? (focused.getAttribute('aria-label') ?? focused.tagName)
+        : '';
+    });
+    expect(under).toBe('');
+  }
+  await expect(announcements(page)).resolves.toContain('Нет подключения к интернету');
+
+  await app.setOffline(false);
+  await page.getByTestId('error-bar-tap-area').waitFor({ state: 'detached', timeout: 15_000 });
+  await settledFocus(page, 'the error bar going', (name) => name.includes('Название препарата'));
+  await context.close();
+});

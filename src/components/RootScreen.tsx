@@ -185,7 +185,12 @@ export function RootScreen() {
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus
   // in the frame the page changes, before the panel has slid back.
+  // The error bar of a failed request takes every tap in the window until it goes (the
+  // e-mail message covers only the top).
+  const errorCovers =
+    !!state.errorHandling?.error && state.errorHandling.error.type !== 'invalidEmail';
   const covered =
+    errorCovers ||
     (showMenu && state.menuState.isOpened) ||
     state.feedback.show ||
     (showDisabledCity && !shiftDisabledCity);
@@ -236,6 +241,7 @@ export function RootScreen() {
       <View
         style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(errorCovers)}
       >
         {showMenu && (
           <Menu
@@ -265,6 +271,7 @@ export function RootScreen() {
             styles.layer,
             { height: window.height, top: shiftDisabledCity ? window.height : 0 },
           ]}
+          {...a11y.hiddenLayer(errorCovers)}
           testID="disabled-city-layer"
         >
           <DisabledCity
