@@ -210,8 +210,12 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await shot(page, 'keyboard-disabled-city-list');
   await context.close();
 
-  // The about page's provider link, from the keyboard.
-  const second = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  // The about page's provider link, from the keyboard, on a wide window (where the menu's
+  // items stay drawn beside the page).
+  const second = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 1280, height: 800 },
+  });
   await second.page.goto('/');
   await waitUntilReadyToType(second.page);
   await tabTo(second.page, 'reaching the menu', (name) => name.includes('Меню'));
@@ -225,6 +229,19 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await second.context.route(`${linked.href}**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>provider</p>' }),
   );
+  // Once the sheet has slid into place.
+  const heading = second.page.getByRole('heading', { name: 'о программе' });
+  let last = '';
+  await eventually(
+    async () => {
+      const box = JSON.stringify(await heading.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    },
+    (still) => still,
+  );
+  await expectAccessible(second.page, 'keyboard-about-wide');
   await tabTo(second.page, 'reaching the provider link', (name) => name.includes(linked.name));
   await shot(second.page, 'keyboard-about-link');
   const [tab] = await Promise.all([
