@@ -131,7 +131,7 @@ function DisabledCityPage({
           >
             {texts.sadEmoji}
           </Animated.Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
             {`${texts.titleStart}${prepositional}${texts.titleEnd}`}
           </Text>
           <Text style={styles.text}>{texts.explanation}</Text>
