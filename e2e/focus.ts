@@ -1,6 +1,10 @@
 // What a keyboard user relies on after every move of the focus: it stands on something they
 // can see, in the layer on top, and nothing of the app has been scrolled to bring it there.
+import { mkdirSync, writeFileSync } from 'fs';
+import path from 'path';
 import type { Page } from 'playwright-core';
+
+import { SCREENSHOTS } from './harness';
 
 /** Lets the browser finish what a key started: its scroll steps run with the next frames. */
 export async function settle(page: Page): Promise<void> {
@@ -192,4 +196,18 @@ export async function settledFocus(
     if (Date.now() > until) throw failure;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Keeps the accessibility tree of the page as it stands, as a screen reader would walk it,
+ * in e2e/artifacts/aria-<label>.yml for a person to read, with what was announced so far.
+ */
+export async function keepTree(page: Page, label: string): Promise<void> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const said = await announcements(page);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  writeFileSync(
+    path.join(SCREENSHOTS, `aria-${label}.yml`),
+    `${tree}\n# announced so far:\n${said.map((text) => `#   ${text}`).join('\n')}\n`,
+  );
 }

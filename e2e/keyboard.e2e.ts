@@ -9,6 +9,7 @@ import { expectAccessible } from './a11y';
 import {
   announcements,
   expectUsableFocus,
+  keepTree,
   recordAnnouncements,
   settledFocus,
   tabTo,
@@ -68,6 +69,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   // The first row of the results, the cheapest's peer at the top.
   expect(firstRow).toMatch(/^button "Аспирин/);
   await shot(page, 'keyboard-results');
+  await keepTree(page, 'keyboard-results');
 
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 30_000 });
@@ -77,6 +79,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   );
   expect(onMap).toMatch(/Карта аптек|Новый поиск|Списком/);
   await shot(page, 'keyboard-map');
+  await keepTree(page, 'keyboard-map');
   await eventually(
     () => announcements(page),
     (said) => said.some((text) => /аптек\S* на карте$/.test(text)),
@@ -103,6 +106,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
     unchecked: markers,
   });
   await shot(page, 'keyboard-branch-call');
+  await keepTree(page, 'keyboard-branch-call');
   await page.keyboard.press('Tab');
   const route = await expectUsableFocus(page, 'the route');
   expect(route).toMatch(/^link "проезд/);
@@ -137,6 +141,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   const option = await settledFocus(page, 'opening the working-time options');
   expect(option).toMatch(/круглосуточно|открыто|откроется/i);
   await shot(page, 'keyboard-worktime-open');
+  await keepTree(page, 'keyboard-worktime-open');
   await page.keyboard.press('Enter');
   await eventually(
     () => expectUsableFocus(page, 'choosing a working time').catch((error: Error) => error.message),
@@ -170,6 +175,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await page.keyboard.press('Enter');
   const answer = await settledFocus(page, 'opening the report', (name) => name !== 'the page');
   await shot(page, 'keyboard-report');
+  await keepTree(page, 'keyboard-report');
   await expectAccessible(page, 'keyboard-report');
   expect(answer).toMatch(/^button/);
   await page.keyboard.press('Enter');
@@ -177,6 +183,25 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   const back = await settledFocus(page, 'the thanks closing', (name) => name.includes('ошибка'));
   expect(back).toContain('ошибка: сообщить');
   await shot(page, 'keyboard-after-report');
+  await keepTree(page, 'keyboard-after-report');
+
+  // A price ceiling: the slider is reached with Tab and moved with an arrow; the map says how
+  // many pharmacies are left.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('branch-button-error').waitFor({ state: 'detached', timeout: 10_000 });
+  await tabTo(page, 'going to the price slider', (name) => name.startsWith('slider'), {
+    unchecked: markers,
+  });
+  const saidBefore = (await announcements(page)).length;
+  await page.keyboard.press('ArrowLeft');
+  const said = await eventually(
+    () => announcements(page),
+    (texts) => texts.slice(saidBefore).some((text) => /^осталос?ь|^осталась/.test(text)),
+  );
+  expect(said.slice(saidBefore).join(' | ')).toMatch(/осталос?ь|осталась/);
+  await expectUsableFocus(page, 'moving the ceiling');
+  await shot(page, 'keyboard-ceiling');
+  await keepTree(page, 'keyboard-ceiling');
   writeFileSync(
     path.join(SCREENSHOTS, 'keyboard-announcements.json'),
     JSON.stringify(await announcements(page), null, 2),
@@ -198,6 +223,7 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await page.keyboard.press('Enter');
   await page.getByText('Спасибо', { exact: false }).first().waitFor({ timeout: 10_000 });
   await shot(page, 'keyboard-disabled-thanks');
+  await keepTree(page, 'keyboard-disabled-thanks');
   // Thanked, the user's one step left is another city: the focus is on it.
   const other = await settledFocus(page, 'sending the address', (name) =>
     name.includes('выбрать другой город'),
@@ -207,7 +233,15 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'выбор города' }).waitFor({ timeout: 10_000 });
   await settledFocus(page, 'opening the city list from the switched-off city');
+  // Another city from the list, by the keyboard: its search page opens.
+  await tabTo(page, 'going to another city', (name) => name.includes('Новосибирск'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('disabled-city').waitFor({ state: 'detached', timeout: 15_000 });
+  await settledFocus(page, 'choosing another city', (name) => name.includes('Название препарата'));
+  await shot(page, 'keyboard-city-switched');
+  await keepTree(page, 'keyboard-city-switched');
   await shot(page, 'keyboard-disabled-city-list');
+  await keepTree(page, 'keyboard-disabled-city-list');
   await context.close();
 
   // The about page's provider link, from the keyboard, on a wide window (where the menu's
@@ -244,6 +278,7 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await expectAccessible(second.page, 'keyboard-about-wide');
   await tabTo(second.page, 'reaching the provider link', (name) => name.includes(linked.name));
   await shot(second.page, 'keyboard-about-link');
+  await keepTree(second.page, 'keyboard-about-link');
   const [tab] = await Promise.all([
     second.context.waitForEvent('page', { timeout: 10_000 }),
     second.page.keyboard.press('Enter'),
@@ -269,6 +304,7 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   );
   expect(retry).toContain('Нет подключения к интернету');
   await shot(page, 'keyboard-error-bar');
+  await keepTree(page, 'keyboard-error-bar');
   // Tab leaves the page or comes back to the bar; nothing under it is reached.
   for (let press = 1; press <= 3; press++) {
     await page.keyboard.press('Tab');
