@@ -20,6 +20,7 @@ import {
   SCREENSHOTS,
   eventually,
   openApp,
+  openMapOf,
   setUpJourneys,
   shot,
   waitForResultsInPlace,
@@ -322,5 +323,44 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   await app.setOffline(false);
   await page.getByTestId('error-bar-tap-area').waitFor({ state: 'detached', timeout: 15_000 });
   await settledFocus(page, 'the error bar going', (name) => name.includes('Название препарата'));
+  await context.close();
+});
+
+it('walks the markers cheapest first and goes from the map to the list with one key', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  await openMapOf(app);
+  const region = page.getByRole('region', { name: /Карта аптек/ });
+  await region.focus();
+  const prices: number[] = [];
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press('Tab');
+    const { label, width } = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      return {
+        label: focused.getAttribute('aria-label') ?? '',
+        width: focused.getBoundingClientRect().width,
+      };
+    });
+    // A marker, not one of the small circles that only stand for a pharmacy.
+    expect(label).toMatch(/₽/);
+    expect(width).toBeGreaterThanOrEqual(24);
+    prices.push(Number(label.replace(/\D+₽.*$/, '').replace(/\D/g, '')));
+  }
+  expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+  await region.focus();
+  await page.keyboard.press('l');
+  await page.getByRole('button', { name: 'На карте', exact: true }).waitFor();
+  const list = await settledFocus(page, 'the list key on the map', (name) =>
+    name.includes('Аптеки списком'),
+  );
+  expect(list).toContain('Аптеки списком');
+  await page.keyboard.press('Tab');
+  const firstRow = await expectUsableFocus(page, 'going into the list');
+  expect(firstRow).toMatch(/^button/);
+  await shot(page, 'keyboard-list-key');
+  await keepTree(page, 'keyboard-list-key');
+  await expectAccessible(page, 'keyboard-list-key');
   await context.close();
 });

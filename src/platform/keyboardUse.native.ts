@@ -13,6 +13,7 @@ export const keyboardUse: KeyboardUse = {
   },
   // The reader's cursor is not lost when a layer goes: the platform moves it on by itself.
   focusIfLost() {},
+  focusRegionIfLost() {},
   rememberFocus() {
     return () => undefined;
   },

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
+import { keyboardUse } from '../../../platform/keyboardUse';
 import type { Marker } from '../../../slices/markers';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type KnownDetails, type RowText } from './rows';
@@ -89,8 +90,19 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     [tiers, from, selectedId, onSelect],
   );
 
+  // Opened from the map with its key, the map under it has taken the focus out of reach: the
+  // list takes it, says its name, and Tab goes on to the cheapest row.
+  const list = useRef<FlatList<Marker>>(null);
+  useEffect(() => {
+    const node = (
+      list.current as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.();
+    keyboardUse.focusRegionIfLost(node);
+  }, []);
+
   return (
     <FlatList
+      ref={list}
       style={styles.list}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}

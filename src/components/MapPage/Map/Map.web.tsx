@@ -22,6 +22,8 @@ import {
   showsLabel,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
+import { branchesView } from '../BranchesList/viewMode';
+import { isListKey, orderForKeyboard } from './keyboardPath';
 import type { Annotation, MapProps, MapRegion, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
@@ -149,6 +151,17 @@ function drawAnnotations(
     }
     drawn.set(key, record);
   }
+  // Tab walks the markers cheapest first; the reordering must not drop the keyboard's place.
+  const holder = document.activeElement;
+  orderForKeyboard(
+    [...drawn.values()].map(({ layer, annotation }) => ({
+      element: layer.getElement(),
+      annotation,
+    })),
+  );
+  if (holder instanceof HTMLElement && holder.isConnected && document.activeElement !== holder) {
+    holder.focus({ preventScroll: true });
+  }
   if (focusedBranch && !focused?.isConnected) {
     for (const { layer, annotation } of drawn.values()) {
       if (String(annotation.branch?.branch_id ?? '') !== focusedBranch) continue;
@@ -197,6 +210,12 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
     // out every marker's label run together.
     element.setAttribute('role', 'region');
     element.setAttribute('aria-label', MAP_ACCESSIBILITY_LABEL);
+    // One key from the map to the list, the better way through the pharmacies by keyboard.
+    element.addEventListener('keydown', (event) => {
+      if (!isListKey(event)) return;
+      event.preventDefault();
+      branchesView.set('list');
+    });
     const map = L.map(element, {
       zoomControl: false,
       attributionControl: false,
