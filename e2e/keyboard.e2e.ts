@@ -355,7 +355,9 @@ it('walks the markers cheapest first and goes from the map to the list with one 
   const list = await settledFocus(page, 'the list key on the map', (name) =>
     name.includes('Аптеки списком'),
   );
-  expect(list).toContain('Аптеки списком');
+  // A list, read as one, with its rows as its items.
+  expect(list).toMatch(/^list "Аптеки списком/);
+  await page.getByRole('list', { name: 'Аптеки списком' }).getByRole('listitem').first().waitFor();
   await page.keyboard.press('Tab');
   const firstRow = await expectUsableFocus(page, 'going into the list');
   expect(firstRow).toMatch(/^button/);

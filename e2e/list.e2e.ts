@@ -112,7 +112,9 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   const row = page.getByTestId(`branch-row-${target}`);
   await row.waitFor({ timeout: 5000 });
   const spoken = await nameOf(row);
-  expect(spoken).toMatch(/^Аптека, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
+  // What the row shows first, as it shows it; then the price and the distance in words.
+  expect(spoken).toMatch(/^[\d\u00A0]+ ₽, /);
+  expect(spoken).toMatch(/ — [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
   expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
   await row.click();
   const asked = await eventually(

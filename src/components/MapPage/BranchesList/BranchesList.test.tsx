@@ -168,14 +168,14 @@ it('a row tap dispatches what a tap on that branch’s marker does', () => {
   expect(byRow.region.latitude).toBeCloseTo(byRow.target.latitude - 0.00195, 6);
 });
 
-it('reads each row as one sentence and marks the open branch', () => {
+it('reads each row by what it shows first, then in words, and marks the open branch', () => {
   const { store, actions } = setUp();
   fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
   const cheapest = store.getState().markers.all![0];
   const row = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
   // 1 000 roubles, open round the clock, and no position to tell a distance from.
   expect(row.props.accessibilityLabel).toBe(
-    'Аптека, 1\u00A0000 рублей за весь список, дешевле всего, круглосуточно',
+    '1\u00A0000 ₽, дешевле всего, Аптека, круглосуточно — 1\u00A0000 рублей за весь список',
   );
   // Once the details of the tapped branch are in, its row names it.
   act(() => {
@@ -197,6 +197,6 @@ it('reads each row as one sentence and marks the open branch', () => {
   });
   const named = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
   expect(named.props.accessibilityLabel).toMatch(
-    /^Аптека на Красном, Красный проспект, 1, .* рубл(ь|я|ей) за весь список, .*, выбрана$/,
+    /^[\d\u00A0]+ ₽, .*Аптека на Красном, Красный проспект, 1, .* — .* рубл(ь|я|ей) за весь список.*, выбрана$/,
   );
 });

@@ -79,12 +79,14 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     ({ item }: ListRenderItemInfo<Marker>) => {
       const key = keyOf(item);
       return (
-        <BranchRow
-          marker={item}
-          text={rowText(item, tiers, knownDetails.get(key), from)}
-          selected={selectedId !== undefined && String(selectedId) === key}
-          onSelect={onSelect}
-        />
+        <View role="listitem">
+          <BranchRow
+            marker={item}
+            text={rowText(item, tiers, knownDetails.get(key), from)}
+            selected={selectedId !== undefined && String(selectedId) === key}
+            onSelect={onSelect}
+          />
+        </View>
       );
     },
     [tiers, from, selectedId, onSelect],
@@ -119,6 +121,8 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
       windowSize={7}
       removeClippedSubviews
       accessibilityLabel={LIST_NAME}
+      // Read as a list: a screen reader says how many rows it holds and where the user is.
+      role="list"
       ListEmptyComponent={
         <Text style={styles.empty} accessibilityRole="text">
           {EMPTY_LIST}
