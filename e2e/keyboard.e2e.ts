@@ -84,7 +84,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await eventually(
     () => announcements(page),
     (said) => said.some((text) => /аптек\S* на карте$/.test(text)),
-  );
+  ).then((said) => expect(said).toContainEqual(expect.stringMatching(/аптек\S* на карте$/)));
 
   // A pharmacy: back from the buttons onto a marker, Enter; then on to its buttons.
   // Markers that stand under the drug list or beyond the screen's edge are still Tab stops
@@ -116,7 +116,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await eventually(
     () => announcements(page),
     (said) => said.includes(name),
-  );
+  ).then((said) => expect(said).toContain(name));
 
   // Escape closes the panel; the focus is not lost with it.
   await page.keyboard.press('Escape');
@@ -151,7 +151,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await eventually(
     () => announcements(page),
     (said) => said.some((text) => /^осталос?ь|^осталась/.test(text)),
-  );
+  ).then((said) => expect(said).toContainEqual(expect.stringMatching(/^остал(ось|ась)/)));
   // Escape closes the options without choosing.
   await page.keyboard.press('Enter');
   await page.getByTestId('worktime-options').getByRole('button').first().waitFor();
@@ -183,6 +183,9 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await page.getByTestId('feedback-page').waitFor({ state: 'detached', timeout: 15_000 });
   const back = await settledFocus(page, 'the thanks closing', (name) => name.includes('ошибка'));
   expect(back).toContain('ошибка: сообщить');
+  await expect(announcements(page)).resolves.toContainEqual(
+    expect.stringMatching(/^Спасибо за помощь!/),
+  );
   await shot(page, 'keyboard-after-report');
   await keepTree(page, 'keyboard-after-report');
 
@@ -223,6 +226,11 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await page.keyboard.type(`keys${Date.now() % 1_000_000}@mail.example`);
   await page.keyboard.press('Enter');
   await page.getByText('Спасибо', { exact: false }).first().waitFor({ timeout: 10_000 });
+  const thanked = await eventually(
+    () => announcements(page),
+    (said) => said.some((text) => text.startsWith('Спасибо, что вы с нами!')),
+  );
+  expect(thanked).toContainEqual(expect.stringMatching(/^Спасибо, что вы с нами!/));
   await shot(page, 'keyboard-disabled-thanks');
   await keepTree(page, 'keyboard-disabled-thanks');
   // Thanked, the user's one step left is another city: the focus is on it.

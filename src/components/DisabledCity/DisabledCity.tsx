@@ -15,6 +15,7 @@ import {
 import type { BoundActions } from '../../core/bindActions';
 import { setTextCase } from '../../core/text';
 import { a11y } from '../../platform/a11y';
+import { announcer } from '../../platform/announcer';
 import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import type { Region } from '../../slices/regions';
@@ -90,6 +91,9 @@ function DisabledCityPage({
     actions.trackEmailWasSent(cityName);
     field.current?.blur();
     setSent(true);
+    // Said once (the thanks come into view with their text already in, which not every
+    // reader announces).
+    announcer.announce(`${texts.thanksTitle} ${texts.thanksText.replace(/\s*\n\s*/g, ' ')}`);
     // The form leaves the Tab order; the user's next step is choosing another city.
     keyboardUse.focus(otherCity.current);
     // Whatever becomes of the request, the user is thanked: the address is on its way.
@@ -175,7 +179,6 @@ function DisabledCityPage({
           importantForAccessibility={sent ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!sent}
           aria-hidden={!sent}
-          accessibilityLiveRegion="polite"
           testID="disabled-city-thanks"
         >
           <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
+import { announcer } from '../../platform/announcer';
 import { useScheduled } from '../useScheduled';
 import { HeartbeatLogo } from './HeartbeatLogo';
 import { texts } from './texts';
@@ -28,6 +29,9 @@ export function ThanksBlock({ show, onEnd }: ThanksBlockProps) {
       useNativeDriver: false,
     }).start();
     later(300, () => setBeat(true));
+    // Said once through the app's live region: a region that was hidden and comes into view
+    // with its text already in is not read out by every browser.
+    announcer.announce(`${texts.thanksTitle} ${texts.thanksMessage}`);
     // Shown once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [show]);
@@ -37,8 +41,6 @@ export function ThanksBlock({ show, onEnd }: ThanksBlockProps) {
       style={[styles.block, { opacity: shown }]}
       aria-hidden={!show}
       importantForAccessibility={show ? 'auto' : 'no-hide-descendants'}
-      accessibilityLiveRegion="polite"
-      role={show ? 'alert' : undefined}
       testID="thanks-block"
     >
       <Animated.View
