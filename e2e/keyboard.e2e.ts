@@ -374,3 +374,29 @@ it('walks the markers cheapest first and goes from the map to the list with one 
   await expectAccessible(page, 'keyboard-list-key');
   await context.close();
 });
+
+it('keeps the map and its round buttons out of reach under the opened drug list', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  await openMapOf(app);
+  await page.getByTestId('products-list-title').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Удалить препарат' }).first().waitFor();
+  await shot(page, 'keyboard-panel-open');
+  await keepTree(page, 'keyboard-panel-open');
+  // Round the whole Tab order and back: never the map, a marker or a round button.
+  const reached: string[] = [];
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return '';
+      const under = focused.closest('[data-testid=map-view], [data-testid=map-buttons]');
+      return under ? (focused.getAttribute('aria-label') ?? focused.tagName) : '';
+    });
+    if (where) reached.push(where);
+  }
+  expect(reached).toEqual([]);
+  await expectAccessible(page, 'keyboard-panel-open');
+  await context.close();
+});
