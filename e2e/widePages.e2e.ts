@@ -10,6 +10,10 @@ import {
   openMapOf,
   setUpJourneys,
   shot,
+  tapFirstProduct,
+  waitForMap,
+  waitForResultsInPlace,
+  waitUntilReadyToType,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
@@ -66,5 +70,32 @@ it('puts the report page in the column', async () => {
   await report.waitFor({ timeout: 10_000 });
   await expect(widthOf(report)).resolves.toBeLessThanOrEqual(COLUMN);
   await shot(page, 'wide-report');
+  await context.close();
+});
+
+it('keeps the results and the pharmacy buttons to a readable width on a tablet-wide window', async () => {
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 860, height: 1000 },
+  });
+  const { page, context } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type('аспирин');
+  await page
+    .getByRole('button', { name: /Аспирин/ })
+    .first()
+    .click();
+  await waitForResultsInPlace(page);
+  const row = page.getByTestId('search-results-list').getByRole('button', { name: /₽/ }).first();
+  await expect(widthOf(row)).resolves.toBeLessThanOrEqual(600);
+  await shot(page, 'tablet-results');
+  await tapFirstProduct(page);
+  await waitForMap(page);
+  await page.locator('[data-testid=map-marker]').first().click();
+  const buttons = page.getByTestId('branch-buttons');
+  await buttons.waitFor({ timeout: 15_000 });
+  await expect(widthOf(buttons)).resolves.toBeLessThanOrEqual(600);
+  await shot(page, 'tablet-branch');
   await context.close();
 });
