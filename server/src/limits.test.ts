@@ -82,10 +82,11 @@ describe('slow and greedy clients', () => {
   });
 
   it('cuts off bodies and headers that come too slowly, and answers others meanwhile', async () => {
-    // One client, 127.0.0.2, holds its connections, half of them with a slow body.
+    // One client, 127.0.0.2, holds its connections: a third with a slow body, a third with
+    // slow headers, a third silent.
     const held = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        hold(server.port, '127.0.0.2', i % 2 ? SLOW_BODY : SLOW_HEADERS),
+        hold(server.port, '127.0.0.2', [SLOW_BODY, SLOW_HEADERS, ''][i % 3] as string),
       ),
     );
     // It opens more: they are closed at once, without an answer.
@@ -247,7 +248,7 @@ describe('a database lock held elsewhere', () => {
       });
       expect(response.status).toBe(503);
       expect(response.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
-      expect((await response.json()).meta.code).toBe(503);
+      expect(((await response.json()) as { meta: { code: number } }).meta.code).toBe(503);
     } finally {
       other.exec('COMMIT');
     }

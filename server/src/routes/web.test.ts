@@ -14,6 +14,7 @@ let server: TestServer;
 let webRoot: string;
 
 const RESET = 'html,body{height:100%}';
+const BOOT = 'window.started = Date.now();';
 const DEPLOYMENT = {
   apiUrl: 'https://api.apteki.example/market/2.0',
   catalogApiUrl: 'https://catalog.example/catalog/2.0',
@@ -27,7 +28,7 @@ beforeAll(async () => {
   fs.writeFileSync(
     path.join(webRoot, 'index.html'),
     `<!doctype html><title>app</title><style id="reset">${RESET}</style><div id="root"></div>` +
-      '<script src="/_expo/bundle.js" defer></script>',
+      `<script>${BOOT}</script><script src="/_expo/bundle.js" defer></script>`,
   );
   fs.mkdirSync(path.join(webRoot, '_expo'));
   fs.writeFileSync(path.join(webRoot, '_expo', 'bundle.js'), 'console.log("app")');
@@ -150,13 +151,16 @@ describe('what a browser is told to enforce', () => {
           headers: { 'Accept-Encoding': accept },
         });
         expect(await response.text()).toContain('<div id="root">');
-        const resetHash = `'sha256-${createHash('sha256').update(RESET).digest('base64')}'`;
         const own = `http://127.0.0.1:${server.port}`;
         expect(policyOf(response.headers.get('content-security-policy'))).toEqual(
           new Map([
             ['default-src', ["'self'"]],
-            ['script-src', ["'self'"]],
-            ['style-src', ["'self'", resetHash].sort()],
+            // The page's own inline script by its hash, and no other.
+            [
+              'script-src',
+              ["'self'", `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`].sort(),
+            ],
+            ['style-src', ["'self'", "'unsafe-inline'"].sort()],
             ['img-src', ["'self'", 'blob:', 'data:', 'https://tiles.example', own].sort()],
             [
               'connect-src',

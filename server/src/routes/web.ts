@@ -36,20 +36,20 @@ const INDEX_PAGE = Symbol('the index page');
 
 /** What the index page of a build loads and calls, read from the build itself. */
 interface PagePolicy {
-  /** Hashes of the page's inline <script> and <style> elements. */
+  /** Hashes of the page's inline <script> elements. */
   scripts: string[];
-  styles: string[];
   /** Origins of the services the bundle calls (beside the page's own). */
   connect: string[];
   /** Origins of the map tiles. */
   images: string[];
 }
 
-function hashesOf(html: string, tag: 'script' | 'style'): string[] {
+function inlineScriptHashes(html: string): string[] {
   const found: string[] = [];
-  const pattern = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
-  for (const [, attributes = '', body = ''] of html.matchAll(pattern)) {
-    if (tag === 'script' && /\ssrc\s*=/i.test(attributes)) continue;
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
     if (body.trim() === '') continue;
     found.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
   }
@@ -73,24 +73,25 @@ function readPolicy(webRoot: string): PagePolicy {
       .map((v) => urlOrigin(v.replace(/[{}]/g, '')))
       .filter((o): o is string => o !== undefined);
   return {
-    scripts: hashesOf(html, 'script'),
-    styles: hashesOf(html, 'style'),
+    scripts: inlineScriptHashes(html),
     connect: origins('apiUrl', 'catalogApiUrl', 'analyticsUrl'),
     images: origins('tilesUrl'),
   };
 }
 
 /**
- * The index page's Content-Security-Policy: its own scripts and styles (the inline reset style
- * of the page by its hash), the services the bundle calls, the tiles, and the city logos at
- * the address the regions answer names. No frame may show the app.
+ * The index page's Content-Security-Policy: its own scripts only, the services the bundle
+ * calls, the tiles, and the city logos at the address the regions answer names; no frame may
+ * show the app. Inline styles are allowed: the web rendering writes its style sheets into
+ * <style> elements and positions the map's markers by style attributes, none of which a hash
+ * could name ahead of time.
  */
 export function pagePolicy(policy: PagePolicy, logos: string): string {
   const list = (...items: string[]) => [...new Set(items)].join(' ');
   return [
     `default-src 'self'`,
     `script-src ${list("'self'", ...policy.scripts)}`,
-    `style-src ${list("'self'", ...policy.styles)}`,
+    `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...policy.images, logos)}`,
     `connect-src ${list("'self'", ...policy.connect)}`,
     `font-src 'self' data:`,
