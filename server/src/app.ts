@@ -1,10 +1,10 @@
 // Puts the services together on one Fastify instance.
 
+import { STATUS_CODES } from 'node:http';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import { STATUS_CODES } from 'node:http';
-
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,7 +19,7 @@ import { BusyError } from './lib/busy';
 import { guardConnections } from './lib/connections';
 import { checkDepth } from './lib/depth';
 import { failure, RequestError } from './lib/envelope';
-import { isListingPath, isThisMachine, plainAddress } from './lib/local';
+import { isListingPath, isThisMachine, pathSegments, plainAddress } from './lib/local';
 import { loggerOptions, maskKey, type LogOptions } from './lib/log';
 import { onTheFlyEtag, refusedStaticPath } from './lib/static';
 import { clip } from './lib/params';
@@ -54,8 +54,10 @@ const isEnvelopePath = (url: string) =>
   ENVELOPE_PREFIXES.some((p) => url.startsWith(p)) || url === '/debug';
 
 function refuse(request: FastifyRequest, reply: FastifyReply, code: number, message: string) {
-  // A 5xx keeps its status everywhere: the app's outbox keeps an item it did not get through.
-  const status = isEnvelopePath(request.url) && code < 500 ? 200 : code;
+  // However the path is spelt. A 5xx keeps its status everywhere: the app's outbox keeps an
+  // item it did not get through.
+  const path = `/${pathSegments(request.url).join('/')}`;
+  const status = isEnvelopePath(path === '/debug' ? path : `${path}/`) && code < 500 ? 200 : code;
   return reply.code(status).type('application/json; charset=utf-8').send(failure(code, message));
 }
 
@@ -159,15 +161,19 @@ export async function buildApp(
   });
 
   // The listings hold e-mail addresses and request headers: only for this machine, also when
-  // the services listen on the network for a phone.
-  // The decision is on the route the router chose and on the decoded, normalised path, never
-  // on the raw text, which spells the same path in many ways ("/%64ebug/notices").
+  // the services listen on the network for a phone. The decision is on the route the router
+  // chose and on the decoded, normalised path, never on the raw text, which spells the same
+  // path in many ways ("/%64ebug/notices").
   app.addHook('onRequest', async (request, reply) => {
     const listing =
       request.routeOptions.config?.thisMachineOnly === true || isListingPath(request.url);
     if (!listing) return;
     if (!isThisMachine(request.socket.remoteAddress)) {
-      return refuse(request, reply, 403, 'The listings answer only on the machine of the services');
+      // The listings' envelope comes with HTTP 200 however their path was spelt.
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(failure(403, 'The listings answer only on the machine of the services'));
     }
     // No page of another origin reads them: no preflight is answered for them.
     if (request.method === 'OPTIONS') {

@@ -65,12 +65,15 @@ describe('the listings, asked for from another machine', () => {
     );
     const seen = answers.map((a: RawAnswer, i) => ({
       path: spellings[i],
+      status: a.status,
       leaked: a.body.includes('secret@example.org'),
       body: JSON.parse(a.body) as unknown,
     }));
     expect(seen).toEqual(
       spellings.map((path) => ({
         path,
+        // An envelope, as on every path of the listings, however it was spelt.
+        status: 200,
         leaked: false,
         body: {
           meta: { code: 403 },
