@@ -100,6 +100,7 @@ export async function openApp(
   const requests: string[] = [];
   const answers = new Map<string, unknown>();
   let offline = false;
+  await watchContentSecurityPolicy(context);
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
@@ -150,6 +151,26 @@ export async function openApp(
   };
 }
 
+/** What the page's Content-Security-Policy blocked since the last journey ended. */
+const blockedByPolicy: string[] = [];
+
+// The services send the index page with a policy that must allow everything the app does:
+// whatever it blocks fails the journey (setUpJourneys checks after each).
+async function watchContentSecurityPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__blockedByPolicy', (_source, text: string) => {
+    blockedByPolicy.push(text);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.__blockedByPolicy(e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') +
+        ' at ' + (e.sourceFile || location.href) + ':' + e.lineNumber);
+    });`,
+  });
+  context.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) blockedByPolicy.push(message.text());
+  });
+}
+
 /** Seconds-level waits in journeys: the splash alone plays for about 3.5 s. */
 export const JOURNEY_TIMEOUT = 90_000;
 
@@ -166,6 +187,11 @@ export function setUpJourneys(): { browser: () => Browser; services: () => Servi
   beforeAll(async () => {
     services = await startServices();
     browser = await launchChromium();
+  });
+  afterEach(() => {
+    const blocked = blockedByPolicy.splice(0);
+    if (blocked.length > 0)
+      throw new Error(`The page's Content-Security-Policy blocked:\n${blocked.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();

@@ -6,11 +6,14 @@
 //   WEB_ROOT     web build to serve at "/" (default dist/)
 //   SERVICES_NOW fixed time for working statuses, ISO 8601 (default: the real clock)
 //   LOG=1        log every request
+//   PUBLIC_ORIGIN address put into picture links (default: the address a request came in at)
+//   APP_ORIGINS  comma-separated web origins that may call from another origin (default: the
+//                app's web address and the development server at http://localhost:8081)
 
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_PORT } from './config';
+import { DEFAULT_PORT, settingsFromEnv } from './config';
 import { startServer, type RunningServer } from './server';
 
 export function lanAddresses(): string[] {
@@ -58,6 +61,7 @@ export async function main(
     dbPath: env.SERVICES_DB ? path.resolve(env.SERVICES_DB) : undefined,
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
     now,
+    settings: settingsFromEnv(env),
     logger: env.LOG === '1',
   });
   // Tests that start this as a process read the address from this line.
