@@ -224,9 +224,35 @@ describe('selected branch', () => {
     expect(state).toEqual({ ...tapped, phone: '' });
   });
 
-  it('keeps the bare branch after a failed request', async () => {
+  it('keeps the bare branch after a failed request, marked so that no panel waits for it', async () => {
     const { state } = await selectWithAnswer(catalogItem, 500);
-    expect(state).toBe(tapped);
+    expect(state).toEqual({ ...tapped, detailsFailed: true });
+  });
+
+  it.each([
+    ['an answer with an error', 500],
+    ['no answer at all', 0],
+  ])('marks only the selection it was asked for when %s comes', async (_, status) => {
+    const { store, held, sent } = storeWithHeldAnswers();
+    store.dispatch(selectBranch(tapped));
+    store.dispatch(getSelectedBranchData(tapped));
+    store.dispatch(selectBranch(other));
+    store.dispatch(getSelectedBranchData(other));
+    await sent();
+    const fail = (at: number) => held[at].answer(envelope([], status || 500), status);
+    await fail(0);
+    expect(store.getState().selectedBranch).toBe(other);
+    await fail(1);
+    expect(store.getState().selectedBranch).toEqual({ ...other, detailsFailed: true });
+    // The retry's details replace it whole.
+    store.dispatch(getSelectedBranchData(other));
+    await sent();
+    await held[2].answer(envelope([catalogItem]));
+    expect(store.getState().selectedBranch).not.toHaveProperty('detailsFailed');
+    expect(store.getState().selectedBranch).toMatchObject({
+      branch_id: '71',
+      name: catalogItem.name,
+    });
   });
 
   it.each([

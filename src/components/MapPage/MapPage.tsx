@@ -187,6 +187,12 @@ export function MapPage({ showMapPage }: MapPageProps) {
       setShowProductsListPanel(true);
       setShowBranchPanel(false);
     }
+    if (selectedBranch?.detailsFailed && !old.selectedBranch?.detailsFailed) {
+      // Another pharmacy was tapped and its details failed: the panel goes down, as it stays
+      // down for a first one, rather than stand there with the previous one faded out.
+      if (!android) layoutTransition.configureNext(easeInEaseOut(200));
+      setShowBranchPanel(false);
+    }
     if (selectedBranch?.name && !old.selectedBranch?.name) {
       // The panel rises only once the branch's details are there.
       branchPanelPan.setValue(0);
