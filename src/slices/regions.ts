@@ -39,6 +39,8 @@ export interface Region {
     default_pos?: { lat: number; lon: number };
     code?: string;
     name_grammatical_cases?: { genitive?: string; prepositional?: string };
+    /** The city's time zone (an IANA name such as "Asia/Novosibirsk"). */
+    time_zone?: string;
     [field: string]: unknown;
   };
   logos?: { url?: Record<string, string>; width?: number; height?: number };
@@ -138,6 +140,13 @@ export const initialRegions: RegionsState = {
 /** Whether `current` is a city (not the placeholder, the permission record or none). */
 export function isCity(current: CurrentRegion | undefined): current is Region {
   return isRow(current) && !('loading' in current) && !('geolocationAllowed' in current);
+}
+
+/** The time zone of the city's local time, as the city record gives it. */
+export function cityTimeZone(region: CurrentRegion | undefined): string | undefined {
+  if (!isCity(region)) return undefined;
+  const zone = region.attributes?.time_zone;
+  return typeof zone === 'string' && zone !== '' ? zone : undefined;
 }
 
 /** Most pharmacies first; equal counts keep the service's order; unreadable counts go last. */

@@ -59,7 +59,7 @@ export function choosePhone(item: Row): string {
   return '';
 }
 
-function withDetails(branch: Row, item: Row): SelectedBranch {
+function withDetails(branch: Row, item: Row, timeZone?: string): SelectedBranch {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const details: Row = {
     name: text(item.name),
@@ -67,7 +67,7 @@ function withDetails(branch: Row, item: Row): SelectedBranch {
     firmId: isRecord(item.org) ? item.org.id : undefined,
     address: text(item.address_name),
   };
-  const schedule = parseWorkingHours(item.schedule);
+  const schedule = parseWorkingHours(item.schedule, timeZone);
   if (schedule) {
     details.schedule = schedule;
     details.scheduleString = getWorkingHoursAsString(schedule);
@@ -114,7 +114,8 @@ export function selectedBranch(
       if (action.error) return withFailure(state, action);
       if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
       const first = (branchItems(action.response) ?? [])[0];
-      return withDetails(action.branch, isRecord(first) ? first : {});
+      const timeZone = typeof action.timeZone === 'string' ? action.timeZone : undefined;
+      return withDetails(action.branch, isRecord(first) ? first : {}, timeZone);
     }
     case CLEAR_SELECTED_BRANCH:
       return null;
