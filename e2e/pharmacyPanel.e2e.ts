@@ -89,8 +89,11 @@ it('tells the same open mark and distance in the panel as in the list, with the 
     expect(ids.length).toBeGreaterThan(0);
     for (const id of ids) {
       const row = page.getByTestId(`branch-row-${id}`);
-      expect(await nameOf(row)).toContain('открыто сейчас');
-      const listed = (await row.innerText()).split('\n').find((line) => /\d\s?(м|км)$/.test(line));
+      const spoken = (await row.getByTestId('spoken-branch-name').textContent()) ?? '';
+      expect(spoken).toContain('открыто сейчас');
+      // "…, 6,2 километра": the number and its unit as the list tells them.
+      const [, number, unit] = /, ([\d\u00A0,]+) (метр|километр)\S*$/.exec(spoken) ?? [];
+      expect(number).toBeDefined();
       await row.click();
       await panelIsUp(page);
       const header = page.getByTestId('branch-header');
@@ -100,7 +103,9 @@ it('tells the same open mark and distance in the panel as in the list, with the 
           (name) => name !== '',
         ),
       ).resolves.toMatch(/, открыто(,|$)/);
-      await expect(page.getByTestId('branch-distance').innerText()).resolves.toBe(listed);
+      await expect(page.getByTestId('branch-distance').innerText()).resolves.toBe(
+        `${number}\u2009${unit === 'метр' ? 'м' : 'км'}`,
+      );
     }
     await shot(page, 'panel-city-time-open');
     await app.context.close();
