@@ -3,6 +3,7 @@
 // tapped pharmacy fail. Chromium against the web build and the substitute services; screenshots
 // go to e2e/artifacts/.
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   JOURNEY_TIMEOUT,
@@ -153,5 +154,83 @@ it('lowers the panel when the details of another pharmacy fail, and brings it ba
   );
   expect(secondName).not.toBe(firstName);
   await shot(page, 'panel-details-retried');
+  await context.close();
+});
+
+/** The first variant of a drug in Новосибирск, asked of the services directly. */
+async function variantOf(drug: string): Promise<number> {
+  const service = `${services().server!.url}/market/2.0`;
+  const suggested = (await (
+    await fetch(`${service}/suggest?q=${encodeURIComponent(drug)}&region_id=1`)
+  ).json()) as { result: { items: { id: number }[] } };
+  const found = (await (
+    await fetch(`${service}/search?region_id=1&products=${suggested.result.items[0].id}:0`)
+  ).json()) as { result: { items: { filter_id: number }[][] } };
+  return found.result.items[0][0].filter_id;
+}
+
+it('folds a long products line with nothing of it past the arrow, and unfolds it straight up with the buttons kept above it', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  const drugs = [await variantOf('аспирин'), await variantOf('метформин')];
+  await page.goto(`/novosibirsk/?p=${drugs.join(',')}&view=list`);
+  await page.locator('[data-testid^="branch-row-"]').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  const [first] = await rowIds(page);
+  await page.getByTestId(`branch-row-${first}`).click();
+  await panelIsUp(page);
+  const arrow = page.getByTestId('branch-products-arrow');
+  await arrow.waitFor({ timeout: 5000 });
+  await shot(page, 'panel-products-folded');
+
+  // Past the arrow's left edge the folded line shows nothing but the white of the panel.
+  const line = (await page.getByTestId('branch-products-line').boundingBox())!;
+  const width = page.viewportSize()!.width;
+  const arrowBox = (await arrow.boundingBox())!;
+  const past = await page.screenshot({
+    clip: {
+      x: arrowBox.x + arrowBox.width,
+      y: line.y + 2,
+      width: width - arrowBox.x - arrowBox.width,
+      height: line.height - 4,
+    },
+  });
+  const { data, info } = await sharp(past).raw().toBuffer({ resolveWithObject: true });
+  let notWhite = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    if (data[at] < 250 || data[at + 1] < 250 || data[at + 2] < 250) notWhite += 1;
+  }
+  expect(notWhite).toBe(0);
+
+  // The panel's top, frame by frame, from before the tap until the line has unfolded.
+  await page.evaluate(() => {
+    const panelNode = document.querySelector('[data-testid=branch-panel-container]')!;
+    const tops: number[] = [];
+    (window as unknown as { panelTops: number[] }).panelTops = tops;
+    const start = performance.now();
+    const step = () => {
+      tops.push(Math.round(panelNode.getBoundingClientRect().top));
+      if (performance.now() - start < 1200) requestAnimationFrame(step);
+    };
+    step();
+  });
+  await page.getByTestId('branch-products').click();
+  await arrow.waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(1300);
+  const tops = await page.evaluate(() => (window as unknown as { panelTops: number[] }).panelTops);
+  const [before] = tops;
+  const after = tops[tops.length - 1];
+  expect(after).toBeLessThan(before - 10);
+  // Straight up: never below where it started, never back down on its way.
+  expect(Math.max(...tops)).toBeLessThanOrEqual(before);
+  const downs = tops.slice(1).filter((top, i) => top > tops[i] + 1);
+  expect(downs).toEqual([]);
+
+  // The round buttons stand above the grown panel.
+  const filter = (await page
+    .getByRole('button', { name: 'Фильтр по времени работы' })
+    .boundingBox())!;
+  expect(filter.y + filter.height).toBeLessThanOrEqual(after);
+  await shot(page, 'panel-products-unfolded');
   await context.close();
 });
