@@ -82,7 +82,9 @@ function formatFor(timeZone: string): Intl.DateTimeFormat | null {
 export function localTime(now: Date, timeZone?: string): LocalTime {
   const format = timeZone ? formatFor(timeZone) : null;
   if (format) {
-    const parts = Object.fromEntries(format.formatToParts(now).map((part) => [part.type, part.value]));
+    const parts = Object.fromEntries(
+      format.formatToParts(now).map((part) => [part.type, part.value]),
+    );
     const weekday = weekdayKeys.indexOf(String(parts.weekday));
     const hours = Number(parts.hour) % 24;
     const minutes = Number(parts.minute);
