@@ -315,8 +315,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       const days = Math.floor((now - item.madeAt) / (24 * 60 * 60 * 1000));
       deps.log(
         `[Outbox] given up after ${failures} server errors over ${days} days:`,
+        // The body may hold the user's e-mail address: the key tells the item well enough.
         item.path,
-        item.body,
+        item.key,
         outcome.cause,
       );
     } else {
