@@ -20,7 +20,27 @@ export function lanAddresses(): string[] {
     .map((a) => a.address);
 }
 
-export async function main(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
+/** What a person should do when the services can't start; the error's own text otherwise. */
+export function startFailure(error: unknown, env: NodeJS.ProcessEnv = process.env): string {
+  const code = (error as { code?: string } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    const port = env.PORT || String(DEFAULT_PORT);
+    return (
+      `Port ${port} is already taken by another program (perhaps an earlier npm start that is ` +
+      `still running). Stop that program, or start on another port: PORT=8090 npm start`
+    );
+  }
+  if (code === 'EACCES') {
+    return `Port ${env.PORT || DEFAULT_PORT} may not be used by this user: choose one above 1023, e.g. PORT=8090`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function main(
+  env: NodeJS.ProcessEnv = process.env,
+  // `npm start` says itself where to open the app: the address its build calls.
+  { announceAddress = true }: { announceAddress?: boolean } = {},
+): Promise<RunningServer> {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
@@ -41,13 +61,19 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Runnin
     logger: env.LOG === '1',
   });
   // Tests that start this as a process read the address from this line.
-  console.log(`Services listening on ${server.url} (ready in ${Date.now() - started} ms)`);
+  if (announceAddress) {
+    console.log(`Services listening on ${server.url} (ready in ${Date.now() - started} ms)`);
+  } else {
+    console.log(`Services ready in ${Date.now() - started} ms`);
+  }
   const everywhere = server.host === '0.0.0.0' || server.host === '::';
   if (everywhere) {
     for (const address of lanAddresses())
       console.log(`  on the network: http://${address}:${server.port}`);
   }
-  console.log(`  open ${server.url}/ in a browser; what the app sent in: ${server.url}/debug/`);
+  if (announceAddress) {
+    console.log(`  open ${server.url}/ in a browser; what the app sent in: ${server.url}/debug/`);
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -61,7 +87,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Runnin
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(startFailure(error));
     process.exit(1);
   });
 }

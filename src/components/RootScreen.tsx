@@ -23,6 +23,7 @@ import { useScheduled } from './useScheduled';
 import { DisabledCity } from './DisabledCity';
 import { ErrorBar } from './ErrorBar';
 import { SearchLinkKeeper } from './SearchLink';
+import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
@@ -262,13 +263,8 @@ export function RootScreen() {
           />
         </View>
       )}
-      <StatusBar
-        barStyle={look.barStyle}
-        backgroundColor={look.androidBackground}
-        translucent
-        animated
-        showHideTransition="fade"
-      />
+      <StatusBarTint color={look.androidBackground} />
+      <StatusBar barStyle={look.barStyle} animated showHideTransition="fade" />
       <SearchLinkKeeper />
       <ErrorBar errorHandling={state.errorHandling} actions={actions} />
     </View>
