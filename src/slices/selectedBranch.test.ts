@@ -176,14 +176,14 @@ describe('selected branch', () => {
     ],
   };
 
-  async function selectWithAnswer(item: object | undefined, status = 200) {
+  async function selectWithAnswer(item: object | undefined, code = 200, httpStatus = 200) {
     setClock(monday('10:00'));
     const { store, held, sent } = storeWithHeldAnswers();
     store.dispatch(selectBranch(tapped));
     expect(store.getState().selectedBranch).toBe(tapped);
     store.dispatch(getSelectedBranchData(tapped));
     await sent();
-    await held[0].answer(envelope(item ? [item] : [], status));
+    await held[0].answer(envelope(item ? [item] : [], code), httpStatus);
     return { store, held, state: store.getState().selectedBranch };
   }
 
@@ -219,14 +219,16 @@ describe('selected branch', () => {
     expect(state).not.toHaveProperty('scheduleString');
   });
 
-  it('keeps the branch without details after an answer without items', async () => {
-    const { state } = await selectWithAnswer(undefined);
-    expect(state).toEqual({ ...tapped, phone: '' });
-  });
-
-  it('keeps the bare branch after a failed request', async () => {
-    const { state } = await selectWithAnswer(catalogItem, 500);
-    expect(state).toBe(tapped);
+  it.each([
+    ['an answer without items', undefined, 200, 200],
+    ['a pharmacy the catalog does not know (404)', undefined, 404, 200],
+    ['an item without a name', { address_name: 'B' }, 200, 200],
+    ['a failed request', catalogItem, 500, 200],
+    ['a server error', undefined, 500, 500],
+    ['no answer at all', undefined, 200, 0],
+  ])('gives the selection up after %s', async (_, item, code, httpStatus) => {
+    const { state } = await selectWithAnswer(item, code, httpStatus);
+    expect(state).toBeNull();
   });
 
   it.each([

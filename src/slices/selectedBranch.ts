@@ -3,7 +3,7 @@ import {
   GET_SELECTED_BRANCH_DATA,
   SELECT_BRANCH,
 } from '../core/actionTypes';
-import { isCompletion, type Action } from '../core/types';
+import { FAILURE_SUFFIX, isCompletion, type Action } from '../core/types';
 import { branchItems, isRecord, type Branch, type Row } from './branches';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
@@ -73,6 +73,8 @@ function withDetails(branch: Row, item: Row): SelectedBranch {
   return { ...branch, ...Object.fromEntries(present) } as SelectedBranch;
 }
 
+const GET_SELECTED_BRANCH_DATA_FAILURE = `${GET_SELECTED_BRANCH_DATA}${FAILURE_SUFFIX}`;
+
 function sameBranchId(a: unknown, b: unknown): boolean {
   const comparable = (value: unknown) => typeof value === 'string' || typeof value === 'number';
   return comparable(a) && comparable(b) && String(a) === String(b);
@@ -85,15 +87,22 @@ export function selectedBranch(
   switch (action.type) {
     case SELECT_BRANCH:
       return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
-    case GET_SELECTED_BRANCH_DATA: {
-      if (!isCompletion(action) || action.error || !isRecord(action.branch)) return state;
+    case GET_SELECTED_BRANCH_DATA:
+    case GET_SELECTED_BRANCH_DATA_FAILURE: {
+      if (!isRecord(action.branch)) return state;
+      if (action.type === GET_SELECTED_BRANCH_DATA && !isCompletion(action)) return state;
       // Late details of a pharmacy the user has moved away from must not show under another,
       // nor details asked for from an earlier list bring back that list's offers: the answer
       // belongs to the selection whose record (and so whose offers) the request was made for.
       if (!state || !sameBranchId(action.branch.branch_id, state.branch_id)) return state;
       if (state !== action.branch && state.items !== action.branch.items) return state;
+      // Details that fail (an error, no answer, or a pharmacy the catalog doesn't know) give the
+      // selection up: the panel could never rise for it, and a marker left selected would not
+      // take the user's next tap.
+      if (action.type === GET_SELECTED_BRANCH_DATA_FAILURE || action.error) return null;
       const first = (branchItems(action.response) ?? [])[0];
-      return withDetails(action.branch, isRecord(first) ? first : {});
+      const loaded = withDetails(action.branch, isRecord(first) ? first : {});
+      return loaded.name === undefined ? null : loaded;
     }
     case CLEAR_SELECTED_BRANCH:
       return null;
