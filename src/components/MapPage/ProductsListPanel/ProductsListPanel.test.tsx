@@ -272,6 +272,24 @@ describe('the arrival of branches', () => {
     expect(panelPosition()).toBe(H - 144);
   });
 
+  it('makes room for the slider when the answer after a removal brings tiers', async () => {
+    // Nothing stocks the two drugs: the panel opened by itself, without a slider.
+    const { handle, actions, answer } = await showPanel([aspirin, ibuprofen], []);
+    answer.list = threeTiers;
+    act(() => {
+      actions.searchBranches({ regionId: 7, filtersIds: [1] });
+    });
+    await flush();
+    nextFrame();
+    // Still open, as the user left it; closed, it keeps the slider on screen.
+    expect(panelPosition()).toBe(0);
+    dragHeader(0, 0);
+    settle();
+    expect(handle.current?.getPanelOffset()).toBe(H - 144);
+    expect(panelPosition()).toBe(H - 144);
+    expect(screen.getByTestId('price-slider')).toBeTruthy();
+  });
+
   it('takes a fresh answer after the branches were cleared', async () => {
     const { handle, actions, answer } = await showPanel([aspirin, ibuprofen], threeTiers);
     answer.list = oneTier;
