@@ -298,6 +298,22 @@ export function MapPage({ showMapPage }: MapPageProps) {
             bottomInset={LIST_BOTTOM_INSET}
           />
         )}
+        {/* Rows pass under the round buttons: bars behind them keep prices and distances from
+            showing through. */}
+        {listShown && (
+          <>
+            <View
+              style={[styles.listBar, styles.listBarTop]}
+              pointerEvents="none"
+              testID="list-bar-top"
+            />
+            <View
+              style={[styles.listBar, styles.listBarBottom]}
+              pointerEvents="none"
+              testID="list-bar-bottom"
+            />
+          </>
+        )}
         <Animated.View
           style={[
             styles.fill,
@@ -405,6 +421,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  listBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderColor: '#d9dce0',
+  },
+  listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
+  listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
   statusStrip: {
     position: 'absolute',
     top: 0,
