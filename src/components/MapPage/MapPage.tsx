@@ -19,8 +19,15 @@ import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
-import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
+import {
+  BranchesList,
+  Covered,
+  listedMarkers,
+  useBranchesView,
+  ViewSwitchButton,
+} from './BranchesList';
 import { Map } from './Map';
+import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -260,6 +267,13 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
   const hidden = !showMapPage;
+  // Pharmacies were found, yet the map would stay empty: say why (the list says it itself).
+  const noMarkersShown =
+    showMapPage &&
+    !listShown &&
+    foundBranches > 0 &&
+    !!markers.all &&
+    listedMarkers(markers.all, branches.maxPrice, workingTime).length === 0;
 
   return (
     <View
@@ -322,6 +336,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pointerEvents="box-none"
           testID="map-buttons-face"
         >
+          {noMarkersShown && <NoMarkersNotice top={LIST_TOP_INSET} />}
           <View style={styles.newSearch}>
             <RoundButton
               icon="search"

@@ -178,7 +178,13 @@ export function useMapBehaviour(
       });
     }
     if (old.workingTime !== props.workingTime) {
-      nextFrame(() => generalizeMarkers(ownRegion()));
+      nextFrame(() => {
+        // The new layout may come out as the old one (no marker has the value, so none moves
+        // up), and then nothing would redraw: the hiding is applied here as for a ceiling.
+        const { maxPrice, workingTime } = latest.current;
+        setAnnotations(filterMarkers(current.current.annotations, maxPrice, workingTime));
+        generalizeMarkers(ownRegion());
+      });
     }
     if (old.showBranchPanel && !props.showBranchPanel) {
       nextFrame(clearSelection);
