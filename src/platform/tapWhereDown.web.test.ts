@@ -38,10 +38,12 @@ it.each<[string, Step[], number]>([
     1,
   ],
   [
-    'a pointer that travelled too far: no tap from the release',
+    // A short swipe that no view took up: the browser still clicks the row.
+    'a pointer that travelled: no tap, from the release nor from its click',
     [
       ['in', at('mousedown')],
-      ['out', at('mouseup', 100, 240)],
+      ['out', at('mouseup', 85, 200)],
+      ['press', at('click', 85, 200)],
     ],
     0,
   ],

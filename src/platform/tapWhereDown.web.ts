@@ -28,35 +28,37 @@ const isRelease = (type: string) => /(up|end)$/.test(type) && !type.startsWith('
 /**
  * The tap is taken from the pointer's press and release, which the responder delivers to the
  * row the press began on wherever the release lands, measured in page coordinates: a row
- * that moved away under a still pointer keeps its tap. The click that may follow on the same
- * row is then not a second tap. Keys, and clicks a screen reader makes without a pointer,
+ * that moved away under a still pointer keeps its tap, and a pointer that travelled more than
+ * a few points made none. The click that may follow on the same row then changes nothing. Keys, and clicks a screen reader makes without a pointer,
  * still press the row through its own click.
  */
 export const tapWhereDown: TapWhereDown = (handler) => {
   let down: { x: number; y: number } | null = null;
-  let tappedByRelease = false;
+  // The pointer's release has decided (a tap, or a move that is none): its click is not a tap.
+  let releaseDecided = false;
   return {
     onPressIn(event) {
       const type = typeOf(event);
       down = isPointerDown(type) ? pointOf(event) : null;
-      tappedByRelease = false;
+      releaseDecided = false;
     },
     onPressOut(event) {
       const start = down;
       down = null;
       if (!start || !isRelease(typeOf(event))) return;
       const end = pointOf(event);
-      if (!end || Math.hypot(end.x - start.x, end.y - start.y) > TAP_SLOP) return;
-      tappedByRelease = true;
+      if (!end) return;
+      releaseDecided = true;
       // The click of this very release comes before the next task; a later one is a new tap.
       setTimeout(() => {
-        tappedByRelease = false;
+        releaseDecided = false;
       }, 0);
-      handler();
+      // A pointer that travelled is a swipe or a drag that its view did not take up.
+      if (Math.hypot(end.x - start.x, end.y - start.y) <= TAP_SLOP) handler();
     },
     onPress(event) {
-      if (tappedByRelease && typeOf(event) === 'click') {
-        tappedByRelease = false;
+      if (releaseDecided && typeOf(event) === 'click') {
+        releaseDecided = false;
         return;
       }
       handler();
