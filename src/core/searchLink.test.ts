@@ -268,11 +268,17 @@ describe('links that cannot be opened as they stand', () => {
     expect(store.getState().selectedProducts.map((product) => product.filter_id)).toEqual([10001]);
   });
 
-  it('a ceiling that is no tier bound leaves the map uncapped', async () => {
-    const { store, outcome } = await restore('/novosibirsk/?p=10001:556&max=149');
+  // Tiers up to 150, 200 and 300: what the slider can show is one of these.
+  it.each([
+    ['just under a stop', 149, 150],
+    ['just over a stop', 151, 200],
+    ['under the cheapest stop', 20, 150],
+    ['over the dearest stop', 5000, 300],
+  ])('a ceiling %s becomes the stop at or above it', async (_, max, applied) => {
+    const { store, outcome } = await restore(`/novosibirsk/?p=10001:556&max=${max}`);
     expect(outcome.kind).toBe('restored');
     expect(store.getState().branches.all).toHaveLength(branches.length);
-    expect(store.getState().branches.maxPrice).toBeUndefined();
+    expect(store.getState().branches.maxPrice).toBe(applied);
   });
 
   it('a product search that cannot be reached is reported, not taken for missing drugs', async () => {

@@ -366,6 +366,7 @@ export function ProductsListPanel({
             ranges={ranges}
             valueChanged={priceChanged}
             reachable={showContent && !expandedShown}
+            ceiling={branches.maxPrice}
           />
         </Animated.View>
       )}
