@@ -138,6 +138,19 @@ export async function restoreSearch(
   const current = store.getState().regions.current;
   if (!isCity(current)) return { kind: 'overtaken' };
   const unreadable = link.unreadable ?? 0;
+  if (!link.drugs.length && link.results) {
+    // The results card of a drug not yet on the list: searched as a tapped suggestion is, with
+    // the chips chosen on it. Its failure is the error bar's, with its retry.
+    const { productId, name, chips } = link.results;
+    const regionId = current.id;
+    actions.setSuggestQuery({ query: name });
+    actions.setSearchQuery({ query: name });
+    actions.clearProductsSearchResults();
+    actions.handleErrors(() =>
+      actions.searchProducts({ productId, regionId, name, filters: chips }),
+    );
+    return { kind: 'restored', missing: 0 };
+  }
   if (!link.drugs.length) {
     return unreadable ? { kind: 'noDrugs', missing: unreadable } : { kind: 'restored', missing: 0 };
   }
