@@ -35,6 +35,12 @@ const ibuprofen = drug(2, 'Ибупрофен', { min_cost: 80.2, max_cost: 80.9
 const citramon = drug(3, 'Цитрамон', { branches_total: '1024' });
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+// Each test renders the panel in a real store (with the error bar, the slider and the rows) and
+// drives its animations through fake timers: a few hundred milliseconds on an idle machine, but
+// the first render of a file also loads the view modules, and a cold run beside the other
+// suites takes several seconds. Jest's 5 s default would fail them for the machine's load.
+jest.setTimeout(30_000);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
