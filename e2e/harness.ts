@@ -74,6 +74,11 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Holds back the services' answers: milliseconds for a path with its query, 0 for none. */
   delay?: (request: string) => number;
+  /**
+   * Changes a service's JSON answer before the app gets it (what real services may send and
+   * the demo data does not): given the path, the query and the parsed body.
+   */
+  rewrite?: (path: string, search: string, body: unknown) => unknown;
 }
 
 export interface OpenApp {
@@ -118,7 +123,17 @@ export async function openApp(
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
       if (service && route.request().method() === 'GET') {
-        answers.set(url.pathname, await response.json().catch(() => undefined));
+        const body = await response.json().catch(() => undefined);
+        const rewritten = options.rewrite ? options.rewrite(url.pathname, url.search, body) : body;
+        answers.set(url.pathname, rewritten);
+        if (rewritten !== body) {
+          await route.fulfill({
+            status: response.status(),
+            contentType: 'application/json; charset=utf-8',
+            body: JSON.stringify(rewritten),
+          });
+          return;
+        }
       }
       await route.fulfill({ response });
     } catch {

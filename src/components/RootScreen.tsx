@@ -162,7 +162,10 @@ export function RootScreen() {
     }
 
     if (old.regions.current && !state.regions.current) {
-      later(500, () => actions.showPage('cityList'));
+      // A city set meanwhile (a link that names one, opened without a position) is kept.
+      later(500, () => {
+        if (!store.getState().regions.current) actions.showPage('cityList');
+      });
     }
     // Runs on every state change, comparing with the state seen last time.
     // eslint-disable-next-line react-hooks/exhaustive-deps

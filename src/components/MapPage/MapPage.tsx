@@ -19,8 +19,15 @@ import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
-import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
+import {
+  BranchesList,
+  Covered,
+  listedMarkers,
+  useBranchesView,
+  ViewSwitchButton,
+} from './BranchesList';
 import { Map } from './Map';
+import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -187,12 +194,6 @@ export function MapPage({ showMapPage }: MapPageProps) {
       setShowProductsListPanel(true);
       setShowBranchPanel(false);
     }
-    if (selectedBranch?.detailsFailed && !old.selectedBranch?.detailsFailed) {
-      // Another pharmacy was tapped and its details failed: the panel goes down, as it stays
-      // down for a first one, rather than stand there with the previous one faded out.
-      if (!android) layoutTransition.configureNext(easeInEaseOut(200));
-      setShowBranchPanel(false);
-    }
     if (selectedBranch?.name && !old.selectedBranch?.name) {
       // The panel rises only once the branch's details are there.
       branchPanelPan.setValue(0);
@@ -271,6 +272,13 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
   const hidden = !showMapPage;
+  // Pharmacies were found, yet the map would stay empty: say why (the list says it itself).
+  const noMarkersShown =
+    showMapPage &&
+    !listShown &&
+    foundBranches > 0 &&
+    !!markers.all &&
+    listedMarkers(markers.all, branches.maxPrice, workingTime).length === 0;
 
   return (
     <View
@@ -309,6 +317,22 @@ export function MapPage({ showMapPage }: MapPageProps) {
             bottomInset={LIST_BOTTOM_INSET}
           />
         )}
+        {/* Rows pass under the round buttons: bars behind them keep prices and distances from
+            showing through. */}
+        {listShown && (
+          <>
+            <View
+              style={[styles.listBar, styles.listBarTop]}
+              pointerEvents="none"
+              testID="list-bar-top"
+            />
+            <View
+              style={[styles.listBar, styles.listBarBottom]}
+              pointerEvents="none"
+              testID="list-bar-bottom"
+            />
+          </>
+        )}
         <Animated.View
           style={[
             styles.fill,
@@ -317,6 +341,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pointerEvents="box-none"
           testID="map-buttons-face"
         >
+          {noMarkersShown && <NoMarkersNotice top={LIST_TOP_INSET} />}
           <View style={styles.newSearch}>
             <RoundButton
               icon="search"
@@ -416,6 +441,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  listBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderColor: '#d9dce0',
+  },
+  listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
+  listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
   statusStrip: {
     position: 'absolute',
     top: 0,
