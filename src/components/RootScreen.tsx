@@ -16,6 +16,8 @@ import type { AppState, Store } from '../core/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
 import { focusStyle } from '../platform/focusStyle';
+import { keyboardUse } from '../platform/keyboardUse';
+import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -29,7 +31,7 @@ import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
-import { handleBackPress, statusBarLook } from './rootScreenRules';
+import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 
@@ -37,6 +39,7 @@ const native = Platform.OS !== 'web';
 
 layoutTransition.enable();
 focusStyle.install();
+keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -82,7 +85,8 @@ export function RootScreen() {
         // Driven from JS: the watcher above must see the value arrive at 0.
         Animated.timing(splashPosition, {
           toValue: 0,
-          duration: 400,
+          // Less motion asked for: the splash goes without rising away.
+          duration: motion.reduced() ? 0 : 400,
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
@@ -96,7 +100,13 @@ export function RootScreen() {
       setSplashScreenAnimationEnded(true);
     });
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
+    // Views with layers of their own (the working-time options) subscribe later and are asked
+    // first.
+    const unsubscribeEscape = keyboardUse.onEscape(() =>
+      handleEscapePress(store.getState(), actions),
+    );
     return () => {
+      unsubscribeEscape();
       splashVisibility.removeListener(visibilityWatch);
       splashPosition.removeListener(positionWatch);
       unsubscribeBack();
@@ -178,7 +188,12 @@ export function RootScreen() {
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus
   // in the frame the page changes, before the panel has slid back.
+  // The error bar of a failed request takes every tap in the window until it goes (the
+  // e-mail message covers only the top).
+  const errorCovers =
+    !!state.errorHandling?.error && state.errorHandling.error.type !== 'invalidEmail';
   const covered =
+    errorCovers ||
     (showMenu && state.menuState.isOpened) ||
     state.feedback.show ||
     (showDisabledCity && !shiftDisabledCity);
@@ -192,7 +207,8 @@ export function RootScreen() {
   });
 
   return (
-    <View style={styles.root} testID="root-screen">
+    // The app is one landmark: every layer of it is the page's main content.
+    <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
           <MapPage showMapPage={showMapPage} />
@@ -228,6 +244,7 @@ export function RootScreen() {
       <View
         style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(errorCovers)}
       >
         {showMenu && (
           <Menu
@@ -257,6 +274,7 @@ export function RootScreen() {
             styles.layer,
             { height: window.height, top: shiftDisabledCity ? window.height : 0 },
           ]}
+          {...a11y.hiddenLayer(errorCovers)}
           testID="disabled-city-layer"
         >
           <DisabledCity

@@ -8,10 +8,13 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 
 import { getUserPosition, isInBound } from '../../core/geo';
 import { useActions, useAppState } from '../../core/hooks';
+import { a11y } from '../../platform/a11y';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import type { GeoPosition } from '../../platform/types';
 import type { Marker } from '../../slices/markers';
@@ -19,6 +22,7 @@ import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
+import { ScreenTitle } from '../ScreenTitle';
 import {
   BranchesList,
   Covered,
@@ -26,7 +30,9 @@ import {
   useBranchesView,
   ViewSwitchButton,
 } from './BranchesList';
+import { LIST_NAME } from './BranchesList/texts';
 import { Map } from './Map';
+import { useMapAnnouncements } from './mapAnnouncements';
 import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
@@ -37,6 +43,8 @@ export interface MapPageProps {
   showMapPage: boolean;
 }
 
+/** The page's heading for screen readers. */
+const MAP_TITLE = 'Аптеки на карте';
 const MARKER_WIDTH = 44;
 const MARKER_HEIGHT = 53;
 /** What the collapsed products list panel keeps on screen. */
@@ -76,6 +84,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const page = useAppState((state) => state.page);
+  const panelExpanded = useAppState((state) => state.productsListPanelState.expanded === true);
   const { later, nextFrame } = useScheduled();
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
@@ -97,6 +106,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   ).current;
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
+  const viewSwitch = useRef<ViewInstance>(null);
+  const branchPanelContainer = useRef<ViewInstance>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
@@ -193,6 +204,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
     } else if (old.selectedBranch && !selectedBranch) {
       setShowProductsListPanel(true);
       setShowBranchPanel(false);
+      // The closing panel leaves the Tab order; a focus that stood in it goes back up to the
+      // map's buttons.
+      keyboardUse.focusIfLost(viewSwitch.current, branchPanelContainer.current);
     }
     if (selectedBranch?.name && !old.selectedBranch?.name) {
       // The panel rises only once the branch's details are there.
@@ -219,6 +233,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
           layoutTransition.configureNext(easeInEaseOut(350));
           setShowPanelContent(shown);
         }
+        // The search page the focus stood on has gone up out of view: the user's next step
+        // is the map, whose pharmacies this button lists cheapest first.
+        if (shown) keyboardUse.focus(viewSwitch.current);
       };
       if (showMapPage) later(SHOW_DELAY_MS, follow);
       else follow();
@@ -269,6 +286,14 @@ export function MapPage({ showMapPage }: MapPageProps) {
     }
   };
 
+  useMapAnnouncements({
+    shown: showMapPage && page === 'map',
+    markers: markers.all,
+    maxPrice: branches.maxPrice,
+    workingTime,
+    selectedBranch,
+  });
+
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
   const hidden = !showMapPage;
@@ -289,7 +314,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <Covered covered={listShown}>
+      {/* The expanded drug list covers the map and its buttons. */}
+      <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
+      <Covered covered={listShown || panelExpanded}>
         <Map
           selectMarkerRef={selectMarkerRef}
           markers={markers.all}
@@ -308,6 +335,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(panelExpanded)}
         testID="map-buttons"
       >
         {listShown && (
@@ -352,7 +380,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             />
           </View>
           <View style={styles.viewSwitch}>
-            <ViewSwitchButton />
+            <ViewSwitchButton buttonRef={viewSwitch} />
           </View>
           <View style={styles.bottomButtons} pointerEvents="box-none">
             {showGeolocationButton && !listShown && (
@@ -392,6 +420,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
             },
           ]}
           pointerEvents="box-none"
+          // Moved down behind the branch panel, it is out of sight: Tab must not reach it (the
+          // browser would scroll the whole page towards it).
+          {...a11y.hiddenLayer(showMapPage && !showProductsListPanel)}
           testID="products-list-panel-container"
         >
           <ProductsListPanel
@@ -404,6 +435,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         </View>
       )}
       <Animated.View
+        ref={branchPanelContainer}
         style={[
           styles.branchPanel,
           column,
@@ -415,6 +447,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         accessibilityElementsHidden={!showBranchPanel}
         importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!showBranchPanel}
+        {...a11y.hiddenLayer(!showBranchPanel)}
         testID="branch-panel-container"
         {...drag.panHandlers}
       >

@@ -18,7 +18,7 @@ import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
 import type { Suggestion } from '../../slices/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
-import { useSuggestionCursor } from './suggestionCursor';
+import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';
 import { texts } from './texts';
 
 export interface SuggestionsListProps {
@@ -131,6 +131,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
           query={query}
           tapped={tapped?.items === items && tapped.index === index}
           highlighted={highlighted === index}
+          index={index}
           onPress={() => choose(item, index, query)}
         />
       )}
@@ -148,10 +149,18 @@ interface SuggestionRowProps {
   query: string;
   tapped: boolean;
   highlighted: boolean;
+  index: number;
   onPress: () => void;
 }
 
-function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: SuggestionRowProps) {
+function SuggestionRow({
+  suggestion,
+  query,
+  tapped,
+  highlighted,
+  index,
+  onPress,
+}: SuggestionRowProps) {
   const name = suggestion.name ?? '';
   const [before, match, after] = splitName(name, query);
   const group = typeof suggestion.pharm_group === 'string' ? suggestion.pharm_group : '';
@@ -163,6 +172,7 @@ function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: Sugg
       style={[styles.row, highlighted && styles.highlighted]}
       accessibilityRole="button"
       aria-busy={tapped}
+      nativeID={suggestionRowId(index)}
     >
       <Text style={styles.name} numberOfLines={1}>
         {before}
