@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../core/hooks';
 import type { PageName } from '../core/navigation';
@@ -42,13 +42,35 @@ function announceTransition(duration: number) {
 }
 
 /**
+ * What the root screen draws and reacts to. Only these: a change elsewhere in the state (a
+ * zoom step's marker layout, a keystroke's suggestions) leaves the root, and with it every
+ * page under it, as it is.
+ */
+function rootView(state: AppState) {
+  return {
+    page: state.page,
+    regions: state.regions,
+    menuState: state.menuState,
+    feedback: state.feedback,
+    transitions: state.transitions,
+    hasFilteredProducts: !!state.searchResults.filteredProducts,
+    disabledRegionEmailWasSent: state.disabledRegionEmailWasSent,
+    dataProviders: state.dataProviders,
+    partners: state.partners,
+    geolocation: state.geolocation,
+    errorHandling: state.errorHandling,
+    productsListPanelState: state.productsListPanelState,
+  };
+}
+
+/**
  * The one screen the app shows: every page is a layer here, and page changes in the state
  * become the animations between them.
  */
 export function RootScreen() {
   const store = useStore() as Store;
   const actions = useActions();
-  const state = useAppState((whole) => whole);
+  const state = useAppState(rootView, shallowEqual);
   const window = useWindowDimensions();
   const layout = useLayout();
 
@@ -142,7 +164,7 @@ export function RootScreen() {
     }
   };
 
-  const previous = useRef<AppState>(state);
+  const previous = useRef(state);
   useEffect(() => {
     const old = previous.current;
     previous.current = state;
@@ -241,7 +263,7 @@ export function RootScreen() {
           <ProductCardTransition
             data={state.transitions.transitionToSearch}
             currentRegion={state.regions.current}
-            canShowSearchResults={!!state.searchResults.filteredProducts}
+            canShowSearchResults={state.hasFilteredProducts}
             actions={actions}
           />
         )}

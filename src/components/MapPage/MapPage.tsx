@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -60,8 +60,6 @@ function devicePosition(position: GeoPosition) {
 export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
   const window = useWindowDimensions();
-  const markers = useAppState((state) => state.markers);
-  const region = useAppState((state) => state.map.region);
   const geolocation = useAppState((state) => state.geolocation);
   const currentRegion = useAppState((state) => state.regions.current);
   const branches = useAppState((state) => state.branches);
@@ -271,16 +269,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
       aria-hidden={hidden}
     >
       <Covered covered={listShown}>
-        <Map
+        <MapOfMarkers
           selectMarkerRef={selectMarkerRef}
-          markers={markers.all}
-          generalizedMarkers={markers.visible}
-          generalizedSmallMarkers={markers.visibleSmall}
-          region={region}
-          geolocation={geolocation}
-          currentRegion={currentRegion}
-          maxPrice={branches.maxPrice}
-          workingTime={workingTime}
           showBranchPanel={showBranchPanel}
           showMarkers={showPanelContent}
           active={page === 'map'}
@@ -395,6 +385,41 @@ export function MapPage({ showMapPage }: MapPageProps) {
     </View>
   );
 }
+
+interface MapOfMarkersProps {
+  selectMarkerRef: Ref<(marker: Marker) => void>;
+  showBranchPanel: boolean;
+  showMarkers: boolean;
+  active: boolean;
+}
+
+/**
+ * The map with what it draws, read here rather than by the page: a zoom step brings a new
+ * marker layout, and only the map is drawn again for it, not the panels and buttons.
+ */
+const MapOfMarkers = memo(function MapOfMarkers(props: MapOfMarkersProps) {
+  const all = useAppState((state) => state.markers.all);
+  const visible = useAppState((state) => state.markers.visible);
+  const visibleSmall = useAppState((state) => state.markers.visibleSmall);
+  const region = useAppState((state) => state.map.region);
+  const geolocation = useAppState((state) => state.geolocation);
+  const currentRegion = useAppState((state) => state.regions.current);
+  const maxPrice = useAppState((state) => state.branches.maxPrice);
+  const workingTime = useAppState((state) => state.filters.workingTime);
+  return (
+    <Map
+      {...props}
+      markers={all}
+      generalizedMarkers={visible}
+      generalizedSmallMarkers={visibleSmall}
+      region={region}
+      geolocation={geolocation}
+      currentRegion={currentRegion}
+      maxPrice={maxPrice}
+      workingTime={workingTime}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#eef0f2' },
