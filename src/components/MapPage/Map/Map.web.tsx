@@ -21,6 +21,7 @@ import {
   pictureName,
   pictureParts,
   showsLabel,
+  stackOrder,
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
@@ -139,12 +140,6 @@ function markerParts(): MarkerParts {
   const label = document.createElement('span');
   element.append(svg, label);
   return { element, svg, use, label };
-}
-
-/** Full-size markers lie over circles, cheaper ones over dearer ones, as the list is ordered. */
-function stackOrder(annotation: Annotation): number {
-  if (markerKind(annotation) === 'circle') return 0;
-  return 1 + Math.max(0, 100_000_000 - Math.max(0, annotation.price));
 }
 
 /** What a marker element shows, as last written into it. */
