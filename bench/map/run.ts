@@ -134,7 +134,13 @@ async function zoomSteps(browser: Browser, page: Page): Promise<Step[]> {
   ];
   const steps: Step[] = [];
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      // More detail for a person reading the trace (BENCH_TRACE), e.g. what restyles.
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+    ],
   });
   for (const [i, direction] of plan.entries()) {
     const zoom = await zoomOf(page);

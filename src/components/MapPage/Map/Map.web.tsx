@@ -9,17 +9,14 @@ import { StyleSheet, View } from 'react-native';
 import { getUserPosition } from '../../../core/geo';
 import { settings } from '../../../core/settings';
 import { markerId, markerKey } from './annotations';
-import { pictureSprite, pictureSymbolId } from './markerHtml';
+import { lookClass, lookStyles } from './markerHtml';
 import {
-  LABEL_BOX,
   LABEL_COLOR,
   LABEL_FONT_SIZE,
-  MARKER_SIZES,
   MAP_ACCESSIBILITY_LABEL,
   markerAccessibilityLabel,
   markerKind,
   pictureName,
-  pictureParts,
   showsLabel,
   stackOrder,
   type PictureName,
@@ -37,12 +34,15 @@ function installStyles() {
   const style = document.createElement('style');
   style.textContent = `
 .vexor-marker { background: none; border: none; cursor: pointer; }
-.vexor-map .vexor-marker svg { position: absolute; left: 0; top: 0; display: block; z-index: 0; }
-.vexor-map .vexor-marker span {
-  position: absolute; left: 0; text-align: center; white-space: nowrap; overflow: hidden;
+.vexor-map .leaflet-marker-pane { will-change: opacity; }
+.vexor-map .leaflet-zoom-anim .leaflet-marker-pane { opacity: 0; }
+.vexor-map .vexor-marker {
+  box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
+  text-align: center; white-space: nowrap; overflow: hidden;
   font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
-  color: ${LABEL_COLOR}; pointer-events: none; z-index: 1;
+  color: ${LABEL_COLOR};
 }
+${lookStyles()}
 .vexor-marker:focus { outline: none; }
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
@@ -53,10 +53,6 @@ function installStyles() {
   box-shadow: 0 0 0 1px rgba(0,0,0,0.25), 0 0 0 8px rgba(47,128,237,0.18); box-sizing: border-box;
 }`;
   document.head.appendChild(style);
-  // The marker pictures, once for the page; each marker uses one of them.
-  const sprite = document.createElement('div');
-  sprite.innerHTML = pictureSprite();
-  document.body.appendChild(sprite.firstChild!);
 }
 
 function regionOf(map: L.Map): MapRegion {
@@ -76,16 +72,6 @@ function viewOf(map: L.Map, region: MapRegion): { centre: L.LatLng; zoom: number
     centre: L.latLng(region.latitude, region.longitude),
     zoom: zoomForRegion(region, size.x, size.y),
   };
-}
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-/** The parts of a marker element that its look is written into. */
-interface MarkerParts {
-  element: HTMLDivElement;
-  svg: SVGSVGElement;
-  use: SVGUseElement;
-  label: HTMLSpanElement;
 }
 
 /** A Leaflet icon that hands over an element the app keeps, instead of making one anew. */
@@ -109,6 +95,13 @@ class KeptIcon extends L.Icon<L.BaseIconOptions> {
  * per marker per step; here the list's order decides and is written only when it changes.
  */
 class FlatMarker extends L.Marker {
+  _initIcon() {
+    (L.Marker.prototype as unknown as { _initIcon(this: L.Marker): void })._initIcon.call(this);
+    // Hidden through a zoom by their pane (see the styles), not one by one: Leaflet's class
+    // for that makes every marker and all it holds restyle twice per step.
+    this.getElement()?.classList.remove('leaflet-zoom-hide');
+  }
+
   _setPos(pos: L.Point) {
     // Leaflet's private fields, as its own marker uses them.
     const self = this as unknown as {
@@ -129,18 +122,8 @@ class FlatMarker extends L.Marker {
   }
 }
 
-function markerParts(): MarkerParts {
-  const element = document.createElement('div');
-  element.className = 'leaflet-marker-icon vexor-marker';
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const use = document.createElementNS(SVG_NS, 'use');
-  svg.appendChild(use);
-  const label = document.createElement('span');
-  element.append(svg, label);
-  return { element, svg, use, label };
-}
+/** Leaflet's own classes for a marker, which the look's class is written beside. */
+const MARKER_CLASS = 'leaflet-marker-icon vexor-marker leaflet-interactive';
 
 /** What a marker element shows, as last written into it. */
 interface Look {
@@ -152,51 +135,32 @@ interface Look {
 
 interface Drawn {
   layer: FlatMarker;
-  parts: MarkerParts;
+  element: HTMLDivElement;
   annotation: Annotation;
   look: Look;
 }
 
 /** Writes the annotation's look into its element, touching only what differs from before. */
 function applyLook(entry: Drawn, annotation: Annotation) {
-  const { parts, look } = entry;
-  const kind = markerKind(annotation);
-  const picture = pictureName(annotation.color, kind);
+  const { element, look } = entry;
+  const picture = pictureName(annotation.color, markerKind(annotation));
   if (look.picture !== picture) {
-    const before = look.picture ? pictureParts(look.picture).kind : null;
-    if (before !== kind) {
-      const { width, height } = MARKER_SIZES[kind];
-      const style = parts.element.style;
-      style.width = `${width}px`;
-      style.height = `${height}px`;
-      // Pins stand on their point, circles on their centre.
-      style.marginLeft = `${-width / 2}px`;
-      style.marginTop = `${kind === 'circle' ? -height / 2 : -height}px`;
-      parts.svg.setAttribute('width', String(width));
-      parts.svg.setAttribute('height', String(height));
-      if (kind !== 'circle') {
-        const box = LABEL_BOX[kind];
-        parts.label.style.top = `${box.top}px`;
-        parts.label.style.width = `${box.width}px`;
-      }
-    }
-    parts.use.setAttribute('href', `#${pictureSymbolId(picture)}`);
+    element.className = `${MARKER_CLASS} ${lookClass(picture)}`;
     look.picture = picture;
   }
   const text = showsLabel(annotation) ? annotation.text : null;
   if (look.text !== text) {
-    parts.label.textContent = text ?? '';
-    parts.label.hidden = text === null;
+    element.textContent = text ?? '';
     look.text = text;
   }
   const name = markerAccessibilityLabel(annotation);
   if (look.name !== name) {
-    parts.element.setAttribute('aria-label', name);
+    element.setAttribute('aria-label', name);
     look.name = name;
   }
   const key = markerKey(annotation);
   if (look.key !== key) {
-    parts.element.dataset.key = key;
+    element.dataset.key = key;
     look.key = key;
   }
   const z = stackOrder(annotation);
@@ -267,9 +231,9 @@ class MarkerDrawing {
   }
 
   private create(annotation: Annotation): Drawn {
-    const parts = markerParts();
+    const element = document.createElement('div');
     const layer = new FlatMarker([annotation.latitude, annotation.longitude], {
-      icon: new KeptIcon(parts.element),
+      icon: new KeptIcon(element),
       keyboard: true,
       zIndexOffset: stackOrder(annotation),
       autoPanOnFocus: false,
@@ -277,14 +241,14 @@ class MarkerDrawing {
     });
     const entry: Drawn = {
       layer,
-      parts,
+      element,
       annotation,
       look: { picture: null, text: null, name: '', key: '' },
     };
-    parts.element.dataset.testid = 'map-marker';
-    parts.element.dataset.branch = String(annotation.branch?.branch_id ?? '');
+    element.dataset.testid = 'map-marker';
+    element.dataset.branch = String(annotation.branch?.branch_id ?? '');
     layer.on('click', () => this.onPress(entry.annotation));
-    parts.element.addEventListener('keydown', (event) => {
+    element.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       this.onPress(entry.annotation);
@@ -341,9 +305,10 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
       // Rotation and tilt do not exist here; a double tap zooms, as on the phones.
       boxZoom: false,
       keyboard: true,
-      // Markers sit out the quarter second of a zoom's animation (Leaflet hides them) and
-      // stand at their new places when it ends: moving each one by its own transition made
-      // every marker a layer of its own and cost more than the rest of the step.
+      // Markers sit out the quarter second of a zoom's animation and stand at their new places
+      // when it ends: moving each one by its own transition made every marker a layer of its
+      // own and cost more than the rest of the step. Their pane is one layer, faded out by the
+      // compositor while the zoom runs.
       markerZoomAnimation: false,
     });
     const limit = () => {
