@@ -113,7 +113,6 @@ export function RootScreen() {
       if (value !== 0 || !flags.current.showSplashScreen) return;
       flags.current.showSplashScreen = false;
       setShowSplashScreen(false);
-      setInitMapPage(true);
       setSplashScreenAnimationEnded(true);
     });
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
@@ -163,6 +162,14 @@ export function RootScreen() {
       later(300, () => setShowDisabledCity(false));
     }
   };
+
+  // The map page is built only once the search page has had its turn: the city arrives, the
+  // field takes the focus in the next frame, and the covered map page (Leaflet, its tiles) is
+  // made in the frame after that, rather than holding up the field's focus.
+  const cityKnown = splashScreenAnimationEnded && !!state.regions.current;
+  useEffect(() => {
+    if (cityKnown && !initMapPage) nextFrame(() => nextFrame(() => setInitMapPage(true)));
+  }, [cityKnown, initMapPage, nextFrame]);
 
   const previous = useRef(state);
   useEffect(() => {
