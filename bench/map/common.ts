@@ -13,17 +13,23 @@ export interface Build {
 }
 
 /**
- * The current build (dist/, made when stale) and, when BENCH_BEFORE names the folder of an
+ * The current build (dist/, made when stale, or BENCH_AFTER) and, when BENCH_BEFORE names the folder of an
  * earlier web build, that one too: both measured in the same run, rounds interleaved, so that
  * the machine's load falls on both alike.
  */
 export function builds(): Build[] {
-  ensureWebBuild();
   const list: Build[] = [];
   if (process.env.BENCH_BEFORE) {
     list.push({ name: 'before', webRoot: path.resolve(process.env.BENCH_BEFORE) });
   }
-  list.push({ name: 'after', webRoot: dist });
+  // BENCH_AFTER: another build in place of dist/ (one exported without minifying, for a
+  // profile with the functions' names).
+  if (process.env.BENCH_AFTER) {
+    list.push({ name: 'after', webRoot: path.resolve(process.env.BENCH_AFTER) });
+  } else {
+    ensureWebBuild();
+    list.push({ name: 'after', webRoot: dist });
+  }
   return list;
 }
 

@@ -107,7 +107,16 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Li
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
       });
     }
+    // BENCH_PROFILE: a CPU profile of the scroll, for DevTools.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const { frames, rowsInPage } = await scrollToEnd(page);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
     if (process.env.BENCH_TRACE)
       writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());
     await page.waitForTimeout(500);

@@ -423,9 +423,7 @@ describe('suggestions', () => {
     expect(decodeURIComponent(search!.url)).toMatch(/products=12:0/);
     // The products are in: the list lies under them, its spinner no longer turns.
     expect(current.store.getState().searchResults.products?.length).toBeGreaterThan(0);
-    expect(
-      screen.queryByTestId('suggestion-loading', { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByTestId('suggestion-loading', { includeHiddenElements: true })).toBeNull();
   });
 });
 
