@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -25,7 +25,7 @@ import { ErrorBar } from './ErrorBar';
 import { SearchLinkKeeper } from './SearchLink';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
-import { MapPage } from './MapPage';
+import { MapPage, preloadMapPage } from './mapPageLoader';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
 import { handleBackPress, statusBarLook } from './rootScreenRules';
@@ -115,6 +115,7 @@ export function RootScreen() {
       setShowSplashScreen(false);
       setSplashScreenAnimationEnded(true);
     });
+    preloadMapPage();
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
     return () => {
       splashVisibility.removeListener(visibilityWatch);
@@ -220,7 +221,9 @@ export function RootScreen() {
     <View style={styles.root} testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
-          <MapPage showMapPage={showMapPage} />
+          <Suspense fallback={null}>
+            <MapPage showMapPage={showMapPage} />
+          </Suspense>
         </View>
       )}
       <View
