@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -75,11 +75,11 @@ function devicePosition(position: GeoPosition) {
 export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
   const window = useWindowDimensions();
-  const markers = useAppState((state) => state.markers);
-  const region = useAppState((state) => state.map.region);
   const geolocation = useAppState((state) => state.geolocation);
   const currentRegion = useAppState((state) => state.regions.current);
   const branches = useAppState((state) => state.branches);
+  // The whole answer's markers change with a search only; the zoom's layout is the map's own.
+  const allMarkers = useAppState((state) => state.markers.all);
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const selectedProducts = useAppState((state) => state.selectedProducts);
@@ -288,7 +288,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
 
   useMapAnnouncements({
     shown: showMapPage && page === 'map',
-    markers: markers.all,
+    markers: allMarkers,
     maxPrice: branches.maxPrice,
     workingTime,
     selectedBranch,
@@ -302,8 +302,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
     showMapPage &&
     !listShown &&
     foundBranches > 0 &&
-    !!markers.all &&
-    listedMarkers(markers.all, branches.maxPrice, workingTime).length === 0;
+    !!allMarkers &&
+    listedMarkers(allMarkers, branches.maxPrice, workingTime).length === 0;
 
   return (
     <View
@@ -317,16 +317,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
       {/* The expanded drug list covers the map and its buttons. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={listShown || panelExpanded}>
-        <Map
+        <MapOfMarkers
           selectMarkerRef={selectMarkerRef}
-          markers={markers.all}
-          generalizedMarkers={markers.visible}
-          generalizedSmallMarkers={markers.visibleSmall}
-          region={region}
-          geolocation={geolocation}
-          currentRegion={currentRegion}
-          maxPrice={branches.maxPrice}
-          workingTime={workingTime}
           showBranchPanel={showBranchPanel}
           showMarkers={showPanelContent}
           active={page === 'map'}
@@ -464,6 +456,41 @@ export function MapPage({ showMapPage }: MapPageProps) {
     </View>
   );
 }
+
+interface MapOfMarkersProps {
+  selectMarkerRef: Ref<(marker: Marker) => void>;
+  showBranchPanel: boolean;
+  showMarkers: boolean;
+  active: boolean;
+}
+
+/**
+ * The map with what it draws, read here rather than by the page: a zoom step brings a new
+ * marker layout, and only the map is drawn again for it, not the panels and buttons.
+ */
+const MapOfMarkers = memo(function MapOfMarkers(props: MapOfMarkersProps) {
+  const all = useAppState((state) => state.markers.all);
+  const visible = useAppState((state) => state.markers.visible);
+  const visibleSmall = useAppState((state) => state.markers.visibleSmall);
+  const region = useAppState((state) => state.map.region);
+  const geolocation = useAppState((state) => state.geolocation);
+  const currentRegion = useAppState((state) => state.regions.current);
+  const maxPrice = useAppState((state) => state.branches.maxPrice);
+  const workingTime = useAppState((state) => state.filters.workingTime);
+  return (
+    <Map
+      {...props}
+      markers={all}
+      generalizedMarkers={visible}
+      generalizedSmallMarkers={visibleSmall}
+      region={region}
+      geolocation={geolocation}
+      currentRegion={currentRegion}
+      maxPrice={maxPrice}
+      workingTime={workingTime}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#eef0f2' },
