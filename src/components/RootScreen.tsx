@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../core/hooks';
 import type { PageName } from '../core/navigation';
@@ -28,7 +28,7 @@ import { SearchLinkKeeper } from './SearchLink';
 import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
-import { MapPage } from './MapPage';
+import { MapPage, preloadMapPage } from './mapPageLoader';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
 import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
@@ -46,13 +46,35 @@ function announceTransition(duration: number) {
 }
 
 /**
+ * What the root screen draws and reacts to. Only these: a change elsewhere in the state (a
+ * zoom step's marker layout, a keystroke's suggestions) leaves the root, and with it every
+ * page under it, as it is.
+ */
+function rootView(state: AppState) {
+  return {
+    page: state.page,
+    regions: state.regions,
+    menuState: state.menuState,
+    feedback: state.feedback,
+    transitions: state.transitions,
+    hasFilteredProducts: !!state.searchResults.filteredProducts,
+    disabledRegionEmailWasSent: state.disabledRegionEmailWasSent,
+    dataProviders: state.dataProviders,
+    partners: state.partners,
+    geolocation: state.geolocation,
+    errorHandling: state.errorHandling,
+    productsListPanelState: state.productsListPanelState,
+  };
+}
+
+/**
  * The one screen the app shows: every page is a layer here, and page changes in the state
  * become the animations between them.
  */
 export function RootScreen() {
   const store = useStore() as Store;
   const actions = useActions();
-  const state = useAppState((whole) => whole);
+  const state = useAppState(rootView, shallowEqual);
   const window = useWindowDimensions();
   const layout = useLayout();
 
@@ -96,9 +118,9 @@ export function RootScreen() {
       if (value !== 0 || !flags.current.showSplashScreen) return;
       flags.current.showSplashScreen = false;
       setShowSplashScreen(false);
-      setInitMapPage(true);
       setSplashScreenAnimationEnded(true);
     });
+    preloadMapPage();
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
     // Views with layers of their own (the working-time options) subscribe later and are asked
     // first.
@@ -153,7 +175,15 @@ export function RootScreen() {
     }
   };
 
-  const previous = useRef<AppState>(state);
+  // The map page is built only once the search page has had its turn: the city arrives, the
+  // field takes the focus in the next frame, and the covered map page (Leaflet, its tiles) is
+  // made in the frame after that, rather than holding up the field's focus.
+  const cityKnown = splashScreenAnimationEnded && !!state.regions.current;
+  useEffect(() => {
+    if (cityKnown && !initMapPage) nextFrame(() => nextFrame(() => setInitMapPage(true)));
+  }, [cityKnown, initMapPage, nextFrame]);
+
+  const previous = useRef(state);
   useEffect(() => {
     const old = previous.current;
     previous.current = state;
@@ -172,7 +202,10 @@ export function RootScreen() {
     }
 
     if (old.regions.current && !state.regions.current) {
-      later(500, () => actions.showPage('cityList'));
+      // A city set meanwhile (a link that names one, opened without a position) is kept.
+      later(500, () => {
+        if (!store.getState().regions.current) actions.showPage('cityList');
+      });
     }
     // Runs on every state change, comparing with the state seen last time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -208,7 +241,9 @@ export function RootScreen() {
     <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
-          <MapPage showMapPage={showMapPage} />
+          <Suspense fallback={null}>
+            <MapPage showMapPage={showMapPage} />
+          </Suspense>
         </View>
       )}
       <View
@@ -259,7 +294,7 @@ export function RootScreen() {
           <ProductCardTransition
             data={state.transitions.transitionToSearch}
             currentRegion={state.regions.current}
-            canShowSearchResults={!!state.searchResults.filteredProducts}
+            canShowSearchResults={state.hasFilteredProducts}
             actions={actions}
           />
         )}

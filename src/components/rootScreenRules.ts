@@ -89,7 +89,9 @@ export type StatusBarLook = {
 };
 
 /** Dark content over the bright map; light content over every dark surface. */
-export function statusBarLook(state: AppState): StatusBarLook {
+export function statusBarLook(
+  state: Pick<AppState, 'page' | 'errorHandling' | 'productsListPanelState'>,
+): StatusBarLook {
   const dark =
     state.page === 'map' &&
     !state.errorHandling?.error &&

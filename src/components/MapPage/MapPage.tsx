@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -23,10 +23,17 @@ import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
-import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
+import {
+  BranchesList,
+  Covered,
+  listedMarkers,
+  useBranchesView,
+  ViewSwitchButton,
+} from './BranchesList';
 import { LIST_NAME } from './BranchesList/texts';
 import { Map } from './Map';
 import { useMapAnnouncements } from './mapAnnouncements';
+import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -68,11 +75,11 @@ function devicePosition(position: GeoPosition) {
 export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
   const window = useWindowDimensions();
-  const markers = useAppState((state) => state.markers);
-  const region = useAppState((state) => state.map.region);
   const geolocation = useAppState((state) => state.geolocation);
   const currentRegion = useAppState((state) => state.regions.current);
   const branches = useAppState((state) => state.branches);
+  // The whole answer's markers change with a search only; the zoom's layout is the map's own.
+  const allMarkers = useAppState((state) => state.markers.all);
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const selectedProducts = useAppState((state) => state.selectedProducts);
@@ -104,8 +111,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
-  const latest = useRef({ showMapPage, window });
-  latest.current = { showMapPage, window };
+  const latest = useRef({ showMapPage, window, selectedBranch });
+  latest.current = { showMapPage, window, selectedBranch };
 
   const startNewSearch = useCallback(() => {
     actions.clearBranches();
@@ -272,11 +279,16 @@ export function MapPage({ showMapPage }: MapPageProps) {
 
   const onBranchPanelLayout = (event: LayoutChangeEvent) => {
     branchPanelHeight.current = event.nativeEvent.layout.height;
+    // The panel also grows by itself (its products line unfolds): the buttons follow at once
+    // rather than stay behind its top until the page draws again.
+    if (latest.current.selectedBranch) {
+      setButtonsBlockHeight(latest.current.window.height - branchPanelHeight.current);
+    }
   };
 
   useMapAnnouncements({
     shown: showMapPage && page === 'map',
-    markers: markers.all,
+    markers: allMarkers,
     maxPrice: branches.maxPrice,
     workingTime,
     selectedBranch,
@@ -285,6 +297,13 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
   const hidden = !showMapPage;
+  // Pharmacies were found, yet the map would stay empty: say why (the list says it itself).
+  const noMarkersShown =
+    showMapPage &&
+    !listShown &&
+    foundBranches > 0 &&
+    !!allMarkers &&
+    listedMarkers(allMarkers, branches.maxPrice, workingTime).length === 0;
 
   return (
     <View
@@ -298,16 +317,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
       {/* The expanded drug list covers the map and its buttons. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={listShown || panelExpanded}>
-        <Map
+        <MapOfMarkers
           selectMarkerRef={selectMarkerRef}
-          markers={markers.all}
-          generalizedMarkers={markers.visible}
-          generalizedSmallMarkers={markers.visibleSmall}
-          region={region}
-          geolocation={geolocation}
-          currentRegion={currentRegion}
-          maxPrice={branches.maxPrice}
-          workingTime={workingTime}
           showBranchPanel={showBranchPanel}
           showMarkers={showPanelContent}
           active={page === 'map'}
@@ -326,6 +337,22 @@ export function MapPage({ showMapPage }: MapPageProps) {
             bottomInset={LIST_BOTTOM_INSET}
           />
         )}
+        {/* Rows pass under the round buttons: bars behind them keep prices and distances from
+            showing through. */}
+        {listShown && (
+          <>
+            <View
+              style={[styles.listBar, styles.listBarTop]}
+              pointerEvents="none"
+              testID="list-bar-top"
+            />
+            <View
+              style={[styles.listBar, styles.listBarBottom]}
+              pointerEvents="none"
+              testID="list-bar-bottom"
+            />
+          </>
+        )}
         <Animated.View
           style={[
             styles.fill,
@@ -334,6 +361,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pointerEvents="box-none"
           testID="map-buttons-face"
         >
+          {noMarkersShown && <NoMarkersNotice top={LIST_TOP_INSET} />}
           <View style={styles.newSearch}>
             <RoundButton
               icon="search"
@@ -429,6 +457,41 @@ export function MapPage({ showMapPage }: MapPageProps) {
   );
 }
 
+interface MapOfMarkersProps {
+  selectMarkerRef: Ref<(marker: Marker) => void>;
+  showBranchPanel: boolean;
+  showMarkers: boolean;
+  active: boolean;
+}
+
+/**
+ * The map with what it draws, read here rather than by the page: a zoom step brings a new
+ * marker layout, and only the map is drawn again for it, not the panels and buttons.
+ */
+const MapOfMarkers = memo(function MapOfMarkers(props: MapOfMarkersProps) {
+  const all = useAppState((state) => state.markers.all);
+  const visible = useAppState((state) => state.markers.visible);
+  const visibleSmall = useAppState((state) => state.markers.visibleSmall);
+  const region = useAppState((state) => state.map.region);
+  const geolocation = useAppState((state) => state.geolocation);
+  const currentRegion = useAppState((state) => state.regions.current);
+  const maxPrice = useAppState((state) => state.branches.maxPrice);
+  const workingTime = useAppState((state) => state.filters.workingTime);
+  return (
+    <Map
+      {...props}
+      markers={all}
+      generalizedMarkers={visible}
+      generalizedSmallMarkers={visibleSmall}
+      region={region}
+      geolocation={geolocation}
+      currentRegion={currentRegion}
+      maxPrice={maxPrice}
+      workingTime={workingTime}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#eef0f2' },
   fill: { flex: 1 },
@@ -438,6 +501,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  listBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderColor: '#d9dce0',
+  },
+  listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
+  listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
   statusStrip: {
     position: 'absolute',
     top: 0,

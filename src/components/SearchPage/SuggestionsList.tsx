@@ -44,6 +44,9 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
   const regionId = useAppState((state) => state.regions.current?.id);
   // The tapped row of this very list; a new list has none.
   const [tapped, setTapped] = useState<{ items: Suggestion[]; index: number } | null>(null);
+  // Its search is done once the products have come: the list then lies faded out under them
+  // (or under the map), and a spinner left turning there would cost frames for nothing.
+  const productsShown = useAppState((state) => !!state.searchResults.products?.length);
   // The row picked out with the arrow keys in the field.
   const cursor = useSuggestionCursor();
   const [highlighted, setHighlighted] = useState(-1);
@@ -129,7 +132,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
         <SuggestionRow
           suggestion={item}
           query={query}
-          tapped={tapped?.items === items && tapped.index === index}
+          tapped={!productsShown && tapped?.items === items && tapped.index === index}
           highlighted={highlighted === index}
           index={index}
           onPress={() => choose(item, index, query)}

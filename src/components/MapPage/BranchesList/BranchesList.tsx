@@ -5,6 +5,7 @@ import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
 import { keyboardUse } from '../../../platform/keyboardUse';
 import type { Marker } from '../../../slices/markers';
+import { listContainment, rowContainment } from './containment';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type KnownDetails, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
@@ -34,17 +35,24 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const allowed = useAppState((state) => state.geolocation.isAllowed);
+  const cityId = useAppState((state) => {
+    const current = state.regions.current;
+    return current && 'id' in current ? current.id : undefined;
+  });
   const userLocation = useAppState((state) => {
     const current = state.regions.current;
     return current && 'userLocation' in current ? current.userLocation : undefined;
   });
   const [position, setPosition] = useState<LatLon | null>(null);
   const [, setDetailsSeen] = useState(0);
+  const list = useRef<FlatList<Marker>>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
+  // Without branches (cleared, or a failed search of a changed list) there is nothing to list.
+  const searched = useAppState((state) => state.branches.all !== undefined);
   const lastMarkers = useRef(all);
   if (all) lastMarkers.current = all;
-  const markers = all ?? lastMarkers.current;
+  const markers = all ?? (searched ? lastMarkers.current : null);
 
   useEffect(() => {
     if (!allowed) return;
@@ -67,6 +75,23 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     knownDetails.set(String(id), { nameShort, address });
     setDetailsSeen((count) => count + 1);
   }, [selectedBranch]);
+
+  // A new answer, another city, another ceiling or working time is a new list: it opens on its
+  // cheapest row, not wherever the previous one was left scrolled.
+  const shownFor = useRef({ all, cityId, maxPrice, workingTime });
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = { all, cityId, maxPrice, workingTime };
+    const renewed = !!all && before.all !== all;
+    if (
+      renewed ||
+      before.cityId !== cityId ||
+      before.maxPrice !== maxPrice ||
+      before.workingTime !== workingTime
+    ) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, [all, cityId, maxPrice, workingTime]);
 
   const from = allowed ? (position ?? userLocation ?? null) : null;
   const rows = useMemo(
@@ -94,7 +119,6 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
 
   // Opened from the map with its key, the map under it has taken the focus out of reach: the
   // list takes it, says its name, and Tab goes on to the cheapest row.
-  const list = useRef<FlatList<Marker>>(null);
   useEffect(() => {
     const node = (
       list.current as { getScrollableNode?: () => unknown } | null
@@ -105,7 +129,7 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   return (
     <FlatList
       ref={list}
-      style={styles.list}
+      style={[styles.list, listContainment]}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
       extraData={renderItem}
@@ -124,9 +148,11 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
       // Read as a list: a screen reader says how many rows it holds and where the user is.
       role="list"
       ListEmptyComponent={
-        <Text style={styles.empty} accessibilityRole="text">
-          {EMPTY_LIST}
-        </Text>
+        searched ? (
+          <Text style={styles.empty} accessibilityRole="text">
+            {EMPTY_LIST}
+          </Text>
+        ) : undefined
       }
       testID="branches-list"
     />
@@ -148,6 +174,7 @@ const BranchRow = memo(
       <Pressable
         style={({ pressed }) => [
           styles.row,
+          rowContainment,
           selected && styles.selected,
           pressed && styles.pressed,
         ]}

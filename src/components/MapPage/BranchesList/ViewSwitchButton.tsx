@@ -1,5 +1,5 @@
 import { memo, useCallback, type Ref } from 'react';
-import type { ViewInstance } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { RoundButton } from '../RoundButton';
 import { ListIcon, MapIcon } from './icons';
@@ -24,7 +24,22 @@ export const ViewSwitchButton = memo(function ViewSwitchButton({
       testID="view-switch-button"
       buttonRef={buttonRef}
     >
-      {leadsToList ? <ListIcon /> : <MapIcon />}
+      {/* A view of its own lifts the picture over the button's disc, as the other buttons' are. */}
+      <View style={styles.icon} pointerEvents="none" testID="view-switch-icon">
+        {leadsToList ? <ListIcon /> : <MapIcon />}
+      </View>
     </RoundButton>
   );
+});
+
+const styles = StyleSheet.create({
+  icon: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

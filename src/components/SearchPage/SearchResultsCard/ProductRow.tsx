@@ -1,4 +1,4 @@
-import { memo, type Ref } from 'react';
+import { memo, useMemo, useRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -8,6 +8,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { Product } from '../../../slices/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
 import { texts } from './texts';
@@ -30,10 +31,19 @@ export const ProductRow = memo(function ProductRow({
   onPress,
   rowRef,
 }: ProductRowProps) {
+  // While the results grow in, the rows move under a still finger: the tap is the row's where
+  // the finger went down.
+  const latest = useRef({ product, rowIndex, onPress });
+  latest.current = { product, rowIndex, onPress };
+  const tap = useMemo(
+    () =>
+      tapWhereDown(() => latest.current.onPress(latest.current.product, latest.current.rowIndex)),
+    [],
+  );
   return (
     <Pressable
       ref={rowRef}
-      onPress={() => onPress(product, rowIndex)}
+      {...tap}
       accessibilityRole="button"
       aria-busy={pressed}
       style={({ pressed: touched }) => [styles.row, touched && styles.touched]}
