@@ -2,7 +2,7 @@
 // can see, in the layer on top, and nothing of the app has been scrolled to bring it there.
 import { mkdirSync, writeFileSync } from 'fs';
 import path from 'path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SCREENSHOTS } from './harness';
 
@@ -77,7 +77,8 @@ export async function focusReport(page: Page): Promise<FocusReport> {
       faults.push(`it stands off screen at ${Math.round(box.left)}, ${Math.round(box.top)}`);
     else {
       const top = document.elementFromPoint(x, y);
-      if (top && top !== element && !element.contains(top)) {
+      // An element that takes no pointer (a title) is passed by the hit test for its parent.
+      if (top && top !== element && !element.contains(top) && !top.contains(element)) {
         const cover = top.closest('[data-testid]')?.getAttribute('data-testid') ?? top.tagName;
         faults.push(`it is covered by ${cover}`);
       }
@@ -210,4 +211,17 @@ export async function keepTree(page: Page, label: string): Promise<void> {
     path.join(SCREENSHOTS, `aria-${label}.yml`),
     `${tree}\n# announced so far:\n${said.map((text) => `#   ${text}`).join('\n')}\n`,
   );
+}
+
+/** Waits until what slides in (a page, a sheet, a bar) has come to rest. */
+export async function untilStill(locator: Locator, timeout = 5_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let last = JSON.stringify(await locator.boundingBox());
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last && now !== 'null') return;
+    if (Date.now() > until) throw new Error(`still moving after ${timeout} ms: ${now}`);
+    last = now;
+  }
 }

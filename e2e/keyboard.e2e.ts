@@ -13,6 +13,7 @@ import {
   recordAnnouncements,
   settledFocus,
   tabTo,
+  untilStill,
 } from './focus';
 import {
   JOURNEY_TIMEOUT,
@@ -219,6 +220,7 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await recordAnnouncements(page);
   await page.goto('/');
   await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+  await untilStill(page.getByTestId('disabled-city'));
   const field = await tabTo(page, 'reaching the address field', (name) =>
     name.includes('Электронная почта'),
   );
@@ -228,9 +230,9 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await page.getByText('Спасибо', { exact: false }).first().waitFor({ timeout: 10_000 });
   const thanked = await eventually(
     () => announcements(page),
-    (said) => said.some((text) => text.startsWith('Спасибо, что вы с нами!')),
+    (said) => said.some((text) => text.includes('Спасибо, что вы с нами!')),
   );
-  expect(thanked).toContainEqual(expect.stringMatching(/^Спасибо, что вы с нами!/));
+  expect(thanked).toContainEqual(expect.stringContaining('Спасибо, что вы с нами!'));
   await shot(page, 'keyboard-disabled-thanks');
   await keepTree(page, 'keyboard-disabled-thanks');
   // Thanked, the user's one step left is another city: the focus is on it.
@@ -273,17 +275,7 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
     route.fulfill({ contentType: 'text/html', body: '<p>provider</p>' }),
   );
   // Once the sheet has slid into place.
-  const heading = second.page.getByRole('heading', { name: 'о программе' });
-  let last = '';
-  await eventually(
-    async () => {
-      const box = JSON.stringify(await heading.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    },
-    (still) => still,
-  );
+  await untilStill(second.page.getByRole('heading', { name: 'о программе' }));
   await expectAccessible(second.page, 'keyboard-about-wide');
   await tabTo(second.page, 'reaching the provider link', (name) => name.includes(linked.name));
   await shot(second.page, 'keyboard-about-link');

@@ -2,6 +2,7 @@
 // switched-off city's page, its e-mail message and the report page too, not stretched across
 // 1 280 px with a field as wide as the screen.
 import { expectAccessible } from './a11y';
+import { scrolledLayers } from './focus';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
@@ -60,7 +61,7 @@ it('puts the switched-off city page and its e-mail message in the column', async
   await context.close();
 });
 
-it('puts the report page in the column', async () => {
+it('puts the report page in the column and leaves nothing shifted when it has gone', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK, viewport: desktop });
   const { page, context } = app;
   await openMapOf(app);
@@ -70,6 +71,11 @@ it('puts the report page in the column', async () => {
   await report.waitFor({ timeout: 10_000 });
   await expect(widthOf(report)).resolves.toBeLessThanOrEqual(COLUMN);
   await shot(page, 'wide-report');
+  // Answered by mouse and thanked, the page goes; the app under it stands where it stood.
+  await page.locator('[data-testid^=feedback-answer-]').first().click();
+  await report.waitFor({ state: 'detached', timeout: 15_000 });
+  await expect(scrolledLayers(page)).resolves.toEqual([]);
+  await shot(page, 'wide-after-report');
   await context.close();
 });
 

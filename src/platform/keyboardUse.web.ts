@@ -106,6 +106,12 @@ export const keyboardUse: KeyboardUse = {
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
     keyboardUse.focusIfLost(node, undefined);
   },
+  focusRegion(target) {
+    const node = target as HTMLElement | null | undefined;
+    if (!node || typeof node.setAttribute !== 'function') return;
+    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    keyboardUse.focus(node);
+  },
   rememberFocus() {
     const opener = document.activeElement;
     return () => {

@@ -91,9 +91,8 @@ function DisabledCityPage({
     actions.trackEmailWasSent(cityName);
     field.current?.blur();
     setSent(true);
-    // Said once (the thanks come into view with their text already in, which not every
-    // reader announces).
-    announcer.announce(`${texts.thanksTitle} ${texts.thanksText.replace(/\s*\n\s*/g, ' ')}`);
+    // Phones are told; a browser reads the thanks out as they come into their live region.
+    announcer.announceShown(`${texts.thanksTitle} ${texts.thanksText.replace(/\s*\n\s*/g, ' ')}`);
     // The form leaves the Tab order; the user's next step is choosing another city.
     keyboardUse.focus(otherCity.current);
     // Whatever becomes of the request, the user is thanked: the address is on its way.
@@ -176,16 +175,20 @@ function DisabledCityPage({
         <Animated.View
           style={[styles.block, styles.thanks, { opacity: thanksOpacity }]}
           pointerEvents="none"
-          importantForAccessibility={sent ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!sent}
-          aria-hidden={!sent}
+          // A live region from the start, empty until the address is sent: a region that
+          // comes into view with its words already in is not read out by every browser.
+          {...a11y.liveRegion(false)}
           testID="disabled-city-thanks"
         >
-          <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]}>
-            {texts.thanksEmoji}
-          </Animated.Text>
-          <Text style={styles.title}>{texts.thanksTitle}</Text>
-          <Text style={styles.text}>{texts.thanksText}</Text>
+          {sent && (
+            <>
+              <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]} aria-hidden>
+                {texts.thanksEmoji}
+              </Animated.Text>
+              <Text style={styles.title}>{texts.thanksTitle}</Text>
+              <Text style={styles.text}>{texts.thanksText}</Text>
+            </>
+          )}
         </Animated.View>
       </Animated.View>
       <Animated.View style={[styles.linkBox, { bottom: linkBottom }]} testID="disabled-city-link">

@@ -23,7 +23,7 @@ import {
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
 import { branchesView } from '../BranchesList/viewMode';
-import { isListKey, orderForKeyboard } from './keyboardPath';
+import { isListKey, markTabStops, nextOnPath } from './keyboardPath';
 import type { Annotation, MapProps, MapRegion, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
@@ -202,6 +202,12 @@ class MarkerDrawing {
   ) {}
 
   draw(annotations: Annotation[]) {
+    // A marker that goes and comes back (or is replaced) takes the keyboard's place with it.
+    const focused = document.activeElement;
+    const focusedBranch =
+      focused instanceof HTMLElement && focused.dataset.testid === 'map-marker'
+        ? focused.dataset.branch
+        : undefined;
     const wanted = new globalThis.Map<string, Annotation>();
     for (const annotation of annotations) {
       if (!annotation.hidden) wanted.set(markerId(annotation), annotation);
@@ -224,14 +230,14 @@ class MarkerDrawing {
         applyLook(entry, annotation);
       }
     }
-    // Tab walks the markers cheapest first; the reordering must not drop the keyboard's place.
-    const holder = document.activeElement;
-    orderForKeyboard(
-      [...this.drawn.values()].map(({ element, annotation }) => ({ element, annotation })),
-    );
-    if (holder instanceof HTMLElement && holder.isConnected && document.activeElement !== holder) {
-      holder.focus({ preventScroll: true });
+    if (focusedBranch && document.activeElement !== focused) {
+      for (const { element } of this.drawn.values()) {
+        if (element.dataset.branch !== focusedBranch) continue;
+        element.focus({ preventScroll: true });
+        break;
+      }
     }
+    markTabStops(this.drawn.values());
   }
 
   clear() {
@@ -266,6 +272,16 @@ class MarkerDrawing {
     element.dataset.branch = String(annotation.branch?.branch_id ?? '');
     layer.on('click', () => this.onPress(entry.annotation));
     element.addEventListener('keydown', (event) => {
+      // The keyboard walks the markers cheapest first.
+      if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) {
+        const next = nextOnPath(this.drawn.values(), element, event.shiftKey);
+        if (!next) return;
+        event.preventDefault();
+        element.tabIndex = -1;
+        next.tabIndex = 0;
+        next.focus({ preventScroll: true });
+        return;
+      }
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       this.onPress(entry.annotation);
@@ -371,6 +387,18 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
       latest.current.reportGestureEnd(regionOf(map));
     });
     map.on('resize', limit);
+    // The marker pane is hidden while a zoom runs, and the browser takes the focus off a marker
+    // in it: the marker gets it back when the zoom has ended.
+    let keyboardPlace: HTMLElement | null = null;
+    element.addEventListener('focusin', (event) => {
+      const target = event.target as HTMLElement;
+      keyboardPlace = target.dataset.testid === 'map-marker' ? target : null;
+    });
+    map.on('zoomend moveend', () => {
+      const active = document.activeElement;
+      if (!keyboardPlace?.isConnected || (active && active !== document.body)) return;
+      keyboardPlace.focus({ preventScroll: true });
+    });
     const ownPane = map.createPane(OWN_POSITION_PANE);
     ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
     ownPane.style.pointerEvents = 'none';

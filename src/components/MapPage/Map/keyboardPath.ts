@@ -1,12 +1,13 @@
-// The markers as a keyboard user meets them. Tab follows the order of the elements in the
-// marker pane, which is the order they were added in: neither price nor place. The elements
-// are put in price order (cheapest first, a price tie by latitude from the north); the
-// drawing order is the markers' z-index, which does not depend on it. Small circles stand
-// for pharmacies the map has no room to label: they are skipped (the list reaches them all).
+// The markers as a keyboard user meets them. The marker pane holds them in the order they were
+// added, neither by price nor by place; the keyboard walks them cheapest first instead. One
+// marker at a time is a Tab stop (the cheapest, or the one last left), and Tab and Shift+Tab on
+// a marker move along the price order; past either end the browser's own order goes on, to the
+// map before and to the buttons after. Small circles stand for pharmacies the map has no room
+// to label: they are left out (the list reaches every pharmacy).
 import type { Annotation } from './types';
 
 export interface PlacedMarker {
-  element: HTMLElement | undefined;
+  element: HTMLElement;
   annotation: Annotation;
 }
 
@@ -15,26 +16,34 @@ export function keyboardRank(a: Annotation, b: Annotation): number {
   return a.price - b.price || b.latitude - a.latitude || a.longitude - b.longitude;
 }
 
-export function orderForKeyboard(placed: Iterable<PlacedMarker>): void {
-  const entries = [...placed].filter(
-    (entry): entry is PlacedMarker & { element: HTMLElement } => !!entry.element,
-  );
-  entries.sort((a, b) => keyboardRank(a.annotation, b.annotation));
-  for (const { element, annotation } of entries) {
-    element.tabIndex = annotation.faded && !annotation.selected ? -1 : 0;
+function onPath(placed: Iterable<PlacedMarker>): PlacedMarker[] {
+  return [...placed]
+    .filter(({ annotation }) => !annotation.faded || annotation.selected)
+    .sort((a, b) => keyboardRank(a.annotation, b.annotation));
+}
+
+/** Makes the first marker of the path the one Tab stop among the markers. */
+export function markTabStops(placed: Iterable<PlacedMarker>): void {
+  const all = [...placed];
+  const path = onPath(all);
+  const focused = all.find(({ element }) => element === document.activeElement);
+  const stop = focused && path.includes(focused) ? focused : path[0];
+  for (const { element } of all) {
+    const index = element === stop?.element ? 0 : -1;
+    if (element.tabIndex !== index) element.tabIndex = index;
   }
-  // Moved only when out of order, so an untouched pane is not rebuilt on every redraw.
-  const pane = entries[0]?.element.parentElement;
-  if (!pane) return;
-  const current = entries.filter((entry) => entry.element.parentElement === pane);
-  let previous: Element | null = null;
-  for (const { element } of current) {
-    const expected: Element | null = previous
-      ? previous.nextElementSibling
-      : pane.firstElementChild;
-    if (expected !== element) pane.insertBefore(element, expected);
-    previous = element;
-  }
+}
+
+/** The marker after (or before) `current` on the path; null past its end. */
+export function nextOnPath(
+  placed: Iterable<PlacedMarker>,
+  current: HTMLElement,
+  backwards: boolean,
+): HTMLElement | null {
+  const path = onPath(placed);
+  const at = path.findIndex(({ element }) => element === current);
+  if (at < 0) return null;
+  return path[at + (backwards ? -1 : 1)]?.element ?? null;
 }
 
 /** Keys on the map that lead to the list: "L", and the same key on a Russian layout. */
