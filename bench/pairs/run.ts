@@ -105,7 +105,8 @@ for (let n = 0; n < LISTS; n++) {
     .filter((solo) => solo !== Infinity)
     .sort((x, y) => x - y);
   if (totals.length >= 3) {
-    const at = (share: number) => (totals[Math.floor(totals.length * share)] as number) / totals[0]!;
+    const at = (share: number) =>
+      (totals[Math.floor(totals.length * share)] as number) / totals[0]!;
     tierBounds.push([at(1 / 3), at(2 / 3), (totals[totals.length - 1] as number) / totals[0]!]);
   }
   if (n < 50 && samePairs(fast, bruteForcePairs(sites))) agreeing++;

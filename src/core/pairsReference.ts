@@ -33,7 +33,6 @@ export function bruteForcePairs(sites: readonly PairSite[], limit = PAIRS_KEPT):
   return { pairs: all.slice(0, limit), single: cheapestSingle(sites) };
 }
 
-
 function cheapestSingle(sites: readonly PairSite[]): number | null {
   const totals = sites.map((site) => site.solo).filter((solo) => solo !== Infinity);
   return totals.length ? Math.min(...totals) : null;

@@ -113,7 +113,17 @@ export function generateDemoData(db: Database.Database): GeneratedCounts {
       b.id = id;
     });
     counts.branches += branches.length;
-    counts.stock += insertStock(insert, rnd, city, variants, branches, sizes, levels, owners, positions);
+    counts.stock += insertStock(
+      insert,
+      rnd,
+      city,
+      variants,
+      branches,
+      sizes,
+      levels,
+      owners,
+      positions,
+    );
     insert.stock.flush();
     counts.cities++;
   });
@@ -503,7 +513,8 @@ class DrugLevels {
       stray = M.min(1.3, M.max(0.78, M.exp(0.12 * rnd.gauss())));
       this.byOwner.set(key, stray);
     }
-    const shelf = 1 + 0.03 * (hashSeed(DEMO_SEED, 'shelf', branchId, drugId) / 4294967296 - 0.5) * 2;
+    const shelf =
+      1 + 0.03 * (hashSeed(DEMO_SEED, 'shelf', branchId, drugId) / 4294967296 - 0.5) * 2;
     const cityLevel = CITY_PRICE_LEVEL[this.cityId] ?? 1;
     return cityLevel * (1 + (usual / cityLevel - 1) * 0.6) * stray * shelf;
   }
