@@ -111,15 +111,22 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   const target = placed[1].id;
   const row = page.getByTestId(`branch-row-${target}`);
   await row.waitFor({ timeout: 5000 });
-  const spoken = await nameOf(row);
-  expect(spoken).toMatch(/^Аптека, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
-  expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
-  await row.click();
-  const asked = await eventually(
-    () => app.requests.filter((request) => request.includes('/catalog/branch/get')),
-    (requests) => requests.length > 0,
+  // The row is named once its details are in (or keeps "Аптека" when they fail).
+  const spoken = await eventually(
+    () => nameOf(row),
+    (label) => !!label && !label.startsWith('Аптека, '),
   );
-  expect(asked[0]).toContain(target);
+  expect(spoken).toMatch(/^[^,]+, [^,]+, [^,]+, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
+  expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
+  const sentBefore = app.requests.length;
+  await row.click();
+  // The branch's own details for its panel (the row's own may have come before).
+  const asked = await eventually(
+    () =>
+      app.requests.slice(sentBefore).filter((request) => request.includes('/catalog/branch/get')),
+    (requests) => requests.some((request) => request.includes(target)),
+  );
+  expect(asked.some((request) => request.includes(target))).toBe(true);
   // The branch panel rises once the details are in; the row then names the pharmacy.
   const panel = page.getByTestId('branch-panel-container');
   await eventually(
@@ -144,6 +151,66 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(30);
   expect(box.y + box.height).toBeLessThan(844 / 2);
   await shot(page, 'list-back-on-map');
+  await app.context.close();
+});
+
+it('names the rows in view, and a fast scroll to the end asks only for the rows where it stops', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app, 'парацетамол', /Парацетамол/);
+  const placed = placedBranches(app);
+  expect(placed.length).toBeGreaterThan(1000);
+  const detailRequests = () => app.requests.filter((r) => r.includes('/catalog/branch/get'));
+
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  const first = page.getByTestId(`branch-row-${placed[0].id}`);
+  await first.waitFor({ timeout: 5000 });
+  const named = await eventually(
+    () => nameOf(first),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
+  // The name and the address come first in what is read out.
+  expect(named).toMatch(/^[^,]+, [^,]+, .+ за весь список, /);
+  await expect(first.innerText()).resolves.toContain(named!.split(', ')[0]);
+  await shot(page, 'list-named');
+  const rowsPerScreen = Math.ceil(844 / 76);
+  // The rows in view and a screen ahead, no more.
+  const atTop = await eventually(
+    () => detailRequests().length,
+    (count) => count >= rowsPerScreen,
+  );
+  await page.waitForTimeout(1000);
+  expect(detailRequests().length).toBeLessThanOrEqual(2 * rowsPerScreen + 2);
+
+  // A thumb flinging down a screen per frame all the way to the end.
+  const before = detailRequests().length;
+  await page.getByTestId('branches-list').evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        const step = () => {
+          element.scrollTop += element.clientHeight;
+          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const last = page.getByTestId(`branch-row-${placed[placed.length - 1].id}`);
+  await last.waitFor({ timeout: 10_000 });
+  await eventually(
+    () => nameOf(last),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
+  await page.waitForTimeout(1000);
+  const sent = detailRequests().length - before;
+  // What is in view where the scroll stopped (the last screen has nothing ahead of it), and
+  // at most the four that were out when the fling began: nothing for the rows flown past.
+  expect(sent).toBeGreaterThan(0);
+  expect(sent).toBeLessThanOrEqual(2 * rowsPerScreen + 4);
+  console.log(
+    `detail requests: ${atTop} at the top, ${sent} after a fling through ${placed.length} rows`,
+  );
+  await shot(page, 'list-named-end');
   await app.context.close();
 });
 
