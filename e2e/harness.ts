@@ -79,9 +79,32 @@ export interface OpenApp {
   page: Page;
   /** Requests the app sent to the services, as paths with their queries. */
   requests: string[];
-  /** The latest service answer (parsed JSON) for each path the app asked. */
+  /**
+   * The latest service answer (parsed JSON) for each path the app asked (for the branch list:
+   * the list's own search), and for each path with its query.
+   */
   answers: Map<string, unknown>;
   setOffline(offline: boolean): Promise<void>;
+}
+
+/**
+ * Tells the list's own branch search from the one-drug searches that follow it: a search of
+ * n ≥ 2 drugs is followed by n searches of one of its drugs each.
+ */
+function companionSearches() {
+  let expected = new Set<string>();
+  return {
+    isCompanion(url: URL): boolean {
+      if (!url.pathname.endsWith('/market/2.0/list')) return false;
+      const products = url.searchParams.getAll('products');
+      if (products.length === 1 && expected.has(products[0])) {
+        expected.delete(products[0]);
+        return true;
+      }
+      expected = products.length >= 2 ? new Set(products) : new Set();
+      return false;
+    },
+  };
 }
 
 export async function openApp(
@@ -99,11 +122,13 @@ export async function openApp(
   });
   const requests: string[] = [];
   const answers = new Map<string, unknown>();
+  const companions = companionSearches();
   let offline = false;
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
     if (service) requests.push(`${url.pathname}${url.search}`);
+    const companion = service && companions.isCompanion(url);
     const server = services.server;
     if (offline || !server) {
       await route.abort('connectionrefused');
@@ -114,7 +139,11 @@ export async function openApp(
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
       if (service && route.request().method() === 'GET') {
-        answers.set(url.pathname, await response.json().catch(() => undefined));
+        const body = await response.json().catch(() => undefined);
+        answers.set(`${url.pathname}${url.search}`, body);
+        // The one-drug branch searches that go out with a list's own (for the pairs of
+        // neighbouring pharmacies) do not stand in for the list's answer.
+        if (!companion) answers.set(url.pathname, body);
       }
       await route.fulfill({ response });
     } catch {

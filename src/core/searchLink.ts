@@ -1,6 +1,7 @@
 // The search as a short readable address, and back: the city's code as the path, the drugs of
 // the list and, on the map, the price ceiling, the working-time value and the list view in the
-// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list.
+// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list, and the
+// opened pair of neighbouring pharmacies as pair=<branch id>-<branch id>.
 //
 // Each drug is its variant's filter_id, followed by the drug's product_id after a colon: the
 // variant alone names what the branch search asks for, the drug is what the product search
@@ -21,6 +22,8 @@ export interface SearchLink {
   workingTime?: string;
   /** The map page shows its pharmacies as a list. */
   list?: boolean;
+  /** The branch ids of the opened pair of neighbouring pharmacies. */
+  pair?: [string, string];
   /** Drug entries of the address that could not be read at all. */
   unreadable?: number;
 }
@@ -32,6 +35,7 @@ export const MAX_LINKED_DRUGS = 20;
 
 const CITY_CODE = /^[a-z0-9_-]{1,40}$/;
 const DRUG = /^(\d{1,15})(?::(\d{1,15}))?$/;
+const PAIR = /^(\d{1,20})-(\d{1,20})$/;
 
 const positiveId = (value: unknown): number | undefined => {
   const number = typeof value === 'string' ? Number(value) : value;
@@ -56,6 +60,8 @@ export function addressOf(link: SearchLink): string {
     query.push(`time=${link.workingTime}`);
   }
   if (drugs.length && link.list) query.push('view=list');
+  const pair = link.pair && PAIR.exec(`${link.pair[0]}-${link.pair[1]}`);
+  if (drugs.length >= 2 && pair && pair[1] !== pair[2]) query.push(`pair=${pair[1]}-${pair[2]}`);
   return query.length ? `${path}?${query.join('&')}` : path;
 }
 
@@ -122,6 +128,8 @@ export function linkOfAddress(address: string): SearchLink | null {
   const time = params.get('time');
   if (time && LINK_WORKING_TIMES.includes(time)) link.workingTime = time;
   if (params.get('view') === 'list') link.list = true;
+  const pair = PAIR.exec(params.get('pair') ?? '');
+  if (pair && pair[1] !== pair[2] && drugs.length >= 2) link.pair = [pair[1], pair[2]];
   if (unreadable) link.unreadable = unreadable;
   return link;
 }
@@ -130,7 +138,11 @@ export function linkOfAddress(address: string): SearchLink | null {
  * Where the user is now, as a link: the current city (also a switched-off one), the drugs on
  * the list and, while the map is in front, what narrows it.
  */
-export function linkOfState(state: AppState, listShown: boolean): SearchLink {
+export function linkOfState(
+  state: AppState,
+  listShown: boolean,
+  pair?: readonly [string, string] | null,
+): SearchLink {
   const current = state.regions.current;
   const code = isCity(current) ? current.attributes?.code : undefined;
   const link: SearchLink = {
@@ -149,6 +161,7 @@ export function linkOfState(state: AppState, listShown: boolean): SearchLink {
     const time = state.filters.workingTime;
     if (typeof time === 'string') link.workingTime = time;
     if (listShown) link.list = true;
+    if (pair) link.pair = [pair[0], pair[1]];
   }
   return link;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -21,6 +21,10 @@ import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
 import { Map } from './Map';
+import type { PairOverlay } from './Map/types';
+import { pairIds, pairOffer, usePairOffer } from './Pairs/pairOffer';
+import { PAIR_COLOURS, PairPanel } from './Pairs/PairPanel';
+import { priceText, sidesOf, spokenSide, type PairSide } from './Pairs/pairTexts';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -43,6 +47,8 @@ const SHOW_DELAY_MS = 350;
 /** The list's first row starts below the top buttons; its last can scroll above the bottom ones. */
 const LIST_TOP_INSET = 29 + 46 + 8;
 const LIST_BOTTOM_INSET = 14 + 46 + 12;
+/** About what the pair's panel takes at the bottom of a phone, for fitting the pair above it. */
+const PAIR_PANEL_ROOM = 340;
 
 const android = Platform.OS === 'android';
 const ios = Platform.OS === 'ios';
@@ -77,6 +83,60 @@ export function MapPage({ showMapPage }: MapPageProps) {
   // The map's own marker selection: a row of the list selects the branch as its marker would.
   const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
   const selectFromList = useCallback((marker: Marker) => selectMarkerRef.current?.(marker), []);
+
+  // Two neighbouring pharmacies for a list of two or more drugs.
+  const pairState = usePairOffer();
+  const openedPair =
+    pairState.opened !== null ? (pairState.search?.pairs[pairState.opened] ?? null) : null;
+  const regionId = isCity(currentRegion) ? currentRegion.id : undefined;
+  useEffect(() => {
+    pairOffer.request(regionId, selectedProducts);
+  }, [regionId, selectedProducts]);
+  const pairPanelHeight = useRef(PAIR_PANEL_ROOM);
+
+  const openPairSide = useCallback(
+    (side: PairSide) => {
+      const pair = pairOffer.openedPair();
+      if (!pair) return;
+      const site = side.side === 0 ? pair.first : pair.second;
+      // The branch panel shows what is bought there.
+      const branch = {
+        ...site.branch,
+        items: pair.parts[side.side].map((drug) => site.offers[drug] ?? {}),
+        totalPrice: side.total,
+      };
+      actions.selectBranch(branch);
+      actions.handleErrors(() => actions.getSelectedBranchData(branch));
+    },
+    [actions],
+  );
+
+  const sides = useMemo(
+    () => (openedPair ? sidesOf(openedPair, pairState.drugNames, pairState.details) : null),
+    [openedPair, pairState.drugNames, pairState.details],
+  );
+  const pairOverlay = useMemo<PairOverlay | null>(
+    () =>
+      openedPair && sides
+        ? {
+            key: pairIds(openedPair).join('-'),
+            points: sides.map((side) => ({
+              latitude: side.latitude,
+              longitude: side.longitude,
+              label: priceText(side.total),
+              spoken: spokenSide(side),
+              colour: PAIR_COLOURS[side.side],
+            })),
+            // On a wide window the panel stands in the column at the left.
+            insets: layout.wide
+              ? { top: LIST_TOP_INSET, right: 0, bottom: 0, left: layout.column.width }
+              : { top: LIST_TOP_INSET, right: 0, bottom: pairPanelHeight.current, left: 0 },
+            onPress: (index) => openPairSide(sides[index]),
+          }
+        : null,
+    [openedPair, sides, layout.wide, layout.column.width, openPairSide],
+  );
+  const pairShown = !!openedPair && !selectedBranch;
 
   const [showPanelContent, setShowPanelContent] = useState(false);
   const [showBranchPanel, setShowBranchPanel] = useState(false);
@@ -226,6 +286,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   useEffect(() => {
     if (selectedBranch) {
       setButtonsBlockHeight(window.height - branchPanelHeight.current);
+    } else if (pairShown && !layout.wide) {
+      setButtonsBlockHeight(window.height - pairPanelHeight.current);
     } else if (productsListPanel.current) {
       setButtonsBlockHeight(productsListPanel.current.getPanelOffset());
     }
@@ -284,6 +346,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           showBranchPanel={showBranchPanel}
           showMarkers={showPanelContent}
           active={page === 'map'}
+          pair={pairOverlay}
         />
       </Covered>
       <Animated.View
@@ -346,11 +409,12 @@ export function MapPage({ showMapPage }: MapPageProps) {
             {
               transform: [
                 {
-                  translateY: !showMapPage
-                    ? window.height
-                    : showProductsListPanel
-                      ? 0
-                      : PRODUCTS_PANEL_AWAY_OFFSET,
+                  translateY:
+                    !showMapPage || openedPair
+                      ? window.height
+                      : showProductsListPanel
+                        ? 0
+                        : PRODUCTS_PANEL_AWAY_OFFSET,
                 },
               ],
             },
@@ -358,13 +422,35 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pointerEvents="box-none"
           testID="products-list-panel-container"
         >
-          <ProductsListPanel
-            ref={productsListPanel}
-            selectedProducts={selectedProducts}
-            branches={branches}
-            showContent={showPanelContent}
-            currentRegion={currentRegion}
-          />
+          <Covered covered={!!openedPair} testID="products-list-cover">
+            <ProductsListPanel
+              ref={productsListPanel}
+              selectedProducts={selectedProducts}
+              branches={branches}
+              showContent={showPanelContent}
+              currentRegion={currentRegion}
+            />
+          </Covered>
+        </View>
+      )}
+      {openedPair && (
+        <View
+          style={[styles.branchPanel, column, { bottom: pairShown ? 0 : -window.height }]}
+          accessibilityElementsHidden={!pairShown}
+          importantForAccessibility={pairShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!pairShown}
+          testID="pair-panel-container"
+        >
+          {pairShown && (
+            <PairPanel
+              state={pairState}
+              pair={openedPair}
+              onOpenSide={openPairSide}
+              onLayout={(event) => {
+                pairPanelHeight.current = event.nativeEvent.layout.height;
+              }}
+            />
+          )}
         </View>
       )}
       <Animated.View

@@ -233,7 +233,9 @@ describe('rows name their pharmacies', () => {
     const placeholderOf = (id: string) =>
       screen
         .getByTestId(`branch-row-${id}`)
-        .findAll((node) => node.props.testID === 'branch-row-placeholder');
+        .findAll(
+          (node: { props: { testID?: string } }) => node.props.testID === 'branch-row-placeholder',
+        );
     expect(placeholderOf(first).length).toBeGreaterThan(0);
     await act(async () => {
       answers.get(first)!({

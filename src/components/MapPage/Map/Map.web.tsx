@@ -22,7 +22,7 @@ import {
   showsLabel,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import type { Annotation, MapProps, MapRegion, PlatformMap } from './types';
+import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
 const MOVE_SECONDS = 0.5;
@@ -44,6 +44,20 @@ function installStyles() {
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
 .vexor-map .leaflet-tile { image-rendering: auto; }
+.vexor-pair-marker { background: none; border: none; cursor: pointer; }
+.vexor-pair-marker svg { position: absolute; left: 0; top: 0; display: block; }
+.vexor-pair-marker span {
+  position: absolute; left: 0; text-align: center; white-space: nowrap; overflow: hidden;
+  font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
+  color: ${LABEL_COLOR}; pointer-events: none;
+}
+.vexor-pair-marker b {
+  position: absolute; right: -6px; top: -6px; width: 18px; height: 18px; border-radius: 9px;
+  color: #fff; font: 700 11px/18px system-ui, sans-serif; text-align: center;
+  box-shadow: 0 0 0 2px #fff;
+}
+.vexor-pair-marker:focus { outline: none; }
+.vexor-pair-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-own-position { background: none; border: none; }
 .vexor-own-position div {
   width: 14px; height: 14px; border-radius: 50%; background: #2f80ed; border: 3px solid #fff;
@@ -166,6 +180,7 @@ export function Map(props: MapProps) {
   return (
     <LeafletMap
       active={props.active}
+      pair={props.pair ?? null}
       behaviour={behaviour}
       platformRef={platformRef}
       showOwnPosition={!!props.geolocation?.isAllowed}
@@ -176,13 +191,21 @@ export function Map(props: MapProps) {
 
 interface LeafletMapProps {
   active: boolean;
+  pair: PairOverlay | null;
   behaviour: MapBehaviour;
   platformRef: React.RefObject<PlatformMap | null>;
   showOwnPosition: boolean;
   city: object;
 }
 
-function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: LeafletMapProps) {
+function LeafletMap({
+  active,
+  pair,
+  behaviour,
+  platformRef,
+  showOwnPosition,
+  city,
+}: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
   const drawn = useRef(new globalThis.Map<string, Drawn>());
@@ -279,6 +302,78 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
       latest.current.onMarkerPress(annotation),
     );
   }, [behaviour.annotations]);
+
+  // The pair: two selected pins over the markers, a line between them, and the map fitted so
+  // that both stand in the part of the map the panels leave free.
+  const pairRef = useRef(pair);
+  pairRef.current = pair;
+  const pairKey = pair?.key ?? null;
+  useEffect(() => {
+    const map = leaflet.current;
+    const shown = pairRef.current;
+    if (!map || !shown || shown.points.length !== 2) return;
+    const points = shown.points.map((point) => L.latLng(point.latitude, point.longitude));
+    const group = L.layerGroup().addTo(map);
+    L.polyline(points, {
+      color: '#2b3341',
+      weight: 3,
+      opacity: 0.8,
+      dashArray: '6 6',
+      interactive: false,
+    }).addTo(group);
+    const { width, height } = MARKER_SIZES.selected;
+    const box = LABEL_BOX.selected;
+    shown.points.forEach((point, index) => {
+      const marker = L.marker(points[index], {
+        icon: L.divIcon({
+          className: 'vexor-pair-marker',
+          html:
+            PICTURE_SVG[pictureName('green', 'selected')] +
+            `<span style="top:${box.top}px;width:${box.width}px">${escapeHtml(point.label)}</span>` +
+            `<b style="background:${point.colour}">${index + 1}</b>`,
+          iconSize: [width, height],
+          iconAnchor: [width / 2, height],
+        }),
+        keyboard: true,
+        zIndexOffset: 1_000_000_000,
+        autoPanOnFocus: false,
+      }).addTo(group);
+      marker.on('click', () => pairRef.current?.onPress(index));
+      const element = marker.getElement();
+      if (element) {
+        element.setAttribute('aria-label', point.spoken);
+        element.dataset.testid = 'pair-marker';
+        element.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          pairRef.current?.onPress(index);
+        });
+      }
+    });
+    const { top, right, bottom, left } = shown.insets;
+    map.flyToBounds(L.latLngBounds(points), {
+      paddingTopLeft: [left + 48, top + height + 16],
+      paddingBottomRight: [right + 48, bottom + 24],
+      maxZoom: 17,
+      duration: MOVE_SECONDS,
+    });
+    return () => {
+      group.remove();
+    };
+  }, [pairKey]);
+
+  // Labels and names change as the pharmacies' details come, without another fit.
+  useEffect(() => {
+    const map = leaflet.current;
+    if (!map || !pair) return;
+    const elements = map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('[data-testid="pair-marker"]');
+    elements.forEach((element, index) => {
+      const point = pair.points[index];
+      if (point) element.setAttribute('aria-label', point.spoken);
+    });
+  }, [pair]);
 
   // While another page covers the map, its markers and the map itself leave the Tab order
   // and what a screen reader reads.
