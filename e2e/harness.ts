@@ -79,6 +79,8 @@ export interface OpenApp {
   page: Page;
   /** Requests the app sent to the services, as paths with their queries. */
   requests: string[];
+  /** The branch searches for the whole list, without the one-drug searches that follow them. */
+  listSearches: string[];
   /**
    * The latest service answer (parsed JSON) for each path the app asked (for the branch list:
    * the list's own search), and for each path with its query.
@@ -123,12 +125,16 @@ export async function openApp(
   const requests: string[] = [];
   const answers = new Map<string, unknown>();
   const companions = companionSearches();
+  const listSearches: string[] = [];
   let offline = false;
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
     if (service) requests.push(`${url.pathname}${url.search}`);
     const companion = service && companions.isCompanion(url);
+    if (url.pathname.endsWith('/market/2.0/list') && !companion) {
+      listSearches.push(`${url.pathname}${url.search}`);
+    }
     const server = services.server;
     if (offline || !server) {
       await route.abort('connectionrefused');
@@ -171,6 +177,7 @@ export async function openApp(
     context,
     page,
     requests,
+    listSearches,
     answers,
     async setOffline(value: boolean) {
       offline = value;
