@@ -44,14 +44,31 @@ async function addDrug(app: OpenApp, typed: string, suggestion: RegExp) {
   expect(app.listSearches.length).toBeGreaterThan(before);
 }
 
+/**
+ * The search page with its field focused. Views that go fade out as copies of themselves for
+ * a moment, so the field may briefly be there twice: wait for the one that stays.
+ */
+async function readyToType(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid=splash-screen]') &&
+      document.querySelectorAll('[data-testid=search-field]').length === 1 &&
+      document.activeElement?.getAttribute('data-testid') === 'search-field',
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 async function listOf(app: OpenApp, drugs: [string, RegExp][]) {
   const { page } = app;
   await page.goto('/');
   await waitUntilReadyToType(page);
   for (const [index, [typed, suggestion]] of drugs.entries()) {
     if (index > 0) {
+      // The first drug's branches are in before the next one is looked up.
+      await page.getByTestId('products-list-panel').waitFor({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Добавить препарат' }).click();
-      await waitUntilReadyToType(page);
+      await readyToType(page);
     }
     await addDrug(app, typed, suggestion);
   }

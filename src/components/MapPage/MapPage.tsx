@@ -90,8 +90,15 @@ export function MapPage({ showMapPage }: MapPageProps) {
     pairState.opened !== null ? (pairState.search?.pairs[pairState.opened] ?? null) : null;
   const regionId = isCity(currentRegion) ? currentRegion.id : undefined;
   useEffect(() => {
-    pairOffer.request(regionId, selectedProducts);
+    pairOffer.forList(regionId, selectedProducts);
   }, [regionId, selectedProducts]);
+  // The one-drug searches follow each answer of the list's own search.
+  const latestList = useRef({ regionId, selectedProducts });
+  latestList.current = { regionId, selectedProducts };
+  useEffect(() => {
+    if (!branches.all) return;
+    pairOffer.request(latestList.current.regionId, latestList.current.selectedProducts);
+  }, [branches.all]);
   const pairPanelHeight = useRef(PAIR_PANEL_ROOM);
 
   const openPairSide = useCallback(

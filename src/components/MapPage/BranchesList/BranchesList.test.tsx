@@ -234,7 +234,7 @@ describe('rows name their pharmacies', () => {
       screen
         .getByTestId(`branch-row-${id}`)
         .findAll(
-          (node: { props: { testID?: string } }) => node.props.testID === 'branch-row-placeholder',
+          (node: { props: { testID?: string } }) => node.props.testID === 'row-name-placeholder',
         );
     expect(placeholderOf(first).length).toBeGreaterThan(0);
     await act(async () => {

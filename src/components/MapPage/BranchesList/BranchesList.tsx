@@ -247,7 +247,7 @@ const BranchRow = memo(
             )}
           </View>
           {loading ? (
-            <View style={styles.titleSpace} testID="branch-row-placeholder">
+            <View style={styles.titleSpace} testID="row-name-placeholder">
               <View style={styles.placeholder} />
             </View>
           ) : (

@@ -97,6 +97,21 @@ describe('the pair offer', () => {
     expect(offer.get().search).toBeUndefined();
   });
 
+  it('drops the old list’s offer as soon as the list changes, before any search', async () => {
+    const { offer, searches, flush, runSlices } = harness();
+    offer.request(1, drugs);
+    searches[0].resolve(answer(first));
+    searches[1].resolve(answer(second));
+    await flush();
+    runSlices();
+    offer.open(0);
+    expect(offerLine(offer.get().search)).not.toBeNull();
+    offer.forList(1, [...drugs, { filter_id: 33, name: 'Смекта' }]);
+    expect(offer.get()).toMatchObject({ status: 'loading', opened: null });
+    expect(offerLine(offer.get().search)).toBeNull();
+    expect(searches).toHaveLength(2);
+  });
+
   it('stops a search in slices when the list changes under it', async () => {
     const { offer, searches, flush, runSlices } = harness();
     offer.request(1, drugs);

@@ -74,6 +74,8 @@ export class PairOffer {
   private state: PairOfferState = NONE;
   private listeners = new Set<() => void>();
   private generation = 0;
+  /** The list whose searches went out. */
+  private fetched: string | null = null;
   /** A pair to open once the search for the list is done (a link asked for it). */
   private wished: { key: string | null; ids: [string, string] } | null = null;
 
@@ -93,19 +95,30 @@ export class PairOffer {
   };
 
   /**
-   * The list or the city changed: one branch search per drug, all at once, for a list of two
-   * or more. Answers and slices of an earlier list are dropped as they come.
+   * The list or the city changed: what was offered for the old one goes at once. The searches
+   * wait for `request`, so that they follow the list's own search rather than compete with it.
+   */
+  forList(regionId: unknown, drugs: readonly ListedDrug[]): void {
+    const key = offerKey(regionId, drugs);
+    if (key === this.state.key) return;
+    this.generation++;
+    this.fetched = null;
+    const drugNames = drugs.map((drug) => (typeof drug.name === 'string' ? drug.name : ''));
+    const wanted = drugs.length >= 2 && regionId !== undefined && regionId !== null;
+    this.set({ ...NONE, key, status: wanted ? 'loading' : 'none', drugNames });
+  }
+
+  /**
+   * One branch search per drug, all at once, for a list of two or more; once per list unless
+   * they failed. Answers and slices of an earlier list are dropped as they come.
    */
   request(regionId: unknown, drugs: readonly ListedDrug[]): void {
-    const key = offerKey(regionId, drugs);
-    if (key === this.state.key && this.state.status !== 'failed') return;
+    this.forList(regionId, drugs);
+    const key = this.state.key;
+    if (this.state.status === 'none' || this.fetched === key) return;
+    this.fetched = key;
     const generation = ++this.generation;
-    const drugNames = drugs.map((drug) => (typeof drug.name === 'string' ? drug.name : ''));
-    if (drugs.length < 2 || regionId === undefined || regionId === null) {
-      this.set({ ...NONE, key, drugNames });
-      return;
-    }
-    this.set({ ...NONE, key, status: 'loading', drugNames });
+    this.set({ ...this.state, status: 'loading', search: undefined, opened: null });
     Promise.all(drugs.map((drug) => this.fetch(regionId, [drug.filter_id])))
       .then((answers) => {
         if (generation !== this.generation) return;
@@ -121,6 +134,8 @@ export class PairOffer {
       })
       .catch(() => {
         if (generation !== this.generation) return;
+        // Asked again with the list's next answer.
+        this.fetched = null;
         this.set({ ...this.state, status: 'failed' });
       });
   }
@@ -146,6 +161,7 @@ export class PairOffer {
   /** Forgets everything: a new search from scratch. */
   reset(): void {
     this.generation++;
+    this.fetched = null;
     this.wished = null;
     this.set(NONE);
   }
