@@ -81,9 +81,8 @@ function expectedPairs(app: OpenApp): PairSearch {
   const whole = app.listSearches.at(-1)!;
   const products = new URL(`http://x${whole}`).searchParams.getAll('products');
   const lists = products.map((product) => {
-    const path = [...app.answers.keys()].find(
-      (key) => key.startsWith('/market/2.0/list?') && key.includes(`products=${product}&`),
-    );
+    const alone = new RegExp(`^/market/2\\.0/list\\?products=${product}&region_id=\\d+$`);
+    const path = [...app.answers.keys()].find((key) => alone.test(key));
     return ((app.answers.get(path!) as Answer)?.result?.items ?? []) as unknown[];
   });
   return findPairs(collectSites(lists));
@@ -134,11 +133,14 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
   // Both pharmacies named, with their part of the list and their hours.
   for (const side of [0, 1]) {
     await eventually(
-      () => page.getByTestId(`pair-side-${side}`).getAttribute('aria-label'),
+      () => page.getByTestId(`pair-side-${side}`).getByTestId('spoken-branch-name').textContent(),
       (label) => !!label && !label.startsWith(`${side ? 'Вторая' : 'Первая'} аптека пары, Аптека,`),
     );
   }
-  const firstLabel = (await page.getByTestId('pair-side-0').getAttribute('aria-label'))!;
+  const firstLabel = (await page
+    .getByTestId('pair-side-0')
+    .getByTestId('spoken-branch-name')
+    .textContent())!;
   expect(firstLabel).toMatch(/^Первая аптека пары, .+, здесь: .+ — [\d\u00A0]+ рубл/);
   await expect(panel.innerText()).resolves.toMatch(/друг от друга по прямой/);
   // Two markers and the line, both in view above the panel.

@@ -339,7 +339,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <Covered covered={listShown}>
+      {/* From desktop widths the list stands beside the map, which stays in use. */}
+      <Covered covered={listShown && !layout.desktop}>
         <Map
           selectMarkerRef={selectMarkerRef}
           markers={markers.all}
@@ -366,6 +367,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             onSelect={selectFromList}
             topInset={LIST_TOP_INSET}
             bottomInset={LIST_BOTTOM_INSET}
+            besideMap={layout.desktop}
           />
         )}
         <Animated.View

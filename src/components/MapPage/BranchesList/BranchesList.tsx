@@ -24,6 +24,7 @@ import { useAppState } from '../../../core/hooks';
 import * as api from '../../../services/api';
 import type { Marker } from '../../../slices/markers';
 import { useScheduled } from '../../useScheduled';
+import { liftedBranch } from './liftedBranch';
 import { RowDetailsLoader } from './rowDetails';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type RowText } from './rows';
@@ -38,6 +39,8 @@ export interface BranchesListProps {
   /** Room kept free above the first row and below the last for the round buttons. */
   topInset: number;
   bottomInset: number;
+  /** The list stands beside the map: rows lift their markers, a selected marker brings its row. */
+  besideMap?: boolean;
 }
 
 // One for the app, so that switching between the map and the list asks for nothing twice:
@@ -50,7 +53,12 @@ const SETTLE_MS = 120;
 const keyOf = (marker: Marker) => String(marker.branch.branch_id ?? `index${marker.index}`);
 
 /** The pharmacies of the branch search as rows: the same set and order the markers show. */
-export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListProps) {
+export function BranchesList({
+  onSelect,
+  topInset,
+  bottomInset,
+  besideMap = false,
+}: BranchesListProps) {
   const all = useAppState((state) => state.markers.all);
   const maxPrice = useAppState((state) => state.branches.maxPrice);
   const tiers = useAppState((state) => state.branches.groups?.length ?? 0);
@@ -76,6 +84,7 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   );
   const { later } = useScheduled();
   const scroll = useRef({ offset: 0, height: 0, direction: 1, moves: 0 });
+  const listRef = useRef<FlatList<Marker>>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
   const lastMarkers = useRef(all);
@@ -129,6 +138,25 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     askForRowsInView();
   }, [askForRowsInView]);
 
+  // A row that goes takes its lifted marker down with it.
+  useEffect(() => {
+    if (!besideMap) return;
+    return () => liftedBranch.set(null);
+  }, [besideMap]);
+
+  // A marker selected on the map beside the list brings its row into view, unless it is there.
+  useEffect(() => {
+    if (!besideMap || selectedId === undefined) return;
+    const index = rows.findIndex((marker) => keyOf(marker) === String(selectedId));
+    if (index < 0) return;
+    const { offset, height } = scroll.current;
+    const top = topInset + index * ROW_HEIGHT;
+    if (height > 0 && top >= offset + topInset && top + ROW_HEIGHT <= offset + height) return;
+    listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.2 });
+    // Only a new selection moves the list: the rows changing under it do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedId, besideMap]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     const state = scroll.current;
@@ -158,16 +186,18 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
           loading={details.state === 'loading'}
           selected={selectedId !== undefined && String(selectedId) === key}
           onSelect={onSelect}
+          lifts={besideMap}
         />
       );
     },
     // The version tells that some row's details have come.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tiers, from, selectedId, onSelect, detailsVersion],
+    [tiers, from, selectedId, onSelect, detailsVersion, besideMap],
   );
 
   return (
     <FlatList
+      ref={listRef}
       style={styles.list}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
@@ -204,11 +234,16 @@ interface BranchRowProps {
   loading: boolean;
   selected: boolean;
   onSelect(marker: Marker): void;
+  /** Pointer and keyboard on the row lift its marker on the map beside the list. */
+  lifts: boolean;
 }
 
 const BranchRow = memo(
-  function BranchRow({ marker, text, loading, selected, onSelect }: BranchRowProps) {
+  function BranchRow({ marker, text, loading, selected, onSelect, lifts }: BranchRowProps) {
     const colour = CLASS_COLOURS[marker.color];
+    const id = keyOf(marker);
+    const lift = lifts ? () => liftedBranch.set(id) : undefined;
+    const release = lifts ? () => liftedBranch.release(id) : undefined;
     const name = rowName(selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
     return (
       <Pressable
@@ -219,6 +254,10 @@ const BranchRow = memo(
         ]}
         // The selected branch is already open: a second tap changes nothing, as on its marker.
         onPress={selected ? undefined : () => onSelect(marker)}
+        onHoverIn={lift}
+        onHoverOut={release}
+        onFocus={lift}
+        onBlur={release}
         accessibilityRole="button"
         accessibilityLabel={name.label}
         aria-current={selected ? 'true' : undefined}
@@ -267,6 +306,7 @@ const BranchRow = memo(
     a.marker === b.marker &&
     a.selected === b.selected &&
     a.loading === b.loading &&
+    a.lifts === b.lifts &&
     a.onSelect === b.onSelect &&
     a.text.spoken === b.text.spoken,
 );

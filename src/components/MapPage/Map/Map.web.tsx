@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getUserPosition } from '../../../core/geo';
 import { settings } from '../../../core/settings';
+import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerKey } from './annotations';
 import { PICTURE_SVG, escapeHtml } from './markerHtml';
 import {
@@ -40,6 +41,14 @@ function installStyles() {
   font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
   color: ${LABEL_COLOR}; pointer-events: none; z-index: 1;
 }
+.vexor-map .vexor-marker.vexor-lifted { z-index: 1999999999 !important; }
+.vexor-map .vexor-marker svg, .vexor-map .vexor-marker span {
+  transition: transform 120ms ease-out; transform-origin: 50% 100%;
+}
+.vexor-map .vexor-marker.vexor-lifted svg, .vexor-map .vexor-marker.vexor-lifted span {
+  transform: translateY(-8px) scale(1.15);
+}
+.vexor-map .vexor-marker.vexor-lifted svg { filter: drop-shadow(0 4px 4px rgba(0,0,0,0.35)); }
 .vexor-marker:focus { outline: none; }
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
@@ -295,13 +304,19 @@ function LeafletMap({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The marker of the row the pointer or the keyboard is on stands out above the rest.
+  const lifted = useLiftedBranch();
   useEffect(() => {
     const map = leaflet.current;
     if (!map) return;
     drawAnnotations(map, drawn.current, behaviour.annotations ?? [], (annotation) =>
       latest.current.onMarkerPress(annotation),
     );
-  }, [behaviour.annotations]);
+    for (const { layer, annotation } of drawn.current.values()) {
+      const id = String(annotation.branch?.branch_id ?? '');
+      layer.getElement()?.classList.toggle('vexor-lifted', lifted !== null && id === lifted);
+    }
+  }, [behaviour.annotations, lifted]);
 
   // The pair: two selected pins over the markers, a line between them, and the map fitted so
   // that both stand in the part of the map the panels leave free.

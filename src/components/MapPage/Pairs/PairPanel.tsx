@@ -5,6 +5,7 @@ import type { Pair } from '../../../core/pairs';
 import { scheduling } from '../../../platform/scheduling';
 import { moveFocus } from '../../Menu/moveFocus';
 import { ShareButton } from '../../ShareButton';
+import { rowName } from '../BranchesList/rowName';
 import { pairOffer, type PairOfferState } from './pairOffer';
 import { addSpaces } from '../../../core/text';
 import { apartText, priceText, sidesOf, spokenSide, type PairSide } from './pairTexts';
@@ -60,45 +61,57 @@ export function PairPanel({ state, pair, onOpenSide, onLayout }: PairPanelProps)
           <View style={[styles.cross, styles.crossB]} />
         </Pressable>
       </View>
-      {sides.map((side) => (
-        <Pressable
-          key={side.id}
-          style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-          onPress={() => onOpenSide(side)}
-          accessibilityRole="button"
-          accessibilityLabel={spokenSide(side)}
-          accessibilityHint={PAIR_TEXTS.openBranch}
-          testID={`pair-side-${side.side}`}
-        >
-          <View style={[styles.badge, { backgroundColor: PAIR_COLOURS[side.side] }]}>
-            <Text style={styles.badgeText}>{side.side === 0 ? '1' : '2'}</Text>
-          </View>
-          <View style={styles.sideBody} aria-hidden importantForAccessibility="no-hide-descendants">
-            {side.detailsLoading ? (
-              <View style={styles.placeholder} />
-            ) : (
-              <Text style={styles.name} numberOfLines={1}>
-                {side.name}
-                {side.address ? <Text style={styles.address}>{`, ${side.address}`}</Text> : null}
-              </Text>
-            )}
-            <Text style={styles.hours} numberOfLines={1}>
-              {side.detailsLoading ? ' ' : (side.hours ?? PAIR_TEXTS.hoursUnknown)}
-            </Text>
-            {side.lines.map((line, i) => (
-              <View key={i} style={styles.line}>
-                <Text style={styles.drug} numberOfLines={1}>
-                  {line.name}
+      {sides.map((side) => {
+        const name = rowName(spokenSide(side));
+        return (
+          <Pressable
+            key={side.id}
+            style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+            onPress={() => onOpenSide(side)}
+            accessibilityRole="button"
+            accessibilityLabel={name.label}
+            accessibilityHint={PAIR_TEXTS.openBranch}
+            testID={`pair-side-${side.side}`}
+          >
+            {name.hiddenText}
+            <View
+              style={[styles.badge, { backgroundColor: PAIR_COLOURS[side.side] }]}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Text style={styles.badgeText}>{side.side === 0 ? '1' : '2'}</Text>
+            </View>
+            <View
+              style={styles.sideBody}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {side.detailsLoading ? (
+                <View style={styles.placeholder} />
+              ) : (
+                <Text style={styles.name} numberOfLines={1}>
+                  {side.name}
+                  {side.address ? <Text style={styles.address}>{`, ${side.address}`}</Text> : null}
                 </Text>
-                <Text style={styles.price}>{priceText(line.price)}</Text>
-              </View>
-            ))}
-          </View>
-          <Text style={styles.sideTotal} aria-hidden>
-            {priceText(side.total)}
-          </Text>
-        </Pressable>
-      ))}
+              )}
+              <Text style={styles.hours} numberOfLines={1}>
+                {side.detailsLoading ? ' ' : (side.hours ?? PAIR_TEXTS.hoursUnknown)}
+              </Text>
+              {side.lines.map((line, i) => (
+                <View key={i} style={styles.line}>
+                  <Text style={styles.drug} numberOfLines={1}>
+                    {line.name}
+                  </Text>
+                  <Text style={styles.price}>{priceText(line.price)}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.sideTotal} aria-hidden>
+              {priceText(side.total)}
+            </Text>
+          </Pressable>
+        );
+      })}
       {count > 1 && (
         <View style={styles.steps}>
           <StepButton
