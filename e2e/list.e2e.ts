@@ -301,3 +301,95 @@ it('on a wide window the panels and the list stand in a column over the whole ma
   await shot(page, 'wide-resized-to-phone');
   await app.context.close();
 });
+
+it('from 1200 px the list stands beside the map: a row lifts its marker, a marker brings its row, and the map moves without the list', async () => {
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 1280, height: 800 },
+  });
+  const { page } = app;
+  await openMapOf(app);
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const list = page.getByTestId('branches-list');
+  await expect(list.boundingBox()).resolves.toMatchObject({ x: 0, width: 400 });
+  // The map stays in use beside the list.
+  await expect(page.getByTestId('map-cover').getAttribute('aria-hidden')).resolves.not.toBe('true');
+  const drawnRight = () =>
+    page
+      .locator('[data-testid=map-marker]')
+      .evaluateAll((markers) =>
+        markers
+          .filter((m) => m.getBoundingClientRect().left > 420)
+          .map((m) => (m as HTMLElement).dataset.branch ?? ''),
+      );
+
+  // A row whose marker is drawn: the pointer on it lifts the marker, leaving it lets go.
+  const shownRows = await rowIds(page);
+  const onMap = await drawnRight();
+  const both = shownRows.find((id) => onMap.includes(id));
+  expect(both).toBeDefined();
+  const marker = page.locator(`[data-testid=map-marker][data-branch="${both}"]`);
+  const lifted = () => marker.evaluate((element) => element.classList.contains('vexor-lifted'));
+  await expect(lifted()).resolves.toBe(false);
+  await page.getByTestId(`branch-row-${both}`).hover();
+  await eventually(lifted, (value) => value);
+  await expect(lifted()).resolves.toBe(true);
+  await shot(page, 'desktop-row-hovered');
+  await page.mouse.move(900, 60);
+  await eventually(lifted, (value) => !value);
+  await expect(lifted()).resolves.toBe(false);
+  // The keyboard's focus does the same.
+  await page.getByTestId(`branch-row-${both}`).focus();
+  await eventually(lifted, (value) => value);
+  await expect(lifted()).resolves.toBe(true);
+  await page.getByTestId(`branch-row-${both}`).blur();
+
+  // The map's pan and zoom leave the list where it is.
+  await list.evaluate((element) => {
+    element.scrollTop = 3 * 76;
+  });
+  await page.waitForTimeout(300);
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  const listedBefore = await rowIds(page);
+  await page.mouse.move(900, 400);
+  await page.mouse.down();
+  await page.mouse.move(760, 330, { steps: 8 });
+  await page.mouse.up();
+  // One zoom step in.
+  await page.mouse.wheel(0, -60);
+  await page.waitForTimeout(1500);
+  await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(scrolled);
+  await expect(rowIds(page)).resolves.toEqual(listedBefore);
+
+  // A marker whose row is out of view: selecting it brings the row into the list's view.
+  const inView = await rowIds(page);
+  const away = (await drawnRight()).find((id) => id && !inView.includes(id));
+  expect(away).toBeDefined();
+  await page.locator(`[data-testid=map-marker][data-branch="${away}"]`).first().click();
+  const row = page.getByTestId(`branch-row-${away}`);
+  await row.waitFor({ timeout: 10_000 });
+  const listBox = (await list.boundingBox())!;
+  await eventually(
+    async () => {
+      const box = await row.boundingBox();
+      return !!box && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height;
+    },
+    (visible) => visible,
+  );
+  const box = (await row.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(listBox.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(listBox.y + listBox.height);
+  await expect(row.getAttribute('aria-current')).resolves.toBe('true');
+  // The map beside it shows the branch as the selected marker.
+  await page.locator(`[data-key="${away}_selected"]`).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'desktop-marker-selected');
+
+  // Below 1200 px the list covers the map again, as before.
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('map-cover').getAttribute('aria-hidden')).resolves.toBe('true');
+  await shot(page, 'desktop-narrower-list-covers');
+  await app.context.close();
+});

@@ -95,7 +95,7 @@ const cheapestSingle = (app: OpenApp) => {
 
 const grouped = (value: number) => String(Math.floor(value)).replace(/\B(?=(\d{3})+$)/g, '\u00A0');
 
-const pairTitle = (page: Page) => page.getByTestId('pair-panel-title').textContent();
+const pairTitle = (page: Page) => page.getByTestId('pair-panel-position').textContent();
 
 /** Where the two pair markers stand on screen. */
 const pairMarkerBoxes = (page: Page) =>
@@ -127,8 +127,11 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
   await offer.click();
   const panel = page.getByTestId('pair-panel');
   await panel.waitFor({ timeout: 5000 });
-  await expect(pairTitle(page)).resolves.toBe(
-    `Две аптеки рядом, Пара 1 из ${expected.pairs.length}`,
+  await expect(page.getByTestId('pair-panel-title').textContent()).resolves.toBe(
+    'Две аптеки рядом',
+  );
+  await expect(pairTitle(page)).resolves.toMatch(
+    new RegExp(`^Пара 1 из ${expected.pairs.length} · \\d+\u00A0м друг от друга по прямой$`),
   );
   // Both pharmacies named, with their part of the list and their hours.
   for (const side of [0, 1]) {
@@ -160,8 +163,8 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
 
   // The second pair.
   await page.getByTestId('pair-next').click();
-  await expect(pairTitle(page)).resolves.toBe(
-    `Две аптеки рядом, Пара 2 из ${expected.pairs.length}`,
+  await expect(pairTitle(page)).resolves.toMatch(
+    new RegExp(`^Пара 2 из ${expected.pairs.length} `),
   );
   const second = expected.pairs[1];
   const link = await eventually(
@@ -186,8 +189,8 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
   const other = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   await other.page.goto(new URL(link).pathname + new URL(link).search);
   await other.page.getByTestId('pair-panel').waitFor({ timeout: 40_000 });
-  await expect(pairTitle(other.page)).resolves.toBe(
-    `Две аптеки рядом, Пара 2 из ${expected.pairs.length}`,
+  await expect(pairTitle(other.page)).resolves.toMatch(
+    new RegExp(`^Пара 2 из ${expected.pairs.length} `),
   );
   await other.page.waitForTimeout(1200);
   await expect(pairMarkerBoxes(other.page)).resolves.toHaveLength(2);
@@ -214,7 +217,7 @@ it('offers a pair for a list that no single pharmacy stocks', async () => {
   await shot(page, 'pair-only-offer');
   await offer.click();
   await page.getByTestId('pair-panel').waitFor({ timeout: 5000 });
-  await expect(pairTitle(page)).resolves.toBe('Две аптеки рядом, Пара 1 из 1');
+  await expect(pairTitle(page)).resolves.toMatch(/^Пара 1 из 1 /);
   await page.waitForTimeout(1200);
   await expect(pairMarkerBoxes(page)).resolves.toHaveLength(2);
   await shot(page, 'pair-only-opened');

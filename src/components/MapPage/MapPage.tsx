@@ -24,7 +24,8 @@ import { Map } from './Map';
 import type { PairOverlay } from './Map/types';
 import { pairIds, pairOffer, usePairOffer } from './Pairs/pairOffer';
 import { PAIR_COLOURS, PairPanel } from './Pairs/PairPanel';
-import { priceText, sidesOf, spokenSide, type PairSide } from './Pairs/pairTexts';
+import { addSpaces } from '../../core/text';
+import { sidesOf, spokenSide, type PairSide } from './Pairs/pairTexts';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -130,7 +131,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
             points: sides.map((side) => ({
               latitude: side.latitude,
               longitude: side.longitude,
-              label: priceText(side.total),
+              // As on the price markers: whole roubles without the sign.
+              label: addSpaces(Math.floor(side.total)),
               spoken: spokenSide(side),
               colour: PAIR_COLOURS[side.side],
             })),

@@ -53,20 +53,12 @@ function installStyles() {
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
 .vexor-map .leaflet-tile { image-rendering: auto; }
-.vexor-pair-marker { background: none; border: none; cursor: pointer; }
-.vexor-pair-marker svg { position: absolute; left: 0; top: 0; display: block; }
-.vexor-pair-marker span {
-  position: absolute; left: 0; text-align: center; white-space: nowrap; overflow: hidden;
-  font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
-  color: ${LABEL_COLOR}; pointer-events: none;
-}
 .vexor-pair-marker b {
+  z-index: 2;
   position: absolute; right: -6px; top: -6px; width: 18px; height: 18px; border-radius: 9px;
   color: #fff; font: 700 11px/18px system-ui, sans-serif; text-align: center;
   box-shadow: 0 0 0 2px #fff;
 }
-.vexor-pair-marker:focus { outline: none; }
-.vexor-pair-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-own-position { background: none; border: none; }
 .vexor-own-position div {
   width: 14px; height: 14px; border-radius: 50%; background: #2f80ed; border: 3px solid #fff;
@@ -341,7 +333,8 @@ function LeafletMap({
     shown.points.forEach((point, index) => {
       const marker = L.marker(points[index], {
         icon: L.divIcon({
-          className: 'vexor-pair-marker',
+          // The price marker's own look, with the pair's number on it.
+          className: 'vexor-marker vexor-pair-marker',
           html:
             PICTURE_SVG[pictureName('green', 'selected')] +
             `<span style="top:${box.top}px;width:${box.width}px">${escapeHtml(point.label)}</span>` +

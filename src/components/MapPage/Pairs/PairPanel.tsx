@@ -44,9 +44,12 @@ export function PairPanel({ state, pair, onOpenSide, onLayout }: PairPanelProps)
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.title} accessibilityRole="header" testID="pair-panel-title">
-            {`${PAIR_TEXTS.panelTitle}, ${PAIR_TEXTS.pairOf(index + 1, count)}`}
+            {PAIR_TEXTS.panelTitle}
           </Text>
-          <Text style={styles.sub}>{`${PAIR_TEXTS.apart(apartText(pair))} · ${summary}`}</Text>
+          <Text style={styles.sub} testID="pair-panel-position">
+            {`${PAIR_TEXTS.pairOf(index + 1, count)} · ${PAIR_TEXTS.apart(apartText(pair))}`}
+          </Text>
+          <Text style={styles.sub}>{summary}</Text>
         </View>
         <ShareButton />
         <Pressable
