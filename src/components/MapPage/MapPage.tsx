@@ -19,7 +19,13 @@ import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
-import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
+import {
+  BranchesList,
+  branchesView,
+  Covered,
+  useBranchesView,
+  ViewSwitchButton,
+} from './BranchesList';
 import { Map } from './Map';
 import type { PairOverlay } from './Map/types';
 import { pairIds, pairOffer, usePairOffer } from './Pairs/pairOffer';
@@ -146,6 +152,10 @@ export function MapPage({ showMapPage }: MapPageProps) {
     [openedPair, sides, layout.wide, layout.column.width, openPairSide],
   );
   const pairShown = !!openedPair && !selectedBranch;
+  // The pair is shown on the map: where the list covers the map, the map comes back for it.
+  useEffect(() => {
+    if (openedPair && !layout.desktop) branchesView.set('map');
+  }, [openedPair, layout.desktop]);
 
   const [showPanelContent, setShowPanelContent] = useState(false);
   const [showBranchPanel, setShowBranchPanel] = useState(false);

@@ -247,9 +247,11 @@ const BranchRow = memo(
     const name = rowName(selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
     return (
       <Pressable
-        style={({ pressed }) => [
+        // In a browser the pointer over a row shows too (react-native-web reports it).
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           styles.row,
           selected && styles.selected,
+          hovered && styles.hovered,
           pressed && styles.pressed,
         ]}
         // The selected branch is already open: a second tap changes nothing, as on its marker.
@@ -331,6 +333,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   selected: { backgroundColor: '#f1f6e4' },
+  hovered: { backgroundColor: '#f5f6f7' },
   pressed: { backgroundColor: '#eef0f2' },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   body: { flex: 1 },

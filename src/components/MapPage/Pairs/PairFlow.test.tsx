@@ -14,6 +14,7 @@ import {
 import type { Product } from '../../../slices/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
+import { branchesView } from '../BranchesList/viewMode';
 import { pairOffer } from './pairOffer';
 
 const novosibirsk = {
@@ -120,6 +121,7 @@ afterEach(() => {
   restoreDoubles();
   jest.useRealTimers();
   pairOffer.reset();
+  branchesView.set('map');
 });
 
 it('offers the pair after the list’s answer, opens it over the products panel, and closes back to it', async () => {
@@ -134,13 +136,16 @@ it('offers the pair after the list’s answer, opens it over the products panel,
   expect(offer.props.accessibilityLabel).toBe('В двух аптеках рядом — 500 ₽, на 100 ₽ дешевле');
   expect(offer.props.accessibilityHint).toMatch(/500 м друг от друга по прямой/);
 
+  // Opened from the list view, the pair brings the map back to be seen on.
+  act(() => branchesView.set('list'));
   await act(async () => {
-    fireEvent.press(offer);
+    fireEvent.press(screen.getByTestId('pair-offer'));
   });
   await act(async () => {
     jest.advanceTimersByTime(20);
   });
   expect(screen.getByTestId('pair-panel')).toBeTruthy();
+  expect(branchesView.get()).toBe('map');
   expect(screen.getByTestId('pair-panel-position').props.children).toBe(
     'Пара 1 из 1 · 100\u00A0м друг от друга по прямой',
   );
