@@ -131,7 +131,7 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
     'Две аптеки рядом',
   );
   await expect(pairTitle(page)).resolves.toMatch(
-    new RegExp(`^Пара 1 из ${expected.pairs.length} · \\d+\u00A0м друг от друга по прямой$`),
+    new RegExp(`^Пара 1 из ${expected.pairs.length} · \\d+\\sм друг от друга по прямой$`),
   );
   // Both pharmacies named, with their part of the list and their hours.
   for (const side of [0, 1]) {

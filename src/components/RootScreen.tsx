@@ -23,6 +23,7 @@ import { useScheduled } from './useScheduled';
 import { DisabledCity } from './DisabledCity';
 import { ErrorBar } from './ErrorBar';
 import { SearchLinkKeeper } from './SearchLink';
+import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
 import { MapPage } from './MapPage';
@@ -161,7 +162,10 @@ export function RootScreen() {
     }
 
     if (old.regions.current && !state.regions.current) {
-      later(500, () => actions.showPage('cityList'));
+      // A city set meanwhile (a link that names one, opened without a position) is kept.
+      later(500, () => {
+        if (!store.getState().regions.current) actions.showPage('cityList');
+      });
     }
     // Runs on every state change, comparing with the state seen last time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -262,13 +266,8 @@ export function RootScreen() {
           />
         </View>
       )}
-      <StatusBar
-        barStyle={look.barStyle}
-        backgroundColor={look.androidBackground}
-        translucent
-        animated
-        showHideTransition="fade"
-      />
+      <StatusBarTint color={look.androidBackground} />
+      <StatusBar barStyle={look.barStyle} animated showHideTransition="fade" />
       <SearchLinkKeeper />
       <ErrorBar errorHandling={state.errorHandling} actions={actions} />
     </View>

@@ -2,7 +2,7 @@ import { diagnosticLog } from '../platform/log';
 import { positionSource } from '../platform/position';
 import type { GeoPosition } from '../platform/types';
 
-export { getDistance } from './distance';
+export { getDistance } from './greatCircle';
 
 export type { GeoPosition } from '../platform/types';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { getDistance } from './distance';
+import { getDistance } from './greatCircle';
 import {
   PAIR_RADIUS_METRES,
   collectSites,

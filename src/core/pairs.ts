@@ -2,7 +2,7 @@
 // where it is cheaper. Pure code: the app runs it in slices between frames, the benchmark and
 // the reference test run it straight through.
 import { branchPosition, isRecord, type Offer, type Row } from '../slices/branches';
-import { getDistance } from './distance';
+import { getDistance } from './greatCircle';
 
 /** How far apart the two pharmacies may stand: a straight line, not a walk. */
 export const PAIR_RADIUS_METRES = 500;

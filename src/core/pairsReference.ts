@@ -1,5 +1,5 @@
 // The slow, obvious pair search, for the tests and the benchmark to hold the fast one to.
-import { getDistance } from './distance';
+import { getDistance } from './greatCircle';
 import {
   PAIR_RADIUS_METRES,
   PAIRS_KEPT,

@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInputInstance,
 } from 'react-native';
 
 import type { BoundActions } from '../../core/bindActions';
@@ -44,7 +45,7 @@ function DisabledCityPage({
   const thanksOpacity = useRef(new Animated.Value(0)).current;
   const contentHeight = useRef(new Animated.Value(window.height)).current;
   const keyboardShare = useRef(new Animated.Value(0)).current;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const { nextFrame } = useScheduled();
 
   // The frame of the city link reads the flag as it is when it comes.

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 
 import { useActions, useAppState } from '../../core/hooks';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
@@ -35,7 +43,7 @@ export function FeedbackPage() {
   const closed = useRef(false);
 
   // The page covers everything: the keyboard's focus moves onto its first answer.
-  const firstAnswer = useRef<View>(null);
+  const firstAnswer = useRef<ViewInstance>(null);
   useEffect(() => {
     nextFrame(() => {
       layoutTransition.configureNext(easeInEaseOut(SLIDE));

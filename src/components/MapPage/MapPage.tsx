@@ -23,6 +23,7 @@ import {
   BranchesList,
   branchesView,
   Covered,
+  listedMarkers,
   useBranchesView,
   ViewSwitchButton,
 } from './BranchesList';
@@ -32,6 +33,7 @@ import { pairIds, pairOffer, usePairOffer } from './Pairs/pairOffer';
 import { PAIR_COLOURS, PairPanel } from './Pairs/PairPanel';
 import { addSpaces } from '../../core/text';
 import { sidesOf, spokenSide, type PairSide } from './Pairs/pairTexts';
+import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -172,8 +174,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
-  const latest = useRef({ showMapPage, window });
-  latest.current = { showMapPage, window };
+  const latest = useRef({ showMapPage, window, selectedBranch });
+  latest.current = { showMapPage, window, selectedBranch };
 
   const startNewSearch = useCallback(() => {
     actions.clearBranches();
@@ -336,11 +338,23 @@ export function MapPage({ showMapPage }: MapPageProps) {
 
   const onBranchPanelLayout = (event: LayoutChangeEvent) => {
     branchPanelHeight.current = event.nativeEvent.layout.height;
+    // The panel also grows by itself (its products line unfolds): the buttons follow at once
+    // rather than stay behind its top until the page draws again.
+    if (latest.current.selectedBranch) {
+      setButtonsBlockHeight(latest.current.window.height - branchPanelHeight.current);
+    }
   };
 
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
   const hidden = !showMapPage;
+  // Pharmacies were found, yet the map would stay empty: say why (the list says it itself).
+  const noMarkersShown =
+    showMapPage &&
+    !listShown &&
+    foundBranches > 0 &&
+    !!markers.all &&
+    listedMarkers(markers.all, branches.maxPrice, workingTime).length === 0;
 
   return (
     <View
@@ -382,6 +396,22 @@ export function MapPage({ showMapPage }: MapPageProps) {
             besideMap={layout.desktop}
           />
         )}
+        {/* Rows pass under the round buttons: bars behind them keep prices and distances from
+            showing through. */}
+        {listShown && (
+          <>
+            <View
+              style={[styles.listBar, styles.listBarTop]}
+              pointerEvents="none"
+              testID="list-bar-top"
+            />
+            <View
+              style={[styles.listBar, styles.listBarBottom]}
+              pointerEvents="none"
+              testID="list-bar-bottom"
+            />
+          </>
+        )}
         <Animated.View
           style={[
             styles.fill,
@@ -390,6 +420,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pointerEvents="box-none"
           testID="map-buttons-face"
         >
+          {noMarkersShown && <NoMarkersNotice top={LIST_TOP_INSET} />}
           <View style={styles.newSearch}>
             <RoundButton
               icon="search"
@@ -512,6 +543,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  listBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderColor: '#d9dce0',
+  },
+  listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
+  listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
   statusStrip: {
     position: 'absolute',
     top: 0,

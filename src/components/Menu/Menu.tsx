@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { RefObject } from 'react';
 
 import type { BoundActions } from '../../core/bindActions';
@@ -68,7 +68,7 @@ export function Menu(props: MenuProps) {
 
   // The keyboard's focus: onto the first item when the menu opens on its face, back onto the
   // item of the page the sheet took away.
-  const itemRefs = useRef<Partial<Record<PageName, RefObject<View | null>>>>({});
+  const itemRefs = useRef<Partial<Record<PageName, RefObject<ViewInstance | null>>>>({});
   for (const { page: target } of items) itemRefs.current[target] ??= { current: null };
   const shownPage = useRef<PageName | null>(null);
   useEffect(() => {

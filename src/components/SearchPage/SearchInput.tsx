@@ -4,8 +4,8 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -47,7 +47,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
 
   const [showBackButton, setShowBackButton] = useState(false);
   const [fieldShown, setFieldShown] = useState(true);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const loader = useMemo(() => createSuggestionLoader(store), [store]);
   const cursor = useSuggestionCursor();
 
@@ -111,7 +111,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   };
 
   // From a hardware keyboard: the arrows walk the suggestions, Escape clears them.
-  const pressKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const pressKey = (event: TextInputKeyPressEvent) => {
     const { key } = event.nativeEvent;
     if (key === 'ArrowDown' || key === 'ArrowUp') {
       event.preventDefault();

@@ -65,6 +65,10 @@ export function BranchesList({
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const allowed = useAppState((state) => state.geolocation.isAllowed);
+  const cityId = useAppState((state) => {
+    const current = state.regions.current;
+    return current && 'id' in current ? current.id : undefined;
+  });
   const userLocation = useAppState((state) => {
     const current = state.regions.current;
     return current && 'userLocation' in current ? current.userLocation : undefined;
@@ -84,12 +88,14 @@ export function BranchesList({
   );
   const { later } = useScheduled();
   const scroll = useRef({ offset: 0, height: 0, direction: 1, moves: 0 });
-  const listRef = useRef<FlatList<Marker>>(null);
+  const list = useRef<FlatList<Marker>>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
+  // Without branches (cleared, or a failed search of a changed list) there is nothing to list.
+  const searched = useAppState((state) => state.branches.all !== undefined);
   const lastMarkers = useRef(all);
   if (all) lastMarkers.current = all;
-  const markers = all ?? lastMarkers.current;
+  const markers = all ?? (searched ? lastMarkers.current : null);
 
   useEffect(() => {
     if (!allowed) return;
@@ -109,6 +115,23 @@ export function BranchesList({
     const address = typeof selectedBranch.address === 'string' ? selectedBranch.address : '';
     rowDetails.learn(String(id), { nameShort, address });
   }, [selectedBranch]);
+
+  // A new answer, another city, another ceiling or working time is a new list: it opens on its
+  // cheapest row, not wherever the previous one was left scrolled.
+  const shownFor = useRef({ all, cityId, maxPrice, workingTime });
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = { all, cityId, maxPrice, workingTime };
+    const renewed = !!all && before.all !== all;
+    if (
+      renewed ||
+      before.cityId !== cityId ||
+      before.maxPrice !== maxPrice ||
+      before.workingTime !== workingTime
+    ) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, [all, cityId, maxPrice, workingTime]);
 
   const from = allowed ? (position ?? userLocation ?? null) : null;
   const rows = useMemo(
@@ -152,7 +175,7 @@ export function BranchesList({
     const { offset, height } = scroll.current;
     const top = topInset + index * ROW_HEIGHT;
     if (height > 0 && top >= offset + topInset && top + ROW_HEIGHT <= offset + height) return;
-    listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.2 });
+    list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.2 });
     // Only a new selection moves the list: the rows changing under it do not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedId, besideMap]);
@@ -197,7 +220,7 @@ export function BranchesList({
 
   return (
     <FlatList
-      ref={listRef}
+      ref={list}
       style={styles.list}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
@@ -218,9 +241,11 @@ export function BranchesList({
       onLayout={onLayout}
       accessibilityLabel={LIST_NAME}
       ListEmptyComponent={
-        <Text style={styles.empty} accessibilityRole="text">
-          {EMPTY_LIST}
-        </Text>
+        searched ? (
+          <Text style={styles.empty} accessibilityRole="text">
+            {EMPTY_LIST}
+          </Text>
+        ) : undefined
       }
       testID="branches-list"
     />

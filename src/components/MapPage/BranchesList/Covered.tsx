@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useInert } from './useInert';
 
@@ -13,7 +13,7 @@ export function Covered({
   children: ReactNode;
   testID?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInert(ref, covered);
   return (
     <View

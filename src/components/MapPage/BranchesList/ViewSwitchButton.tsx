@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { RoundButton } from '../RoundButton';
 import { ListIcon, MapIcon } from './icons';
@@ -18,7 +19,22 @@ export const ViewSwitchButton = memo(function ViewSwitchButton() {
       accessibilityLabel={leadsToList ? SHOW_LIST_LABEL : SHOW_MAP_LABEL}
       testID="view-switch-button"
     >
-      {leadsToList ? <ListIcon /> : <MapIcon />}
+      {/* A view of its own lifts the picture over the button's disc, as the other buttons' are. */}
+      <View style={styles.icon} pointerEvents="none" testID="view-switch-icon">
+        {leadsToList ? <ListIcon /> : <MapIcon />}
+      </View>
     </RoundButton>
   );
+});
+
+const styles = StyleSheet.create({
+  icon: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -27,6 +27,13 @@ import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from '
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
 const MOVE_SECONDS = 0.5;
+/**
+ * The user's own dot lies in a pane of its own above the price markers': at the city's zoom
+ * the markers cover most of the streets, and under them the user could not find themselves.
+ * It takes no taps, so the markers under it stay tappable.
+ */
+const OWN_POSITION_PANE = 'vexorOwnPosition';
+const OWN_POSITION_PANE_Z = 650;
 
 let stylesInstalled = false;
 function installStyles() {
@@ -268,6 +275,9 @@ function LeafletMap({
       latest.current.reportGestureEnd(regionOf(map));
     });
     map.on('resize', limit);
+    const ownPane = map.createPane(OWN_POSITION_PANE);
+    ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
+    ownPane.style.pointerEvents = 'none';
     leaflet.current = map;
 
     platformRef.current = {
@@ -405,9 +415,11 @@ function LeafletMap({
         }),
         interactive: false,
         keyboard: false,
-        zIndexOffset: -1_000_000,
+        pane: OWN_POSITION_PANE,
       }).addTo(map);
-      dot.getElement()?.setAttribute('aria-hidden', 'true');
+      const element = dot.getElement();
+      element?.setAttribute('aria-hidden', 'true');
+      if (element) element.dataset.testid = 'own-position';
     });
     return () => {
       gone = true;

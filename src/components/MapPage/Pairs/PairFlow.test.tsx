@@ -35,7 +35,7 @@ const drugs = [
 const at = (north: number) => 55.03 + north / 111195;
 const stock: Record<string, { id: string; lat: number; costs: [number | null, number | null] }> = {
   a: { id: '101', lat: at(0), costs: [300, 400] },
-  b: { id: '102', lat: at(100), costs: [400, 200] },
+  b: { id: '102', lat: at(100.5), costs: [400, 200] },
   c: { id: '103', lat: at(5000), costs: [450, 450] },
 };
 const itemsFor = (drug: number) =>
@@ -147,7 +147,7 @@ it('offers the pair after the list’s answer, opens it over the products panel,
   expect(screen.getByTestId('pair-panel')).toBeTruthy();
   expect(branchesView.get()).toBe('map');
   expect(screen.getByTestId('pair-panel-position').props.children).toBe(
-    'Пара 1 из 1 · 100\u00A0м друг от друга по прямой',
+    'Пара 1 из 1 · 100\u2009м друг от друга по прямой',
   );
   expect(screen.getByTestId('pair-side-0').props.accessibilityLabel).toBe(
     'Первая аптека пары, Аптека 101, здесь: Мирамистин — 300 рублей, 300 рублей за эту часть списка',

@@ -1,5 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 
 import type { Pair } from '../../../core/pairs';
 import { scheduling } from '../../../platform/scheduling';
@@ -27,7 +34,7 @@ export function PairPanel({ state, pair, onOpenSide, onLayout }: PairPanelProps)
   const count = state.search?.pairs.length ?? 0;
   const index = state.opened ?? 0;
   const single = state.search?.single ?? null;
-  const closeButton = useRef<View>(null);
+  const closeButton = useRef<ViewInstance>(null);
 
   // The keyboard goes with the user into the panel, which reads its title out with the button.
   useEffect(() => scheduling.nextFrame(() => moveFocus(closeButton)), [index]);

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { Product } from '../../../slices/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
 import { texts } from './texts';
@@ -20,9 +21,18 @@ export const ProductRow = memo(function ProductRow({
   pressed,
   onPress,
 }: ProductRowProps) {
+  // While the results grow in, the rows move under a still finger: the tap is the row's where
+  // the finger went down.
+  const latest = useRef({ product, rowIndex, onPress });
+  latest.current = { product, rowIndex, onPress };
+  const tap = useMemo(
+    () =>
+      tapWhereDown(() => latest.current.onPress(latest.current.product, latest.current.rowIndex)),
+    [],
+  );
   return (
     <Pressable
-      onPress={() => onPress(product, rowIndex)}
+      {...tap}
       accessibilityRole="button"
       aria-busy={pressed}
       style={({ pressed: touched }) => [styles.row, touched && styles.touched]}

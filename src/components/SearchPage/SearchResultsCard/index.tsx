@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -68,7 +68,7 @@ export function SearchResultsCard({
   const [pressedProduct, setPressedProduct] = useState<Product | null>(null);
   // Mirrors the state for taps that come before the next redraw: one product at a time.
   const searchingBranches = useRef(false);
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScrollViewInstance>(null);
   const scrollY = useRef(new Animated.Value(0)).current;
   const filterAreaHeight = useRef(new Animated.Value(0)).current;
   const measured = useRef({ filterArea: 0, scroll: 0 });
