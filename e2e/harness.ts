@@ -25,8 +25,11 @@ export interface Services {
   dispose(): Promise<void>;
 }
 
-/** The substitute services on a free port with a fresh database of their own. */
-export async function startServices(): Promise<Services> {
+/**
+ * The substitute services on a free port with a fresh database of their own, serving the web
+ * build in dist/ (or another one: the benchmarks set an earlier build beside the current).
+ */
+export async function startServices(options: { webRoot?: string } = {}): Promise<Services> {
   const dbDir = mkdtempSync(path.join(tmpdir(), 'vexor-e2e-'));
   const dbPath = path.join(dbDir, 'services.db');
   let fixedNow: Date | null = null;
@@ -41,7 +44,7 @@ export async function startServices(): Promise<Services> {
       services.server = await startServer({
         port: 0,
         dbPath,
-        webRoot: WEB_ROOT,
+        webRoot: options.webRoot ?? WEB_ROOT,
         // Picture links must name the origin the browser sees, not the port behind it.
         settings: { publicOrigin: APP_ORIGIN },
         now: () => (fixedNow ? new Date(fixedNow) : new Date()),

@@ -26,6 +26,7 @@ import type { Marker } from '../../../slices/markers';
 import { useScheduled } from '../../useScheduled';
 import { liftedBranch } from './liftedBranch';
 import { RowDetailsLoader } from './rowDetails';
+import { listContainment, rowContainment } from './containment';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
@@ -221,7 +222,7 @@ export function BranchesList({
   return (
     <FlatList
       ref={list}
-      style={styles.list}
+      style={[styles.list, listContainment]}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
       extraData={renderItem}
@@ -275,6 +276,7 @@ const BranchRow = memo(
         // In a browser the pointer over a row shows too (react-native-web reports it).
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           styles.row,
+          rowContainment,
           selected && styles.selected,
           hovered && styles.hovered,
           pressed && styles.pressed,
