@@ -335,6 +335,10 @@ it('from 1200 px the list stands beside the map: a row lifts its marker, a marke
   await page.getByTestId(`branch-row-${both}`).hover();
   await eventually(lifted, (value) => value);
   await expect(lifted()).resolves.toBe(true);
+  await eventually(
+    () => nameOf(page.getByTestId(`branch-row-${both}`)),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
   await shot(page, 'desktop-row-hovered');
   await page.mouse.move(900, 60);
   await eventually(lifted, (value) => !value);

@@ -207,7 +207,10 @@ export function BranchesList({
         <BranchRow
           marker={item}
           text={rowText(item, tiers, details.state === 'known' ? details.details : undefined, from)}
-          loading={details.state === 'loading'}
+          // Not yet asked for (the scroll has not come to rest) is on its way too.
+          loading={
+            details.state === 'loading' || (details.state === 'unknown' && !key.startsWith('index'))
+          }
           selected={selectedId !== undefined && String(selectedId) === key}
           onSelect={onSelect}
           lifts={besideMap}
