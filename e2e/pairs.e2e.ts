@@ -123,10 +123,19 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
     `В двух аптеках рядом — ${grouped(best.total)} ₽, на ${grouped(saving)} ₽ дешевле`,
   );
   await shot(page, 'pair-offer');
+  await expectAccessible(page, 'pair-offer', { include: '[data-testid="pair-offer"]' });
 
   await offer.click();
   const panel = page.getByTestId('pair-panel');
   await panel.waitFor({ timeout: 5000 });
+  // The keyboard goes with the user into the panel.
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    (focused) => focused === 'pair-close',
+  );
+  await expect(
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+  ).resolves.toBe('pair-close');
   await expect(page.getByTestId('pair-panel-title').textContent()).resolves.toBe(
     'Две аптеки рядом',
   );
@@ -243,5 +252,6 @@ it('says so when not even two neighbouring pharmacies stock the list', async () 
   expect(expectedPairs(app).pairs).toHaveLength(0);
   await expect(page.getByTestId('pair-offer').count()).resolves.toBe(0);
   await shot(page, 'pair-none');
+  await expectAccessible(page, 'pair-none', { include: '[data-testid="no-branches-notice"]' });
   await app.context.close();
 });
