@@ -43,8 +43,7 @@ async function pickDrug(page: Page, typed: string, suggestion: RegExp) {
 const panelHeader = (page: Page) => page.getByTestId('products-list-title').textContent();
 
 /** The branch search the page asked for last. */
-const lastListRequest = (app: OpenApp) =>
-  [...app.requests].reverse().find((request) => request.startsWith('/market/2.0/list?'));
+const lastListRequest = (app: OpenApp) => app.listSearches.at(-1);
 
 it('two drugs go into the address, and the copied link opens the same pharmacies elsewhere', async () => {
   const first = await openApp(browser(), services(), { position: NOVOSIBIRSK });

@@ -66,8 +66,7 @@ async function desktop(): Promise<OpenApp & { drag: Drag }> {
   return { ...app, drag: (from, to) => mouseDrag(app.page, from, to) };
 }
 
-const branchSearches = (app: OpenApp) =>
-  app.requests.filter((request) => request.startsWith('/market/2.0/list?'));
+const branchSearches = (app: OpenApp) => app.listSearches;
 
 /** The branches of the latest branch list answer. */
 function answeredBranches(app: OpenApp): Record<string, unknown>[] {

@@ -35,8 +35,7 @@ async function chips(page: Page): Promise<string[]> {
 const chip = (page: Page, text: string) =>
   page.getByTestId('search-filters').getByText(text, { exact: true }).first();
 
-const branchSearches = (app: OpenApp) =>
-  app.requests.filter((request) => request.startsWith('/market/2.0/list?'));
+const branchSearches = (app: OpenApp) => app.listSearches;
 
 it('narrows a drug by its attributes, folds the filters away and starts the branch search', async () => {
   // A small phone, so that the list of variants is taller than the window.
