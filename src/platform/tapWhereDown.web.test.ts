@@ -5,7 +5,7 @@ const touch = (type: string, x: number, y: number) => ({
   nativeEvent: { type, changedTouches: [{ pageX: x, pageY: y }] },
 });
 
-type Step = ['in' | 'out' | 'press', object];
+type Step = ['down' | 'in' | 'out' | 'press', object];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -65,11 +65,22 @@ it.each<[string, Step[], number]>([
     1,
   ],
   ['a screen reader’s click, without a pointer', [['press', at('click', 0, 0)]], 1],
+  [
+    // Released within the press delay: the press-in and the press-out both carry the release.
+    'a quick tap on a row that moved, the click lost',
+    [
+      ['down', at('pointerdown')],
+      ['in', at('mouseup')],
+      ['out', at('mouseup')],
+    ],
+    1,
+  ],
 ])('%s', (_name, steps, taps) => {
   const handler = jest.fn();
   const props = tapWhereDown(handler);
   for (const [step, event] of steps) {
-    if (step === 'in') props.onPressIn?.(event);
+    if (step === 'down') props.onPointerDown?.(event);
+    else if (step === 'in') props.onPressIn?.(event);
     else if (step === 'out') props.onPressOut?.(event);
     else props.onPress(event);
   }

@@ -37,9 +37,14 @@ export const tapWhereDown: TapWhereDown = (handler) => {
   // The pointer's release has decided (a tap, or a move that is none): its click is not a tap.
   let releaseDecided = false;
   return {
+    onPointerDown(event) {
+      down = pointOf(event);
+      releaseDecided = false;
+    },
+    // A quick tap may come in whole after the pressable's press delay, its press-in then
+    // carrying the release: only a press-in made by the pointer going down says where.
     onPressIn(event) {
-      const type = typeOf(event);
-      down = isPointerDown(type) ? pointOf(event) : null;
+      if (isPointerDown(typeOf(event))) down = pointOf(event) ?? down;
       releaseDecided = false;
     },
     onPressOut(event) {

@@ -6,6 +6,8 @@
 /** What a pressable takes in place of a bare `onPress`. */
 export interface TapProps {
   onPress(event: unknown): void;
+  /** Where the pointer went down, before any press delay of the pressable. */
+  onPointerDown?(event: unknown): void;
   onPressIn?(event: unknown): void;
   onPressOut?(event: unknown): void;
 }

@@ -218,6 +218,7 @@ export function ProductItem({
           </View>
         ) : (
           <Pressable
+            onPointerDown={cardTap.onPointerDown}
             onPressIn={cardTap.onPressIn}
             onPressOut={cardTap.onPressOut}
             onPress={(event) => {
