@@ -122,7 +122,7 @@ export async function openApp(
         const body = await response.json().catch(() => undefined);
         const rewritten = options.rewrite ? options.rewrite(url.pathname, url.search, body) : body;
         answers.set(url.pathname, rewritten);
-        if (rewritten !== body) {
+        if (options.rewrite && body !== undefined) {
           await route.fulfill({
             status: response.status(),
             contentType: 'application/json; charset=utf-8',
