@@ -411,11 +411,11 @@ it('opens the panel by itself with its notice when no pharmacy stocks the whole 
   await shot(page, 'panel-nothing-found');
   await expectAccessible(page, 'panel-nothing-found', onPanel);
 
-  // Without the drug no pharmacy has with the other, the pharmacies come back, and with three
-  // price tiers the slider: the panel, closed, keeps it on screen.
+  // Without the rare drug, the other one's pharmacies come back, and with three price tiers
+  // the slider: the panel, closed, keeps it on screen.
   const before = branchSearches(app).length;
-  await page.getByTestId('product-row-card-1').click();
-  await page.getByTestId('delete-product-1').click();
+  await page.getByTestId('product-row-card-0').click();
+  await page.getByTestId('delete-product-0').click();
   await eventually(
     () => branchSearches(app).length,
     (count) => count > before,

@@ -219,8 +219,8 @@ export function ProductItem({
         ) : (
           <Pressable
             onPointerDown={cardTap.onPointerDown}
-            onPressIn={cardTap.onPressIn}
-            onPressOut={cardTap.onPressOut}
+            onPointerUp={cardTap.onPointerUp}
+            onPointerCancel={cardTap.onPointerCancel}
             onPress={(event) => {
               if (!clickTakenByList?.(event)) cardTap.onPress(event);
             }}
