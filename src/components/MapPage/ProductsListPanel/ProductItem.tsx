@@ -55,6 +55,8 @@ export interface ProductItemProps {
    * in a browser that click still reaches the card under it.
    */
   clickTakenByList?: (event: unknown) => boolean;
+  /** The list has taken the touch under way (to hide a delete button): it is no tap here. */
+  touchTakenByList?: () => boolean;
 }
 
 const SWIPE_SETTLE_MS = 100;
@@ -79,6 +81,7 @@ export function ProductItem({
   onShowDeleteButton,
   pressAttribute,
   clickTakenByList,
+  touchTakenByList,
 }: ProductItemProps) {
   const offset = useRef(new Animated.Value(0)).current;
   const [buttonShown, setButtonShown] = useState(false);
@@ -219,7 +222,10 @@ export function ProductItem({
         ) : (
           <Pressable
             onPointerDown={cardTap.onPointerDown}
-            onPointerUp={cardTap.onPointerUp}
+            onPointerUp={(event) => {
+              if (touchTakenByList?.()) cardTap.onPointerCancel?.(event);
+              else cardTap.onPointerUp?.(event);
+            }}
             onPointerCancel={cardTap.onPointerCancel}
             onPress={(event) => {
               if (!clickTakenByList?.(event)) cardTap.onPress(event);
