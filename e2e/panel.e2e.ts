@@ -457,7 +457,7 @@ it('keeps the slider on screen when removing a drug brings price tiers to a pane
   await page.getByTestId('products-list-title').click();
   const height = page.viewportSize()!.height;
   await expect(panelTop(page)).resolves.toBe(height - 144);
-  const box = (await slider(page).boundingBox())!;
+  const box = (await page.getByTestId('price-slider-thumb').boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(height);
   await page.waitForTimeout(400);
   await shot(page, 'panel-slider-after-removal');

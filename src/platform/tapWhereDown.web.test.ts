@@ -1,4 +1,4 @@
-import { tapWhereDown } from './tapWhereDown.web';
+import { CLICK_AFTER_RELEASE_MS, tapWhereDown } from './tapWhereDown.web';
 
 const at = (type: string, x = 100, y = 200) => ({
   pointerId: 1,
@@ -6,7 +6,7 @@ const at = (type: string, x = 100, y = 200) => ({
   nativeEvent: { type, pageX: x, pageY: y },
 });
 
-type Step = ['down' | 'up' | 'cancel' | 'press', object];
+type Step = ['down' | 'up' | 'cancel' | 'wait' | 'press', object];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,6 +49,17 @@ it.each<[string, Step[], number]>([
     0,
   ],
   [
+    // A finger's click comes once the browser has told the tap from a swipe.
+    'a finger that travelled, its click coming a while later',
+    [
+      ['down', at('pointerdown')],
+      ['up', at('pointerup', 85, 200)],
+      ['wait', {}],
+      ['press', at('click', 85, 200)],
+    ],
+    0,
+  ],
+  [
     'a press that the browser took over for a scroll',
     [
       ['down', at('pointerdown')],
@@ -66,6 +77,7 @@ it.each<[string, Step[], number]>([
     if (step === 'down') props.onPointerDown?.(event);
     else if (step === 'up') props.onPointerUp?.(event);
     else if (step === 'cancel') props.onPointerCancel?.(event);
+    else if (step === 'wait') jest.advanceTimersByTime(300);
     else props.onPress(event);
   }
   expect(handler).toHaveBeenCalledTimes(taps);
@@ -83,7 +95,9 @@ it('takes a click that comes on its own later as a tap of its own', () => {
   const props = tapWhereDown(handler);
   props.onPointerDown?.(at('pointerdown'));
   props.onPointerUp?.(at('pointerup'));
-  jest.advanceTimersByTime(1);
+  props.onPress(at('click'));
+  // A click long after, with no pointer of its own (a screen reader's), is a new tap.
+  jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS);
   props.onPress(at('click'));
   expect(handler).toHaveBeenCalledTimes(2);
 });

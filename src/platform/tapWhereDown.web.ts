@@ -2,6 +2,11 @@ import type { TapWhereDown } from './tapWhereDownTypes';
 
 /** A finger or pointer that travels further than this between press and release is no tap. */
 export const TAP_SLOP = 10;
+/**
+ * How long after a release its click may still come: a mouse's at once, a finger's once the
+ * browser has told the tap from other gestures.
+ */
+export const CLICK_AFTER_RELEASE_MS = 1000;
 
 interface PointEvent {
   pointerId?: number;
@@ -29,12 +34,12 @@ const typeOf = (event: unknown) => (event as PointEvent)?.nativeEvent?.type ?? '
  */
 export const tapWhereDown: TapWhereDown = (handler) => {
   let down: { x: number; y: number } | null = null;
-  // The pointer's release has decided (a tap, or a move that is none): its click is not a tap.
-  let releaseDecided = false;
+  // When the pointer's release decided (a tap, or a move that is none): its click is no tap.
+  let releasedAt: number | null = null;
   return {
     onPointerDown(event) {
       down = pointOf(event);
-      releaseDecided = false;
+      releasedAt = null;
       const { pointerId, currentTarget } = (event ?? {}) as PointEvent;
       if (typeof pointerId === 'number') {
         try {
@@ -49,11 +54,7 @@ export const tapWhereDown: TapWhereDown = (handler) => {
       down = null;
       const end = pointOf(event);
       if (!start || !end) return;
-      releaseDecided = true;
-      // The click of this very release comes before the next task; a later one is a new tap.
-      setTimeout(() => {
-        releaseDecided = false;
-      }, 0);
+      releasedAt = Date.now();
       // A pointer that travelled is a swipe or a drag that its view did not take up.
       if (Math.hypot(end.x - start.x, end.y - start.y) <= TAP_SLOP) handler();
     },
@@ -61,10 +62,9 @@ export const tapWhereDown: TapWhereDown = (handler) => {
       down = null;
     },
     onPress(event) {
-      if (releaseDecided && typeOf(event) === 'click') {
-        releaseDecided = false;
-        return;
-      }
+      const decided = releasedAt !== null && Date.now() - releasedAt < CLICK_AFTER_RELEASE_MS;
+      releasedAt = null;
+      if (decided && typeOf(event) === 'click') return;
       handler();
     },
   };
