@@ -25,8 +25,11 @@ export interface Services {
   dispose(): Promise<void>;
 }
 
-/** The substitute services on a free port with a fresh database of their own. */
-export async function startServices(): Promise<Services> {
+/**
+ * The substitute services on a free port with a fresh database of their own, serving the web
+ * build in dist/ (or another one: the benchmarks set an earlier build beside the current).
+ */
+export async function startServices(options: { webRoot?: string } = {}): Promise<Services> {
   const dbDir = mkdtempSync(path.join(tmpdir(), 'vexor-e2e-'));
   const dbPath = path.join(dbDir, 'services.db');
   let fixedNow: Date | null = null;
@@ -41,7 +44,7 @@ export async function startServices(): Promise<Services> {
       services.server = await startServer({
         port: 0,
         dbPath,
-        webRoot: WEB_ROOT,
+        webRoot: options.webRoot ?? WEB_ROOT,
         // Picture links must name the origin the browser sees, not the port behind it.
         settings: { publicOrigin: APP_ORIGIN },
         now: () => (fixedNow ? new Date(fixedNow) : new Date()),
@@ -70,6 +73,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** The device's clock starts at this moment (and runs on from it). */
   now?: Date;
+  /** The device's time zone (an IANA name); the machine's own when absent. */
+  timezoneId?: string;
   /** Holds back the services' answers: milliseconds for a path with its query, 0 for none. */
   delay?: (request: string) => number;
   /**
@@ -100,11 +105,13 @@ export async function openApp(
     geolocation: options.position,
     permissions: options.position ? ['geolocation'] : [],
     locale: 'ru-RU',
+    timezoneId: options.timezoneId,
     baseURL: APP_ORIGIN,
   });
   const requests: string[] = [];
   const answers = new Map<string, unknown>();
   let offline = false;
+  await watchContentSecurityPolicy(context);
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
@@ -165,6 +172,26 @@ export async function openApp(
   };
 }
 
+/** What the page's Content-Security-Policy blocked since the last journey ended. */
+const blockedByPolicy: string[] = [];
+
+// The services send the index page with a policy that must allow everything the app does:
+// whatever it blocks fails the journey (setUpJourneys checks after each).
+async function watchContentSecurityPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__blockedByPolicy', (_source, text: string) => {
+    blockedByPolicy.push(text);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.__blockedByPolicy(e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') +
+        ' at ' + (e.sourceFile || location.href) + ':' + e.lineNumber);
+    });`,
+  });
+  context.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) blockedByPolicy.push(message.text());
+  });
+}
+
 /** Seconds-level waits in journeys: the splash alone plays for about 3.5 s. */
 export const JOURNEY_TIMEOUT = 90_000;
 
@@ -181,6 +208,11 @@ export function setUpJourneys(): { browser: () => Browser; services: () => Servi
   beforeAll(async () => {
     services = await startServices();
     browser = await launchChromium();
+  });
+  afterEach(() => {
+    const blocked = blockedByPolicy.splice(0);
+    if (blocked.length > 0)
+      throw new Error(`The page's Content-Security-Policy blocked:\n${blocked.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
 import type { Marker } from '../../../slices/markers';
+import { listContainment, rowContainment } from './containment';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type KnownDetails, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
@@ -116,7 +117,7 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   return (
     <FlatList
       ref={list}
-      style={styles.list}
+      style={[styles.list, listContainment]}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
       extraData={renderItem}
@@ -137,7 +138,7 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
           <Text style={styles.empty} accessibilityRole="text">
             {EMPTY_LIST}
           </Text>
-        ) : null
+        ) : undefined
       }
       testID="branches-list"
     />
@@ -159,6 +160,7 @@ const BranchRow = memo(
       <Pressable
         style={({ pressed }) => [
           styles.row,
+          rowContainment,
           selected && styles.selected,
           pressed && styles.pressed,
         ]}

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, type Ref } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { RoundButton } from '../RoundButton';
 import { ListIcon, MapIcon } from './icons';
@@ -7,7 +7,11 @@ import { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
 import { branchesView, useBranchesView } from './viewMode';
 
 /** The round button that turns the map into a list and back; it says where it leads. */
-export const ViewSwitchButton = memo(function ViewSwitchButton() {
+export const ViewSwitchButton = memo(function ViewSwitchButton({
+  buttonRef,
+}: {
+  buttonRef?: Ref<ViewInstance>;
+}) {
   const view = useBranchesView();
   const toggle = useCallback(() => {
     branchesView.set(branchesView.get() === 'list' ? 'map' : 'list');
@@ -18,6 +22,7 @@ export const ViewSwitchButton = memo(function ViewSwitchButton() {
       onPress={toggle}
       accessibilityLabel={leadsToList ? SHOW_LIST_LABEL : SHOW_MAP_LABEL}
       testID="view-switch-button"
+      buttonRef={buttonRef}
     >
       {/* A view of its own lifts the picture over the button's disc, as the other buttons' are. */}
       <View style={styles.icon} pointerEvents="none" testID="view-switch-icon">

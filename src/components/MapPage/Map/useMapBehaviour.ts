@@ -13,7 +13,7 @@ import {
 import { useActions, useAppState } from '../../../core/hooks';
 import type { MapRegion } from '../../../slices/map';
 import type { Marker } from '../../../slices/markers';
-import { isCity, pointOf } from '../../../slices/regions';
+import { cityTimeZone, isCity, pointOf } from '../../../slices/regions';
 import { useScheduled } from '../../useScheduled';
 import {
   calculateAnnotations,
@@ -100,7 +100,8 @@ export function useMapBehaviour(
     setAnnotations(selectAnnotation(current.current.annotations, marker));
     current.current.selected = marker;
     actions.selectBranch(marker.branch);
-    actions.handleErrors(() => actions.getSelectedBranchData(marker.branch, marker));
+    const timeZone = cityTimeZone(latest.current.currentRegion);
+    actions.handleErrors(() => actions.getSelectedBranchData(marker.branch, marker, timeZone));
     nextFrame(() => actions.zoomToMarker(marker, ownRegion()));
     actions.trackFirmClick();
   };
@@ -156,6 +157,22 @@ export function useMapBehaviour(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [branchSelected]);
 
+  // A new marker layout is drawn in the same render that brings it, not in a second commit
+  // after it: a zoom step is one commit. The circles can change while the full-size markers
+  // stay (a zoom across the level below which every marker shows), so either list makes the
+  // drawing afresh.
+  const [laidOut, setLaidOut] = useState({
+    full: props.generalizedMarkers,
+    small: props.generalizedSmallMarkers,
+  });
+  if (
+    laidOut.full !== props.generalizedMarkers ||
+    laidOut.small !== props.generalizedSmallMarkers
+  ) {
+    setLaidOut({ full: props.generalizedMarkers, small: props.generalizedSmallMarkers });
+    recalculate(props.generalizedMarkers, props.generalizedSmallMarkers);
+  }
+
   // Input changes, in this order.
   const previous = useRef(props);
   useEffect(() => {
@@ -194,14 +211,6 @@ export function useMapBehaviour(
         recalculate(latest.current.generalizedMarkers, latest.current.generalizedSmallMarkers);
         nextFrame(clearSelection);
       });
-    }
-    // The circles can change while the full-size markers stay (a zoom across the level below
-    // which every marker shows), so either list makes the drawing afresh.
-    if (
-      old.generalizedMarkers !== props.generalizedMarkers ||
-      old.generalizedSmallMarkers !== props.generalizedSmallMarkers
-    ) {
-      recalculate(props.generalizedMarkers, props.generalizedSmallMarkers);
     }
     if (old.region !== props.region) {
       const map = platformRef.current;

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
+import { a11y } from '../../../platform/a11y';
 import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { AttributeFilter } from '../../../slices/searchResults';
 import type { SelectedProduct } from '../../../slices/selectedProducts';
@@ -169,6 +170,8 @@ export function ProductItem({
         <Animated.View
           style={[styles.deleteArea, { opacity: deleteAreaOpacity }]}
           aria-hidden={!buttonShown}
+          // Hidden, its button is out of the Tab order as well.
+          {...a11y.hiddenLayer(!buttonShown)}
         >
           <Pressable
             onPress={() => onDeleteBySlider(index, product)}

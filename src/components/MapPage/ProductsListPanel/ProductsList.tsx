@@ -7,6 +7,7 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { usePanelWindow } from '../../WideLayout';
@@ -49,7 +50,7 @@ export function ProductsList({
   const [productReadyToDeleteIndex, setProductReadyToDeleteIndex] = useState<number | null>(null);
   const [deletedProductIndex, setDeletedProductIndex] = useState<number | null>(null);
   const scrollY = useRef(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
 
   // New drugs: a single drug is shown opened, otherwise every row is closed again. Indices of
   // the old list mean nothing in the new one.

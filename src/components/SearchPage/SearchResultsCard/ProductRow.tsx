@@ -1,5 +1,12 @@
-import { memo, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useRef, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { Product } from '../../../slices/searchResults';
@@ -12,6 +19,8 @@ export interface ProductRowProps {
   /** Its branch search is under way: the price gives way to an activity indicator. */
   pressed: boolean;
   onPress: (product: Product, rowIndex: number) => void;
+  /** The first row, for the focus to go to when new results come. */
+  rowRef?: Ref<ViewInstance>;
 }
 
 /** A variant of the drug: its full name, how many pharmacies stock it, its average price. */
@@ -20,6 +29,7 @@ export const ProductRow = memo(function ProductRow({
   rowIndex,
   pressed,
   onPress,
+  rowRef,
 }: ProductRowProps) {
   // While the results grow in, the rows move under a still finger: the tap is the row's where
   // the finger went down.
@@ -32,6 +42,7 @@ export const ProductRow = memo(function ProductRow({
   );
   return (
     <Pressable
+      ref={rowRef}
       {...tap}
       accessibilityRole="button"
       aria-busy={pressed}
