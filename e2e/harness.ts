@@ -163,7 +163,8 @@ export async function openApp(
         // The one-drug branch searches that go out with a list's own (for the pairs of
         // neighbouring pharmacies) do not stand in for the list's answer.
         if (!companion) answers.set(url.pathname, rewritten);
-        if (rewritten !== body) {
+        // A rewrite may change the answer in place: send what it gave whenever one is set.
+        if (options.rewrite && body !== undefined) {
           await route.fulfill({
             status: response.status(),
             contentType: 'application/json; charset=utf-8',

@@ -232,15 +232,17 @@ async function linkedVariant(drug: string): Promise<{ filterId: number; productI
 
 it.each([
   ['refuses its position', undefined],
-  // Granted, but the position never comes within the time limit: the browser is given none.
-  ['never answers for its position', 'silent'],
+  // Granted, but no position comes: the browser gives up at the time limit the app asks for.
+  ['gets no position within its time limit', 'silent'],
 ])('a link opened on a device that %s shows the linked search on the map', async (_, mode) => {
   const app = await openApp(browser(), services(), {});
   const { page } = app;
   if (mode === 'silent') {
     await app.context.grantPermissions(['geolocation']);
     await app.context.addInitScript({
-      content: `navigator.geolocation.getCurrentPosition = () => undefined;`,
+      content: `navigator.geolocation.getCurrentPosition = (found, failed, options) =>
+        setTimeout(() => failed && failed({ code: 3, TIMEOUT: 3, message: 'Timeout expired' }),
+          (options && options.timeout) || 2000);`,
     });
   }
   const { filterId, productId } = await linkedVariant('аспирин');

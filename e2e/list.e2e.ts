@@ -5,10 +5,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import sharp from 'sharp';
 
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
+  SCREENSHOTS,
   eventually,
   openApp,
   shot,
@@ -16,6 +18,7 @@ import {
   waitUntilReadyToType,
   type OpenApp,
   openMapOf,
+  tapFirstProduct,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -395,5 +398,99 @@ it('from 1200 px the list stands beside the map: a row lifts its marker, a marke
   await page.waitForTimeout(800);
   await expect(page.getByTestId('map-cover').getAttribute('aria-hidden')).resolves.toBe('true');
   await shot(page, 'desktop-narrower-list-covers');
+  await app.context.close();
+});
+
+it('starts the list at its cheapest row for a new ceiling and a new answer, and keeps its rows off the buttons', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  // The list button's picture is drawn over its disc, dark as the search button's.
+  const darkPixels = async (testId: string) => {
+    const { data, info } = await sharp(await page.getByTestId(testId).screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let dark = 0;
+    for (let at = 0; at < data.length; at += info.channels) {
+      if (0.3 * data[at] + 0.59 * data[at + 1] + 0.11 * data[at + 2] < 110) dark += 1;
+    }
+    return dark;
+  };
+  await expect(darkPixels('new-search-button')).resolves.toBeGreaterThan(20);
+  await expect(darkPixels('view-switch-button')).resolves.toBeGreaterThan(20);
+  await page
+    .getByTestId('map-buttons')
+    .screenshot({ path: `${SCREENSHOTS}/list-switch-button.png` });
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const list = page.getByTestId('branches-list');
+  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+  const scrollDown = async () => {
+    const down = await eventually(
+      async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = 1500;
+        });
+        await page.waitForTimeout(150);
+        return scrollTop();
+      },
+      (top) => top > 1000,
+    );
+    expect(down).toBeGreaterThan(1000);
+  };
+
+  // What is drawn just right of the new-search button and just left of the bottom ones: the
+  // bars behind the buttons, never a row's price or distance.
+  await scrollDown();
+  const behindButtons = await page.evaluate(() => {
+    // The bars take no touches; for the look-up they are made to, as what is drawn on top.
+    const bars = [...document.querySelectorAll<HTMLElement>('[data-testid^=list-bar-]')];
+    bars.forEach((bar) => bar.style.setProperty('pointer-events', 'auto', 'important'));
+    const search = document
+      .querySelector('[data-testid=new-search-button]')!
+      .getBoundingClientRect();
+    const bottomBar = document
+      .querySelector('[data-testid=list-bar-bottom]')
+      ?.getBoundingClientRect();
+    const hits = [
+      document.elementFromPoint(search.right + 20, search.top + search.height / 2),
+      bottomBar ? document.elementFromPoint(40, bottomBar.top + bottomBar.height / 2) : null,
+    ];
+    bars.forEach((bar) => bar.style.removeProperty('pointer-events'));
+    return hits.map((hit) =>
+      hit?.closest('[data-testid^=list-bar-]')
+        ? 'bar'
+        : hit?.closest('[data-testid^=branch-row-]')
+          ? 'row'
+          : 'other',
+    );
+  });
+  expect(behindButtons).toEqual(['bar', 'bar']);
+  await shot(page, 'list-bars-behind-buttons');
+
+  // A new ceiling: the list opens on its cheapest row again.
+  const slider = page.getByRole('slider');
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(eventually(scrollTop, (top) => top === 0)).resolves.toBe(0);
+
+  // A new answer (a second drug on the list): the same.
+  await scrollDown();
+  await page.getByRole('button', { name: 'Добавить препарат' }).click();
+  await waitUntilReadyToType(page);
+  await page.keyboard.type('нурофен');
+  await page
+    .getByRole('button', { name: /Нурофен/ })
+    .first()
+    .click();
+  await tapFirstProduct(page);
+  await page.getByText('2 препарата').waitFor({ timeout: 30_000 });
+  await rows(page).first().waitFor({ timeout: 10_000 });
+  await expect(eventually(scrollTop, (top) => top === 0)).resolves.toBe(0);
+  const ids = await rowIds(page);
+  const cheapest = placedBranches(app)[0];
+  expect(ids[0]).toBe(cheapest.id);
+  await page.waitForTimeout(600);
+  await shot(page, 'list-new-answer-at-top');
   await app.context.close();
 });

@@ -608,7 +608,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: '#ffffff',
     borderColor: '#d9dce0',
   },
   listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
