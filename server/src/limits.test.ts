@@ -68,8 +68,10 @@ describe('slow and greedy clients', () => {
     server = await startTestServer({
       logStream: { write: (line: string) => log.push(line) },
       settings: {
-        headersTimeout: 2000,
-        requestTimeout: 3000,
+        // Long enough that the normal request is surely answered before the slow ones are cut
+        // off on a loaded machine, short enough for the test.
+        headersTimeout: 4000,
+        requestTimeout: 5000,
         idleTimeout: 10_000,
         maxConnectionsPerAddress: 12,
         maxConnections: 40,
