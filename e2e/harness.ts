@@ -70,6 +70,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** The device's clock starts at this moment (and runs on from it). */
   now?: Date;
+  /** The device's time zone (an IANA name); the machine's own when absent. */
+  timezoneId?: string;
   /** Holds back the services' answers: milliseconds for a path with its query, 0 for none. */
   delay?: (request: string) => number;
 }
@@ -95,6 +97,7 @@ export async function openApp(
     geolocation: options.position,
     permissions: options.position ? ['geolocation'] : [],
     locale: 'ru-RU',
+    timezoneId: options.timezoneId,
     baseURL: APP_ORIGIN,
   });
   const requests: string[] = [];

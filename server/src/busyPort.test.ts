@@ -4,6 +4,9 @@ import net from 'node:net';
 
 import { runServicesProcess } from './testing';
 
+// The process fills its database before it listens: on a fresh checkout that takes a while.
+jest.setTimeout(120_000);
+
 it('names the taken port and the way out, without a stack trace', async () => {
   const holder = net.createServer();
   await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));

@@ -3,7 +3,7 @@ import {
   GET_SELECTED_BRANCH_DATA,
   SELECT_BRANCH,
 } from '../core/actionTypes';
-import { isCompletion, type Action } from '../core/types';
+import { FAILURE_SUFFIX, isCompletion, type Action } from '../core/types';
 import { branchItems, isRecord, type Branch, type Row } from './branches';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
@@ -35,6 +35,11 @@ export interface SelectedBranch extends Branch {
   schedule?: WorkingHours;
   scheduleString?: string;
   phone?: string;
+  /**
+   * Set on a selection still without details when fetching them failed: the panel does not
+   * stay up over the previous pharmacy's faded contents while the error bar offers the retry.
+   */
+  detailsFailed?: true;
 }
 
 export type SelectedBranchState = SelectedBranch | null;
@@ -54,7 +59,7 @@ export function choosePhone(item: Row): string {
   return '';
 }
 
-function withDetails(branch: Row, item: Row): SelectedBranch {
+function withDetails(branch: Row, item: Row, timeZone?: string): SelectedBranch {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const details: Row = {
     name: text(item.name),
@@ -62,7 +67,7 @@ function withDetails(branch: Row, item: Row): SelectedBranch {
     firmId: isRecord(item.org) ? item.org.id : undefined,
     address: text(item.address_name),
   };
-  const schedule = parseWorkingHours(item.schedule);
+  const schedule = parseWorkingHours(item.schedule, timeZone);
   if (schedule) {
     details.schedule = schedule;
     details.scheduleString = getWorkingHoursAsString(schedule);
@@ -78,6 +83,23 @@ function sameBranchId(a: unknown, b: unknown): boolean {
   return comparable(a) && comparable(b) && String(a) === String(b);
 }
 
+const DETAILS_FAILURE = `${GET_SELECTED_BRANCH_DATA}${FAILURE_SUFFIX}`;
+
+/** Whether the answer (or its failure) belongs to the selection as it stands. */
+function answersSelection(state: SelectedBranchState, action: Action): state is SelectedBranch {
+  if (!state || !isRecord(action.branch)) return false;
+  // Late details of a pharmacy the user has moved away from must not show under another,
+  // nor details asked for from an earlier list bring back that list's offers: the answer
+  // belongs to the selection whose record (and so whose offers) the request was made for.
+  if (!sameBranchId(action.branch.branch_id, state.branch_id)) return false;
+  return state === action.branch || state.items === action.branch.items;
+}
+
+function withFailure(state: SelectedBranchState, action: Action): SelectedBranchState {
+  if (!answersSelection(state, action) || state.name || state.detailsFailed) return state;
+  return { ...state, detailsFailed: true };
+}
+
 export function selectedBranch(
   state: SelectedBranchState = initialSelectedBranch,
   action: Action,
@@ -85,15 +107,15 @@ export function selectedBranch(
   switch (action.type) {
     case SELECT_BRANCH:
       return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
+    case DETAILS_FAILURE:
+      return withFailure(state, action);
     case GET_SELECTED_BRANCH_DATA: {
-      if (!isCompletion(action) || action.error || !isRecord(action.branch)) return state;
-      // Late details of a pharmacy the user has moved away from must not show under another,
-      // nor details asked for from an earlier list bring back that list's offers: the answer
-      // belongs to the selection whose record (and so whose offers) the request was made for.
-      if (!state || !sameBranchId(action.branch.branch_id, state.branch_id)) return state;
-      if (state !== action.branch && state.items !== action.branch.items) return state;
+      if (!isCompletion(action)) return state;
+      if (action.error) return withFailure(state, action);
+      if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
       const first = (branchItems(action.response) ?? [])[0];
-      return withDetails(action.branch, isRecord(first) ? first : {});
+      const timeZone = typeof action.timeZone === 'string' ? action.timeZone : undefined;
+      return withDetails(action.branch, isRecord(first) ? first : {}, timeZone);
     }
     case CLEAR_SELECTED_BRANCH:
       return null;

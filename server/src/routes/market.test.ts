@@ -74,6 +74,11 @@ describe('regions', () => {
       expect(city.attributes.code).toMatch(/^[a-z_]+$/);
       expect(city.attributes.name_grammatical_cases.genitive).toEqual(expect.any(String));
       expect(city.attributes.name_grammatical_cases.prepositional).toEqual(expect.any(String));
+      // The app tells a pharmacy's hours in its city's time, as the working statuses are.
+      expect(city.attributes.time_zone).toMatch(/^[A-Z][a-z]+\/[A-Za-z_]+$/);
+      expect(
+        () => new Intl.DateTimeFormat('en', { timeZone: city.attributes.time_zone }),
+      ).not.toThrow();
       for (const p of city.providers) {
         expect(typeof p.alias).toBe('string');
         if ('href' in p) expect(p.href).toMatch(/^https?:\/\//);

@@ -93,8 +93,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
-  const latest = useRef({ showMapPage, window });
-  latest.current = { showMapPage, window };
+  const latest = useRef({ showMapPage, window, selectedBranch });
+  latest.current = { showMapPage, window, selectedBranch };
 
   const startNewSearch = useCallback(() => {
     actions.clearBranches();
@@ -187,6 +187,12 @@ export function MapPage({ showMapPage }: MapPageProps) {
       setShowProductsListPanel(true);
       setShowBranchPanel(false);
     }
+    if (selectedBranch?.detailsFailed && !old.selectedBranch?.detailsFailed) {
+      // Another pharmacy was tapped and its details failed: the panel goes down, as it stays
+      // down for a first one, rather than stand there with the previous one faded out.
+      if (!android) layoutTransition.configureNext(easeInEaseOut(200));
+      setShowBranchPanel(false);
+    }
     if (selectedBranch?.name && !old.selectedBranch?.name) {
       // The panel rises only once the branch's details are there.
       branchPanelPan.setValue(0);
@@ -255,6 +261,11 @@ export function MapPage({ showMapPage }: MapPageProps) {
 
   const onBranchPanelLayout = (event: LayoutChangeEvent) => {
     branchPanelHeight.current = event.nativeEvent.layout.height;
+    // The panel also grows by itself (its products line unfolds): the buttons follow at once
+    // rather than stay behind its top until the page draws again.
+    if (latest.current.selectedBranch) {
+      setButtonsBlockHeight(latest.current.window.height - branchPanelHeight.current);
+    }
   };
 
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });

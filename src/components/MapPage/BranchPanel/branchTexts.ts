@@ -11,13 +11,8 @@ export const UNIT_SEPARATOR = '\u2009';
 export const ROUBLE = '\u20BD';
 export const OPEN_MARK = '\u25CF';
 
-/** The distance to the branch: whole metres below a kilometre, tenths of a kilometre above. */
-export function formatDistance(metres: number): string {
-  const whole = Math.floor(metres);
-  if (whole < 1000) return `${whole}${UNIT_SEPARATOR}м`;
-  const kilometres = Math.floor(whole / 100) / 10;
-  return `${addSpaces(String(kilometres).replace('.', ','))}${UNIT_SEPARATOR}км`;
-}
+/** The distance to the branch, as the list of pharmacies tells it too. */
+export { formatDistance } from '../../../core/distance';
 
 export interface HoursLine {
   /** The hours, followed by a no-break space before the mark. */

@@ -13,7 +13,7 @@ import {
 import { useActions } from '../../../core/hooks';
 import type { MapRegion } from '../../../slices/map';
 import type { Marker } from '../../../slices/markers';
-import { isCity, pointOf } from '../../../slices/regions';
+import { cityTimeZone, isCity, pointOf } from '../../../slices/regions';
 import { useScheduled } from '../../useScheduled';
 import {
   calculateAnnotations,
@@ -98,7 +98,8 @@ export function useMapBehaviour(
     setAnnotations(selectAnnotation(current.current.annotations, marker));
     current.current.selected = marker;
     actions.selectBranch(marker.branch);
-    actions.handleErrors(() => actions.getSelectedBranchData(marker.branch, marker));
+    const timeZone = cityTimeZone(latest.current.currentRegion);
+    actions.handleErrors(() => actions.getSelectedBranchData(marker.branch, marker, timeZone));
     nextFrame(() => actions.zoomToMarker(marker, ownRegion()));
     actions.trackFirmClick();
   };
