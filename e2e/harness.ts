@@ -25,8 +25,11 @@ export interface Services {
   dispose(): Promise<void>;
 }
 
-/** The substitute services on a free port with a fresh database of their own. */
-export async function startServices(): Promise<Services> {
+/**
+ * The substitute services on a free port with a fresh database of their own, serving the web
+ * build in dist/ (or another one: the benchmarks set an earlier build beside the current).
+ */
+export async function startServices(options: { webRoot?: string } = {}): Promise<Services> {
   const dbDir = mkdtempSync(path.join(tmpdir(), 'vexor-e2e-'));
   const dbPath = path.join(dbDir, 'services.db');
   let fixedNow: Date | null = null;
@@ -41,7 +44,7 @@ export async function startServices(): Promise<Services> {
       services.server = await startServer({
         port: 0,
         dbPath,
-        webRoot: WEB_ROOT,
+        webRoot: options.webRoot ?? WEB_ROOT,
         // Picture links must name the origin the browser sees, not the port behind it.
         settings: { publicOrigin: APP_ORIGIN },
         now: () => (fixedNow ? new Date(fixedNow) : new Date()),
@@ -74,6 +77,11 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Holds back the services' answers: milliseconds for a path with its query, 0 for none. */
   delay?: (request: string) => number;
+  /**
+   * Changes a service's JSON answer before the app gets it (what real services may send and
+   * the demo data does not): given the path, the query and the parsed body.
+   */
+  rewrite?: (path: string, search: string, body: unknown) => unknown;
 }
 
 export interface OpenApp {
@@ -118,7 +126,17 @@ export async function openApp(
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
       if (service && route.request().method() === 'GET') {
-        answers.set(url.pathname, await response.json().catch(() => undefined));
+        const body = await response.json().catch(() => undefined);
+        const rewritten = options.rewrite ? options.rewrite(url.pathname, url.search, body) : body;
+        answers.set(url.pathname, rewritten);
+        if (rewritten !== body) {
+          await route.fulfill({
+            status: response.status(),
+            contentType: 'application/json; charset=utf-8',
+            body: JSON.stringify(rewritten),
+          });
+          return;
+        }
       }
       await route.fulfill({ response });
     } catch {

@@ -49,25 +49,23 @@ function generalize(all: Marker[], region: MapRegion, makeIndex?: IndexFactory):
   return generalizeStep(fresh, { region, accurate: true }, { ...options, makeIndex });
 }
 
-/** The least any placement must do: project every marker and look at each once. */
-function floor(all: Marker[], region: MapRegion): number {
+/**
+ * The least any placement must do, and no more: one pass that reads each marker's position,
+ * projects it and writes one value per marker (its place on screen as one number).
+ */
+function floor(all: Marker[], region: MapRegion): Float64Array {
   const left = region.longitude - region.longitudeDelta / 2;
-  const right = region.longitude + region.longitudeDelta / 2;
   const bottom = region.latitude - region.latitudeDelta / 2;
-  const top = region.latitude + region.latitudeDelta / 2;
-  const xs = new Float64Array(all.length);
-  const ys = new Float64Array(all.length);
+  const xScale = screen.windowWidth / region.longitudeDelta;
+  const yScale = screen.windowHeight / region.latitudeDelta;
+  const places = new Float64Array(all.length);
   for (let i = 0; i < all.length; i++) {
-    xs[i] = Math.round(((all[i].longitude - left) / (right - left)) * screen.windowWidth);
-    ys[i] = Math.round(((all[i].latitude - bottom) / (top - bottom)) * screen.windowHeight);
+    const marker = all[i];
+    places[i] =
+      Math.round((marker.longitude - left) * xScale) * 65536 +
+      Math.round((marker.latitude - bottom) * yScale);
   }
-  let onScreen = 0;
-  for (let i = 0; i < all.length; i++) {
-    if (xs[i] >= 0 && xs[i] <= screen.windowWidth && ys[i] >= 0 && ys[i] <= screen.windowHeight) {
-      onScreen++;
-    }
-  }
-  return onScreen;
+  return places;
 }
 
 let sink = 0;
@@ -75,29 +73,43 @@ let sink = 0;
 /** Every case, however quick, is sampled this long (ms), so that no ratio rests on a few runs. */
 const SAMPLING_MS = Number(process.env.BENCH_SAMPLING_MS || 1000);
 
-/**
- * Median wall time of one run in milliseconds, after warming up. Quick work is timed in
- * batches of at least a millisecond (the clock's grain would swamp a single run); batches are
- * taken until SAMPLING_MS have passed and at least 15 of them were timed.
- */
-function median(work: () => unknown): number {
+/** How many runs of `work` take at least a millisecond together, after warming it up. */
+function batchOf(work: () => unknown): number {
   for (let i = 0; i < 3; i++) sink += Number(!!work());
   let batch = 1;
   for (;;) {
     const start = performance.now();
     for (let i = 0; i < batch; i++) sink += Number(!!work());
-    if (performance.now() - start >= 1) break;
+    if (performance.now() - start >= 1) return batch;
     batch *= 2;
   }
-  const times: number[] = [];
+}
+
+/**
+ * Median wall time of one run of each method in milliseconds. Quick work is timed in batches
+ * of at least a millisecond (the clock's grain would swamp a single run). The methods take
+ * turns, a batch each per round, for at least SAMPLING_MS and 15 rounds: a spell of load on
+ * the machine falls on all of them alike instead of on whichever ran then.
+ */
+function medians(methods: (() => unknown)[]): number[] {
+  const batches = methods.map(batchOf);
+  const times: number[][] = methods.map(() => []);
   const began = performance.now();
-  while (times.length < 15 || performance.now() - began < SAMPLING_MS) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) sink += Number(!!work());
-    times.push((performance.now() - start) / batch);
+  for (
+    let round = 0;
+    round < 15 || performance.now() - began < SAMPLING_MS * methods.length;
+    round++
+  ) {
+    methods.forEach((work, m) => {
+      const start = performance.now();
+      for (let i = 0; i < batches[m]; i++) sink += Number(!!work());
+      times[m].push((performance.now() - start) / batches[m]);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)] as number;
+  });
 }
 
 /** The same markers in the same order in every list of the result, and nothing else differs. */
@@ -165,10 +177,12 @@ for (const { name, markers, region } of cases) {
   const reference = generalize(markers, region, pairwiseIndex);
   const same =
     sameResult(result, reference) && sameResult(result, generalize(markers, region, rtreeIndex));
-  const grid = median(() => generalize(markers, region));
-  const pairwise = median(() => generalize(markers, region, pairwiseIndex));
-  const rtree = median(() => generalize(markers, region, rtreeIndex));
-  const least = median(() => floor(markers, region));
+  const [grid, pairwise, rtree, least] = medians([
+    () => generalize(markers, region),
+    () => generalize(markers, region, pairwiseIndex),
+    () => generalize(markers, region, rtreeIndex),
+    () => floor(markers, region),
+  ]);
   rows.push([
     name,
     String(markers.length),

@@ -1,7 +1,7 @@
 // One load run, in a process of its own so that the client does not share a core with the
 // services: `npx tsx bench/list/load.ts '<json>'` with { url, paths?, headers, connections,
 // duration }. With `paths`, each request takes the next path of the list in turn. Prints
-// autocannon's result as JSON.
+// autocannon's result as JSON, with the share of one core this client used (`clientCpu`).
 
 import autocannon from 'autocannon';
 
@@ -14,6 +14,9 @@ interface Load {
 }
 
 const load = JSON.parse(process.argv[2] ?? '{}') as Load;
+// How busy this client was: a client near a whole core is the limit, not the services.
+const startedAt = performance.now();
+const cpuAtStart = process.cpuUsage();
 let next = 0;
 const instance = autocannon(
   {
@@ -40,7 +43,10 @@ const instance = autocannon(
       console.error(error);
       process.exit(1);
     }
-    process.stdout.write(JSON.stringify(result));
+    const cpu = process.cpuUsage(cpuAtStart);
+    const elapsedMs = performance.now() - startedAt;
+    const clientCpu = (cpu.user + cpu.system) / 1000 / elapsedMs;
+    process.stdout.write(JSON.stringify({ ...(result as object), clientCpu }));
   },
 );
 process.once('SIGINT', () => instance.stop());

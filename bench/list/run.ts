@@ -2,7 +2,7 @@
 // the same run on the same machine: the longest real answer (the one variant most pharmacies of
 // the large city stock), compressed as a phone's client takes it and uncompressed, then lists
 // that are never asked twice in a row (each one made anew), and cheap requests beside a heavy
-// load. autocannon runs in a second process over loopback. Prints requests per second, latency
+// load. autocannon runs in several processes of their own over loopback (BENCH_CLIENTS). Prints requests per second, latency
 // percentiles, the answer's sizes and the ratios; it asserts nothing.
 //
 //   npm run bench:list
@@ -30,6 +30,8 @@ interface Result {
   errors: number;
   timeouts: number;
   non2xx: number;
+  /** Share of one core used by the (busiest) load client. */
+  clientCpu: number;
 }
 
 interface Load {
@@ -40,7 +42,48 @@ interface Load {
   duration: number;
 }
 
-function load(options: Load): Promise<Result> {
+/**
+ * Load client processes per run (BENCH_CLIENTS, default 4), the connections shared among
+ * them: one autocannon process topped out at about a core before the services did, so the
+ * figures measured the client.
+ */
+const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS || 4));
+
+/**
+ * One run over several client processes at once. Requests and bytes per second add up; the
+ * latency percentiles are the clients' own, weighted by their connections (near enough, as
+ * every client sees the same services), the maximum the largest; the client CPU is the busiest
+ * client's share of a core.
+ */
+async function load(options: Load): Promise<Result> {
+  const clients = Math.min(CLIENTS, options.connections);
+  const shares = Array.from({ length: clients }, (_, i) =>
+    Math.floor((options.connections + i) / clients),
+  );
+  const results = await Promise.all(
+    shares.map((connections) => loadOne({ ...options, connections })),
+  );
+  const weighted = (pick: (r: Result) => number) =>
+    results.reduce((sum, r, i) => sum + pick(r) * (shares[i] as number), 0) / options.connections;
+  const total = (pick: (r: Result) => number) => results.reduce((sum, r) => sum + pick(r), 0);
+  return {
+    requests: { average: total((r) => r.requests.average) },
+    latency: {
+      p50: weighted((r) => r.latency.p50),
+      p90: weighted((r) => r.latency.p90),
+      p99: weighted((r) => r.latency.p99),
+      average: weighted((r) => r.latency.average),
+      max: Math.max(...results.map((r) => r.latency.max)),
+    },
+    throughput: { average: total((r) => r.throughput.average) },
+    errors: total((r) => r.errors),
+    timeouts: total((r) => r.timeouts),
+    non2xx: total((r) => r.non2xx),
+    clientCpu: Math.max(...results.map((r) => r.clientCpu)),
+  };
+}
+
+function loadOne(options: Load): Promise<Result> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
@@ -59,7 +102,7 @@ function load(options: Load): Promise<Result> {
 }
 
 const BROTLI = { 'accept-encoding': 'br' };
-const header = `${'route'.padEnd(36)} ${'conn'.padStart(4)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(8)} ${'MiB/s'.padStart(7)} ${'errors'.padStart(6)}`;
+const header = `${'route'.padEnd(36)} ${'conn'.padStart(4)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(8)} ${'MiB/s'.padStart(7)} ${'errors'.padStart(6)} ${'client CPU'.padStart(10)}`;
 
 function row(name: string, connections: number, r: Result): string {
   return [
@@ -72,6 +115,7 @@ function row(name: string, connections: number, r: Result): string {
     r.latency.max.toFixed(1).padStart(8),
     (r.throughput.average / 1024 / 1024).toFixed(1).padStart(7),
     String(r.errors + r.timeouts + r.non2xx).padStart(6),
+    `${(r.clientCpu * 100).toFixed(0)} %`.padStart(10),
   ].join(' ');
 }
 
@@ -161,7 +205,10 @@ async function main(): Promise<void> {
   console.log(
     `cold lists: ${pairs.length} two-variant lists of the 40 most stocked variants, asked in turn`,
   );
-  console.log(`autocannon in a second process, ${DURATION} s per run after a 2 s warm-up\n`);
+  console.log(
+    `autocannon in ${CLIENTS} processes of their own, ${DURATION} s per run after a 2 s warm-up;` +
+      ' client CPU: the busiest client, in % of one core\n',
+  );
 
   const runs: [string, Load][] = [];
   for (const connections of [50, 200]) {

@@ -5,23 +5,21 @@
 // asserts nothing.
 //
 //   npx tsx bench/map/list.ts
-//   BENCH_ROUNDS=10 BENCH_THROTTLE=4 npx tsx bench/map/list.ts
+//   BENCH_BEFORE=/tmp/old-dist BENCH_RUNS=3 BENCH_THROTTLES=1,4 npx tsx bench/map/list.ts
 //
-// BENCH_THROTTLE throttles the page's processor as a slow phone would be (Chromium's
-// DevTools emulation; 4 by default).
-import type { CDPSession, Page } from 'playwright-core';
+// BENCH_THROTTLES: the processor slowdowns to run, as a slow phone would be (Chromium's
+// DevTools emulation; unthrottled and 4× by default). BENCH_BEFORE names an earlier web build
+// measured beside the current one in the same run, rounds interleaved.
+import { writeFileSync } from 'node:fs';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/browser';
-import { NOVOSIBIRSK, openApp, startServices, waitUntilReadyToType } from '../../e2e/harness';
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { builds, median, openLongestAnswer, spread, type Build } from './common';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
-const SLOWDOWN = Number(process.env.BENCH_THROTTLE || 4);
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function heap(session: CDPSession): Promise<number> {
@@ -74,64 +72,98 @@ const timeToFirstRows = (page: Page) => page.evaluate<number>(TIME_TO_FIRST_ROWS
 const scrollToEnd = (page: Page) =>
   page.evaluate<{ frames: number[]; rowsInPage: number[] }>(SCROLL_TO_END);
 
-async function main() {
-  ensureWebBuild();
-  const services = await startServices();
-  const browser = await launchChromium();
+interface ListResult {
+  build: string;
+  throttle: number;
+  firstRows: number[];
+  frames: number[];
+  rows: number;
+}
+
+async function run(browser: Browser, build: Build, throttle: number): Promise<ListResult> {
+  const session = await openLongestAnswer(browser, build);
   try {
-    const app = await openApp(browser, services, { position: NOVOSIBIRSK });
-    const { page } = app;
-    await page.goto('/');
-    await waitUntilReadyToType(page);
-    await page.keyboard.type('парацетамол');
-    await page
-      .getByRole('button', { name: /Парацетамол/ })
-      .first()
-      .click();
-    await page.getByTestId('search-results-list').getByText(/₽/).first().click();
+    const branches = await session.go();
+    const { page } = session.app;
     await page.getByRole('button', { name: 'Списком', exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
-    const answer = app.answers.get('/market/2.0/list') as { result?: { items?: unknown[] } };
-    const branches = answer?.result?.items?.length ?? 0;
-
-    const session = await page.context().newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const onMap = await heap(session);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const onMap = await heap(cdp);
     const firstRows: number[] = [];
     let listed = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       firstRows.push(await timeToFirstRows(page));
       await page.waitForTimeout(500);
-      listed = await heap(session);
+      listed = await heap(cdp);
       await page.getByRole('button', { name: 'На карте', exact: true }).click();
       await page.waitForTimeout(500);
     }
     await page.getByRole('button', { name: 'Списком', exact: true }).click();
     await page.locator('[data-testid^="branch-row-"]').first().waitFor();
-    const { frames, rowsInPage } = await scrollToEnd(page);
     await page.waitForTimeout(500);
-    const scrolled = await heap(session);
-    const long = frames.filter((ms) => ms > 50).length;
+    if (process.env.BENCH_TRACE) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
+    }
+    // BENCH_PROFILE: a CPU profile of the scroll, for DevTools.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const { frames, rowsInPage } = await scrollToEnd(page);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
+    if (process.env.BENCH_TRACE)
+      writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());
+    await page.waitForTimeout(500);
+    const scrolled = await heap(cdp);
+    console.log(
+      `${build.name}, CPU ${throttle}×, ${branches} branches: first rows ` +
+        `${spread(firstRows)} ms; scroll ${frames.length} frames, median ` +
+        `${median(frames).toFixed(1)} ms, ${frames.filter((ms) => ms > 50).length} over 50 ms, ` +
+        `${frames.filter((ms) => ms > 100).length} over 100 ms, longest ` +
+        `${Math.max(...frames).toFixed(0)} ms; rows in the page at most ${Math.max(...rowsInPage)}; ` +
+        `heap map ${mb(onMap)}, list ${mb(listed)}, scrolled ${mb(scrolled)}`,
+    );
+    return { build: build.name, throttle, firstRows, frames, rows: Math.max(...rowsInPage) };
+  } finally {
+    await session.close();
+  }
+}
 
-    console.log(`List of pharmacies, ${branches} branches, CPU slowed ${SLOWDOWN}×`);
-    console.log(
-      `  time to first rows: median ${median(firstRows).toFixed(0)} ms, ` +
-        `min ${Math.min(...firstRows).toFixed(0)}, max ${Math.max(...firstRows).toFixed(0)} ` +
-        `(${ROUNDS} rounds)`,
-    );
-    console.log(
-      `  scroll to the end: ${frames.length} steps of a screen, frame median ` +
-        `${median(frames).toFixed(0)} ms, longest ${Math.max(...frames).toFixed(0)} ms, ` +
-        `${long} over 50 ms; rows in the page at most ${Math.max(...rowsInPage)}`,
-    );
-    console.log(
-      `  JS heap: map ${mb(onMap)}, list ${mb(listed)} (+${mb(listed - onMap)}), ` +
-        `after the scroll ${mb(scrolled)} (+${mb(scrolled - onMap)})`,
-    );
-    await app.context.close();
+async function main() {
+  const list = builds();
+  const browser = await launchChromium();
+  const results: ListResult[] = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const throttle of THROTTLES) {
+        for (const build of list) results.push(await run(browser, build, throttle));
+      }
+    }
   } finally {
     await browser.close();
-    await services.dispose();
+  }
+  console.log('\nmedians of the runs (range):');
+  for (const throttle of THROTTLES) {
+    for (const build of list) {
+      const mine = results.filter((r) => r.build === build.name && r.throttle === throttle);
+      console.log(
+        `${build.name}, CPU ${throttle}×: first rows ${spread(mine.map((r) => median(r.firstRows)))} ms; ` +
+          `scroll frame median ${spread(
+            mine.map((r) => median(r.frames)),
+            1,
+          )} ms; ` +
+          `frames over 50 ms ${spread(mine.map((r) => r.frames.filter((ms) => ms > 50).length))} ` +
+          `of ${spread(mine.map((r) => r.frames.length))}; over 100 ms ` +
+          `${spread(mine.map((r) => r.frames.filter((ms) => ms > 100).length))}; longest ` +
+          `${spread(mine.map((r) => Math.max(...r.frames)))} ms`,
+      );
+    }
   }
 }
 

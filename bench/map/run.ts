@@ -1,31 +1,40 @@
-// The map page in Chromium with the CPU slowed four times, as on a mid-range phone, over the
-// largest demo city and the drug that the most of its pharmacies stock (the longest branch
-// answer the demo data gives). For each run it prints:
-//   - the time from the branch answer's arrival to the markers drawn on the map;
-//   - the main-thread time (Chromium's TaskDuration, ScriptDuration, LayoutDuration) of a zoom
-//     from the whole city to a street and back, and its wall time;
-//   - the main-thread time of a pan across the street (it reuses the marker layout);
-//   - the marker views on the map at each step, against the branches found.
+// The map page in Chromium over the largest demo city and the drug most of its pharmacies
+// stock (the longest branch answer the demo data gives), unthrottled and with the CPU slowed
+// four times (a mid-range phone). For each run and build it prints:
+//   - the time from the branch answer's arrival to the markers painted;
+//   - a zoom from the whole city to the street and back, one level per key press, per step:
+//     the main thread's time (every task of the renderer's main thread, from a trace), its
+//     longest task, the app's own redraw (the longest task that runs a timer: the map's
+//     report of its region, the marker layout and React's commit), the React commits, and
+//     whether the key press was lost (no zoom followed);
+//   - the marker views on the map.
 // It measures; it asserts nothing.
 //
 //   npx tsx bench/map/run.ts
-//   BENCH_RUNS=5 BENCH_THROTTLE=4 npx tsx bench/map/run.ts
+//   BENCH_BEFORE=/tmp/old-dist BENCH_RUNS=3 npx tsx bench/map/run.ts
+//
+// BENCH_BEFORE names an earlier web build (`expo export --platform web`) measured beside the
+// current one in the same run, rounds interleaved.
+import { writeFileSync } from 'node:fs';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/browser';
-import { NOVOSIBIRSK, openApp, startServices, waitUntilReadyToType } from '../../e2e/harness';
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { builds, median, openLongestAnswer, spread, type Build } from './common';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
-const THROTTLE = Number(process.env.BENCH_THROTTLE || 4);
-const DRUG = 'парацетамол';
+const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
+const STEPS = 5;
 
-// Runs in the page before the app: notes when the branch answer has arrived and when the
-// first markers have been painted after it.
+// Runs in the page before the app: when the branch answer arrived and when the first markers
+// were painted after it; and the React commits, counted through the developer-tools hook.
 const PROBE = `
-window.__mapBench = { answerAt: 0, markersAt: 0 };
-// The app asks through XMLHttpRequest: the answer is in when the request is done.
+window.__mapBench = { answerAt: 0, markersAt: 0, commits: 0 };
+window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true, renderers: new Map(), inject() { return 1; }, checkDCE() {},
+  onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+  onCommitFiberRoot() { window.__mapBench.commits += 1; },
+};
 const open = XMLHttpRequest.prototype.open;
 XMLHttpRequest.prototype.open = function (method, url, ...rest) {
   if (String(url).includes('/market/2.0/list?')) {
@@ -43,156 +52,213 @@ new MutationObserver((records) => {
   );
   if (!added) return;
   bench.markersAt = -1;
-  // The frame that shows them: after it is painted.
   requestAnimationFrame(() => setTimeout(() => { bench.markersAt = performance.now(); }, 0));
 }).observe(document, { childList: true, subtree: true });
 `;
 
-interface Metrics {
-  TaskDuration: number;
-  ScriptDuration: number;
-  LayoutDuration: number;
-}
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const value = (name: string) => list.find((metric) => metric.name === name)?.value ?? 0;
-  return {
-    TaskDuration: value('TaskDuration'),
-    ScriptDuration: value('ScriptDuration'),
-    LayoutDuration: value('LayoutDuration'),
-  };
-}
-
-function spent(before: Metrics, after: Metrics) {
-  const ms = (name: keyof Metrics) => Math.round((after[name] - before[name]) * 1000);
-  return { task: ms('TaskDuration'), script: ms('ScriptDuration'), layout: ms('LayoutDuration') };
-}
-
-const markerViews = (page: Page) => page.locator('.vexor-marker').count();
 const zoomOf = (page: Page) =>
   page.getByTestId('map-view').evaluate((element) => Number((element as HTMLElement).dataset.zoom));
+const commits = (page: Page) => page.evaluate<number>('window.__mapBench.commits');
+const markerViews = (page: Page) => page.locator('.vexor-marker').count();
 
-/** Waits until the map has reported the same zoom and centre for a while. */
+/** Waits until the map's reported view and the commits have stayed the same for a while. */
 async function settle(page: Page) {
   let last = '';
-  for (let i = 0; i < 60; i += 1) {
-    await page.waitForTimeout(400);
-    const now = await page
-      .getByTestId('map-view')
-      .evaluate((element) => JSON.stringify((element as HTMLElement).dataset));
-    if (now === last) return;
-    last = now;
-  }
-}
-
-/** Zooms by whole levels with the keyboard, one level per key press, as Leaflet takes it. */
-async function zoomBy(page: Page, levels: number) {
-  await page.locator('.leaflet-container').focus();
-  for (let i = 0; i < Math.abs(levels); i += 1) {
-    await page.keyboard.press(levels > 0 ? 'Equal' : 'Minus');
-    await page.waitForTimeout(350);
-  }
-  await settle(page);
-}
-
-async function run(index: number, browser: Awaited<ReturnType<typeof launchChromium>>) {
-  const services = await startServices();
-  try {
-    const app = await openApp(browser, services, { position: NOVOSIBIRSK });
-    const { page } = app;
-    await app.context.addInitScript({ content: PROBE });
-    await page.goto('/');
-    await waitUntilReadyToType(page);
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.keyboard.type(DRUG);
-    await page
-      .getByRole('button', { name: /Парацетамол/ })
-      .first()
-      .click();
-    const rows = page.getByTestId('search-results-list').getByText(/₽/);
-    await rows.first().waitFor();
-    // Narrowed to the variant that the most pharmacies stock.
-    await page.getByTestId('search-filters').getByText('суппозитории', { exact: true }).click();
+  for (let i = 0; i < 40; i += 1) {
     await page.waitForTimeout(500);
-    // The phone from here on.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await rows.first().click();
-    await page.waitForFunction(() => (window as any).__mapBench.markersAt > 0, undefined, {
-      timeout: 60_000,
-    });
-    const probe = await page.evaluate(() => (window as any).__mapBench);
-    const toMarkers = Math.round(probe.markersAt - probe.answerAt);
-    await page.getByRole('button', { name: 'Новый поиск' }).waitFor();
-    await settle(page);
-    const answer = app.answers.get('/market/2.0/list') as { result?: { items?: unknown[] } };
-    const branches = answer?.result?.items?.length ?? 0;
-    const streetZoom = await zoomOf(page);
-    const atStreet = await markerViews(page);
-
-    // Out to the whole city first; then the measured zoom in and back out.
-    await zoomBy(page, -4);
-    const cityZoom = await zoomOf(page);
-    const atCity = await markerViews(page);
-    const start = await metrics(cdp);
-    const startedAt = Date.now();
-    await zoomBy(page, 5);
-    const inStreet = await markerViews(page);
-    const deepZoom = await zoomOf(page);
-    await zoomBy(page, -5);
-    const wall = Date.now() - startedAt;
-    const zoom = spent(start, await metrics(cdp));
-
-    // A pan across the street at street zoom keeps the layout.
-    await zoomBy(page, 5);
-    const beforePan = await metrics(cdp);
-    await page.mouse.move(300, 420);
-    await page.mouse.down();
-    await page.mouse.move(90, 420, { steps: 10 });
-    await page.mouse.up();
-    await settle(page);
-    const pan = spent(beforePan, await metrics(cdp));
-
-    console.log(
-      [
-        `run ${index + 1}: ${branches} branches found`,
-        `  answer -> markers drawn: ${toMarkers} ms (${atStreet} marker views at zoom ${streetZoom})`,
-        `  zoom city ${cityZoom} -> street ${deepZoom} -> city: main thread ${zoom.task} ms ` +
-          `(script ${zoom.script}, layout ${zoom.layout}), wall ${wall} ms; ` +
-          `marker views ${atCity} at the city, ${inStreet} at the street`,
-        `  pan across the street: main thread ${pan.task} ms (script ${pan.script}, layout ${pan.layout})`,
-      ].join('\n'),
+    const now = await page.evaluate(
+      `JSON.stringify([document.querySelector('[data-testid=map-view]').dataset, window.__mapBench.commits])`,
     );
-    await app.context.close();
-    return { toMarkers, zoom: zoom.task, pan: pan.task };
-  } finally {
-    await services.dispose();
+    if (now === last) return;
+    last = now as string;
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+interface Step {
+  direction: 'in' | 'out';
+  lost: boolean;
+  commits: number;
+  main: number;
+  longest: number;
+  redraw: number;
+}
+
+/** Splits the trace at the steps' marks: per step, the main thread's time and longest tasks. */
+function stepFigures(
+  trace: Buffer,
+  steps: number,
+): { main: number; longest: number; redraw: number }[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = events.filter(
+    (event) => event.name === 'TimeStamp' && event.args?.data?.message?.startsWith('bench-step'),
+  );
+  if (!marks.length) return [];
+  const { pid, tid } = marks[0];
+  const onMain = events.filter((event) => event.pid === pid && event.tid === tid);
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.ph === 'X');
+  const timers = onMain.filter((event) => event.name === 'TimerFire').map((event) => event.ts);
+  const edges = marks.map((mark) => mark.ts).sort((a, b) => a - b);
+  const out = [];
+  for (let i = 0; i < steps; i += 1) {
+    const from = edges[i];
+    const to = edges[i + 1] ?? Infinity;
+    const inStep = tasks.filter((task) => task.ts >= from && task.ts < to);
+    const ms = (task: TraceEvent) => (task.dur ?? 0) / 1000;
+    const redraws = inStep.filter((task) =>
+      timers.some((at) => at >= task.ts && at <= task.ts + (task.dur ?? 0)),
+    );
+    out.push({
+      main: inStep.reduce((sum, task) => sum + ms(task), 0),
+      longest: Math.max(0, ...inStep.map(ms)),
+      redraw: Math.max(0, ...redraws.map(ms)),
+    });
+  }
+  return out;
+}
+
+async function zoomSteps(browser: Browser, page: Page): Promise<Step[]> {
+  await page.locator('.leaflet-container').focus();
+  const plan: ('in' | 'out')[] = [
+    ...Array<'in'>(STEPS).fill('in'),
+    ...Array<'out'>(STEPS).fill('out'),
+  ];
+  const steps: Step[] = [];
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      // More detail for a person reading the trace (BENCH_TRACE), e.g. what restyles.
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+    ],
+  });
+  for (const [i, direction] of plan.entries()) {
+    const zoom = await zoomOf(page);
+    const before = await commits(page);
+    await page.evaluate(`console.timeStamp('bench-step-${i}')`);
+    await page.keyboard.press(direction === 'in' ? 'Equal' : 'Minus');
+    await settle(page);
+    const now = await zoomOf(page);
+    steps.push({
+      direction,
+      lost: now === zoom,
+      commits: (await commits(page)) - before,
+      main: 0,
+      longest: 0,
+      redraw: 0,
+    });
+  }
+  await page.evaluate(`console.timeStamp('bench-step-end')`);
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, trace);
+  const figures = stepFigures(trace, plan.length);
+  figures.forEach((figure, i) => Object.assign(steps[i], figure));
+  return steps;
+}
+
+interface Result {
+  build: string;
+  throttle: number;
+  toMarkers: number;
+  steps: Step[];
+  views: { city: number; street: number };
+}
+
+async function run(browser: Browser, build: Build, throttle: number): Promise<Result> {
+  const session = await openLongestAnswer(browser, build, async (app) => {
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  });
+  const { page } = session.app;
+  try {
+    await session.app.context.addInitScript({ content: PROBE });
+    const branches = await session.go();
+    await page.waitForFunction('window.__mapBench.markersAt > 0', undefined, { timeout: 60_000 });
+    const probe = (await page.evaluate('window.__mapBench')) as {
+      answerAt: number;
+      markersAt: number;
+    };
+    await settle(page);
+    // Out to the whole city first, then the measured steps in and back out.
+    await page.locator('.leaflet-container').focus();
+    for (let i = 0; i < STEPS - 1; i += 1) {
+      await page.keyboard.press('Minus');
+      await settle(page);
+    }
+    const city = await markerViews(page);
+    const steps = await zoomSteps(browser, page);
+    const street = Math.max(...[city]);
+    console.log(
+      `${build.name}, CPU ${throttle}×: ${branches} branches; answer -> markers ` +
+        `${Math.round(probe.markersAt - probe.answerAt)} ms; ` +
+        steps
+          .map(
+            (step) =>
+              `${step.direction}${step.lost ? ' (key lost)' : ''} ${step.main.toFixed(0)}/` +
+              `${step.longest.toFixed(0)}/${step.redraw.toFixed(0)} ms ${step.commits}c`,
+          )
+          .join(', '),
+    );
+    return {
+      build: build.name,
+      throttle,
+      toMarkers: probe.markersAt - probe.answerAt,
+      steps,
+      views: { city, street },
+    };
+  } finally {
+    await session.close();
+  }
 }
 
 async function main() {
-  ensureWebBuild();
+  const list = builds();
   const browser = await launchChromium();
-  console.log(`CPU slowed ${THROTTLE}×, ${RUNS} runs, a 390 × 844 window`);
-  const results = [];
+  console.log(
+    `${RUNS} runs, builds ${list.map((build) => build.name).join(' / ')} interleaved, ` +
+      `CPU ${THROTTLES.join('× and ')}×, a 390 × 844 window. Per step: main thread / longest ` +
+      `task / app's redraw task in ms, React commits.`,
+  );
+  const results: Result[] = [];
   try {
-    for (let i = 0; i < RUNS; i += 1) results.push(await run(i, browser));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const throttle of THROTTLES) {
+        for (const build of list) results.push(await run(browser, build, throttle));
+      }
+    }
   } finally {
     await browser.close();
   }
-  console.log(
-    `median: answer -> markers ${median(results.map((r) => r.toMarkers))} ms; ` +
-      `zoom city -> street -> city ${median(results.map((r) => r.zoom))} ms main thread; ` +
-      `pan ${median(results.map((r) => r.pan))} ms main thread`,
-  );
+  console.log('\nmedian (range of the runs' + "'" + ' medians or extremes):');
+  for (const throttle of THROTTLES) {
+    for (const build of list) {
+      const mine = results.filter((r) => r.build === build.name && r.throttle === throttle);
+      const taken = mine.flatMap((r) => r.steps.filter((step) => !step.lost));
+      const perRun = (pick: (steps: Step[]) => number) =>
+        mine.map((r) => pick(r.steps.filter((step) => !step.lost)));
+      console.log(
+        `${build.name}, CPU ${throttle}×:` +
+          `\n  answer -> markers painted ${spread(mine.map((r) => r.toMarkers))} ms` +
+          `\n  main thread per step ${spread(perRun((s) => median(s.map((x) => x.main))))} ms` +
+          `\n  longest task of a step ${spread(perRun((s) => Math.max(...s.map((x) => x.longest))))} ms` +
+          `\n  app's redraw task, longest ${spread(perRun((s) => Math.max(...s.map((x) => x.redraw))))} ms` +
+          `\n  commits per step ${spread(taken.map((step) => step.commits))}` +
+          `\n  key presses lost ${mine.reduce((sum, r) => sum + r.steps.filter((s) => s.lost).length, 0)}` +
+          ` of ${mine.length * 2 * STEPS}` +
+          `\n  marker views at the whole city ${spread(mine.map((r) => r.views.city))}`,
+      );
+    }
+  }
 }
 
 main().catch((error: unknown) => {

@@ -41,6 +41,19 @@ describe('start sequence', () => {
     expect(screen.getByText('search page, start ended: true')).toBeTruthy();
   });
 
+  it('builds the covered map page only after the search page has taken its first frames', () => {
+    renderWithStore(<RootScreen />);
+    const mapPage = () => screen.queryByTestId('map-page', { includeHiddenElements: true });
+    advance(SPLASH_MS + 50);
+    // The splash slides away; when it has gone the search page starts (its field takes the
+    // focus in the next frame), and the map page, covered, is not built in that same moment.
+    for (let ms = 0; ms < 420 && screen.queryByTestId('splash-screen'); ms += 5) advance(5);
+    expect(screen.getByText('search page, start ended: true')).toBeTruthy();
+    expect(mapPage()).toBeNull();
+    advance(100);
+    expect(mapPage()).not.toBeNull();
+  });
+
   it('allows the position at once where the platform asks by itself', () => {
     const { store } = renderWithStore(<RootScreen />);
     expect(store.getState().geolocation.isAllowed).toBe(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../core/hooks';
 import type { PageName } from '../core/navigation';
@@ -16,6 +16,8 @@ import type { AppState, Store } from '../core/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
 import { focusStyle } from '../platform/focusStyle';
+import { keyboardUse } from '../platform/keyboardUse';
+import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -26,10 +28,10 @@ import { SearchLinkKeeper } from './SearchLink';
 import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
-import { MapPage } from './MapPage';
+import { MapPage, preloadMapPage } from './mapPageLoader';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
-import { handleBackPress, statusBarLook } from './rootScreenRules';
+import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 
@@ -37,9 +39,32 @@ const native = Platform.OS !== 'web';
 
 layoutTransition.enable();
 focusStyle.install();
+keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
+}
+
+/**
+ * What the root screen draws and reacts to. Only these: a change elsewhere in the state (a
+ * zoom step's marker layout, a keystroke's suggestions) leaves the root, and with it every
+ * page under it, as it is.
+ */
+function rootView(state: AppState) {
+  return {
+    page: state.page,
+    regions: state.regions,
+    menuState: state.menuState,
+    feedback: state.feedback,
+    transitions: state.transitions,
+    hasFilteredProducts: !!state.searchResults.filteredProducts,
+    disabledRegionEmailWasSent: state.disabledRegionEmailWasSent,
+    dataProviders: state.dataProviders,
+    partners: state.partners,
+    geolocation: state.geolocation,
+    errorHandling: state.errorHandling,
+    productsListPanelState: state.productsListPanelState,
+  };
 }
 
 /**
@@ -49,7 +74,7 @@ function announceTransition(duration: number) {
 export function RootScreen() {
   const store = useStore() as Store;
   const actions = useActions();
-  const state = useAppState((whole) => whole);
+  const state = useAppState(rootView, shallowEqual);
   const window = useWindowDimensions();
   const layout = useLayout();
 
@@ -82,7 +107,8 @@ export function RootScreen() {
         // Driven from JS: the watcher above must see the value arrive at 0.
         Animated.timing(splashPosition, {
           toValue: 0,
-          duration: 400,
+          // Less motion asked for: the splash goes without rising away.
+          duration: motion.reduced() ? 0 : 400,
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
@@ -92,11 +118,17 @@ export function RootScreen() {
       if (value !== 0 || !flags.current.showSplashScreen) return;
       flags.current.showSplashScreen = false;
       setShowSplashScreen(false);
-      setInitMapPage(true);
       setSplashScreenAnimationEnded(true);
     });
+    preloadMapPage();
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
+    // Views with layers of their own (the working-time options) subscribe later and are asked
+    // first.
+    const unsubscribeEscape = keyboardUse.onEscape(() =>
+      handleEscapePress(store.getState(), actions),
+    );
     return () => {
+      unsubscribeEscape();
       splashVisibility.removeListener(visibilityWatch);
       splashPosition.removeListener(positionWatch);
       unsubscribeBack();
@@ -143,7 +175,15 @@ export function RootScreen() {
     }
   };
 
-  const previous = useRef<AppState>(state);
+  // The map page is built only once the search page has had its turn: the city arrives, the
+  // field takes the focus in the next frame, and the covered map page (Leaflet, its tiles) is
+  // made in the frame after that, rather than holding up the field's focus.
+  const cityKnown = splashScreenAnimationEnded && !!state.regions.current;
+  useEffect(() => {
+    if (cityKnown && !initMapPage) nextFrame(() => nextFrame(() => setInitMapPage(true)));
+  }, [cityKnown, initMapPage, nextFrame]);
+
+  const previous = useRef(state);
   useEffect(() => {
     const old = previous.current;
     previous.current = state;
@@ -162,7 +202,10 @@ export function RootScreen() {
     }
 
     if (old.regions.current && !state.regions.current) {
-      later(500, () => actions.showPage('cityList'));
+      // A city set meanwhile (a link that names one, opened without a position) is kept.
+      later(500, () => {
+        if (!store.getState().regions.current) actions.showPage('cityList');
+      });
     }
     // Runs on every state change, comparing with the state seen last time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -175,7 +218,12 @@ export function RootScreen() {
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus
   // in the frame the page changes, before the panel has slid back.
+  // The error bar of a failed request takes every tap in the window until it goes (the
+  // e-mail message covers only the top).
+  const errorCovers =
+    !!state.errorHandling?.error && state.errorHandling.error.type !== 'invalidEmail';
   const covered =
+    errorCovers ||
     (showMenu && state.menuState.isOpened) ||
     state.feedback.show ||
     (showDisabledCity && !shiftDisabledCity);
@@ -189,10 +237,13 @@ export function RootScreen() {
   });
 
   return (
-    <View style={styles.root} testID="root-screen">
+    // The app is one landmark: every layer of it is the page's main content.
+    <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
-          <MapPage showMapPage={showMapPage} />
+          <Suspense fallback={null}>
+            <MapPage showMapPage={showMapPage} />
+          </Suspense>
         </View>
       )}
       <View
@@ -225,6 +276,7 @@ export function RootScreen() {
       <View
         style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(errorCovers)}
       >
         {showMenu && (
           <Menu
@@ -242,7 +294,7 @@ export function RootScreen() {
           <ProductCardTransition
             data={state.transitions.transitionToSearch}
             currentRegion={state.regions.current}
-            canShowSearchResults={!!state.searchResults.filteredProducts}
+            canShowSearchResults={state.hasFilteredProducts}
             actions={actions}
           />
         )}
@@ -254,6 +306,7 @@ export function RootScreen() {
             styles.layer,
             { height: window.height, top: shiftDisabledCity ? window.height : 0 },
           ]}
+          {...a11y.hiddenLayer(errorCovers)}
           testID="disabled-city-layer"
         >
           <DisabledCity

@@ -245,14 +245,14 @@ describe('selected branch', () => {
     ],
   };
 
-  async function selectWithAnswer(item: object | undefined, status = 200) {
+  async function selectWithAnswer(item: object | undefined, code = 200, httpStatus = 200) {
     setClock(monday('10:00'));
     const { store, held, sent } = storeWithHeldAnswers();
     store.dispatch(selectBranch(tapped));
     expect(store.getState().selectedBranch).toBe(tapped);
     store.dispatch(getSelectedBranchData(tapped));
     await sent();
-    await held[0].answer(envelope(item ? [item] : [], status));
+    await held[0].answer(envelope(item ? [item] : [], code), httpStatus);
     return { store, held, state: store.getState().selectedBranch };
   }
 
@@ -288,41 +288,45 @@ describe('selected branch', () => {
     expect(state).not.toHaveProperty('scheduleString');
   });
 
-  it('keeps the branch without details after an answer without items', async () => {
-    const { state } = await selectWithAnswer(undefined);
-    expect(state).toEqual({ ...tapped, phone: '' });
-  });
-
-  it('keeps the bare branch after a failed request, marked so that no panel waits for it', async () => {
-    const { state } = await selectWithAnswer(catalogItem, 500);
-    expect(state).toEqual({ ...tapped, detailsFailed: true });
+  it.each([
+    ['an answer without items', undefined, 200, 200],
+    ['a pharmacy the catalog does not know (404)', undefined, 404, 200],
+    ['an item without a name', { address_name: 'B' }, 200, 200],
+    ['a failed request', catalogItem, 500, 200],
+    ['a server error', undefined, 500, 500],
+    ['no answer at all', undefined, 200, 0],
+  ])('gives the selection up after %s', async (_, item, code, httpStatus) => {
+    const { state } = await selectWithAnswer(item, code, httpStatus);
+    expect(state).toBeNull();
   });
 
   it.each([
     ['an answer with an error', 500],
     ['no answer at all', 0],
-  ])('marks only the selection it was asked for when %s comes', async (_, status) => {
-    const { store, held, sent } = storeWithHeldAnswers();
-    store.dispatch(selectBranch(tapped));
-    store.dispatch(getSelectedBranchData(tapped));
-    store.dispatch(selectBranch(other));
-    store.dispatch(getSelectedBranchData(other));
-    await sent();
-    const fail = (at: number) => held[at].answer(envelope([], status || 500), status);
-    await fail(0);
-    expect(store.getState().selectedBranch).toBe(other);
-    await fail(1);
-    expect(store.getState().selectedBranch).toEqual({ ...other, detailsFailed: true });
-    // The retry's details replace it whole.
-    store.dispatch(getSelectedBranchData(other));
-    await sent();
-    await held[2].answer(envelope([catalogItem]));
-    expect(store.getState().selectedBranch).not.toHaveProperty('detailsFailed');
-    expect(store.getState().selectedBranch).toMatchObject({
-      branch_id: '71',
-      name: catalogItem.name,
-    });
-  });
+  ])(
+    'gives up only the selection it was asked for when %s comes, and a retry brings it back',
+    async (_, status) => {
+      const { store, held, sent } = storeWithHeldAnswers();
+      store.dispatch(selectBranch(tapped));
+      store.dispatch(getSelectedBranchData(tapped));
+      store.dispatch(selectBranch(other));
+      store.dispatch(getSelectedBranchData(other));
+      await sent();
+      const fail = (at: number) => held[at].answer(envelope([], status || 500), status);
+      await fail(0);
+      expect(store.getState().selectedBranch).toBe(other);
+      await fail(1);
+      expect(store.getState().selectedBranch).toBeNull();
+      // The error bar's retry makes it the selection again, and its details come in.
+      store.dispatch(getSelectedBranchData(other));
+      await sent();
+      await held[2].answer(envelope([catalogItem]));
+      expect(store.getState().selectedBranch).toMatchObject({
+        branch_id: '71',
+        name: catalogItem.name,
+      });
+    },
+  );
 
   it.each([
     [

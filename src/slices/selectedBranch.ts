@@ -3,7 +3,7 @@ import {
   GET_SELECTED_BRANCH_DATA,
   SELECT_BRANCH,
 } from '../core/actionTypes';
-import { FAILURE_SUFFIX, isCompletion, type Action } from '../core/types';
+import { FAILURE_SUFFIX, isCompletion, REQUEST_SUFFIX, type Action } from '../core/types';
 import { branchItems, isRecord, type Branch, type Row } from './branches';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
@@ -35,11 +35,6 @@ export interface SelectedBranch extends Branch {
   schedule?: WorkingHours;
   scheduleString?: string;
   phone?: string;
-  /**
-   * Set on a selection still without details when fetching them failed: the panel does not
-   * stay up over the previous pharmacy's faded contents while the error bar offers the retry.
-   */
-  detailsFailed?: true;
 }
 
 export type SelectedBranchState = SelectedBranch | null;
@@ -84,6 +79,7 @@ function sameBranchId(a: unknown, b: unknown): boolean {
 }
 
 const DETAILS_FAILURE = `${GET_SELECTED_BRANCH_DATA}${FAILURE_SUFFIX}`;
+const DETAILS_REQUEST = `${GET_SELECTED_BRANCH_DATA}${REQUEST_SUFFIX}`;
 
 /** Whether the answer (or its failure) belongs to the selection as it stands. */
 function answersSelection(state: SelectedBranchState, action: Action): state is SelectedBranch {
@@ -95,11 +91,6 @@ function answersSelection(state: SelectedBranchState, action: Action): state is 
   return state === action.branch || state.items === action.branch.items;
 }
 
-function withFailure(state: SelectedBranchState, action: Action): SelectedBranchState {
-  if (!answersSelection(state, action) || state.name || state.detailsFailed) return state;
-  return { ...state, detailsFailed: true };
-}
-
 export function selectedBranch(
   state: SelectedBranchState = initialSelectedBranch,
   action: Action,
@@ -108,14 +99,22 @@ export function selectedBranch(
     case SELECT_BRANCH:
       return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
     case DETAILS_FAILURE:
-      return withFailure(state, action);
+      return answersSelection(state, action) ? null : state;
+    case DETAILS_REQUEST:
+      // The error bar's retry asks again for a selection that its failure gave up: the
+      // pharmacy is the selection again, and its details are taken when they come.
+      return !state && isRecord(action.branch) ? (action.branch as SelectedBranch) : state;
     case GET_SELECTED_BRANCH_DATA: {
       if (!isCompletion(action)) return state;
-      if (action.error) return withFailure(state, action);
       if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
+      // Details that fail (an error, no answer, or a pharmacy the catalog doesn't know) give the
+      // selection up: the panel could never rise for it, and a marker left selected would not
+      // take the user's next tap.
+      if (action.error) return null;
       const first = (branchItems(action.response) ?? [])[0];
       const timeZone = typeof action.timeZone === 'string' ? action.timeZone : undefined;
-      return withDetails(action.branch, isRecord(first) ? first : {}, timeZone);
+      const loaded = withDetails(action.branch, isRecord(first) ? first : {}, timeZone);
+      return loaded.name === undefined ? null : loaded;
     }
     case CLEAR_SELECTED_BRANCH:
       return null;

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useActions, useAppState } from '../../core/hooks';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { feedbackAnswers, type FeedbackAnswer } from '../../slices/feedback';
 import { DrugsImage, drugsImageHeight } from '../DrugsImage';
@@ -45,15 +46,17 @@ export function FeedbackPage() {
   // The page covers everything: the keyboard's focus moves onto its first answer.
   const firstAnswer = useRef<ViewInstance>(null);
   useEffect(() => {
+    // Gone again, the page hands the focus back to the button that opened it.
+    const giveBack = keyboardUse.rememberFocus();
     nextFrame(() => {
       layoutTransition.configureNext(easeInEaseOut(SLIDE));
       setShifted(false);
     });
     // Once it stands in place, and without scrolling anything towards it.
     later(SLIDE, () => {
-      const target = firstAnswer.current as { focus?: (options?: object) => void } | null;
-      target?.focus?.({ preventScroll: true });
+      keyboardUse.focus(firstAnswer.current);
     });
+    return giveBack;
     // Slides up once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

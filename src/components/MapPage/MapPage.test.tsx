@@ -319,14 +319,16 @@ describe('panels', () => {
         ],
       ).toBe(true);
 
-      act(() =>
+      // The error bar's retry: the request goes out again and its details come.
+      act(() => {
+        store.dispatch({ type: `${GET_SELECTED_BRANCH_DATA}_REQUEST`, branch: second } as Action);
         store.dispatch({
           ...complete(GET_SELECTED_BRANCH_DATA, {
             data: envelope([{ name: 'Вторая', name_ex: { primary: 'Вторая' } }]),
           }),
           branch: second,
-        }),
-      );
+        });
+      });
       frame();
       expect(styleOf('branch-panel-container').bottom).toBe(0);
       expect(screen.getByText('Вторая')).toBeTruthy();

@@ -5,6 +5,7 @@ import type { RefObject } from 'react';
 import type { BoundActions } from '../../core/bindActions';
 import { menuSubpages, type MenuState, type PageName } from '../../core/navigation';
 import { setTextCase } from '../../core/text';
+import { a11y } from '../../platform/a11y';
 import type { DataProvidersState } from '../../slices/dataProviders';
 import type { PartnersState } from '../../slices/partners';
 import { isCity, type RegionsState } from '../../slices/regions';
@@ -101,6 +102,8 @@ export function Menu(props: MenuProps) {
         importantForAccessibility={faceCovered ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={faceCovered}
         aria-hidden={faceCovered}
+        // Under a sub-page its items are out of the Tab order too, not only out of the reading.
+        {...a11y.hiddenLayer(faceCovered)}
         testID="menu-face"
       >
         <View style={styles.items}>

@@ -89,7 +89,7 @@ export function MenuSubpageHeader({
         </View>
       )}
       {title !== undefined && (
-        <Text style={styles.title} pointerEvents="none" accessibilityRole="header">
+        <Text style={styles.title} pointerEvents="none" accessibilityRole="header" aria-level={1}>
           {setTextCase(title)}
         </Text>
       )}

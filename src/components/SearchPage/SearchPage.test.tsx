@@ -421,6 +421,9 @@ describe('suggestions', () => {
     const search = current.requests.find((request) => request.url.includes('/search'));
     expect(decodeURIComponent(search!.url)).toMatch(/region_id=7/);
     expect(decodeURIComponent(search!.url)).toMatch(/products=12:0/);
+    // The products are in: the list lies under them, its spinner no longer turns.
+    expect(current.store.getState().searchResults.products?.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('suggestion-loading', { includeHiddenElements: true })).toBeNull();
   });
 });
 

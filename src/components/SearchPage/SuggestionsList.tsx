@@ -18,7 +18,7 @@ import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
 import type { Suggestion } from '../../slices/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
-import { useSuggestionCursor } from './suggestionCursor';
+import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';
 import { texts } from './texts';
 
 export interface SuggestionsListProps {
@@ -44,6 +44,9 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
   const regionId = useAppState((state) => state.regions.current?.id);
   // The tapped row of this very list; a new list has none.
   const [tapped, setTapped] = useState<{ items: Suggestion[]; index: number } | null>(null);
+  // Its search is done once the products have come: the list then lies faded out under them
+  // (or under the map), and a spinner left turning there would cost frames for nothing.
+  const productsShown = useAppState((state) => !!state.searchResults.products?.length);
   // The row picked out with the arrow keys in the field.
   const cursor = useSuggestionCursor();
   const [highlighted, setHighlighted] = useState(-1);
@@ -129,8 +132,9 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
         <SuggestionRow
           suggestion={item}
           query={query}
-          tapped={tapped?.items === items && tapped.index === index}
+          tapped={!productsShown && tapped?.items === items && tapped.index === index}
           highlighted={highlighted === index}
+          index={index}
           onPress={() => choose(item, index, query)}
         />
       )}
@@ -148,10 +152,18 @@ interface SuggestionRowProps {
   query: string;
   tapped: boolean;
   highlighted: boolean;
+  index: number;
   onPress: () => void;
 }
 
-function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: SuggestionRowProps) {
+function SuggestionRow({
+  suggestion,
+  query,
+  tapped,
+  highlighted,
+  index,
+  onPress,
+}: SuggestionRowProps) {
   const name = suggestion.name ?? '';
   const [before, match, after] = splitName(name, query);
   const group = typeof suggestion.pharm_group === 'string' ? suggestion.pharm_group : '';
@@ -163,6 +175,7 @@ function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: Sugg
       style={[styles.row, highlighted && styles.highlighted]}
       accessibilityRole="button"
       aria-busy={tapped}
+      nativeID={suggestionRowId(index)}
     >
       <Text style={styles.name} numberOfLines={1}>
         {before}

@@ -31,12 +31,13 @@ export function hoursLine(branch: SelectedBranch): HoursLine | undefined {
   };
 }
 
-/** The header as a screen reader says it: name, address, hours, open or closed, distance. */
+/** The header as a screen reader says it: name, address, hours, open or closed, phone, distance. */
 export function headerSpokenText(branch: SelectedBranch, distance?: string): string {
   const parts = [branch.nameShort, branch.address];
   if (branch.schedule) {
     parts.push(branch.scheduleString, branch.schedule.isOpened ? texts.opened : texts.closed);
   }
+  if (branch.phone) parts.push(`${texts.phoneName} ${branch.phone}`);
   if (distance) parts.push(`${texts.distanceName} ${distance}`);
   return parts.filter((part) => part).join(', ');
 }

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
 import type { Marker } from '../../../slices/markers';
+import { listContainment, rowContainment } from './containment';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type KnownDetails, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
@@ -33,17 +34,24 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const allowed = useAppState((state) => state.geolocation.isAllowed);
+  const cityId = useAppState((state) => {
+    const current = state.regions.current;
+    return current && 'id' in current ? current.id : undefined;
+  });
   const userLocation = useAppState((state) => {
     const current = state.regions.current;
     return current && 'userLocation' in current ? current.userLocation : undefined;
   });
   const [position, setPosition] = useState<LatLon | null>(null);
   const [, setDetailsSeen] = useState(0);
+  const list = useRef<FlatList<Marker>>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
+  // Without branches (cleared, or a failed search of a changed list) there is nothing to list.
+  const searched = useAppState((state) => state.branches.all !== undefined);
   const lastMarkers = useRef(all);
   if (all) lastMarkers.current = all;
-  const markers = all ?? lastMarkers.current;
+  const markers = all ?? (searched ? lastMarkers.current : null);
 
   useEffect(() => {
     if (!allowed) return;
@@ -66,6 +74,23 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     knownDetails.set(String(id), { nameShort, address });
     setDetailsSeen((count) => count + 1);
   }, [selectedBranch]);
+
+  // A new answer, another city, another ceiling or working time is a new list: it opens on its
+  // cheapest row, not wherever the previous one was left scrolled.
+  const shownFor = useRef({ all, cityId, maxPrice, workingTime });
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = { all, cityId, maxPrice, workingTime };
+    const renewed = !!all && before.all !== all;
+    if (
+      renewed ||
+      before.cityId !== cityId ||
+      before.maxPrice !== maxPrice ||
+      before.workingTime !== workingTime
+    ) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, [all, cityId, maxPrice, workingTime]);
 
   const from = allowed ? (position ?? userLocation ?? null) : null;
   const rows = useMemo(
@@ -91,7 +116,8 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
 
   return (
     <FlatList
-      style={styles.list}
+      ref={list}
+      style={[styles.list, listContainment]}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
       extraData={renderItem}
@@ -108,9 +134,11 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
       removeClippedSubviews
       accessibilityLabel={LIST_NAME}
       ListEmptyComponent={
-        <Text style={styles.empty} accessibilityRole="text">
-          {EMPTY_LIST}
-        </Text>
+        searched ? (
+          <Text style={styles.empty} accessibilityRole="text">
+            {EMPTY_LIST}
+          </Text>
+        ) : undefined
       }
       testID="branches-list"
     />
@@ -132,6 +160,7 @@ const BranchRow = memo(
       <Pressable
         style={({ pressed }) => [
           styles.row,
+          rowContainment,
           selected && styles.selected,
           pressed && styles.pressed,
         ]}

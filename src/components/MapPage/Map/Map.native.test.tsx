@@ -239,6 +239,26 @@ describe('taps', () => {
     expect(screen.queryByRole('button', { name: /выбрана$/ })).toBeNull();
   });
 
+  it.each([
+    ['the catalog does not know the pharmacy', { body: envelope([], 404) }],
+    ['the request fails', { status: 500, body: envelope([], 500) }],
+    ['no answer comes', { status: 0, body: '' }],
+  ])('gives the marker back, tappable again, when %s', async (_, answer) => {
+    installFakeHttp(() => answer);
+    const { seen } = renderMap(fewBranches());
+    frame();
+    fireEvent.press(screen.getByRole('button', { name: /^140/ }));
+    expect(screen.getByRole('button', { name: /^140.*выбрана$/ })).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    frame();
+    expect(screen.queryByRole('button', { name: /выбрана$/ })).toBeNull();
+    seen.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: /^140/ }));
+    expect(typesOf(seen)[0]).toBe(SELECT_BRANCH);
+  });
+
   it('makes the list afresh 250 ms after the markers show again, then clears the selection', () => {
     const { update } = renderMap(fewBranches());
     frame();
@@ -347,14 +367,29 @@ describe('moves', () => {
 });
 
 describe('marker views', () => {
+  /** The platform lays the markers' views out; the stand-in map does not, so it is done here. */
+  const layOut = () =>
+    act(() => {
+      for (const marker of drawnMarkers()) {
+        const content = within(marker).getByRole('button');
+        fireEvent(content, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 44, height: 53 } },
+        });
+      }
+    });
+  const tracking = () => drawnMarkers().filter((marker) => marker.props.tracksViewChanges).length;
+
   it('stop tracking their views once drawn, and track again for a new price under the same key', () => {
     const branches = fewBranches();
     const { actions } = renderMap(branches);
-    const tracking = () => drawnMarkers().filter((marker) => marker.props.tracksViewChanges).length;
     frame();
     const count = drawnMarkers().length;
     expect(count).toBeGreaterThan(0);
     expect(tracking()).toBe(count);
+    // Not before the platform has laid the pictures out.
+    frame();
+    expect(tracking()).toBe(count);
+    layOut();
     frame();
     expect(tracking()).toBe(0);
     // The same branches with new totals: the same keys, new labels, drawn once more.
@@ -368,7 +403,35 @@ describe('marker views', () => {
     frame();
     expect(screen.getByRole('button', { name: '1\u00A0100\u00A0₽, дешевле всего' })).toBeTruthy();
     expect(tracking()).toBe(drawnMarkers().length);
+    layOut();
     frame();
     expect(tracking()).toBe(0);
+  });
+
+  it('keep their views across a zoom that turns circles into pins, and track only the changed ones', () => {
+    const { actions } = renderMap(fewBranches());
+    // Zoomed out the branches crowd: some of them are circles.
+    const out: MapRegion = { ...CENTRE, latitudeDelta: 0.05, longitudeDelta: 0.085 };
+    act(() => actions.generalizeMarkers({ region: out, accurate: true }));
+    frame();
+    layOut();
+    frame();
+    const circleOf = (marker: ReturnType<typeof drawnMarkers>[number]) =>
+      String(marker.props.identifier).endsWith('_faded');
+    const branchOf = (marker: ReturnType<typeof drawnMarkers>[number]) =>
+      String(marker.props.identifier).split('_')[0];
+    const before = new globalThis.Map(drawnMarkers().map((marker) => [branchOf(marker), marker]));
+    const circles = [...before.values()].filter(circleOf).length;
+    expect(circles).toBeGreaterThan(0);
+
+    const street: MapRegion = { ...CENTRE, latitudeDelta: 0.012, longitudeDelta: 0.02 };
+    act(() => actions.generalizeMarkers({ region: street, accurate: true }));
+    const after = drawnMarkers();
+    expect(after.filter(circleOf)).toHaveLength(0);
+    const kept = after.filter((marker) => before.has(branchOf(marker)));
+    expect(kept).toHaveLength(before.size);
+    for (const marker of kept) expect(marker).toBe(before.get(branchOf(marker)));
+    // The circles that became pins are drawn anew; the pins that stayed are not.
+    expect(tracking()).toBe(circles);
   });
 });

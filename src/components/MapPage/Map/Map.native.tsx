@@ -1,6 +1,6 @@
 // The map on phones: the platform map with the tile server's tiles over it (alone on Android),
 // the price markers as views, and the nine marker pictures drawn once out of sight.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, {
   Marker as PlatformMarker,
@@ -10,7 +10,7 @@ import MapView, {
 
 import { settings } from '../../../core/settings';
 import { useScheduled } from '../../useScheduled';
-import { markerKey } from './annotations';
+import { markerId, markerKey } from './annotations';
 import { MarkerPicture } from './assets/MarkerPicture';
 import {
   CLASS_COLORS,
@@ -23,6 +23,7 @@ import {
   markerKind,
   pictureName,
   showsLabel,
+  stackOrder,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, withinSpanLimits } from './regionMath';
 import type { Annotation, MapProps, PlatformMap } from './types';
@@ -88,11 +89,12 @@ export function Map(props: MapProps) {
           maximumZ={MAX_ZOOM}
           shouldReplaceMapContent={android}
         />
-        {behaviour.annotations?.map((annotation, rank) => (
+        {behaviour.annotations?.map((annotation) => (
+          // One view per branch for as long as it is drawn: a zoom that turns it from a pin
+          // into a circle, or a selection, changes that view rather than making another.
           <MapMarker
-            key={markerKey(annotation)}
+            key={markerId(annotation)}
             annotation={annotation}
-            rank={rank}
             onPress={behaviour.onMarkerPress}
           />
         ))}
@@ -118,37 +120,46 @@ const PreloadedPictures = memo(function PreloadedPictures() {
 
 interface MapMarkerProps {
   annotation: Annotation;
-  /** Place in the list: later markers lie over earlier ones. */
-  rank: number;
   onPress(annotation: Annotation): void;
 }
 
-/**
- * Redrawn only when what it shows changes (hidden, faded, selected, another marker) or its
- * place in the stack.
- */
+/** Redrawn only when what it shows changes (hidden, faded, selected, another marker). */
 function sameLook(a: MapMarkerProps, b: MapMarkerProps): boolean {
   return (
     a.annotation.hidden === b.annotation.hidden &&
     a.annotation.faded === b.annotation.faded &&
     a.annotation.selected === b.annotation.selected &&
     a.annotation.marker === b.annotation.marker &&
-    a.rank === b.rank &&
     a.onPress === b.onPress
   );
 }
 
-export const MapMarker = memo(function MapMarker({ annotation, rank, onPress }: MapMarkerProps) {
+/** Everything a marker's picture shows: a change of it has to be drawn into the platform's view. */
+function lookOf(annotation: Annotation): string {
+  const shown = annotation.hidden ? 'hidden' : 'shown';
+  return `${markerKey(annotation)}|${annotation.color}|${annotation.text}|${shown}`;
+}
+
+export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMarkerProps) {
   const { nextFrame } = useScheduled();
-  const [tracksViewChanges, setTracksViewChanges] = useState(true);
-  const shown = annotation.marker;
-  useEffect(() => {
-    // Once the picture is drawn the platform stops redrawing the view every frame: a thousand
-    // markers that track their views make the map stutter. Another marker under the same key
-    // (a new search, a new price) is drawn once more.
-    setTracksViewChanges(true);
-    nextFrame(() => setTracksViewChanges(false));
-  }, [shown, nextFrame]);
+  // The platform redraws a tracked marker's view every frame: a thousand markers that track
+  // their views make the map stutter. So a view is tracked from a change of its look until that
+  // look has been laid out and a frame has drawn it, and no longer.
+  const look = lookOf(annotation);
+  const [tracked, setTracked] = useState({ look, tracking: true });
+  if (tracked.look !== look) setTracked({ look, tracking: true });
+  const drawn = useRef(look);
+  drawn.current = look;
+  const onLayout = useCallback(() => {
+    const laidOut = drawn.current;
+    nextFrame(() =>
+      setTracked((now) =>
+        now.look === laidOut && drawn.current === laidOut
+          ? { look: laidOut, tracking: false }
+          : now,
+      ),
+    );
+  }, [nextFrame]);
 
   if (annotation.hidden) return null;
   const kind = markerKind(annotation);
@@ -167,12 +178,15 @@ export const MapMarker = memo(function MapMarker({ annotation, rank, onPress }: 
       coordinate={{ latitude: annotation.latitude, longitude: annotation.longitude }}
       anchor={pointed ? { x: 0.5, y: 1 } : { x: 0.5, y: 0.5 }}
       centerOffset={pointed ? { x: 0, y: -height / 2 } : { x: 0, y: 0 }}
-      tracksViewChanges={tracksViewChanges}
-      zIndex={rank}
+      tracksViewChanges={tracked.tracking && tracked.look === look}
+      zIndex={stackOrder(annotation)}
       onPress={() => onPress(annotation)}
       testID="map-marker"
     >
       <View
+        // Made anew for a new look, so that its layout is reported and the tracking can end.
+        key={look}
+        onLayout={onLayout}
         style={{ width: size.width, height }}
         accessible
         accessibilityRole="button"

@@ -8,24 +8,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { getUserPosition } from '../../../core/geo';
 import { settings } from '../../../core/settings';
-import { markerKey } from './annotations';
-import { PICTURE_SVG, escapeHtml } from './markerHtml';
+import { markerId, markerKey } from './annotations';
+import { lookClass, lookStyles } from './markerHtml';
 import {
-  LABEL_BOX,
   LABEL_COLOR,
   LABEL_FONT_SIZE,
-  MARKER_SIZES,
   MAP_ACCESSIBILITY_LABEL,
   markerAccessibilityLabel,
   markerKind,
   pictureName,
   showsLabel,
+  stackOrder,
+  type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
 import type { Annotation, MapProps, MapRegion, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
 const MOVE_SECONDS = 0.5;
+/**
+ * The user's own dot lies in a pane of its own above the price markers': at the city's zoom
+ * the markers cover most of the streets, and under them the user could not find themselves.
+ * It takes no taps, so the markers under it stay tappable.
+ */
+const OWN_POSITION_PANE = 'vexorOwnPosition';
+const OWN_POSITION_PANE_Z = 650;
 
 let stylesInstalled = false;
 function installStyles() {
@@ -34,12 +41,15 @@ function installStyles() {
   const style = document.createElement('style');
   style.textContent = `
 .vexor-marker { background: none; border: none; cursor: pointer; }
-.vexor-map .vexor-marker svg { position: absolute; left: 0; top: 0; display: block; z-index: 0; }
-.vexor-map .vexor-marker span {
-  position: absolute; left: 0; text-align: center; white-space: nowrap; overflow: hidden;
+.vexor-map .leaflet-marker-pane { will-change: opacity; }
+.vexor-map .leaflet-zoom-anim .leaflet-marker-pane { opacity: 0; }
+.vexor-map .vexor-marker {
+  box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
+  text-align: center; white-space: nowrap; overflow: hidden;
   font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
-  color: ${LABEL_COLOR}; pointer-events: none; z-index: 1;
+  color: ${LABEL_COLOR};
 }
+${lookStyles()}
 .vexor-marker:focus { outline: none; }
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
@@ -71,90 +81,186 @@ function viewOf(map: L.Map, region: MapRegion): { centre: L.LatLng; zoom: number
   };
 }
 
-function iconFor(annotation: Annotation): L.DivIcon {
-  const kind = markerKind(annotation);
-  const { width, height } = MARKER_SIZES[kind];
-  let html = PICTURE_SVG[pictureName(annotation.color, kind)];
-  if (showsLabel(annotation)) {
-    const box = LABEL_BOX[kind === 'selected' ? 'selected' : 'full'];
-    html += `<span style="top:${box.top}px;width:${box.width}px">${escapeHtml(annotation.text)}</span>`;
+/** A Leaflet icon that hands over an element the app keeps, instead of making one anew. */
+class KeptIcon extends L.Icon<L.BaseIconOptions> {
+  constructor(private readonly element: HTMLElement) {
+    super({});
   }
-  return L.divIcon({
-    className: 'vexor-marker',
-    html,
-    iconSize: [width, height],
-    // Pins stand on their point, circles on their centre.
-    iconAnchor: kind === 'circle' ? [width / 2, height / 2] : [width / 2, height],
-  });
+  override createIcon(): HTMLElement {
+    return this.element;
+  }
+  override createShadow(): HTMLElement {
+    // Leaflet takes a missing shadow as null; its typing has no room for it.
+    return null as unknown as HTMLElement;
+  }
+}
+
+/**
+ * A Leaflet marker placed with a flat (2D) translation, stacked by its own offset alone.
+ * Leaflet's own placement uses a 3D translation, which makes every marker a layer of its own
+ * for the compositor, and adds the latitude to the stacking order on every move, a style write
+ * per marker per step; here the list's order decides and is written only when it changes.
+ */
+class FlatMarker extends L.Marker {
+  _initIcon() {
+    (L.Marker.prototype as unknown as { _initIcon(this: L.Marker): void })._initIcon.call(this);
+    // Hidden through a zoom by their pane (see the styles), not one by one: Leaflet's class
+    // for that makes every marker and all it holds restyle twice per step.
+    this.getElement()?.classList.remove('leaflet-zoom-hide');
+  }
+
+  _setPos(pos: L.Point) {
+    // Leaflet's private fields, as its own marker uses them.
+    const self = this as unknown as {
+      _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+      _zIndex?: number;
+      _resetZIndex(): void;
+    };
+    const icon = self._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    const z = this.options.zIndexOffset ?? 0;
+    if (self._zIndex !== z) {
+      self._zIndex = z;
+      self._resetZIndex();
+    }
+  }
+}
+
+/** Leaflet's own classes for a marker, which the look's class is written beside. */
+const MARKER_CLASS = 'leaflet-marker-icon vexor-marker leaflet-interactive';
+
+/** What a marker element shows, as last written into it. */
+interface Look {
+  picture: PictureName | null;
+  text: string | null;
+  name: string;
+  key: string;
 }
 
 interface Drawn {
-  layer: L.Marker;
+  layer: FlatMarker;
+  element: HTMLDivElement;
   annotation: Annotation;
+  look: Look;
 }
 
-/** Puts the annotations on the map: adds what is new, removes what went, re-stacks the rest. */
-function drawAnnotations(
-  map: L.Map,
-  drawn: globalThis.Map<string, Drawn>,
-  annotations: Annotation[],
-  onPress: (annotation: Annotation) => void,
-) {
-  const wanted = new globalThis.Map<string, { annotation: Annotation; rank: number }>();
-  annotations.forEach((annotation, rank) => {
-    if (!annotation.hidden) wanted.set(markerKey(annotation), { annotation, rank });
-  });
-  // A marker that changes kind is replaced by a new element; the keyboard's place goes with it.
-  const focused = drawn.size ? (document.activeElement as HTMLElement | null) : null;
-  const focusedBranch = focused?.classList.contains('vexor-marker') ? focused.dataset.branch : null;
-  for (const [key, entry] of drawn) {
-    const next = wanted.get(key);
-    // Another marker under the same key (a new search) is drawn afresh.
-    if (!next || next.annotation.marker !== entry.annotation.marker) {
+/** Writes the annotation's look into its element, touching only what differs from before. */
+function applyLook(entry: Drawn, annotation: Annotation) {
+  const { element, look } = entry;
+  const picture = pictureName(annotation.color, markerKind(annotation));
+  if (look.picture !== picture) {
+    element.className = `${MARKER_CLASS} ${lookClass(picture)}`;
+    look.picture = picture;
+  }
+  const text = showsLabel(annotation) ? annotation.text : null;
+  if (look.text !== text) {
+    element.textContent = text ?? '';
+    look.text = text;
+  }
+  const name = markerAccessibilityLabel(annotation);
+  if (look.name !== name) {
+    element.setAttribute('aria-label', name);
+    look.name = name;
+  }
+  const key = markerKey(annotation);
+  if (look.key !== key) {
+    element.dataset.key = key;
+    look.key = key;
+  }
+  const z = stackOrder(annotation);
+  if (entry.layer.options.zIndexOffset !== z) entry.layer.setZIndexOffset(z);
+  if (entry.annotation.marker !== annotation.marker) {
+    // The same branch in another search: it may stand elsewhere.
+    const { lat, lng } = entry.layer.getLatLng();
+    if (lat !== annotation.latitude || lng !== annotation.longitude)
+      entry.layer.setLatLng([annotation.latitude, annotation.longitude]);
+  }
+  entry.annotation = annotation;
+}
+
+/** Markers thinned out of view keep their elements this long (by count) for when they return. */
+const PARKED_MARKERS = 400;
+
+/**
+ * The price markers on a Leaflet map. A branch keeps one element for as long as it is drawn,
+ * and a while after: a zoom step that turns it from a pin into a circle, selects it or lets it
+ * go and come back changes attributes of that element rather than parsing a new one, so a
+ * step costs the markers that really came or went and the looks that really changed.
+ */
+class MarkerDrawing {
+  private readonly drawn = new globalThis.Map<string, Drawn>();
+  private readonly parked = new globalThis.Map<string, Drawn>();
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly onPress: (annotation: Annotation) => void,
+  ) {}
+
+  draw(annotations: Annotation[]) {
+    const wanted = new globalThis.Map<string, Annotation>();
+    for (const annotation of annotations) {
+      if (!annotation.hidden) wanted.set(markerId(annotation), annotation);
+    }
+    for (const [id, entry] of this.drawn) {
+      if (wanted.has(id)) continue;
       entry.layer.remove();
-      drawn.delete(key);
+      this.drawn.delete(id);
+      this.park(id, entry);
+    }
+    for (const [id, annotation] of wanted) {
+      let entry = this.drawn.get(id);
+      if (!entry) {
+        entry = this.parked.get(id) ?? this.create(annotation);
+        this.parked.delete(id);
+        applyLook(entry, annotation);
+        entry.layer.addTo(this.map);
+        this.drawn.set(id, entry);
+      } else {
+        applyLook(entry, annotation);
+      }
     }
   }
-  for (const [key, { annotation, rank }] of wanted) {
-    // Later markers lie over earlier ones; the list's order decides, not the latitude.
-    const zIndexOffset = rank * 100_000;
-    const entry = drawn.get(key);
-    if (entry) {
-      entry.annotation = annotation;
-      if (entry.layer.options.zIndexOffset !== zIndexOffset)
-        entry.layer.setZIndexOffset(zIndexOffset);
-      continue;
-    }
-    const layer = L.marker([annotation.latitude, annotation.longitude], {
-      icon: iconFor(annotation),
+
+  clear() {
+    this.drawn.clear();
+    this.parked.clear();
+  }
+
+  private park(id: string, entry: Drawn) {
+    this.parked.set(id, entry);
+    if (this.parked.size <= PARKED_MARKERS) return;
+    // The one parked longest ago goes for good.
+    const oldest = this.parked.keys().next().value as string;
+    this.parked.delete(oldest);
+  }
+
+  private create(annotation: Annotation): Drawn {
+    const element = document.createElement('div');
+    const layer = new FlatMarker([annotation.latitude, annotation.longitude], {
+      icon: new KeptIcon(element),
       keyboard: true,
-      zIndexOffset,
+      zIndexOffset: stackOrder(annotation),
       autoPanOnFocus: false,
       riseOnHover: false,
     });
-    const record: Drawn = { layer, annotation };
-    layer.on('click', () => onPress(record.annotation));
-    layer.addTo(map);
-    const element = layer.getElement();
-    if (element) {
-      element.setAttribute('aria-label', markerAccessibilityLabel(annotation));
-      element.dataset.testid = 'map-marker';
-      element.dataset.key = key;
-      element.dataset.branch = String(annotation.branch?.branch_id ?? '');
-      element.addEventListener('keydown', (event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        onPress(record.annotation);
-      });
-    }
-    drawn.set(key, record);
-  }
-  if (focusedBranch && !focused?.isConnected) {
-    for (const { layer, annotation } of drawn.values()) {
-      if (String(annotation.branch?.branch_id ?? '') !== focusedBranch) continue;
-      layer.getElement()?.focus({ preventScroll: true });
-      break;
-    }
+    const entry: Drawn = {
+      layer,
+      element,
+      annotation,
+      look: { picture: null, text: null, name: '', key: '' },
+    };
+    element.dataset.testid = 'map-marker';
+    element.dataset.branch = String(annotation.branch?.branch_id ?? '');
+    layer.on('click', () => this.onPress(entry.annotation));
+    element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.onPress(entry.annotation);
+    });
+    return entry;
   }
 }
 
@@ -185,7 +291,7 @@ interface LeafletMapProps {
 function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
-  const drawn = useRef(new globalThis.Map<string, Drawn>());
+  const drawing = useRef<MarkerDrawing | null>(null);
   const latest = useRef(behaviour);
   latest.current = behaviour;
 
@@ -206,6 +312,11 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
       // Rotation and tilt do not exist here; a double tap zooms, as on the phones.
       boxZoom: false,
       keyboard: true,
+      // Markers sit out the quarter second of a zoom's animation and stand at their new places
+      // when it ends: moving each one by its own transition made every marker a layer of its
+      // own and cost more than the rest of the step. Their pane is one layer, faded out by the
+      // compositor while the zoom runs.
+      markerZoomAnimation: false,
     });
     const limit = () => {
       const { min, max } = zoomLimits(map.getCenter().lat, map.getSize().y);
@@ -244,6 +355,9 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
       latest.current.reportGestureEnd(regionOf(map));
     });
     map.on('resize', limit);
+    const ownPane = map.createPane(OWN_POSITION_PANE);
+    ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
+    ownPane.style.pointerEvents = 'none';
     leaflet.current = map;
 
     platformRef.current = {
@@ -260,11 +374,15 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
     resize.observe(element);
     report();
 
-    const markers = drawn.current;
+    const markers = new MarkerDrawing(map, (annotation) =>
+      latest.current.onMarkerPress(annotation),
+    );
+    drawing.current = markers;
     return () => {
       resize.disconnect();
       platformRef.current = null;
       leaflet.current = null;
+      drawing.current = null;
       markers.clear();
       map.remove();
     };
@@ -273,11 +391,7 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
   }, []);
 
   useEffect(() => {
-    const map = leaflet.current;
-    if (!map) return;
-    drawAnnotations(map, drawn.current, behaviour.annotations ?? [], (annotation) =>
-      latest.current.onMarkerPress(annotation),
-    );
+    drawing.current?.draw(behaviour.annotations ?? []);
   }, [behaviour.annotations]);
 
   // While another page covers the map, its markers and the map itself leave the Tab order
@@ -302,9 +416,11 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
         }),
         interactive: false,
         keyboard: false,
-        zIndexOffset: -1_000_000,
+        pane: OWN_POSITION_PANE,
       }).addTo(map);
-      dot.getElement()?.setAttribute('aria-hidden', 'true');
+      const element = dot.getElement();
+      element?.setAttribute('aria-hidden', 'true');
+      if (element) element.dataset.testid = 'own-position';
     });
     return () => {
       gone = true;

@@ -90,8 +90,16 @@ export function clearSelectedAnnotations(annotations: Annotation[] | null): Anno
   );
 }
 
-/** Identifies the platform marker: a change of kind replaces it instead of redrawing it. */
+/**
+ * The branch a marker stands for: the platform marker lives under it while it is drawn, and a
+ * change between circle and full size or of selection changes its look in place.
+ */
+export function markerId(annotation: Pick<Annotation, 'branch' | 'index'>): string {
+  return String(annotation.branch?.branch_id ?? `index${annotation.index}`);
+}
+
+/** The marker and its look: what it is called where the look matters (its identifier). */
 export function markerKey(annotation: Annotation): string {
-  const id = String(annotation.branch?.branch_id ?? `index${annotation.index}`);
+  const id = markerId(annotation);
   return `${id}${annotation.faded ? '_faded' : ''}${annotation.selected ? '_selected' : ''}`;
 }

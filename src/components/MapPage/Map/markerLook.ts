@@ -64,6 +64,16 @@ export function showsLabel(annotation: Pick<Annotation, 'selected' | 'faded'>): 
   return annotation.selected || !annotation.faded;
 }
 
+/**
+ * Where a marker lies in the stack: full-size markers over circles, cheaper ones over dearer
+ * ones, as the drawing list orders them. Taken from the marker's own look rather than its
+ * place in the list, so that a marker coming or going elsewhere restacks no other.
+ */
+export function stackOrder(annotation: Pick<Annotation, 'selected' | 'faded' | 'price'>): number {
+  if (markerKind(annotation) === 'circle') return 0;
+  return 1 + Math.max(0, 100_000_000 - Math.max(0, annotation.price));
+}
+
 /** The spoken name of the map itself, where the browser makes it a Tab stop. */
 export const MAP_ACCESSIBILITY_LABEL = 'Карта аптек';
 

@@ -93,14 +93,24 @@ export function ProductsList({
   const onShowDeleteButton = (index: number) => setProductReadyToDeleteIndex(index);
 
   // While a delete button shows, any other touch in the list only takes it away.
+  const clickTaken = useRef(false);
   const takesTouch = (event: GestureResponderEvent) => {
-    if (productReadyToDeleteIndex === null) return false;
-    const { pageX, pageY } = event.nativeEvent;
-    return !onDeleteButton(
-      productReadyToDeleteIndex,
-      { x: pageX, y: pageY },
-      { windowWidth: window.width, listTop, scrollY: scrollY.current },
-    );
+    const takes =
+      productReadyToDeleteIndex !== null &&
+      !onDeleteButton(
+        productReadyToDeleteIndex,
+        { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY },
+        { windowWidth: window.width, listTop, scrollY: scrollY.current },
+      );
+    clickTaken.current = takes;
+    return takes;
+  };
+  // A browser still sends that touch's click to the row under it, which must not open.
+  const clickTakenByList = (event: unknown) => {
+    const type = (event as { nativeEvent?: { type?: string } })?.nativeEvent?.type;
+    if (!clickTaken.current || type !== 'click') return false;
+    clickTaken.current = false;
+    return true;
   };
 
   const layout = {
@@ -147,6 +157,7 @@ export function ProductsList({
               onDeleteBySlider={deleteProductBySlider}
               onShowDeleteButton={onShowDeleteButton}
               pressAttribute={pressAttribute}
+              clickTakenByList={clickTakenByList}
             />
           );
         })}

@@ -1,0 +1,110 @@
+// The app's start in Chromium with the CPU slowed (4× by default, a mid-range phone) and
+// unthrottled: the first contentful paint, the splash's first frame, and when the search field
+// takes the focus, against the splash's floor (its first frame, the fade that ends 3100 ms and
+// nine of its 30-per-second frames later, then the 400 ms slide). Several runs of each build,
+// interleaved. It measures; it asserts nothing.
+//
+//   npx tsx bench/map/start.ts
+//   BENCH_BEFORE=/tmp/old-dist BENCH_RUNS=5 npx tsx bench/map/start.ts
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/browser';
+import { NOVOSIBIRSK, openApp, startServices } from '../../e2e/harness';
+import { builds, spread, type Build } from './common';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
+const SPLASH_FLOOR_MS = 3100 + (9 * 1000) / 30 + 400;
+
+// Runs in the page before the app.
+const PROBE = `
+window.__start = { fcp: 0, splash: 0, focused: 0 };
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    if (entry.name === 'first-contentful-paint') window.__start.fcp = entry.startTime;
+  }
+}).observe({ type: 'paint', buffered: true });
+new MutationObserver(() => {
+  if (!window.__start.splash && document.querySelector('[data-testid=splash-screen]')) {
+    window.__start.splash = -1;
+    requestAnimationFrame(() => { window.__start.splash = performance.now(); });
+  }
+}).observe(document, { childList: true, subtree: true });
+document.addEventListener('focusin', (event) => {
+  const field = event.target && event.target.getAttribute && event.target.getAttribute('data-testid');
+  if (field === 'search-field' && !window.__start.focused) window.__start.focused = performance.now();
+}, true);
+`;
+
+interface Start {
+  build: string;
+  throttle: number;
+  fcp: number;
+  splash: number;
+  /** Field focused, after the splash's floor. */
+  overFloor: number;
+}
+
+async function run(browser: Browser, build: Build, throttle: number): Promise<Start> {
+  const services = await startServices({ webRoot: build.webRoot });
+  const app = await openApp(browser, services, { position: NOVOSIBIRSK });
+  try {
+    await app.context.addInitScript({ content: PROBE });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await app.page.goto('/');
+    await app.page.waitForFunction('window.__start.focused > 0', undefined, { timeout: 60_000 });
+    const seen = (await app.page.evaluate('window.__start')) as {
+      fcp: number;
+      splash: number;
+      focused: number;
+    };
+    const result = {
+      build: build.name,
+      throttle,
+      fcp: seen.fcp,
+      splash: seen.splash,
+      overFloor: seen.focused - (seen.splash + SPLASH_FLOOR_MS),
+    };
+    console.log(
+      `${build.name}, CPU ${throttle}×: first contentful paint ${seen.fcp.toFixed(0)} ms, ` +
+        `splash's first frame ${seen.splash.toFixed(0)} ms, field focused ` +
+        `${seen.focused.toFixed(0)} ms (${result.overFloor.toFixed(0)} ms after the floor)`,
+    );
+    return result;
+  } finally {
+    await app.context.close();
+    await services.dispose();
+  }
+}
+
+async function main() {
+  const list = builds();
+  const browser = await launchChromium();
+  const results: Start[] = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const throttle of THROTTLES) {
+        for (const build of list) results.push(await run(browser, build, throttle));
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log('\nmedians of the runs (range):');
+  for (const throttle of THROTTLES) {
+    for (const build of list) {
+      const mine = results.filter((r) => r.build === build.name && r.throttle === throttle);
+      console.log(
+        `${build.name}, CPU ${throttle}×: first contentful paint ${spread(mine.map((r) => r.fcp))} ms; ` +
+          `splash's first frame ${spread(mine.map((r) => r.splash))} ms; field focused ` +
+          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor`,
+      );
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

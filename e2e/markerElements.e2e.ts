@@ -1,0 +1,143 @@
+// A zoom step on the map in Chromium: the marker elements that stay on screen are the same DOM
+// nodes afterwards, also those that turned from a circle into a pin or back, and the step is
+// drawn in one React commit that leaves the covered search page alone.
+import type { Page } from 'playwright-core';
+
+import {
+  JOURNEY_TIMEOUT,
+  NOVOSIBIRSK,
+  eventually,
+  openApp,
+  openMapOf,
+  setUpJourneys,
+  shot,
+} from './harness';
+
+jest.setTimeout(JOURNEY_TIMEOUT * 2);
+
+const { browser, services } = setUpJourneys();
+
+// Runs in the page before the app. React reports every commit to a developer-tools hook when
+// one is there; this one notes, per commit, which page elements it touched (created, or given
+// new props). A subtree whose child list was not rebuilt was not rendered and is skipped, as
+// the developer tools themselves do it.
+const COMMITS = `
+window.__commits = [];
+window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true,
+  renderers: new Map(),
+  inject() { return 1; },
+  checkDCE() {},
+  onScheduleFiberRoot() {},
+  onCommitFiberUnmount() {},
+  onPostCommitFiberRoot() {},
+  onCommitFiberRoot(id, root) {
+    const touched = new Set();
+    const stack = [root.current.child];
+    while (stack.length) {
+      const fiber = stack.pop();
+      if (!fiber) continue;
+      stack.push(fiber.sibling);
+      const before = fiber.alternate;
+      const element = fiber.stateNode instanceof Element ? fiber.stateNode : null;
+      if (element && (!before || before.memoizedProps !== fiber.memoizedProps)) {
+        touched.add(element.getAttribute('data-testid') || element.tagName.toLowerCase());
+      }
+      if (!before || before.child !== fiber.child) stack.push(fiber.child);
+    }
+    window.__commits.push([...touched]);
+  },
+};
+`;
+
+const commits = (page: Page) => page.evaluate(() => (window as any).__commits as string[][]);
+
+/** Every marker element, tagged in place so that the same node can be recognised later. */
+function tagMarkers(page: Page, tag: string) {
+  return page.evaluate((name) => {
+    const markers = [...document.querySelectorAll<HTMLElement>('[data-testid=map-marker]')];
+    for (const marker of markers) (marker as any).__tag = name;
+    return markers.map((marker) => ({
+      branch: marker.dataset.branch ?? '',
+      key: marker.dataset.key ?? '',
+    }));
+  }, tag);
+}
+
+function readMarkers(page: Page, tag: string) {
+  return page.evaluate((name) => {
+    const markers = [...document.querySelectorAll<HTMLElement>('[data-testid=map-marker]')];
+    return markers.map((marker) => ({
+      branch: marker.dataset.branch ?? '',
+      key: marker.dataset.key ?? '',
+      sameNode: (marker as any).__tag === name,
+    }));
+  }, tag);
+}
+
+const zoomOf = (page: Page) =>
+  page.getByTestId('map-view').evaluate((element) => Number((element as HTMLElement).dataset.zoom));
+
+/** Waits until the commits have stopped coming: the step's drawing is done. */
+async function commitsSettled(page: Page): Promise<string[][]> {
+  let last = -1;
+  return eventually(
+    async () => {
+      await page.waitForTimeout(600);
+      return commits(page);
+    },
+    (list) => {
+      const same = list.length === last;
+      last = list.length;
+      return same;
+    },
+  );
+}
+
+it('a zoom step keeps the marker elements that stay on screen and is drawn in one commit', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await app.context.addInitScript({ content: COMMITS });
+  const { page } = app;
+  await openMapOf(app);
+  await page.locator('.leaflet-container').focus();
+  // Out to where the markers crowd, so that the step in turns circles into pins.
+  for (let i = 0; i < 2; i += 1) {
+    const zoom = await zoomOf(page);
+    await page.keyboard.press('Minus');
+    await eventually(
+      () => zoomOf(page),
+      (now) => now === zoom - 1,
+    );
+    await commitsSettled(page);
+  }
+  await shot(page, 'zoom-step-before');
+
+  const before = await tagMarkers(page, 'before');
+  const seen = (await commitsSettled(page)).length;
+  const zoom = await zoomOf(page);
+  await page.keyboard.press('Equal');
+  expect(
+    await eventually(
+      () => zoomOf(page),
+      (now) => now === zoom + 1,
+    ),
+  ).toBe(zoom + 1);
+  const step = (await commitsSettled(page)).slice(seen);
+  const after = await readMarkers(page, 'before');
+  await shot(page, 'zoom-step-after');
+
+  const kept = after.filter((marker) => before.some((old) => old.branch === marker.branch));
+  const changedLook = kept.filter(
+    (marker) => before.find((old) => old.branch === marker.branch)!.key !== marker.key,
+  );
+  // The step is worth looking at: markers stayed, and some of them changed between circle and
+  // pin on the way.
+  expect(kept.length).toBeGreaterThan(0);
+  expect(changedLook.length).toBeGreaterThan(0);
+  expect(kept.filter((marker) => !marker.sameNode)).toEqual([]);
+
+  expect(step).toHaveLength(1);
+  expect(step[0]).not.toContain('search-field');
+  expect(step[0]).not.toContain('search-panel');
+  await app.context.close();
+});
