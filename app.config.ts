@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { nativeAnalyticsFiles } from './plugins/nativeAnalyticsFiles';
+
 // Service addresses and links are fixed when the app is built. The defaults point at the
 // substitute services that `npm start` runs on this machine; a build for a phone on the
 // network or for production sets the EXPO_PUBLIC_* variables before `expo export`/`expo run`.
@@ -34,6 +36,16 @@ export type Deployment = typeof deployment;
 /** The app's own address scheme: aptekivexor://novosibirsk/?p=10001:556 opens that search. */
 export const URL_SCHEME = 'aptekivexor';
 
+/**
+ * What iOS shows when it asks for the position: the app finds the city by it, puts the user on
+ * the map among the pharmacies and builds routes from there.
+ */
+export const LOCATION_USAGE_TEXT =
+  'По вашему местоположению приложение определит город, покажет вас на карте среди аптек и построит маршрут до выбранной аптеки.';
+
+/** The manifest's maps key until Gradle puts in GOOGLE_MAPS_API_KEY (plugins/withMapsKeyFromBuild.js). */
+export const MAPS_KEY_PLACEHOLDER = '${googleMapsApiKey}';
+
 /** The host and scheme of the web address, for the phones to open its links in the app. */
 function webHostOf(url: string): { scheme: string; host: string } | null {
   const [, scheme, host] = /^(https?):\/\/([^/:?#]+)/i.exec(url) ?? [];
@@ -43,6 +55,7 @@ function webHostOf(url: string): { scheme: string; host: string } | null {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const web = webHostOf(deployment.webAppUrl);
   const updatesEnabled = Boolean(deployment.updatesUrl && deployment.updatesCodeSigningCertificate);
+  const analyticsFiles = nativeAnalyticsFiles(process.env);
   return {
     ...config,
     name: 'Аптеки Вексор',
@@ -55,11 +68,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'example.vexor.apteki',
       supportsTablet: false,
+      infoPlist: { NSLocationWhenInUseUsageDescription: LOCATION_USAGE_TEXT },
+      ...(analyticsFiles ? { googleServicesFile: analyticsFiles.ios } : {}),
       ...(web?.scheme === 'https' ? { associatedDomains: [`applinks:${web.host}`] } : {}),
     },
     android: {
       package: 'example.vexor.apteki',
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // The project template asks for these; nothing in the app reads files or draws over others.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+      ...(analyticsFiles ? { googleServicesFile: analyticsFiles.android } : {}),
       // Only a deployment's own https address is claimed; the local default is no such address.
       ...(web?.scheme === 'https'
         ? {
@@ -74,6 +96,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           }
         : {}),
     },
+    plugins: [
+      // userInterfaceStyle needs it on Android: the app's colours are fixed, never the system's dark theme.
+      'expo-system-ui',
+      ['react-native-maps', { androidGoogleMapsApiKey: MAPS_KEY_PLACEHOLDER }],
+      './plugins/withMapsKeyFromBuild',
+      // The native analytics sink only with the deployment's service files (react-native.config.js
+      // leaves its native side out otherwise); its iOS pods are built as static frameworks.
+      ...(analyticsFiles
+        ? [
+            '@react-native-firebase/app',
+            ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, object],
+          ]
+        : []),
+    ],
     web: { bundler: 'metro', output: 'single', name: 'Аптеки Вексор', lang: 'ru' },
     updates: updatesEnabled
       ? {

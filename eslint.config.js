@@ -78,7 +78,14 @@ module.exports = defineConfig([
   ban(nativeFiles, [], [leaflet]),
   ban([`${mapFolder}/*.{ts,tsx}`], [...webFiles, ...nativeFiles], [nativeMaps, leaflet]),
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.js', '.ci/**'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.js',
+      '*.config.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
   },
 ]);

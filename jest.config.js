@@ -1,5 +1,6 @@
-// The app under the Expo preset, the substitute services under plain Node, and the browser
-// journeys (plain Node driving Chromium against the web build; `npm run test:e2e`).
+// The app under the Expo preset, the substitute services and the build scripts under plain Node,
+// and the browser journeys (plain Node driving Chromium against the web build). One project
+// alone: `npx jest --selectProjects e2e`.
 const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 
 module.exports = {

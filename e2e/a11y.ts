@@ -1,5 +1,6 @@
 // An accessibility engine written by others looks at what the journeys reach. Every journey
-// calls `expectAccessible` on each screen it shows; a serious or critical finding fails it.
+// calls `expectAccessible` on each screen it shows; a finding of any impact fails it (a
+// moderate one, such as content outside every landmark, is still a screen-reader user's trouble).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, Result } from 'axe-core';
 import { mkdirSync, writeFileSync } from 'fs';
@@ -8,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { SCREENSHOTS } from './harness';
 
-const FAILING = new Set(['serious', 'critical']);
+const FAILING = new Set(['minor', 'moderate', 'serious', 'critical']);
 
 function describe(violation: Result): string {
   const where = violation.nodes
@@ -24,7 +25,7 @@ function describe(violation: Result): string {
 
 /**
  * Runs axe-core over the page as it stands (WCAG 2.1 A and AA and axe's best practices) and
- * fails on any serious or critical violation. The full findings, lesser ones too, are kept as
+ * fails on any violation, whatever its impact. The full findings, lesser ones too, are kept as
  * `e2e/artifacts/a11y-<label>.json` for a person to read. `include` (a CSS selector) narrows
  * the check to one part of the page, for a journey about that part alone.
  */
@@ -60,7 +61,7 @@ export async function expectAccessible(
   const failing = results.violations.filter((violation) => FAILING.has(violation.impact ?? ''));
   if (failing.length > 0) {
     throw new Error(
-      `axe-core finds ${failing.length} serious or critical problem(s) on "${label}":\n${failing
+      `axe-core finds ${failing.length} problem(s) on "${label}":\n${failing
         .map(describe)
         .join('\n')}`,
     );

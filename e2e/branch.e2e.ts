@@ -211,7 +211,7 @@ it('opens the route of the branch on the web map, with its name kept in one path
   await openBranch(app, branch);
 
   const popup = app.context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Маршрут' }).click();
+  await page.getByRole('link', { name: 'проезд: маршрут' }).click();
   const route = await popup;
   await route.waitForLoadState();
   const url = new URL(route.url());

@@ -73,8 +73,15 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** The device's clock starts at this moment (and runs on from it). */
   now?: Date;
+  /** The device's time zone (an IANA name); the machine's own when absent. */
+  timezoneId?: string;
   /** Holds back the services' answers: milliseconds for a path with its query, 0 for none. */
   delay?: (request: string) => number;
+  /**
+   * Changes a service's JSON answer before the app gets it (what real services may send and
+   * the demo data does not): given the path, the query and the parsed body.
+   */
+  rewrite?: (path: string, search: string, body: unknown) => unknown;
 }
 
 export interface OpenApp {
@@ -98,11 +105,13 @@ export async function openApp(
     geolocation: options.position,
     permissions: options.position ? ['geolocation'] : [],
     locale: 'ru-RU',
+    timezoneId: options.timezoneId,
     baseURL: APP_ORIGIN,
   });
   const requests: string[] = [];
   const answers = new Map<string, unknown>();
   let offline = false;
+  await watchContentSecurityPolicy(context);
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
@@ -117,7 +126,17 @@ export async function openApp(
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
       if (service && route.request().method() === 'GET') {
-        answers.set(url.pathname, await response.json().catch(() => undefined));
+        const body = await response.json().catch(() => undefined);
+        const rewritten = options.rewrite ? options.rewrite(url.pathname, url.search, body) : body;
+        answers.set(url.pathname, rewritten);
+        if (rewritten !== body) {
+          await route.fulfill({
+            status: response.status(),
+            contentType: 'application/json; charset=utf-8',
+            body: JSON.stringify(rewritten),
+          });
+          return;
+        }
       }
       await route.fulfill({ response });
     } catch {
@@ -153,6 +172,26 @@ export async function openApp(
   };
 }
 
+/** What the page's Content-Security-Policy blocked since the last journey ended. */
+const blockedByPolicy: string[] = [];
+
+// The services send the index page with a policy that must allow everything the app does:
+// whatever it blocks fails the journey (setUpJourneys checks after each).
+async function watchContentSecurityPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__blockedByPolicy', (_source, text: string) => {
+    blockedByPolicy.push(text);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.__blockedByPolicy(e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') +
+        ' at ' + (e.sourceFile || location.href) + ':' + e.lineNumber);
+    });`,
+  });
+  context.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) blockedByPolicy.push(message.text());
+  });
+}
+
 /** Seconds-level waits in journeys: the splash alone plays for about 3.5 s. */
 export const JOURNEY_TIMEOUT = 90_000;
 
@@ -169,6 +208,11 @@ export function setUpJourneys(): { browser: () => Browser; services: () => Servi
   beforeAll(async () => {
     services = await startServices();
     browser = await launchChromium();
+  });
+  afterEach(() => {
+    const blocked = blockedByPolicy.splice(0);
+    if (blocked.length > 0)
+      throw new Error(`The page's Content-Security-Policy blocked:\n${blocked.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();

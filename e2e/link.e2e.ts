@@ -17,6 +17,7 @@ import {
   type OpenApp,
   tapFirstProduct,
   waitForMap,
+  waitForResultsInPlace,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -214,5 +215,180 @@ it('in a wide window a link opens its list in the column beside the map, and a p
   await page.waitForTimeout(800);
   await expect(box('products-list-panel-container')).resolves.toMatchObject({ width: 390 });
   await shot(page, 'wide-link-phone');
+  await app.context.close();
+});
+
+/** A drug's first variant as a link names it: its filter_id and the drug's product_id. */
+async function linkedVariant(drug: string): Promise<{ filterId: number; productId: string }> {
+  const service = `${services().server!.url}/market/2.0`;
+  const suggested = (await (
+    await fetch(`${service}/suggest?q=${encodeURIComponent(drug)}&region_id=1`)
+  ).json()) as { result: { items: { id: number }[] } };
+  const found = (await (
+    await fetch(`${service}/search?region_id=1&products=${suggested.result.items[0].id}:0`)
+  ).json()) as { result: { items: { filter_id: number; product_id: string }[][] } };
+  const variant = found.result.items[0][0];
+  return { filterId: variant.filter_id, productId: variant.product_id };
+}
+
+it.each([
+  ['refuses its position', undefined],
+  // Granted, but the position never comes within the time limit: the browser is given none.
+  ['never answers for its position', 'silent'],
+])('a link opened on a device that %s shows the linked search on the map', async (_, mode) => {
+  const app = await openApp(browser(), services(), {});
+  const { page } = app;
+  if (mode === 'silent') {
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.addInitScript({
+      content: `navigator.geolocation.getCurrentPosition = () => undefined;`,
+    });
+  }
+  const { filterId, productId } = await linkedVariant('аспирин');
+  const address = `/novosibirsk/?p=${filterId}:${productId}`;
+  await page.goto(address);
+  await waitForMap(page);
+  await expect(panelHeader(page)).resolves.toMatch(/^1 препаратАспирин\s*есть в [\d\u00A0]+ апт/);
+  expect(pathOf(page)).toBe(address);
+  await page.waitForTimeout(600);
+  await shot(page, `link-without-position-${mode ?? 'refused'}`);
+  await app.context.close();
+});
+
+it('a ceiling between the slider’s stops is shown and applied as the stop at or above it', async () => {
+  const { filterId, productId } = await linkedVariant('аспирин');
+  const drug = `/novosibirsk/?p=${filterId}:${productId}`;
+  const slider = (page: Page) => page.getByTestId('price-slider');
+  const valueOf = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
+
+  // The stops as this search's slider has them: its ends, and the middle one a step left.
+  const first = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await first.page.goto(drug);
+  await waitForMap(first.page);
+  const cheapest = Number(await slider(first.page).getAttribute('aria-valuemin'));
+  const dearest = Number(await slider(first.page).getAttribute('aria-valuemax'));
+  await expect(valueOf(first.page)).resolves.toBe(dearest);
+  await slider(first.page).focus();
+  await first.page.keyboard.press('ArrowLeft');
+  const middle = await eventually(
+    () => valueOf(first.page),
+    (value) => value < dearest,
+  );
+  expect(middle).toBeGreaterThan(cheapest);
+  await first.context.close();
+
+  // A link whose ceiling lies between the two cheaper stops.
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await page.goto(`${drug}&max=${cheapest + 1}`);
+  await waitForMap(page);
+  await expect(valueOf(page)).resolves.toBe(middle);
+  const thumb = (await page.getByTestId('price-slider-thumb-price').textContent()) ?? '';
+  expect(Number(thumb.replace(/\D/g, ''))).toBe(middle);
+  // The map applies what the thumb says: no marker dearer than it, and some dearer than the
+  // cheapest stop.
+  const prices = await page
+    .locator('[data-testid=map-marker]')
+    .evaluateAll((markers) =>
+      markers.map((marker) =>
+        Number((marker.getAttribute('aria-label') ?? '').split('₽')[0].replace(/\D/g, '')),
+      ),
+    );
+  expect(prices.length).toBeGreaterThan(0);
+  expect(Math.max(...prices)).toBeLessThanOrEqual(middle);
+  expect(Math.max(...prices)).toBeGreaterThan(cheapest);
+  await expect(
+    eventually(
+      () => pathOf(page),
+      (path) => path.endsWith(`&max=${middle}`),
+    ),
+  ).resolves.toBe(`${drug}&max=${middle}`);
+  await shot(page, 'link-ceiling-between-stops');
+  await app.context.close();
+});
+
+it('a reload on the results card opens the same drug with its chips chosen', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type('метформин');
+  await page
+    .getByRole('button', { name: /Метформин/ })
+    .first()
+    .click();
+  await waitForResultsInPlace(page);
+  const filters = page.getByTestId('search-filters');
+  await filters.getByText('…', { exact: true }).first().click();
+  await filters.getByText('таблетки', { exact: true }).first().click();
+  const chosen = filters.getByRole('button', { name: 'таблетки', exact: true, pressed: true });
+  await chosen.waitFor();
+  const address = await eventually(
+    () => pathOf(page),
+    (path) => /[?&]drug=\d+/.test(path) && path.includes(`form=${encodeURIComponent('таблетки')}`),
+  );
+  expect(address).toMatch(/^\/novosibirsk\/\?q=[^&]+&drug=\d+&form=/);
+  const rows = page.getByTestId('search-results-list').getByText(/\u00A0₽$/);
+  const shown = await rows.count();
+
+  await page.reload();
+  await waitForSearchPage(page);
+  await waitForResultsInPlace(page);
+  // The form row comes folded to one line again: the chosen chip is behind its "…".
+  await filters.getByText('…', { exact: true }).first().click();
+  await chosen.waitFor({ timeout: 10_000 });
+  await expect(page.getByTestId('search-field').inputValue()).resolves.toMatch(/^Метформин/);
+  await expect(
+    eventually(
+      () => rows.count(),
+      (count) => count === shown,
+    ),
+  ).resolves.toBe(shown);
+  expect(pathOf(page)).toBe(address);
+  await page.waitForTimeout(900);
+  await shot(page, 'link-reloaded-results-card');
+  await app.context.close();
+});
+
+it('the back button steps back through the app as the phone’s does, and leaves only where it would', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await page.goto('about:blank');
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await pickDrug(page, 'аспирин', /Аспирин/);
+  await waitForMap(page);
+  await page.locator('[data-testid=map-marker]').first().click();
+  const panel = page.getByTestId('branch-panel-container');
+  const panelUp = () => panel.evaluate((element) => element.getAttribute('aria-hidden') !== 'true');
+  await expect(eventually(panelUp, Boolean)).resolves.toBe(true);
+
+  // Each press one step, without a touch between them: the branch panel closes first...
+  await page.goBack();
+  await expect(eventually(panelUp, (up) => !up)).resolves.toBe(false);
+  expect(page.url()).toContain('localhost:8080');
+  await page.getByRole('button', { name: 'Новый поиск' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'back-closes-branch');
+  // ...then the list goes and the search page comes back...
+  await page.goBack();
+  await page.getByTestId('search-field').waitFor({ state: 'visible' });
+  await expect(
+    eventually(
+      () => pathOf(page),
+      (path) => path === '/novosibirsk/',
+    ),
+  ).resolves.toBe('/novosibirsk/');
+  expect(page.url()).toContain('localhost:8080');
+  await page.waitForTimeout(800);
+  await shot(page, 'back-from-map');
+  // ...and with nothing left to step back to, the browser leaves, as the phone's button quits.
+  await page.goBack();
+  await expect(
+    eventually(
+      () => page.url(),
+      (url) => url === 'about:blank',
+    ),
+  ).resolves.toBe('about:blank');
   await app.context.close();
 });

@@ -7,6 +7,7 @@ import { expectAccessible } from './a11y';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
+  SCREENSHOTS,
   eventually,
   openApp,
   shot,
@@ -329,5 +330,145 @@ it('shows no geolocation button when the device is outside the city', async () =
   await openMapOf(app);
   await expect(page.getByRole('button', { name: 'Моё местоположение' }).count()).resolves.toBe(0);
   await shot(page, 'map-outside-city');
+  await app.context.close();
+});
+
+it('pulls the map back into the city at the zoom it had, drag after drag', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const regions = app.answers.get('/market/2.0/regions') as {
+    result: { items: { attributes: { bounds: string } }[] };
+  };
+  const outline = regions.result.items[0].attributes.bounds;
+  const south = Math.min(
+    ...[...outline.matchAll(/(\d+\.\d+) (\d+\.\d+)/g)].map((m) => Number(m[2])),
+  );
+  // The whole city's zoom, where the pull back once lost a level each time.
+  await zoomBy(page, 11 - (await settledRegion(page)).zoom);
+  expect((await settledRegion(page)).zoom).toBe(11);
+  for (let round = 0; round < 2; round += 1) {
+    // Drag the map up until its centre has left the city across the south edge.
+    let left = false;
+    for (let drag = 0; drag < 4 && !left; drag += 1) {
+      await page.mouse.move(195, 760);
+      await page.mouse.down();
+      await page.mouse.move(195, 80, { steps: 12 });
+      await page.mouse.up();
+      left = (await eventually(
+        async () => (await shownRegion(page)).latitude < south,
+        Boolean,
+        1500,
+      )) as boolean;
+    }
+    expect(left).toBe(true);
+    await page.waitForTimeout(400);
+    const back = await settledRegion(page);
+    expect(back.latitude).toBeGreaterThan(south);
+    expect(back.zoom).toBe(11);
+  }
+  await page.waitForTimeout(800);
+  await shot(page, 'map-pulled-back-same-zoom');
+  await app.context.close();
+});
+
+it('draws the user’s own position over the price markers', async () => {
+  // The device stands where the cheapest pharmacy of the search is, under its marker.
+  const service = `${services().server!.url}/market/2.0`;
+  const suggested = (await (
+    await fetch(`${service}/suggest?q=${encodeURIComponent('аспирин')}&region_id=1`)
+  ).json()) as { result: { items: { id: number }[] } };
+  const found = (await (
+    await fetch(`${service}/search?region_id=1&products=${suggested.result.items[0].id}:0`)
+  ).json()) as { result: { items: { filter_id: number }[][] } };
+  const list = (await (
+    await fetch(`${service}/list?products=${found.result.items[0][0].filter_id}&region_id=1`)
+  ).json()) as { result: { items: { lat: number; lon: number; items: { cost: number }[] }[] } };
+  const total = (branch: { items: { cost: number }[] }) =>
+    branch.items.reduce((sum, offer) => sum + offer.cost, 0);
+  const cheapest = [...list.result.items].sort((a, b) => total(a) - total(b))[0];
+  const app = await openApp(browser(), services(), {
+    position: { latitude: cheapest.lat, longitude: cheapest.lon },
+  });
+  const { page } = app;
+  await openMapOf(app);
+  const dot = page.getByTestId('own-position');
+  await dot.waitFor({ state: 'attached' });
+  // Just above the point: inside the dot, and inside the pin or circle that stands on it.
+  const stacked = await dot.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 - 3;
+    const was = (element as HTMLElement).style.pointerEvents;
+    (element as HTMLElement).style.pointerEvents = 'auto';
+    const pane = element.parentElement as HTMLElement;
+    const paneWas = pane.style.pointerEvents;
+    pane.style.pointerEvents = 'auto';
+    const order = document
+      .elementsFromPoint(x, y)
+      .map((hit) =>
+        hit === element ? 'dot' : hit.closest('[data-testid=map-marker]') ? 'marker' : null,
+      )
+      .filter(Boolean);
+    (element as HTMLElement).style.pointerEvents = was;
+    pane.style.pointerEvents = paneWas;
+    return order;
+  });
+  expect(stacked).toContain('marker');
+  expect(stacked[0]).toBe('dot');
+  const box = (await dot.boundingBox())!;
+  await page.screenshot({
+    path: `${SCREENSHOTS}/map-own-position-over-markers.png`,
+    clip: { x: box.x - 80, y: box.y - 100, width: 180, height: 160 },
+  });
+  await shot(page, 'map-own-position');
+  await app.context.close();
+});
+
+it('says so when the working time hides every pharmacy, one of which has no place', async () => {
+  // As a service may send: the only pharmacy open round the clock has no usable position.
+  type Item = { lat?: number; lon?: number; working_status?: string[] };
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    rewrite: (path, _search, body) => {
+      if (path !== '/market/2.0/list') return body;
+      const answer = body as { result?: { items?: Item[] } };
+      const items = answer.result?.items ?? [];
+      items.forEach((item, index) => {
+        item.working_status = index === 0 ? ['around'] : ['open'];
+        if (index === 0) {
+          item.lat = 0;
+          item.lon = 0;
+        }
+      });
+      return answer;
+    },
+  });
+  const { page } = app;
+  await openMapOf(app);
+  const counts = await page.getByTestId('products-list-title').textContent();
+  await page.getByRole('button', { name: 'Фильтр по времени работы' }).click();
+  await page.getByRole('button', { name: /круглосуточно/i }).click();
+  const notice = page.getByTestId('no-markers-notice');
+  await notice.getByText('Под выбранные условия не подходит ни одна аптека').waitFor();
+  await expect(page.locator('[data-testid=map-marker]').count()).resolves.toBe(0);
+  // Read out as it appears.
+  await expect(
+    eventually(
+      () => page.getByTestId('announcer').textContent(),
+      (text) => !!text?.includes('Под выбранные условия не подходит ни одна аптека'),
+    ),
+  ).resolves.toContain('Под выбранные условия не подходит ни одна аптека');
+  await expect(page.getByTestId('products-list-title').textContent()).resolves.toBe(counts);
+  await page.waitForTimeout(600);
+  await shot(page, 'map-nothing-shown');
+
+  await page.getByRole('button', { name: 'Фильтр по времени работы' }).click();
+  await page.getByRole('button', { name: /открыто сейчас/i }).click();
+  await eventually(
+    () => page.locator('[data-testid=map-marker]').count(),
+    (count) => count > 0,
+  );
+  await expect(notice.count()).resolves.toBe(0);
   await app.context.close();
 });

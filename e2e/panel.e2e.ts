@@ -90,24 +90,24 @@ async function readyToType(page: Page, { focused = true } = {}) {
   );
 }
 
-/** Looks a drug up by the search bar and puts its first variant on the list. */
+/**
+ * Looks a drug up by the search bar and puts its first variant on the list: once the field is
+ * the one that stays and has the focus, the name is typed once, the suggestion tapped once, and
+ * the first variant tapped once its results stand still. A keystroke or a tap that is lost is a
+ * fault of the app, and fails here.
+ */
 async function addDrug(app: OpenApp, typed: string, name: RegExp) {
   const { page } = app;
   const before = branchSearches(app).length;
-  // The field may still be settling from the page change: type again if the text got lost.
-  const field = page.getByTestId('search-field').last();
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.keyboard.type(typed);
-    const value = await eventually(
+  await readyToType(page);
+  const field = page.getByTestId('search-field');
+  await page.keyboard.type(typed);
+  await expect(
+    eventually(
       () => field.inputValue(),
       (text) => text === typed,
-      2000,
-    );
-    if (value === typed) break;
-    await field.fill('');
-    await field.focus();
-  }
-  await expect(field.inputValue()).resolves.toBe(typed);
+    ),
+  ).resolves.toBe(typed);
   await page
     .getByRole('button', { name })
     .first()
@@ -116,17 +116,13 @@ async function addDrug(app: OpenApp, typed: string, name: RegExp) {
       await shot(page, `panel-no-suggestion-${typed}`);
       throw error;
     });
-  // The results may still be growing in under a loaded machine's first tap: tap again until the
-  // branch search goes out.
-  for (let attempt = 0; attempt < 3 && branchSearches(app).length === before; attempt += 1) {
-    await tapFirstProduct(page);
-    await eventually(
+  await tapFirstProduct(page);
+  await expect(
+    eventually(
       () => branchSearches(app).length,
       (count) => count > before,
-      8000,
-    );
-  }
-  expect(branchSearches(app).length).toBeGreaterThan(before);
+    ),
+  ).resolves.toBeGreaterThan(before);
 }
 
 /** Waits for the panel to stop moving and gives its top edge. */
@@ -414,5 +410,75 @@ it('opens the panel by itself with its notice when no pharmacy stocks the whole 
   ).resolves.toBe(1);
   await shot(page, 'panel-nothing-found');
   await expectAccessible(page, 'panel-nothing-found', onPanel);
+
+  // Without the drug no pharmacy has with the other, the pharmacies come back, and with three
+  // price tiers the slider: the panel, closed, keeps it on screen.
+  const before = branchSearches(app).length;
+  await page.getByTestId('product-row-card-1').click();
+  await page.getByTestId('delete-product-1').click();
+  await eventually(
+    () => branchSearches(app).length,
+    (count) => count > before,
+  );
+  const left = await eventually(
+    () => answeredBranches(app),
+    (found) => found.length > 0,
+  );
+  const tiers = groupBranches(
+    left
+      .map((branch) => ({ ...branch, totalPrice: totalPrice(branch) }))
+      .sort((a, b) => a.totalPrice - b.totalPrice),
+  );
+  expect(tiers).toHaveLength(3);
+  await page.getByTestId('products-list-header').waitFor({ timeout: 10_000 });
+  await page.getByTestId('products-list-title').click();
+  const height = page.viewportSize()!.height;
+  await expect(panelTop(page)).resolves.toBe(height - 144);
+  const box = (await slider(page).boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(height);
+  await shot(page, 'panel-slider-after-removal');
+  await app.context.close();
+});
+
+it('a tap that hides a delete button opens no row, and neither does a short swipe', async () => {
+  const app = await phone();
+  const { page } = app;
+  await twoDrugs(app);
+  await page.getByTestId('products-list-title').click();
+  await expect(panelTop(page)).resolves.toBe(0);
+  const rowBox = async (index: number) =>
+    (await page.getByTestId(`product-row-${index}`).boundingBox())!;
+  const first = await rowBox(0);
+  await app.drag(
+    { x: first.x + first.width - 40, y: first.y + first.height / 2 },
+    { x: first.x + first.width - 200, y: first.y + first.height / 2 },
+  );
+  // Uncovered, the swipe button leaves the hidden layer it sits in.
+  const deleteShown = (index: number) =>
+    page
+      .getByTestId(`swipe-delete-${index}`)
+      .evaluate((button) => !button.closest('[aria-hidden="true"]'));
+  await expect(eventually(() => deleteShown(0), Boolean)).resolves.toBe(true);
+  // A tap on the other row only takes the delete button away.
+  const second = await rowBox(1);
+  const onSecond = { x: second.x + 80, y: second.y + second.height / 2 };
+  await app.drag(onSecond, onSecond);
+  await expect(
+    eventually(
+      () => deleteShown(0),
+      (shown) => !shown,
+    ),
+  ).resolves.toBe(false);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('delete-product-1').count()).resolves.toBe(0);
+  await shot(page, 'panel-tap-hides-delete-button');
+  // A leftward swipe of 15 points is too short to uncover the button, and opens nothing.
+  await app.drag(onSecond, { x: onSecond.x - 15, y: onSecond.y });
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('delete-product-1').count()).resolves.toBe(0);
+  await expect(deleteShown(1)).resolves.toBe(false);
+  // A plain tap still opens it.
+  await app.drag(onSecond, onSecond);
+  await page.getByTestId('delete-product-1').waitFor();
   await app.context.close();
 });

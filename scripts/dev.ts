@@ -9,8 +9,14 @@ import { lanAddresses } from '../server/src/main';
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8080';
-const origin =
-  process.env.EXPO_PUBLIC_SERVICES_ORIGIN || `http://${lanAddresses()[0] ?? 'localhost'}:${port}`;
+const lan = lanAddresses()[0];
+const origin = process.env.EXPO_PUBLIC_SERVICES_ORIGIN || `http://${lan ?? 'localhost'}:${port}`;
+// The development server's page calls the services from its own origin, on this machine or
+// from a phone's browser; `expo start --port N` moves it.
+const argv = process.argv.slice(2);
+const portFlag = argv.findIndex((a) => a === '--port' || a === '-p');
+const devPort = (portFlag >= 0 ? argv[portFlag + 1] : undefined) ?? '8081';
+const devOrigins = [`http://localhost:${devPort}`, ...(lan ? [`http://${lan}:${devPort}`] : [])];
 // The services listen on the network so that the phone reaches them (their listings of what
 // the app sent still answer only on this machine).
 const env = {
@@ -18,6 +24,11 @@ const env = {
   PORT: port,
   HOST: process.env.HOST || '0.0.0.0',
   EXPO_PUBLIC_SERVICES_ORIGIN: origin,
+  // Picture links name the address the app calls, never what a request's Host says.
+  PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN || origin,
+  APP_ORIGINS:
+    process.env.APP_ORIGINS ||
+    [process.env.EXPO_PUBLIC_WEB_APP_URL || origin, ...devOrigins].join(','),
 };
 
 console.log(`The app will call the services at ${origin}`);
@@ -27,7 +38,7 @@ const children: ChildProcess[] = [
     env,
     stdio: 'inherit',
   }),
-  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' }),
+  spawn('npx', ['expo', 'start', ...argv], { cwd: root, env, stdio: 'inherit' }),
 ];
 
 let stopping = false;

@@ -1,5 +1,7 @@
 // Puts the services together on one Fastify instance.
 
+import { STATUS_CODES } from 'node:http';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -13,10 +15,13 @@ import Fastify, {
 import { settingsFromEnv, type ServiceSettings } from './config';
 import type { Context } from './context';
 import type { Db } from './db/database';
+import { BusyError } from './lib/busy';
+import { guardConnections } from './lib/connections';
 import { checkDepth } from './lib/depth';
 import { failure, RequestError } from './lib/envelope';
-import { isThisMachine } from './lib/local';
+import { isListingPath, isThisMachine, pathSegments, plainAddress } from './lib/local';
 import { loggerOptions, maskKey, type LogOptions } from './lib/log';
+import { onTheFlyEtag, refusedStaticPath } from './lib/static';
 import { clip } from './lib/params';
 import { ListService } from './list/service';
 import { StoppingError, WorkerPool } from './pool/pool';
@@ -49,7 +54,10 @@ const isEnvelopePath = (url: string) =>
   ENVELOPE_PREFIXES.some((p) => url.startsWith(p)) || url === '/debug';
 
 function refuse(request: FastifyRequest, reply: FastifyReply, code: number, message: string) {
-  const status = isEnvelopePath(request.url) ? (code >= 500 ? 500 : 200) : code;
+  // However the path is spelt. A 5xx keeps its status everywhere: the app's outbox keeps an
+  // item it did not get through.
+  const path = `/${pathSegments(request.url).join('/')}`;
+  const status = isEnvelopePath(path === '/debug' ? path : `${path}/`) && code < 500 ? 200 : code;
   return reply.code(status).type('application/json; charset=utf-8').send(failure(code, message));
 }
 
@@ -68,6 +76,33 @@ export async function buildApp(
     logger: loggerOptions({ requests: options.logger ?? false, stream: options.logStream }),
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    // A client that sends its request slower than this is cut off (with a 408 and a line in the
+    // log, below), so that slow connections cannot pile up; Node checks them every second.
+    connectionTimeout: settings.idleTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    requestTimeout: settings.requestTimeout,
+    http: {
+      headersTimeout: settings.headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeout),
+    },
+    // A request Node could not read (too slow, a malformed request line, headers too large)
+    // gets the envelope like any bad input.
+    clientErrorHandler: (error, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const { code, message } = clientFailure(error.code);
+      const from = plainAddress(socket.remoteAddress ?? '');
+      if (code === 408) app.log.warn({ remoteAddress: from }, `Cut off ${from}: ${message}`);
+      else app.log.info({ remoteAddress: from, err: error }, `Refused ${from}: ${message}`);
+      if (socket.writable) {
+        const body = JSON.stringify(failure(code, message));
+        socket.write(
+          `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // A path that is not valid percent-encoded text gets the envelope like any bad input.
     frameworkErrors: (error, request, reply) => {
@@ -104,6 +139,16 @@ export async function buildApp(
     pool.run('warm', { dbPath }).catch(() => undefined);
   });
 
+  // One client must not take every connection, also while its requests are cut off by time.
+  guardConnections(app.server, settings, app.log);
+  // The write that meets a lock waits on later turns of the event loop (lib/busy.ts), never in
+  // the driver, which would hold up every other request while it waits.
+  options.db.pragma('busy_timeout = 0');
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > settings.maxUrlLength) {
       return refuse(
@@ -116,13 +161,48 @@ export async function buildApp(
   });
 
   // The listings hold e-mail addresses and request headers: only for this machine, also when
-  // the services listen on the network for a phone.
+  // the services listen on the network for a phone. The decision is on the route the router
+  // chose and on the decoded, normalised path, never on the raw text, which spells the same
+  // path in many ways ("/%64ebug/notices").
   app.addHook('onRequest', async (request, reply) => {
-    if (
-      (request.url === '/debug' || request.url.startsWith('/debug/')) &&
-      !isThisMachine(request.socket.remoteAddress)
-    ) {
-      return refuse(request, reply, 403, 'The listings answer only on the machine of the services');
+    const listing =
+      request.routeOptions.config?.thisMachineOnly === true || isListingPath(request.url);
+    if (!listing) return;
+    if (!isThisMachine(request.socket.remoteAddress)) {
+      // The listings' envelope comes with HTTP 200 however their path was spelt.
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(failure(403, 'The listings answer only on the machine of the services'));
+    }
+    // No page of another origin reads them: no preflight is answered for them.
+    if (request.method === 'OPTIONS') {
+      return reply.code(404).send(failure(404, 'The listings take no requests from other origins'));
+    }
+  });
+
+  // Dotfiles (the build's .deployment.json, an .env, a .git folder) and source maps are never
+  // sent, however the path is spelt.
+  app.addHook('onRequest', async (request, reply) => {
+    if (refusedStaticPath(request.url)) {
+      return reply
+        .code(404)
+        .send(
+          failure(
+            404,
+            `No such endpoint: ${request.method} ${clip(request.url.split('?')[0] ?? '')}`,
+          ),
+        );
+    }
+  });
+
+  // Bodies in another character set than UTF-8 would be read as UTF-8 and stored garbled.
+  app.addHook('preParsing', async (request) => {
+    const type = request.headers['content-type'];
+    const charset =
+      typeof type === 'string' ? /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(type) : null;
+    if (charset && !/^utf-?8$/i.test(charset[1] ?? '')) {
+      throw new RequestError(415, `The body must be UTF-8, not "${clip(charset[1] ?? '')}"`);
     }
   });
 
@@ -138,6 +218,10 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof BusyError) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return refuse(request, reply, error.code, error.message);
+    }
     if (error instanceof RequestError) return refuse(request, reply, error.code, error.message);
     // Requests still open while the services stop: their connections are being closed.
     if (error instanceof StoppingError) return refuse(request, reply, 503, error.message);
@@ -179,10 +263,13 @@ export async function buildApp(
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  // The app's own headers, for a development server on another origin. No credentials are
-  // involved anywhere, so any origin may call.
+  // The app's own headers, for its web page on another origin (the development server, the
+  // app's web address when it is not the services'). Only the origins the deployment names and
+  // the services' own addresses get an answer their page may read; the listings get no CORS
+  // headers at all (their routes say so).
+  const allowedOrigin = allowedOrigins(settings.appOrigins, () => app.server.address());
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin !== undefined && allowedOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: [
       'Content-Type',
@@ -198,6 +285,11 @@ export async function buildApp(
   // Answers go out compressed when the client takes it (a phone's connection is slow); the
   // branch list and the web build's files bring their own compressed forms.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Runs after the compression, which adds its own step to each route.
+  app.addHook('onRoute', (route) => {
+    const steps = route.onSend ? [route.onSend].flat() : [];
+    route.onSend = [...steps, onTheFlyEtag];
+  });
 
   marketRoutes(app, ctx);
   catalogRoutes(app, ctx);
@@ -207,4 +299,39 @@ export async function buildApp(
   logoRoutes(app, ctx);
   await webRoutes(app, ctx, options.webRoot);
   return { app, store };
+}
+
+function clientFailure(code: string | undefined): { code: number; message: string } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return { code: 408, message: 'The request did not arrive in time' };
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return { code: 431, message: 'The request headers are too large' };
+  return { code: 400, message: 'The request is not valid HTTP' };
+}
+
+const LOCAL_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Which page origins may read the answers: the listed ones, and the services' own addresses
+ * (any name of this machine at the port they listen on), where the app's web build is served.
+ */
+function allowedOrigins(
+  listed: string[],
+  address: () => ReturnType<FastifyInstance['server']['address']>,
+): (origin: string) => boolean {
+  const named = new Set(listed);
+  return (origin) => {
+    if (named.has(origin)) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    const bound = address();
+    const port = typeof bound === 'object' && bound ? String(bound.port) : '';
+    if (url.protocol !== 'http:' || url.port !== port || url.origin !== origin) return false;
+    const host = url.hostname;
+    return LOCAL_NAMES.has(host) || isThisMachine(host.replace(/^\[|\]$/g, ''));
+  };
 }

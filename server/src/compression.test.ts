@@ -122,6 +122,28 @@ describe('the branch list', () => {
     expect(br.body.length * 4).toBeLessThan(plain.body.length);
   });
 
+  it.each([
+    ['gzip preferred over brotli', 'br;q=0.5, gzip;q=1', 'gzip'],
+    ['brotli preferred over gzip', 'gzip;q=0.4, br;q=0.9', 'br'],
+    ['both the same', 'gzip, br', 'br'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['gzip by its other name', 'x-gzip', 'gzip'],
+    ['anything, but not brotli', '*, br;q=0', 'gzip'],
+    ['neither', 'br;q=0, gzip;q=0', undefined],
+  ])('follows the client’s weights: %s', async (_name, accept, encoding) => {
+    const answer = await get(list([10001]), {
+      'accept-encoding': accept,
+      origin: 'http://localhost:8081',
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(answer.text).result.items.length).toBeGreaterThan(10);
+    // Caches keep answers apart by encoding and by the calling page.
+    expect(answer.headers.vary?.toLowerCase().split(/,\s*/).sort()).toEqual([
+      'accept-encoding',
+      'origin',
+    ]);
+  });
+
   it('answers the statuses of the moment it is asked, not of an answer it kept', async () => {
     const url = list([10001]);
     const statuses = async () =>
@@ -185,6 +207,28 @@ describe('the web build', () => {
       'if-none-match': etag,
     });
     expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['a file with stored forms', `/${BUNDLE}`],
+    ['a file without them', '/late.js'],
+  ])('gives %s a validator per form sent', async (_name, file) => {
+    const url = `${server.url}${file}`;
+    const forms = await Promise.all(
+      ['identity', 'gzip', 'x-gzip', 'br'].map((accept) => get(url, { 'accept-encoding': accept })),
+    );
+    for (const form of forms) expect(form.text).toBe(bundleText);
+    const byEncoding = new Map<string, Set<string>>();
+    for (const form of forms) {
+      const encoding = form.headers['content-encoding'] ?? 'identity';
+      const tags = byEncoding.get(encoding) ?? new Set<string>();
+      tags.add(String(form.headers.etag));
+      byEncoding.set(encoding, tags);
+    }
+    // One validator for each form, none shared between two forms.
+    const all = [...byEncoding.values()].flatMap((tags) => [...tags]);
+    expect([...byEncoding.keys()].sort()).toEqual(['br', 'gzip', 'identity']);
+    expect(new Set(all).size).toBe(all.length);
   });
 
   it('compresses a file that has no compressed form beside it, kept for a while', async () => {

@@ -1,5 +1,7 @@
 // Input a hostile tester sends, failures of the services themselves, and what goes into the log.
 
+import net from 'node:net';
+
 import Database from 'better-sqlite3';
 
 import { lanAddresses } from './main';
@@ -130,6 +132,48 @@ describe('the log', () => {
     expect(text).not.toContain(CATALOG_KEY);
   });
 
+  it.each([
+    ['percent-encoded', '%6bey'],
+    ['wholly encoded', '%6B%65%79'],
+    ['in capitals', 'KEY'],
+    ['as a list', 'key[]'],
+    ['as a list, encoded', 'key%5B%5D'],
+    ['as an indexed list', 'key[0]'],
+    ['with a plus for a space', 'key+'],
+  ])('masks the catalog key named %s', async (_name, name) => {
+    logLines.length = 0;
+    await fetchJson(
+      `${server.url}/catalog/2.0/region/search?q=82.92,55.03&${name}=${CATALOG_KEY}&key=${CATALOG_KEY}`,
+    );
+    const text = logLines.join('');
+    expect(text).toContain('/catalog/2.0/region/search?q=82.92,55.03&');
+    expect(text).not.toContain(CATALOG_KEY);
+  });
+
+  it('masks the catalog key in the line every failure writes, however it is named', async () => {
+    const lines: string[] = [];
+    const quiet = await startTestServer({
+      dbPath: `${server.dbPath}.masked`,
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+    try {
+      const db = new Database(quiet.dbPath);
+      db.exec('DROP TABLE notices');
+      db.close();
+      for (const name of ['key', '%6bey', 'key[]']) {
+        const { status } = await postJson(`${quiet.url}/market/2.0/notify?${name}=${CATALOG_KEY}`, {
+          region_id: 26,
+          email: 'me@example.org',
+        });
+        expect(status).toBe(500);
+      }
+      expect(lines).toHaveLength(3);
+      expect(lines.join('')).not.toContain(CATALOG_KEY);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it('records every failure of the services with its cause, also when requests are not logged', async () => {
     const lines: string[] = [];
     const quiet = await startTestServer({
@@ -180,4 +224,123 @@ describe('the listings of what the app sent', () => {
       });
     },
   );
+});
+
+/** Sends bytes as they are and reads what comes back until the services close. */
+function rawExchange(port: number, bytes: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1' }, () => socket.end(bytes));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.once('close', () => resolve(text));
+    socket.once('error', reject);
+  });
+}
+
+describe('a request line that is not HTTP', () => {
+  it.each([
+    [
+      'a space in the path',
+      Buffer.from('GET /market/2.0/about?region_id=1 x HTTP/1.1\r\nHost: x\r\n\r\n'),
+    ],
+    [
+      'raw bytes outside ASCII',
+      Buffer.concat([
+        Buffer.from('GET /market/2.0/'),
+        Buffer.from([0xd0, 0xb0, 0xff]),
+        Buffer.from(' HTTP/1.1\r\nHost: x\r\n\r\n'),
+      ]),
+    ],
+    ['a control character', Buffer.from('GET /market/2.0/\u0001 HTTP/1.1\r\nHost: x\r\n\r\n')],
+  ])('gets the envelope: %s', async (_name, bytes) => {
+    const answer = await rawExchange(server.port, bytes);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(body)).toEqual({
+      meta: { code: 400 },
+      error: { message: 'The request is not valid HTTP' },
+    });
+  });
+});
+
+describe('bodies in another character set', () => {
+  const notice = { region_id: 26, email: 'charset@example.org' };
+
+  it.each([
+    ['UTF-16', 'application/json; charset=utf-16', Buffer.from(JSON.stringify(notice), 'utf16le')],
+    [
+      'UTF-16 quoted',
+      'application/json; charset="UTF-16"',
+      Buffer.from(JSON.stringify(notice), 'utf16le'),
+    ],
+    [
+      'Latin-1',
+      'application/json;charset=iso-8859-1',
+      Buffer.from(JSON.stringify(notice), 'latin1'),
+    ],
+    [
+      'Windows-1251, a form',
+      'application/x-www-form-urlencoded; charset=windows-1251',
+      Buffer.from('a=b'),
+    ],
+  ])('are refused and not stored: %s', async (_name, type, body) => {
+    const before = await count('notices');
+    const answer = await fetchJson(`${market}/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(answer.body.meta.code).toBe(415);
+    expect(answer.body.error.message).toMatch(/must be UTF-8/);
+    expect(await count('notices')).toBe(before);
+  });
+
+  it.each([
+    'application/json; charset=utf-8',
+    'application/json; charset="UTF-8"',
+    'application/json;charset=utf8',
+    'application/json',
+  ])('are taken as %s', async (type) => {
+    const answer = await fetchJson(`${market}/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: JSON.stringify({ ...notice, email: 'почта@example.org' }),
+    });
+    expect(answer.body.meta.code).toBe(200);
+  });
+});
+
+describe('pages of the listings', () => {
+  it('stay small whatever limit is asked, and lead on to the rest', async () => {
+    const small = await startTestServer({
+      dbPath: `${server.dbPath}.pages`,
+      settings: { listingPageBytes: 100_000 },
+    });
+    try {
+      const ids: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const { body } = await postJson(`${small.url}/market/2.0/notify`, {
+          region_id: 26,
+          email: `big${i}@example.org`,
+          note: 'ж'.repeat(20_000),
+        });
+        ids.push(body.result.items[0].id);
+      }
+      const seen: number[] = [];
+      let next: string | null = `/debug/notices?limit=1000`;
+      while (next) {
+        const response: Response = await fetch(`${small.url}${next}`);
+        const text = await response.text();
+        const items = (JSON.parse(text) as { result: { items: { id: number }[] } }).result.items;
+        expect(Buffer.byteLength(text)).toBeLessThan(100_000 + 1000);
+        expect(items.length).toBeGreaterThan(0);
+        seen.push(...items.map((item) => item.id));
+        next = /<([^>]+)>; rel="next"/.exec(response.headers.get('link') ?? '')?.[1] ?? null;
+      }
+      expect(seen).toEqual(ids);
+    } finally {
+      await small.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // Starting `npm run services` as people do, in processes of their own: after a crash and a reset,
 // on a database it cannot write or read, and on which address it listens by default.
 
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -85,6 +86,58 @@ describe('a database reset after a crash', () => {
       expect(body.result.items[0].id).toBe(1);
     } finally {
       await kill(second);
+    }
+  });
+});
+
+describe('a first start killed while it makes the database', () => {
+  it('leaves nothing behind once started again', async () => {
+    const folder = path.join(dir, 'killed-first-start');
+    fs.mkdirSync(folder);
+    const file = path.join(folder, 'services.db');
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SERVICES_DB: file },
+      stdio: 'ignore',
+    });
+    // Killed as soon as its half-made copy of the database appears.
+    const watcher = fs.watch(folder, (_event, name) => {
+      if (name && /\.tmp/.test(name)) child.kill('SIGKILL');
+    });
+    const signal = await new Promise((resolve) => child.once('exit', (_code, sig) => resolve(sig)));
+    watcher.close();
+    expect(signal).toBe('SIGKILL');
+    expect(fs.readdirSync(folder).some((name) => /\.tmp/.test(name))).toBe(true);
+
+    const again = await start({ SERVICES_DB: file });
+    try {
+      expect(
+        fs.readdirSync(folder).filter((name) => !/^services\.db(-wal|-shm)?$/.test(name)),
+      ).toEqual([]);
+      expect((await fetchJson(`${again.url}/market/2.0/about?region_id=1`)).body.meta.code).toBe(
+        200,
+      );
+    } finally {
+      await kill(again);
+    }
+  });
+
+  it('leaves a copy alone that a running start is still making', async () => {
+    const folder = path.join(dir, 'two-starts');
+    fs.mkdirSync(folder);
+    const file = path.join(folder, 'services.db');
+    // A start that runs (this test's own process stands for it) and one that died.
+    const dead = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => dead.once('exit', resolve));
+    const running = `${file}.${process.pid}.1.tmp`;
+    const left = `${file}.${dead.pid}.1.tmp`;
+    for (const name of [running, left, `${left}-journal`]) fs.writeFileSync(name, '');
+    const again = await start({ SERVICES_DB: file });
+    try {
+      expect(fs.existsSync(running)).toBe(true);
+      expect(fs.existsSync(left)).toBe(false);
+      expect(fs.existsSync(`${left}-journal`)).toBe(false);
+    } finally {
+      await kill(again);
     }
   });
 });

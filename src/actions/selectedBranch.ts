@@ -12,13 +12,17 @@ export function selectBranch(branch: Branch): Action {
   return { type: SELECT_BRANCH, branch };
 }
 
-/** Fetches the catalog's details of the branch; `marker` rides along for analytics. */
-export function getSelectedBranchData(branch: Branch, marker?: Marker) {
+/**
+ * Fetches the catalog's details of the branch; `marker` rides along for analytics, and the
+ * city's `timeZone`, in which the branch's hours for today are told.
+ */
+export function getSelectedBranchData(branch: Branch, marker?: Marker, timeZone?: string) {
   return {
     type: GET_SELECTED_BRANCH_DATA,
     promise: api.getSelectedBranchData(branch.branch_id),
     branch,
     marker,
+    timeZone,
   } satisfies PromiseAction;
 }
 

@@ -186,13 +186,17 @@ describe('"firm" when a branch’s details arrive', () => {
   });
   const mondays = { Mon: { working_hours: [{ from: '09:00', to: '21:00' }] } };
 
-  async function firm(steps: (store: Store) => Promise<unknown> | unknown, details: unknown) {
+  async function firm(
+    steps: (store: Store) => Promise<unknown> | unknown,
+    details: unknown,
+    timeZone?: string,
+  ) {
     answers['catalog/branch/get'] = { body: envelope([details]) };
     const store = createAppStore();
     await steps(store);
     await settle(5);
     const from = seen.length;
-    await store.dispatch(getSelectedBranchData(branch as never, marker as never));
+    await store.dispatch(getSelectedBranchData(branch as never, marker as never, timeZone));
     await settle(5);
     return eventsSince(from).find((event) => event.name === 'firm')?.properties as Record<
       string,
@@ -244,6 +248,13 @@ describe('"firm" when a branch’s details arrive', () => {
     expect(await firm(() => undefined, item())).not.toHaveProperty('works_now');
     setClock(new Date(2024, 0, 1, 22, 0));
     expect((await firm(() => undefined, item(mondays))).works_now).toBe(false);
+  });
+
+  it("says whether it works now in the city's own time", async () => {
+    // 02:30 UTC on a Monday: 09:30 in Новосибирск, 05:30 in Moscow.
+    setClock(new Date(Date.UTC(2024, 0, 1, 2, 30)));
+    expect((await firm(() => undefined, item(mondays), 'Asia/Novosibirsk')).works_now).toBe(true);
+    expect((await firm(() => undefined, item(mondays), 'Europe/Moscow')).works_now).toBe(false);
   });
 
   it.each<[string, (store: Store) => unknown, string]>([

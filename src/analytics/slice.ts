@@ -146,7 +146,8 @@ function branchDetailsEvent(state: AnalyticsState, action: Action): void {
     firm_id: isRow(details.org) ? details.org.id : undefined,
   };
   if (isRow(details.schedule)) {
-    properties.works_now = parseWorkingHours(details.schedule)?.isOpened;
+    const timeZone = typeof action.timeZone === 'string' ? action.timeZone : undefined;
+    properties.works_now = parseWorkingHours(details.schedule, timeZone)?.isOpened;
   }
   properties.source = 'map';
   properties.name = isRow(details.name_ex) ? details.name_ex.primary : undefined;

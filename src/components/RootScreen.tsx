@@ -16,6 +16,8 @@ import type { AppState, Store } from '../core/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
 import { focusStyle } from '../platform/focusStyle';
+import { keyboardUse } from '../platform/keyboardUse';
+import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
 import { locationPermission } from '../platform/locationPermission';
 import { scheduling } from '../platform/scheduling';
@@ -23,12 +25,13 @@ import { useScheduled } from './useScheduled';
 import { DisabledCity } from './DisabledCity';
 import { ErrorBar } from './ErrorBar';
 import { SearchLinkKeeper } from './SearchLink';
+import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
 import { MapPage, preloadMapPage } from './mapPageLoader';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
-import { handleBackPress, statusBarLook } from './rootScreenRules';
+import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 
@@ -36,6 +39,7 @@ const native = Platform.OS !== 'web';
 
 layoutTransition.enable();
 focusStyle.install();
+keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -103,7 +107,8 @@ export function RootScreen() {
         // Driven from JS: the watcher above must see the value arrive at 0.
         Animated.timing(splashPosition, {
           toValue: 0,
-          duration: 400,
+          // Less motion asked for: the splash goes without rising away.
+          duration: motion.reduced() ? 0 : 400,
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
@@ -117,7 +122,13 @@ export function RootScreen() {
     });
     preloadMapPage();
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
+    // Views with layers of their own (the working-time options) subscribe later and are asked
+    // first.
+    const unsubscribeEscape = keyboardUse.onEscape(() =>
+      handleEscapePress(store.getState(), actions),
+    );
     return () => {
+      unsubscribeEscape();
       splashVisibility.removeListener(visibilityWatch);
       splashPosition.removeListener(positionWatch);
       unsubscribeBack();
@@ -191,7 +202,10 @@ export function RootScreen() {
     }
 
     if (old.regions.current && !state.regions.current) {
-      later(500, () => actions.showPage('cityList'));
+      // A city set meanwhile (a link that names one, opened without a position) is kept.
+      later(500, () => {
+        if (!store.getState().regions.current) actions.showPage('cityList');
+      });
     }
     // Runs on every state change, comparing with the state seen last time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -204,7 +218,12 @@ export function RootScreen() {
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus
   // in the frame the page changes, before the panel has slid back.
+  // The error bar of a failed request takes every tap in the window until it goes (the
+  // e-mail message covers only the top).
+  const errorCovers =
+    !!state.errorHandling?.error && state.errorHandling.error.type !== 'invalidEmail';
   const covered =
+    errorCovers ||
     (showMenu && state.menuState.isOpened) ||
     state.feedback.show ||
     (showDisabledCity && !shiftDisabledCity);
@@ -218,7 +237,8 @@ export function RootScreen() {
   });
 
   return (
-    <View style={styles.root} testID="root-screen">
+    // The app is one landmark: every layer of it is the page's main content.
+    <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
           <Suspense fallback={null}>
@@ -256,6 +276,7 @@ export function RootScreen() {
       <View
         style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(errorCovers)}
       >
         {showMenu && (
           <Menu
@@ -285,6 +306,7 @@ export function RootScreen() {
             styles.layer,
             { height: window.height, top: shiftDisabledCity ? window.height : 0 },
           ]}
+          {...a11y.hiddenLayer(errorCovers)}
           testID="disabled-city-layer"
         >
           <DisabledCity
@@ -294,13 +316,8 @@ export function RootScreen() {
           />
         </View>
       )}
-      <StatusBar
-        barStyle={look.barStyle}
-        backgroundColor={look.androidBackground}
-        translucent
-        animated
-        showHideTransition="fade"
-      />
+      <StatusBarTint color={look.androidBackground} />
+      <StatusBar barStyle={look.barStyle} animated showHideTransition="fade" />
       <SearchLinkKeeper />
       <ErrorBar errorHandling={state.errorHandling} actions={actions} />
     </View>

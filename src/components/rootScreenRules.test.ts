@@ -3,7 +3,7 @@ import { bindActions } from '../core/bindActions';
 import { createAppStore } from '../core/store';
 import type { PageName } from '../core/navigation';
 import { envelope } from '../platform/testDoubles';
-import { handleBackPress, statusBarLook } from './rootScreenRules';
+import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 
 const city = { id: 7, name: 'Новосибирск', branches_total: 900, disabled: false };
 const closed = { id: 8, name: 'Бердск', branches_total: 40, disabled: true };
@@ -99,6 +99,76 @@ describe('back button', () => {
       query: state.searchResults.query ?? '',
     };
     expect(seen).toMatchObject(expected);
+  });
+});
+
+describe('Escape', () => {
+  const selectBranch: Setup = (store) => {
+    onPage('map')(store);
+    bindActions(store).selectBranch({ branch_id: '1' } as never);
+  };
+  it.each<
+    [
+      string,
+      typeof city | null,
+      Setup,
+      boolean,
+      Partial<{ page: string; selected: boolean; feedback: boolean; products: number }>,
+    ]
+  >([
+    [
+      'closes the report alone, keeping the pharmacy open under it',
+      city,
+      (store) => {
+        selectBranch(store);
+        bindActions(store).showFeedbackForm();
+      },
+      true,
+      { page: 'map', selected: true, feedback: false },
+    ],
+    ['closes the pharmacy panel', city, selectBranch, true, { page: 'map', selected: false }],
+    // Unlike the back button, it never throws the user's drug list away.
+    ['does nothing on the bare map', city, onPage('map'), false, { page: 'map' }],
+    [
+      'goes from a menu page to the menu',
+      city,
+      onPage('map', 'menu', 'about'),
+      true,
+      { page: 'menu' },
+    ],
+    ['closes the menu', city, onPage('map', 'menu'), true, { page: 'map' }],
+    [
+      'keeps the locked city list of a switched-off city',
+      closed,
+      onPage('disabledCity', 'cityList'),
+      false,
+      { page: 'cityList' },
+    ],
+    ['does nothing on the search page without suggestions', city, () => undefined, false, {}],
+  ])('%s', (_, current, setup, consumed, expected) => {
+    const store = storeIn(current);
+    setup(store);
+    expect(handleEscapePress(store.getState(), bindActions(store))).toBe(consumed);
+    const state = store.getState();
+    expect({
+      page: state.page,
+      selected: !!state.selectedBranch,
+      feedback: !!state.feedback.show,
+    }).toMatchObject(expected);
+  });
+
+  it('closes the suggestions', () => {
+    const store = storeIn(city);
+    const actions = bindActions(store);
+    actions.setSuggestQuery({ query: 'асп' });
+    store.dispatch({
+      type: 'GET_SUGGESTIONS',
+      response: { data: envelope([{ id: 1, name: 'Аспирин' }]), status: 200 },
+      error: false,
+    });
+    expect(store.getState().suggest.items).toHaveLength(1);
+    expect(handleEscapePress(store.getState(), actions)).toBe(true);
+    expect(store.getState().suggest.items).toBeUndefined();
   });
 });
 

@@ -52,6 +52,37 @@ export function handleBackPress(state: AppState, actions: BackActions): boolean 
   return true;
 }
 
+/**
+ * Escape in a browser: closes what a tap outside or the back button would close, one layer at
+ * a time, and never more than that (on the map it does not start a new search). Returns
+ * whether it closed something.
+ */
+export function handleEscapePress(state: AppState, actions: BackActions): boolean {
+  if (state.feedback?.show) {
+    actions.closeFeedbackForm();
+    return true;
+  }
+  const menu = state.menuState;
+  if (menu.isOpened) {
+    const current = state.regions.current;
+    // A switched-off city keeps its page and its locked city list; nothing closes them.
+    if (!current || (current as { disabled?: boolean }).disabled || !menu.openedFromPage) {
+      return false;
+    }
+    actions.showPage(menu.isSubpageOpened ? 'menu' : menu.openedFromPage);
+    return true;
+  }
+  if (state.page === 'map' && state.selectedBranch) {
+    actions.clearSelectedBranch();
+    return true;
+  }
+  if (state.page === 'search' && (state.suggest.items?.length ?? 0) > 0) {
+    actions.clearSuggest();
+    return true;
+  }
+  return false;
+}
+
 export type StatusBarLook = {
   barStyle: 'dark-content' | 'light-content';
   androidBackground: string;

@@ -138,6 +138,19 @@ export async function restoreSearch(
   const current = store.getState().regions.current;
   if (!isCity(current)) return { kind: 'overtaken' };
   const unreadable = link.unreadable ?? 0;
+  if (!link.drugs.length && link.results) {
+    // The results card of a drug not yet on the list: searched as a tapped suggestion is, with
+    // the chips chosen on it. Its failure is the error bar's, with its retry.
+    const { productId, name, chips } = link.results;
+    const regionId = current.id;
+    actions.setSuggestQuery({ query: name });
+    actions.setSearchQuery({ query: name });
+    actions.clearProductsSearchResults();
+    actions.handleErrors(() =>
+      actions.searchProducts({ productId, regionId, name, filters: chips }),
+    );
+    return { kind: 'restored', missing: 0 };
+  }
   if (!link.drugs.length) {
     return unreadable ? { kind: 'noDrugs', missing: unreadable } : { kind: 'restored', missing: 0 };
   }
@@ -173,15 +186,16 @@ export async function restoreSearch(
       store,
       (state) => state.branches.all !== undefined || state.selectedProducts !== listed,
     );
-    // The slider only ever sets a tier's upper bound; any other figure is not a ceiling it
-    // could show, and the list stays uncapped.
+    // The slider only ever sets a tier's upper bound, and it must show the ceiling the map
+    // applies: a figure between its stops (prices moved since the link was made, or a link
+    // written by hand) becomes the stop at or above it, where the thumb will stand. Without
+    // three tiers there is no slider, and no ceiling.
     const tiers = answered.branches.groups ?? [];
-    if (
-      answered.selectedProducts === listed &&
-      tiers.length === 3 &&
-      tiers.some((tier) => tier.maxPrice === link.maxPrice)
-    ) {
-      actions.setMaxPrice(link.maxPrice);
+    const stop = tiers.find(
+      (tier) => typeof tier.maxPrice === 'number' && tier.maxPrice >= link.maxPrice!,
+    );
+    if (answered.selectedProducts === listed && tiers.length === 3) {
+      actions.setMaxPrice(stop?.maxPrice ?? tiers[2].maxPrice!);
     }
   }
   return { kind: 'restored', missing };

@@ -268,11 +268,17 @@ describe('links that cannot be opened as they stand', () => {
     expect(store.getState().selectedProducts.map((product) => product.filter_id)).toEqual([10001]);
   });
 
-  it('a ceiling that is no tier bound leaves the map uncapped', async () => {
-    const { store, outcome } = await restore('/novosibirsk/?p=10001:556&max=149');
+  // Tiers up to 150, 200 and 300: what the slider can show is one of these.
+  it.each([
+    ['just under a stop', 149, 150],
+    ['just over a stop', 151, 200],
+    ['under the cheapest stop', 20, 150],
+    ['over the dearest stop', 5000, 300],
+  ])('a ceiling %s becomes the stop at or above it', async (_, max, applied) => {
+    const { store, outcome } = await restore(`/novosibirsk/?p=10001:556&max=${max}`);
     expect(outcome.kind).toBe('restored');
     expect(store.getState().branches.all).toHaveLength(branches.length);
-    expect(store.getState().branches.maxPrice).toBeUndefined();
+    expect(store.getState().branches.maxPrice).toBe(applied);
   });
 
   it('a product search that cannot be reached is reported, not taken for missing drugs', async () => {
@@ -323,5 +329,70 @@ describe('reading an address', () => {
       addressOf({ city: '../etc', drugs: [{ filterId: 1 }], maxPrice: 0, workingTime: 'x' }),
     ).toBe('/?p=1');
     expect(addressOf({ drugs: [], maxPrice: 100, list: true })).toBe('/');
+  });
+});
+
+describe('a results card, a drug picked but none on the list yet', () => {
+  /** The drug's results as a tapped suggestion brings them, with chips chosen. */
+  function pickWithChips(store: Store, chips: [string, string][]) {
+    const actions = bindActions(store);
+    actions.setSearchQuery({ query: 'Аспирин' });
+    store.dispatch(complete(SEARCH_PRODUCTS, { data: envelope([variants['556']]) }));
+    for (const [filterName, value] of chips) actions.filterSearchResults({ filterName, value });
+  }
+  const chosen = (store: Store) =>
+    (store.getState().searchResults.filters ?? []).map((filter) => [
+      filter.name,
+      filter.selectedValues ?? [],
+    ]);
+
+  it.each<[string, [string, string][], string]>([
+    ['without chips', [], '/novosibirsk/?q=%D0%90%D1%81%D0%BF%D0%B8%D1%80%D0%B8%D0%BD&drug=556'],
+    [
+      'with a pack size chosen',
+      [['quantity', '№20']],
+      '/novosibirsk/?q=%D0%90%D1%81%D0%BF%D0%B8%D1%80%D0%B8%D0%BD&drug=556&quantity=%E2%84%9620',
+    ],
+  ])('goes into the address %s and opens the same card again', async (_, chips, expected) => {
+    const original = settledStore();
+    pickWithChips(original, chips);
+    const address = addressOf(linkOfState(original.getState(), false));
+    expect(address).toBe(expected);
+
+    const { store, outcome } = await restore(address);
+    expect(outcome).toEqual({ kind: 'restored', missing: 0 });
+    const state = store.getState();
+    expect(state.page).toBe('search');
+    expect(state.suggest.query).toBe('Аспирин');
+    expect(state.searchResults.query).toBe('Аспирин');
+    expect(state.searchResults.products).toHaveLength(variants['556'].length);
+    expect(chosen(store)).toEqual(chosen(original));
+    expect(state.selectedProducts).toEqual([]);
+  });
+
+  it('keeps a comma inside a chip and drops what no card could show', () => {
+    const link: SearchLink = {
+      city: 'omsk',
+      drugs: [],
+      results: {
+        productId: 8,
+        name: 'Капли, назальные',
+        chips: [
+          { filterName: 'dosage', value: '0,05%' },
+          { filterName: 'colour', value: 'синий' },
+        ],
+      },
+    };
+    const address = addressOf(link);
+    expect(address).toBe(
+      '/omsk/?q=%D0%9A%D0%B0%D0%BF%D0%BB%D0%B8%2C%20%D0%BD%D0%B0%D0%B7%D0%B0%D0%BB%D1%8C%D0%BD%D1%8B%D0%B5&drug=8&dosage=0%2C05%25',
+    );
+    expect(linkOfAddress(address)).toEqual({
+      ...link,
+      results: { ...link.results, chips: [{ filterName: 'dosage', value: '0,05%' }] },
+    });
+    // Without a name or a drug id there is no card to open.
+    expect(linkOfAddress('/omsk/?drug=8')).toEqual({ city: 'omsk', drugs: [] });
+    expect(linkOfAddress('/omsk/?q=x&drug=abc')).toEqual({ city: 'omsk', drugs: [] });
   });
 });

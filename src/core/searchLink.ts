@@ -1,22 +1,36 @@
 // The search as a short readable address, and back: the city's code as the path, the drugs of
 // the list and, on the map, the price ceiling, the working-time value and the list view in the
-// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list.
+// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list. A drug picked
+// but not yet put on the list is its results card: its name, the drug and the chosen chips, as
+// in /novosibirsk/?q=Аспирин&drug=556&form=таблетки&quantity=№10,№20.
 //
 // Each drug is its variant's filter_id, followed by the drug's product_id after a colon: the
 // variant alone names what the branch search asks for, the drug is what the product search
 // needs to bring back its full record (name, attributes, prices) for the products list.
 import type { AppState } from './store';
 import { isCity } from '../slices/regions';
+import type { FilterSelection } from '../slices/searchResults';
 
 export interface LinkedDrug {
   filterId: number;
   productId?: number;
 }
 
+/** A drug's search results, with the attribute chips chosen on them. */
+export interface LinkedResults {
+  /** The drug's `product_id`. */
+  productId: number;
+  /** The drug's name, as the search field shows it. */
+  name: string;
+  chips: FilterSelection[];
+}
+
 export interface SearchLink {
   /** The city's code (`attributes.code` of the regions list). */
   city?: string;
   drugs: LinkedDrug[];
+  /** The results card, while the list is still empty. */
+  results?: LinkedResults;
   maxPrice?: number;
   workingTime?: string;
   /** The map page shows its pharmacies as a list. */
@@ -31,6 +45,11 @@ export const LINK_WORKING_TIMES: readonly string[] = ['around', 'in_an_hour', 'o
 export const MAX_LINKED_DRUGS = 20;
 
 const CITY_CODE = /^[a-z0-9_-]{1,40}$/;
+/** The attribute rows a results card can have chips chosen in, in the card's order. */
+export const LINK_CHIP_ROWS: readonly string[] = ['form', 'quantity', 'dosage'];
+const MAX_NAME_LENGTH = 200;
+const MAX_CHIP_LENGTH = 100;
+const MAX_CHIPS_PER_ROW = 30;
 const DRUG = /^(\d{1,15})(?::(\d{1,15}))?$/;
 
 const positiveId = (value: unknown): number | undefined => {
@@ -56,6 +75,18 @@ export function addressOf(link: SearchLink): string {
     query.push(`time=${link.workingTime}`);
   }
   if (drugs.length && link.list) query.push('view=list');
+  const results = link.results;
+  if (!drugs.length && results && results.name && positiveId(results.productId)) {
+    query.push(`q=${encodeURIComponent(results.name.slice(0, MAX_NAME_LENGTH))}`);
+    query.push(`drug=${results.productId}`);
+    for (const row of LINK_CHIP_ROWS) {
+      const values = results.chips
+        .filter((chip) => chip.filterName === row && chip.value)
+        .map((chip) => encodeURIComponent(chip.value));
+      // Each value is encoded on its own, so a comma inside one stays inside it.
+      if (values.length) query.push(`${row}=${values.join(',')}`);
+    }
+  }
   return query.length ? `${path}?${query.join('&')}` : path;
 }
 
@@ -80,17 +111,17 @@ export function linkOfAddress(address: string): SearchLink | null {
   const queryAt = beforeHash.indexOf('?');
   const path = queryAt >= 0 ? beforeHash.slice(0, queryAt) : beforeHash;
   const params = new Map<string, string>();
+  // As written, for the lists whose items are encoded one by one.
+  const rawParams = new Map<string, string>();
   for (const pair of (queryAt >= 0 ? beforeHash.slice(queryAt + 1) : '').split('&')) {
     if (!pair) continue;
     const at = pair.indexOf('=');
     const key = at >= 0 ? pair.slice(0, at) : pair;
-    let value = at >= 0 ? pair.slice(at + 1) : '';
-    try {
-      value = decodeURIComponent(value.replace(/\+/g, ' '));
-    } catch {
-      value = '';
+    const raw = at >= 0 ? pair.slice(at + 1) : '';
+    if (!params.has(key)) {
+      params.set(key, decoded(raw));
+      rawParams.set(key, raw);
     }
-    if (!params.has(key)) params.set(key, value);
   }
 
   const segment = path.split('/').filter(Boolean)[0]?.toLowerCase();
@@ -114,8 +145,10 @@ export function linkOfAddress(address: string): SearchLink | null {
     }
   }
 
-  if (!city && !drugs.length && !unreadable) return null;
+  const results = drugs.length || unreadable ? undefined : resultsOf(params, rawParams);
+  if (!city && !drugs.length && !unreadable && !results) return null;
   const link: SearchLink = { drugs };
+  if (results) link.results = results;
   if (city) link.city = city;
   const maxPrice = positiveId(params.get('max'));
   if (maxPrice && maxPrice < 1e9) link.maxPrice = maxPrice;
@@ -124,6 +157,35 @@ export function linkOfAddress(address: string): SearchLink | null {
   if (params.get('view') === 'list') link.list = true;
   if (unreadable) link.unreadable = unreadable;
   return link;
+}
+
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return '';
+  }
+}
+
+/** The results card an address names, or nothing: a drug id and a name are both needed. */
+function resultsOf(
+  params: Map<string, string>,
+  rawParams: Map<string, string>,
+): LinkedResults | undefined {
+  const productId = positiveId(params.get('drug'));
+  const name = (params.get('q') ?? '').trim().slice(0, MAX_NAME_LENGTH);
+  if (!productId || !name) return undefined;
+  const chips: FilterSelection[] = [];
+  for (const row of LINK_CHIP_ROWS) {
+    const values = (rawParams.get(row) ?? '')
+      .split(',')
+      .map((value) => decoded(value).trim())
+      .filter((value) => value && value.length <= MAX_CHIP_LENGTH);
+    for (const value of [...new Set(values)].slice(0, MAX_CHIPS_PER_ROW)) {
+      chips.push({ filterName: row, value });
+    }
+  }
+  return { productId, name, chips };
 }
 
 /**
@@ -143,6 +205,19 @@ export function linkOfState(state: AppState, listShown: boolean): SearchLink {
   };
   if (typeof code === 'string' && CITY_CODE.test(code)) link.city = code;
   const { page, menuState } = state;
+  const onSearch =
+    page === 'search' || (menuState.isOpened && menuState.openedFromPage === 'search');
+  const results = state.searchResults;
+  const productId = positiveId(results.products?.[0]?.product_id);
+  if (onSearch && !link.drugs.length && results.query && productId) {
+    link.results = {
+      productId,
+      name: results.query,
+      chips: (results.filters ?? []).flatMap((filter) =>
+        (filter.selectedValues ?? []).map((value) => ({ filterName: filter.name, value })),
+      ),
+    };
+  }
   const onMap = page === 'map' || (menuState.isOpened && menuState.openedFromPage === 'map');
   if (onMap) {
     if (typeof state.branches.maxPrice === 'number') link.maxPrice = state.branches.maxPrice;

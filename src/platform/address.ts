@@ -6,7 +6,10 @@ import { settings } from '../core/settings';
 import type { AddressFacility } from './addressTypes';
 
 export const address: AddressFacility = {
-  initial: () => Linking.getInitialURL().catch(() => null),
+  initial: () =>
+    Linking.getInitialURL()
+      .then((url) => url ?? null)
+      .catch(() => null),
   onOpen(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

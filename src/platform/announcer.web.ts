@@ -2,8 +2,10 @@ import type { Announcer } from './announcerTypes';
 
 // Two live regions out of sight, one polite and one assertive, made on first use. Readers
 // speak a region's text when it changes, so a repeated sentence is emptied first and put
-// back on the next turn.
+// back on the next turn. A said sentence is taken away again after a while: left standing,
+// a reader walking the page would come upon "20 препаратов найдено" long after it held.
 const regions = new Map<boolean, HTMLElement>();
+const KEPT_MS = 5000;
 
 function region(urgent: boolean): HTMLElement | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
@@ -39,6 +41,9 @@ export const announcer: Announcer = {
     element.textContent = '';
     setTimeout(() => {
       element.textContent = text;
+      setTimeout(() => {
+        if (element.textContent === text) element.textContent = '';
+      }, KEPT_MS);
     }, 50);
   },
   // The element on screen is the live region; a copy here would be read twice.

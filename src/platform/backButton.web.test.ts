@@ -1,30 +1,45 @@
 // The browser variant, loaded by its own name: the test runner resolves the native one.
-import { createBrowserBackButton, type HistoryWindow } from './backButton.web';
+import { BACK_STEPS, createBrowserBackButton, type HistoryWindow } from './backButton.web';
 
-/** A tab's history of same-address entries, with the events a browser sends. */
+/**
+ * A tab's history of same-address entries, with the events a browser sends, and its rule
+ * against pages that trap the user: an entry under which the page added another without a
+ * touch since the page last moved through its history is skipped on the way back.
+ */
 function fakeTab(initialState: unknown = null) {
-  const entries: unknown[] = [initialState];
+  const entries: { state: unknown; skipped: boolean }[] = [{ state: initialState, skipped: false }];
   let at = 0;
   let left = false;
+  let touched = false;
   const listeners = new Map<string, Set<(event: Event) => void>>();
   const fire = (type: string, event: object = {}) =>
     [...(listeners.get(type) ?? [])].forEach((listener) => listener(event as Event));
+  const moveTo = (target: number) => {
+    if (target < 0) {
+      left = true;
+      return;
+    }
+    at = target;
+    touched = false;
+    fire('popstate', { state: entries[at].state });
+  };
   const win: HistoryWindow = {
     history: {
       get state() {
-        return entries[at];
+        return entries[at].state;
       },
       pushState(state: unknown) {
-        entries.splice(at + 1, entries.length, state);
+        if (!touched) entries[at].skipped = true;
+        entries.splice(at + 1, entries.length, { state, skipped: false });
         at += 1;
       },
       back() {
-        if (at === 0) {
-          left = true;
-          return;
-        }
-        at -= 1;
-        fire('popstate', { state: entries[at] });
+        let target = at - 1;
+        while (target >= 0 && entries[target].skipped) target -= 1;
+        moveTo(target);
+      },
+      go(delta: number) {
+        moveTo(at + delta);
       },
     } as HistoryWindow['history'],
     addEventListener(type, listener) {
@@ -39,7 +54,10 @@ function fakeTab(initialState: unknown = null) {
     win,
     /** The user presses the browser's back button. */
     pressBack: () => win.history.back(),
-    touch: () => fire('pointerdown'),
+    touch: () => {
+      touched = true;
+      fire('pointerdown');
+    },
     get length() {
       return entries.length;
     },
@@ -54,25 +72,29 @@ function fakeTab(initialState: unknown = null) {
 }
 
 describe('the back button in a browser', () => {
-  it('puts one entry of its own up on the first touch and keeps it while the app steps back', () => {
+  it('takes several presses in a row without a touch between, and tops its entries up on the next touch', () => {
     const tab = fakeTab();
     const button = createBrowserBackButton(tab.win);
-    const presses: string[] = [];
+    let presses = 0;
     button.subscribe(() => {
-      presses.push('pressed');
+      presses += 1;
       return true;
     });
     expect(tab.length).toBe(1);
     tab.touch();
-    tab.touch();
-    expect(tab.length).toBe(2);
+    expect(tab.length).toBe(1 + BACK_STEPS);
 
+    // From the map to the search page, then the results card cleared, then one more.
     tab.pressBack();
     tab.pressBack();
     tab.pressBack();
-    expect(presses).toHaveLength(3);
-    // Still on the app's entry over the page's: the address and the tab stay as they were.
-    expect([tab.at, tab.length, tab.left]).toEqual([1, 2, false]);
+    expect(presses).toBe(3);
+    expect(tab.left).toBe(false);
+    tab.touch();
+    expect([tab.at, tab.length]).toEqual([BACK_STEPS, 1 + BACK_STEPS]);
+    for (let press = 0; press < BACK_STEPS; press += 1) tab.pressBack();
+    expect(presses).toBe(3 + BACK_STEPS);
+    expect(tab.left).toBe(false);
   });
 
   it('lets the browser leave the page when the app has nothing to step back to', () => {
@@ -108,9 +130,11 @@ describe('the back button in a browser', () => {
     expect(asked).toEqual(['second', 'first']);
   });
 
-  it('after a reload on its own entry puts up no second one', () => {
+  it('after a reload on one of its entries goes on from there', () => {
     const tab = fakeTab();
-    tab.win.history.pushState({ vexorBackStep: true }, '');
+    tab.touch();
+    tab.win.history.pushState({ vexorBackStep: 1 }, '');
+    tab.win.history.pushState({ vexorBackStep: 2 }, '');
     const button = createBrowserBackButton(tab.win);
     let presses = 0;
     button.subscribe(() => {
@@ -118,10 +142,10 @@ describe('the back button in a browser', () => {
       return true;
     });
     tab.touch();
-    expect(tab.length).toBe(2);
+    expect(tab.length).toBe(1 + BACK_STEPS);
     tab.pressBack();
     expect(presses).toBe(1);
-    expect(tab.length).toBe(2);
+    expect(tab.length).toBe(1 + BACK_STEPS);
   });
 
   it('stops listening when the last subscriber goes', () => {

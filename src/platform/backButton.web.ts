@@ -1,72 +1,81 @@
 // The browser's back button (and the mouse's, and Alt+←) steps back through the app as the
-// Android back button does. The app keeps one history entry of its own above the page's
-// entry: going back lands on the page's entry, the app handles the press and, when it did
-// something, puts its entry back. When the app has nothing to step back to (where Android
-// would leave the app) the browser goes on back and leaves the page. The entries added here
-// take the address as it stands; the address itself is only ever replaced, to say where the
-// user is (address.web.ts), so a reload opens the same search.
+// Android back button does. The app keeps a few history entries of its own above the page's
+// entry: each back press lands one entry lower, the app handles the press there, and when it
+// has nothing to step back to (where Android would leave the app) the browser is sent back
+// past all of them and leaves the page. The entries added here take the address as it stands;
+// the address itself is only ever replaced, to say where the user is (address.web.ts), so a
+// reload opens the same search.
+//
+// Browsers skip, on the way back, an entry under which a page added another without the user
+// having touched it since: an entry put up again in answer to a back press would make the next
+// press jump out of the app. So the entries are only ever put up on a touch or a key (the
+// stack topped up there), and the presses in between use up the ones already standing.
 import type { BackButton } from './types';
 
 const MARK = 'vexorBackStep';
+/** How many back presses in a row, without a touch in between, the app can take. */
+export const BACK_STEPS = 8;
 
 export interface HistoryWindow {
-  history: Pick<History, 'state' | 'pushState' | 'back'>;
+  history: Pick<History, 'state' | 'pushState' | 'back' | 'go'>;
   addEventListener(type: string, listener: (event: Event) => void, options?: unknown): void;
   removeEventListener(type: string, listener: (event: Event) => void, options?: unknown): void;
 }
 
-const isOurs = (state: unknown) =>
-  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+/** The app's entry a history state stands for: 1 and up; 0 for the page's own entry. */
+function stepOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const step = (state as Record<string, unknown>)[MARK];
+  // An entry of an earlier version of this page carried `true`.
+  if (step === true) return 1;
+  return typeof step === 'number' && Number.isInteger(step) && step > 0 ? step : 0;
+}
 
-// Browsers may skip entries that a page adds without the user having touched it, so the entry
-// is first put up on the user's first touch or key, and again on the next one whenever the
-// browser went back past it.
 const activations = ['pointerdown', 'pointerup', 'keydown', 'touchend', 'click'];
 
 export function createBrowserBackButton(win: HistoryWindow): BackButton {
   const handlers: (() => boolean)[] = [];
-  let armed = false;
+  /** The step the history stands on, as last seen. */
+  let step = 0;
   let leaving = false;
 
-  const arm = () => {
-    if (armed) return;
-    armed = true;
-    win.history.pushState({ [MARK]: true }, '');
+  // Tops the stack up to its full height from where it stands (forward entries are dropped).
+  const topUp = () => {
+    while (step < BACK_STEPS) {
+      step += 1;
+      win.history.pushState({ [MARK]: step }, '');
+    }
   };
 
   const onPopState = (event: Event) => {
-    if (isOurs((event as PopStateEvent).state)) {
-      // Forward onto our entry again: nothing to do, it stands.
-      armed = true;
-      return;
-    }
-    if (!armed || leaving) return;
-    armed = false;
+    const landed = stepOf((event as PopStateEvent).state);
+    const before = step;
+    step = landed;
+    // Forward onto an entry of ours (or our own leaving): nothing to do, it stands.
+    if (landed >= before || leaving) return;
     // Android asks the latest subscriber first.
     const consumed = [...handlers].reverse().some((handler) => handler());
-    if (consumed) {
-      arm();
-    } else {
-      leaving = true;
-      win.history.back();
-    }
+    if (consumed) return;
+    leaving = true;
+    // Past the app's entries and the page's own: where the browser's back would have gone.
+    win.history.go(-(landed + 1));
   };
 
   // Back on the page after leaving it (the browser's page cache keeps this script running).
   const onPageShow = () => {
     leaving = false;
-    armed = isOurs(win.history.state);
+    step = stepOf(win.history.state);
   };
 
   // The user is still here after the browser was sent back (there was nothing before this
-  // page): their next touch or key puts the entry up again.
+  // page), or is touching the page again: the entries are put up anew.
   const onActivation = () => {
     leaving = false;
-    arm();
+    topUp();
   };
 
   const install = () => {
-    armed = isOurs(win.history.state);
+    step = stepOf(win.history.state);
     win.addEventListener('popstate', onPopState);
     win.addEventListener('pageshow', onPageShow);
     for (const type of activations) win.addEventListener(type, onActivation, true);

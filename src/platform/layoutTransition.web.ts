@@ -179,10 +179,39 @@ function withinParent(element: Element, snapshot: Snapshot, layout = false): Box
   return { ...own.box, left: own.box.left - base.left - x, top: own.box.top - base.top - y };
 }
 
+interface Change {
+  element: HTMLElement;
+  /** Where it was seen, within its parent. */
+  old: Box;
+  /** Where the new layout puts it, within its parent. */
+  current: Box;
+  resized: boolean;
+}
+
+/**
+ * Where every view stands in the first frame of the coming animation: the resized views at
+ * their old sizes, so that what their sizes push about (a panel held at the bottom that grows
+ * upwards, the views below a growing one) is where it will be while they grow.
+ */
+function firstFrame(root: Element, changes: Change[]): Snapshot {
+  const held = changes
+    .filter((change) => change.resized)
+    .map(({ element, old }) => {
+      const saved = { width: element.style.width, height: element.style.height };
+      element.style.width = `${old.width}px`;
+      element.style.height = `${old.height}px`;
+      return { element, saved };
+    });
+  const snapshot = measure(root);
+  for (const { element, saved } of held) Object.assign(element.style, saved);
+  return snapshot;
+}
+
 /** Plays what changed between the two snapshots; returns whether anything did. */
-function play(before: Snapshot, after: Snapshot, config: TransitionConfig): boolean {
+function play(before: Snapshot, after: Snapshot, config: TransitionConfig, root: Element): boolean {
   let any = false;
   const update = config.update;
+  const changes: Change[] = [];
   for (const [element, now] of after) {
     const then = before.get(element);
     if (!then) {
@@ -212,24 +241,49 @@ function play(before: Snapshot, after: Snapshot, config: TransitionConfig): bool
       (changed(placed.width, current.width) || changed(placed.height, current.height)) &&
       !hasOwnText(element);
     if (!moved && !resized) continue;
-    const from: Keyframe = {};
-    const to: Keyframe = {};
-    // Resized while still on its way from an earlier move: the move goes on from where it is.
-    const underWay = changed(old.left, placed.left) || changed(old.top, placed.top);
-    if (moved || underWay) {
-      from.translate = `${old.left - current.left}px ${old.top - current.top}px`;
-      to.translate = '0px 0px';
+    changes.push({ element: element as HTMLElement, old, current, resized });
+  }
+
+  if (update && changes.length) {
+    // Each view is played from where it was to where it goes, through no third place: it is
+    // shifted by what separates where it was from where the first frame puts it.
+    for (const { element } of changes) stopAnimating(element);
+    const sized = changes.some((change) => change.resized);
+    const first = sized ? firstFrame(root, changes) : null;
+    const moving = new Set(changes.map((change) => change.element));
+    if (first) {
+      // Views left alone by the layout that the growing ones push about in the meantime.
+      for (const [element] of after) {
+        if (moving.has(element as HTMLElement) || !before.has(element)) continue;
+        const old = withinParent(element, before);
+        const start = withinParent(element, first, true);
+        if (!old || !start || (!changed(old.left, start.left) && !changed(old.top, start.top))) {
+          continue;
+        }
+        const current = withinParent(element, after, true)!;
+        changes.push({ element: element as HTMLElement, old, current, resized: false });
+      }
     }
-    if (resized) {
-      from.width = `${old.width}px`;
-      from.height = `${old.height}px`;
-      to.width = `${current.width}px`;
-      to.height = `${current.height}px`;
+    for (const { element, old, current, resized } of changes) {
+      const start = first ? (withinParent(element, first, true) ?? current) : current;
+      const from: Keyframe = {};
+      const to: Keyframe = {};
+      if (changed(old.left, start.left) || changed(old.top, start.top)) {
+        from.translate = `${old.left - start.left}px ${old.top - start.top}px`;
+        to.translate = '0px 0px';
+      }
+      if (resized) {
+        from.width = `${old.width}px`;
+        from.height = `${old.height}px`;
+        to.width = `${current.width}px`;
+        to.height = `${current.height}px`;
+      }
+      if (!('translate' in from) && !resized) continue;
+      stopAnimating(element);
+      const animation = element.animate([from, to], timing(config, update));
+      track(animation);
+      any = true;
     }
-    stopAnimating(element);
-    const animation = (element as HTMLElement).animate([from, to], timing(config, update));
-    track(animation);
-    any = true;
   }
   if (config.delete) {
     for (const [element, then] of before) {
@@ -295,7 +349,7 @@ function settle(): void {
   // A view still moving from an earlier change starts again from where it has got to, which
   // `before` holds; its place in the layout is where it is seen less its shift.
   const after = measure(current.root);
-  if (!play(current.before, after, current.config)) return;
+  if (!play(current.before, after, current.config, current.root)) return;
   finish();
 }
 

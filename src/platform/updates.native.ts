@@ -1,5 +1,5 @@
 import * as Updates from 'expo-updates';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { settings } from '../core/settings';
 import type { OverTheAirUpdates } from './updatesTypes';
@@ -27,7 +27,7 @@ export const overTheAirUpdates = {
         if (!check.isAvailable) return;
         const fetched = await Updates.fetchUpdateAsync();
         if (!fetched.isNew) return;
-        let previous: AppStateStatus = AppState.currentState;
+        let previous: string | null | undefined = AppState.currentState;
         const subscription = AppState.addEventListener('change', (next) => {
           if (previous !== 'active' && next === 'active') {
             subscription.remove();

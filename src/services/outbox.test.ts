@@ -3,6 +3,7 @@ import type { PostAnswer } from './http';
 import {
   createOutbox,
   OUTBOX_KEY,
+  RETRY_FIRST_MS,
   verdictOf,
   type OutboxDeps,
   type OutboxItem,
@@ -22,7 +23,12 @@ interface Harness {
   mostAtOnce: () => number;
   reply: (item: OutboxItem) => Reply;
   logged: unknown[][];
+  /** Milliseconds the device clock has been moved on by the test. */
+  elapsed: number;
 }
+
+const NOW = 1_700_000_000_000;
+const DAY = 24 * 60 * 60 * 1000;
 
 function harness(storage = memoryStorage(), timeout = 1000): Harness {
   let inFlight = 0;
@@ -35,13 +41,14 @@ function harness(storage = memoryStorage(), timeout = 1000): Harness {
     mostAtOnce: () => most,
     reply: () => ({ status: 200, body: { meta: { code: 200 }, result: { items: [{ id: 1 }] } } }),
     logged: [],
+    elapsed: 0,
     deps: undefined as unknown as OutboxDeps,
   };
   h.deps = {
     storage,
     connectivity: h.network,
     newKey: () => `key-${++counter}`,
-    now: () => 1_700_000_000_000 + counter,
+    now: () => NOW + counter + h.elapsed,
     log: (...values) => h.logged.push(values),
     attemptTimeout: timeout,
     requestOf: (item) => ({ method: 'POST', url: `/market/${item.path}`, params: item.body }),
@@ -184,6 +191,7 @@ describe('outbox', () => {
       queued: true,
     });
     h.reply = () => ({ status: 200, body: envelope(200) });
+    h.elapsed += RETRY_FIRST_MS;
     await outbox.flush();
     expect(h.attempts.map((a) => a.key)).toEqual(['key-1', 'key-1']);
     expect(await outbox.pending()).toEqual([]);
@@ -204,6 +212,91 @@ describe('outbox', () => {
     h.reply = () => ({ status: 200, body: envelope(200) });
     await outbox.flush();
     expect(sentBodies(h)).toEqual([1, 1, 1, 2]);
+  });
+
+  it('lets the items behind one the service fails on go on, and tries that one after its own wait', async () => {
+    const h = harness();
+    const failing = { status: 500, body: envelope(500) };
+    h.reply = (item) => (item.body.n === 1 ? failing : { status: 200, body: envelope(200) });
+    const outbox = createOutbox(h.deps);
+    await outbox.send('wrong', { n: 1 });
+    await expect(outbox.send('notify', { n: 2 })).resolves.toEqual({
+      data: envelope(200),
+      config: expect.any(Object),
+    });
+    expect(sentBodies(h)).toEqual([1, 2]);
+    // Not due yet: a new item, a flush, a returning connection go past it.
+    await outbox.send('wrong', { n: 3 });
+    expect(sentBodies(h)).toEqual([1, 2, 3]);
+    // Its wait doubles with every server error.
+    h.elapsed += RETRY_FIRST_MS;
+    await outbox.flush();
+    h.elapsed += RETRY_FIRST_MS;
+    await outbox.flush();
+    expect(sentBodies(h)).toEqual([1, 2, 3, 1]);
+    h.elapsed += RETRY_FIRST_MS;
+    h.reply = () => ({ status: 200, body: envelope(200) });
+    await outbox.flush();
+    expect(sentBodies(h)).toEqual([1, 2, 3, 1, 1]);
+    expect(await outbox.pending()).toEqual([]);
+  });
+
+  it.each<[string, Reply, { failures: number; age: number }, boolean]>([
+    [
+      'gives an item up on a server error past both bounds',
+      { status: 502, body: 'Bad Gateway' },
+      { failures: 19, age: 7 * DAY },
+      true,
+    ],
+    [
+      'gives an item up on an envelope error past both bounds',
+      { status: 200, body: { meta: { code: 500 } } },
+      { failures: 25, age: 9 * DAY },
+      true,
+    ],
+    [
+      'keeps an item on a server error short of the attempts',
+      { status: 500 },
+      { failures: 18, age: 30 * DAY },
+      false,
+    ],
+    [
+      'keeps an item on a server error short of the days',
+      { status: 500 },
+      { failures: 40, age: 6 * DAY },
+      false,
+    ],
+    // A phone that stays offline, or a service that is gone, loses nothing.
+    [
+      'keeps an item without an answer, however long',
+      'no answer',
+      { failures: 40, age: 60 * DAY },
+      false,
+    ],
+    [
+      'keeps an item answered by a page that is not the service',
+      { status: 200, body: '<html>login</html>' },
+      { failures: 40, age: 60 * DAY },
+      false,
+    ],
+  ])('%s', async (_, reply, { failures, age }, givenUp) => {
+    const storage = memoryStorage();
+    const old: OutboxItem = {
+      key: 'old',
+      path: 'notify',
+      body: { n: 1 },
+      madeAt: NOW - age,
+      failures,
+    };
+    await storage.setItem(OUTBOX_KEY, JSON.stringify([old]));
+    const h = harness(storage);
+    h.reply = () => reply;
+    const outbox = createOutbox(h.deps);
+    await outbox.flush();
+    expect(h.attempts).toHaveLength(1);
+    expect((await outbox.pending()).map((item) => item.key)).toEqual(givenUp ? [] : ['old']);
+    const said = h.logged.some((line) => String(line[0]).includes('given up'));
+    expect(said).toBe(givenUp);
   });
 
   it('keeps at most the latest 50 items', async () => {

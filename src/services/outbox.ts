@@ -5,6 +5,12 @@
 // is sent and at the next start. An answer lost on the way back may hide an item that did
 // arrive, so every attempt of an item carries the same key made on the device, and the
 // service stores one item per key.
+//
+// Without an answer (no connection, the service gone) every item waits, in order. An item the
+// service answers with a server error waits on its own, after a wait that grows with each such
+// answer, while the items behind it go on; it is given up, and the log says so, only once the
+// service has failed on it GIVE_UP_AFTER_FAILURES times and it is GIVE_UP_AFTER_MS old. Nothing
+// else is ever dropped but the oldest items beyond the capacity.
 
 import { settings } from '../core/settings';
 import { diagnosticLog } from '../platform/log';
@@ -31,6 +37,13 @@ export const ATTEMPT_TIMEOUT_MS = 20000;
  */
 export const RETRY_FIRST_MS = 5000;
 export const RETRY_LONGEST_MS = 5 * 60 * 1000;
+/**
+ * An item the service keeps failing on is given up when both hold: it has had this many
+ * server-error answers, and it was made this long ago. A service that is broken for a few
+ * hours, or a phone that stays offline for weeks, loses nothing.
+ */
+export const GIVE_UP_AFTER_FAILURES = 20;
+export const GIVE_UP_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
 
 export interface OutboxItem {
   /** Made on the device; goes out as the `Idempotency-Key` header of every attempt. */
@@ -40,6 +53,10 @@ export interface OutboxItem {
   body: Params;
   /** When it was made (ms since the epoch); the list's own order is the sending order. */
   madeAt: number;
+  /** Server-error answers it has had so far. */
+  failures?: number;
+  /** Not tried again before this moment (ms since the epoch), after a server error. */
+  retryAt?: number;
 }
 
 /** The completion of an item that was not delivered yet: it stays on the device. */
@@ -98,7 +115,9 @@ function isItem(value: unknown): value is OutboxItem {
     value.key !== '' &&
     PATHS.includes(value.path as OutboxPath) &&
     isRecord(value.body) &&
-    typeof value.madeAt === 'number'
+    typeof value.madeAt === 'number' &&
+    (value.failures === undefined || typeof value.failures === 'number') &&
+    (value.retryAt === undefined || typeof value.retryAt === 'number')
   );
 }
 
@@ -121,6 +140,13 @@ export function verdictOf(status: number, data: unknown): Verdict {
   if (typeof code === 'number' && Number.isFinite(code)) return codeOf(code);
   if (status >= 400 && status < 500) return codeOf(status);
   return 'kept';
+}
+
+/** Whether the service itself answered that it failed (or is busy), rather than no answer. */
+function serviceFailed(status: number, data: unknown): boolean {
+  const failing = (number: number) => number >= 500 || number === 408 || number === 429;
+  const code = isRecord(data) && isRecord(data.meta) ? data.meta.code : undefined;
+  return failing(status) || (typeof code === 'number' && failing(code));
 }
 
 function parsed(text: string): { ok: true; data: unknown } | { ok: false; error: unknown } {
@@ -150,7 +176,16 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 type Outcome =
   | { verdict: 'accepted' | 'refused'; response: PostResponse }
   | { verdict: 'refused'; failure: unknown }
-  | { verdict: 'kept'; response: KeptResponse; cause: unknown };
+  | { verdict: 'kept'; response: KeptResponse; cause: unknown; serviceFailed: boolean };
+
+/** How a round over the list ended. */
+interface RoundEnd {
+  left: boolean;
+  /** Stopped at an item that got no answer: everything waits for the connection. */
+  stalled: boolean;
+  /** The earliest moment an item that waits on its own may be tried again. */
+  nextAt?: number;
+}
 
 interface Waiter {
   item: OutboxItem;
@@ -172,8 +207,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   let running: Promise<void> | null = null;
   let again = false;
   const waiting = new Map<string, Waiter>();
-  // Told after every round whether items are left; set while the outbox is started.
-  let roundEnded: ((left: boolean) => void) | null = null;
+  // Told after every round how it ended; set while the outbox is started.
+  let roundEnded: ((end: RoundEnd) => void) | null = null;
 
   function locked<T>(work: () => Promise<T>): Promise<T> {
     const run = chain.then(work, work);
@@ -224,7 +259,12 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     try {
       answer = await withTimeout(deps.deliver(item), attemptTimeout);
     } catch (error) {
-      return { verdict: 'kept', response: keptResponse(deps.requestOf(item), null), cause: error };
+      return {
+        verdict: 'kept',
+        response: keptResponse(deps.requestOf(item), null),
+        cause: error,
+        serviceFailed: false,
+      };
     }
     const body = parsed(answer.text);
     const data = body.ok ? body.data : null;
@@ -234,6 +274,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         verdict,
         response: keptResponse(answer.config, data),
         cause: body.ok ? data : `HTTP ${answer.status}`,
+        serviceFailed: serviceFailed(answer.status, data),
       };
     }
     // An answer that is not JSON yields no record for the sender, as with a plain post.
@@ -249,19 +290,70 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     else waiter.resolve(outcome.response);
   }
 
-  /** One round over the list; answers whether items are left. */
-  async function pass(): Promise<boolean> {
+  function waitAfter(failures: number): number {
+    return Math.min(retry.first * 2 ** Math.max(0, failures - 1), retry.longest);
+  }
+
+  /** After a server error: the item waits on its own, or is given up past the bound. */
+  async function failedOn(item: OutboxItem, outcome: Outcome & { verdict: 'kept' }) {
+    const now = deps.now();
+    const failures = (item.failures ?? 0) + 1;
+    const givenUp = failures >= GIVE_UP_AFTER_FAILURES && now - item.madeAt >= GIVE_UP_AFTER_MS;
+    await locked(async () => {
+      const list = await read();
+      await write(
+        givenUp
+          ? list.filter((entry) => entry.key !== item.key)
+          : list.map((entry) =>
+              entry.key === item.key
+                ? { ...entry, failures, retryAt: now + waitAfter(failures) }
+                : entry,
+            ),
+      );
+    });
+    if (givenUp) {
+      const days = Math.floor((now - item.madeAt) / (24 * 60 * 60 * 1000));
+      deps.log(
+        `[Outbox] given up after ${failures} server errors over ${days} days:`,
+        // The body may hold the user's e-mail address: the key tells the item well enough.
+        item.path,
+        item.key,
+        outcome.cause,
+      );
+    } else {
+      deps.log(
+        '[Outbox] the service failed; tried again later on its own:',
+        item.path,
+        outcome.cause,
+      );
+    }
+  }
+
+  /** One round over the items that are due, oldest first. */
+  async function pass(): Promise<RoundEnd> {
+    const tried = new Set<string>();
     for (;;) {
-      const [head] = await locked(read);
-      if (!head) return false;
+      const list = await locked(read);
+      const now = deps.now();
+      const head = list.find((item) => !tried.has(item.key) && (item.retryAt ?? 0) <= now);
+      if (!head) {
+        const waits = list.map((item) => item.retryAt ?? now);
+        return {
+          left: list.length > 0,
+          stalled: false,
+          nextAt: waits.length ? Math.min(...waits) : undefined,
+        };
+      }
+      tried.add(head.key);
       const outcome = await attempt(head);
-      if (outcome.verdict === 'kept') {
+      if (outcome.verdict === 'kept' && !outcome.serviceFailed) {
         deps.log('[Outbox] kept for a later attempt:', head.path, outcome.cause);
         settle(head.key, outcome);
         // Those behind it wait too, so that they still arrive in the order they were made.
-        return true;
+        return { left: true, stalled: true };
       }
-      await locked(async () => write((await read()).filter((item) => item.key !== head.key)));
+      if (outcome.verdict === 'kept') await failedOn(head, outcome);
+      else await locked(async () => write((await read()).filter((item) => item.key !== head.key)));
       settle(head.key, outcome);
     }
   }
@@ -273,20 +365,20 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       return running;
     }
     running = (async () => {
-      let left = true;
+      let end: RoundEnd = { left: true, stalled: true };
       try {
         do {
           again = false;
           try {
-            left = await pass();
+            end = await pass();
           } catch (error) {
-            left = true;
+            end = { left: true, stalled: true };
             deps.log('[Outbox] delivery stopped:', error);
           }
         } while (again);
       } finally {
         running = null;
-        roundEnded?.(left);
+        roundEnded?.(end);
         // Whatever was not tried in this round stays for the next one.
         for (const [key, waiter] of waiting) {
           waiting.delete(key);
@@ -322,17 +414,26 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };
-    const ended = (left: boolean) => {
+    const later = (ms: number) => {
+      timer = setTimeout(() => {
+        timer = undefined;
+        void flush();
+      }, ms);
+    };
+    const ended = ({ left, stalled, nextAt }: RoundEnd) => {
       cancel();
       if (!left) {
         wait = retry.first;
         return;
       }
-      timer = setTimeout(() => {
-        timer = undefined;
-        void flush();
-      }, wait);
-      wait = Math.min(wait * 2, retry.longest);
+      if (stalled) {
+        later(wait);
+        wait = Math.min(wait * 2, retry.longest);
+        return;
+      }
+      // Only items that wait on their own are left: the first of them is due then.
+      wait = retry.first;
+      later(Math.max(0, (nextAt ?? deps.now()) - deps.now()));
     };
     roundEnded = ended;
     void flush();

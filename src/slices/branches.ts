@@ -1,5 +1,5 @@
 import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../core/actionTypes';
-import { isCompletion, type Action } from '../core/types';
+import { FAILURE_SUFFIX, isCompletion, type Action } from '../core/types';
 
 export type Row = Record<string, unknown>;
 
@@ -36,6 +36,8 @@ export interface BranchesState {
 }
 
 export const initialBranches: BranchesState = {};
+
+const SEARCH_BRANCHES_FAILURE = `${SEARCH_BRANCHES}${FAILURE_SUFFIX}`;
 
 // Answers come from the network: nothing below trusts a field to have the type it should.
 
@@ -153,9 +155,14 @@ export function branches(state: BranchesState = initialBranches, action: Action)
     case CLEAR_BRANCHES:
       return {};
     case SEARCH_BRANCHES:
-      // A failed search keeps what was found before; a new result starts without a ceiling.
-      if (!isCompletion(action) || action.error) return state;
+      // A failed search keeps what was found before, unless that was found for another list
+      // (a drug removed since): its totals would pass for the new list's. A new result starts
+      // without a ceiling.
+      if (!isCompletion(action)) return state;
+      if (action.error) return action.replacesList === true ? initialBranches : state;
       return fromAnswer(action.response);
+    case SEARCH_BRANCHES_FAILURE:
+      return action.replacesList === true ? initialBranches : state;
     case SET_MAX_PRICE: {
       const { maxPrice: _dropped, ...rest } = state;
       const maxPrice = action.maxPrice;

@@ -432,22 +432,33 @@ describe('switched-off city', () => {
   type Check = { remembered: string | null; stored: boolean };
   it.each<[string, ((store: Store) => Promise<unknown> | unknown)[], Check]>([
     [
-      'a reset forgets it',
+      // Its page and the locked city list are all the user has while it is current.
+      'a reset while it is current keeps it',
       [(s) => s.dispatch(resetDisabledRegion())],
-      { remembered: null, stored: false },
+      { remembered: 'Курган', stored: true },
     ],
     [
-      'it stays forgotten while the same city is current',
+      'a reset keeps it while the same city stays current',
       [
         (s) => s.dispatch(resetDisabledRegion()),
         (s) => s.dispatch(getRegionsList()),
         (s) => s.dispatch(detectRegion(here)),
         (s) => s.dispatch(setCurrentRegion(kurgan)),
       ],
+      { remembered: 'Курган', stored: true },
+    ],
+    [
+      'a reset forgets it once another city is current',
+      [(s) => s.dispatch(resetDisabledRegion()), (s) => s.dispatch(setCurrentRegion(omsk))],
       { remembered: null, stored: false },
     ],
     [
-      'it is remembered again once another city has been current',
+      'a reset made after leaving it forgets it at once',
+      [(s) => s.dispatch(setCurrentRegion(omsk)), (s) => s.dispatch(resetDisabledRegion())],
+      { remembered: null, stored: false },
+    ],
+    [
+      'it is remembered again once it is current again',
       [
         (s) => s.dispatch(resetDisabledRegion()),
         (s) => s.dispatch(setCurrentRegion(omsk)),

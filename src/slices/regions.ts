@@ -39,6 +39,8 @@ export interface Region {
     default_pos?: { lat: number; lon: number };
     code?: string;
     name_grammatical_cases?: { genitive?: string; prepositional?: string };
+    /** The city's time zone (an IANA name such as "Asia/Novosibirsk"). */
+    time_zone?: string;
     [field: string]: unknown;
   };
   logos?: { url?: Record<string, string>; width?: number; height?: number };
@@ -118,10 +120,11 @@ export interface RegionsState {
   currentRegionIsDisabled: boolean;
   disabledRegion: Region | null;
   /**
-   * Id of the switched-off city the user asked to forget while it was current; it is not
-   * remembered again until another city has been current.
+   * Id of the switched-off city the user asked to forget while it was still current: it stays
+   * remembered (its page and the locked city list are all the user has while it is current) and
+   * is forgotten as soon as another city becomes current.
    */
-  forgottenDisabledRegionId?: unknown;
+  forgetDisabledRegionOnLeave?: unknown;
 }
 
 export const initialRegions: RegionsState = {
@@ -137,6 +140,13 @@ export const initialRegions: RegionsState = {
 /** Whether `current` is a city (not the placeholder, the permission record or none). */
 export function isCity(current: CurrentRegion | undefined): current is Region {
   return isRow(current) && !('loading' in current) && !('geolocationAllowed' in current);
+}
+
+/** The time zone of the city's local time, as the city record gives it. */
+export function cityTimeZone(region: CurrentRegion | undefined): string | undefined {
+  if (!isCity(region)) return undefined;
+  const zone = region.attributes?.time_zone;
+  return typeof zone === 'string' && zone !== '' ? zone : undefined;
 }
 
 /** Most pharmacies first; equal counts keep the service's order; unreadable counts go last. */
@@ -221,11 +231,12 @@ function readDetection(action: Action, detection: RegionsState['regionByGeolocat
   return found;
 }
 
+function forgetDisabled(): null {
+  storage.removeItem(DISABLED_REGION_KEY).catch(() => undefined);
+  return null;
+}
+
 function readDisabled(action: Action, disabled: Region | null): Region | null {
-  if (action.type === RESET_DISABLED_REGION) {
-    storage.removeItem(DISABLED_REGION_KEY).catch(() => undefined);
-    return null;
-  }
   if (action.type !== GET_DISABLED_REGION || !isCompletion(action)) return disabled;
   if (typeof action.response !== 'string') return null;
   try {
@@ -301,19 +312,19 @@ export function regions(state: RegionsState = initialRegions, action: Action): R
   }
   const currentRegionIsDisabled = !loading && isCity(current) && current.disabled === true;
 
-  let forgottenDisabledRegionId = state.forgottenDisabledRegionId;
+  // A reset asked for while the switched-off city is still current waits until the user has
+  // moved on: forgetting it at once would unlock the menu over a city that cannot be used.
+  let forgetOnLeave = state.forgetDisabledRegionOnLeave;
   if (action.type === RESET_DISABLED_REGION) {
-    forgottenDisabledRegionId = isCity(current) ? current.id : undefined;
-  } else if (isCity(current) && !sameId(current.id, forgottenDisabledRegionId)) {
-    forgottenDisabledRegionId = undefined;
+    if (currentRegionIsDisabled && isCity(current)) forgetOnLeave = current.id;
+    else disabledRegion = forgetDisabled();
+  }
+  if (forgetOnLeave !== undefined && isCity(current) && !sameId(current.id, forgetOnLeave)) {
+    forgetOnLeave = undefined;
+    if (disabledRegion) disabledRegion = forgetDisabled();
   }
 
-  if (
-    currentRegionIsDisabled &&
-    isCity(current) &&
-    forgottenDisabledRegionId === undefined &&
-    disabledRegion !== current
-  ) {
+  if (currentRegionIsDisabled && isCity(current) && disabledRegion !== current) {
     const text = JSON.stringify(current);
     // The same record again (read back from storage, or unchanged) needs no new write.
     if (text !== JSON.stringify(disabledRegion)) {
@@ -330,7 +341,7 @@ export function regions(state: RegionsState = initialRegions, action: Action): R
     loading === state.loading &&
     current === state.current &&
     currentRegionIsDisabled === state.currentRegionIsDisabled &&
-    forgottenDisabledRegionId === state.forgottenDisabledRegionId
+    forgetOnLeave === state.forgetDisabledRegionOnLeave
   ) {
     return state;
   }
@@ -343,7 +354,6 @@ export function regions(state: RegionsState = initialRegions, action: Action): R
     currentRegionIsDisabled,
     disabledRegion,
   };
-  if (forgottenDisabledRegionId !== undefined)
-    next.forgottenDisabledRegionId = forgottenDisabledRegionId;
+  if (forgetOnLeave !== undefined) next.forgetDisabledRegionOnLeave = forgetOnLeave;
   return next;
 }

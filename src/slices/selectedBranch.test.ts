@@ -147,6 +147,75 @@ describe('working hours', () => {
   });
 });
 
+describe("working hours in the city's own time", () => {
+  // 01:30 UTC on Monday 15 January 2024: 08:30 in Новосибирск, 04:30 in Moscow.
+  const morning = new Date(Date.UTC(2024, 0, 15, 1, 30));
+  // 20:30 UTC on Sunday 14 January: already Monday 03:30 in Новосибирск, still Sunday in Moscow.
+  const lateSunday = new Date(Date.UTC(2024, 0, 14, 20, 30));
+  const { Sun: _noSunday, ...closedOnSunday } = everyDay(['00:00', '24:00']);
+
+  it.each<[string, Date, WeekSchedule, string, string, boolean]>([
+    [
+      'open in Новосибирск',
+      morning,
+      everyDay(['08:00', '21:00']),
+      'Asia/Novosibirsk',
+      'Ежедневно 8:00—21:00',
+      true,
+    ],
+    [
+      'not yet open in Moscow',
+      morning,
+      everyDay(['08:00', '21:00']),
+      'Europe/Moscow',
+      'Ежедневно 8:00—21:00',
+      false,
+    ],
+    [
+      'Monday already in Новосибирск',
+      lateSunday,
+      closedOnSunday,
+      'Asia/Novosibirsk',
+      'Работает круглосуточно',
+      true,
+    ],
+    [
+      'still Sunday in Moscow',
+      lateSunday,
+      closedOnSunday,
+      'Europe/Moscow',
+      'Сегодня выходной',
+      false,
+    ],
+  ])('reads the day and the hour %s', (_, now, schedule, timeZone, line, isOpened) => {
+    setClock(now);
+    const summary = parseWorkingHours(schedule, timeZone)!;
+    expect(getWorkingHoursAsString(summary)).toBe(line);
+    expect(summary.isOpened).toBe(isOpened);
+  });
+
+  it('falls back on the device clock for a zone it does not know', () => {
+    setClock(morning);
+    const schedule = everyDay(['08:00', '09:00']);
+    expect(parseWorkingHours(schedule, 'Nowhere/Atlantis')).toEqual(parseWorkingHours(schedule));
+  });
+
+  it('tells the hours of the details in the time zone the request was made with', async () => {
+    setClock(morning);
+    const { store, held, sent } = storeWithHeldAnswers();
+    const branch: Branch = { branch_id: '9', lat: 55, lon: 83, items: [], totalPrice: 0 };
+    store.dispatch(selectBranch(branch));
+    store.dispatch(getSelectedBranchData(branch, undefined, 'Europe/Moscow'));
+    await sent();
+    await held[0].answer(envelope([{ name: 'A', schedule: everyDay(['08:00', '21:00']) }]));
+    expect(store.getState().selectedBranch?.schedule?.isOpened).toBe(false);
+    store.dispatch(getSelectedBranchData(branch, undefined, 'Asia/Novosibirsk'));
+    await sent();
+    await held[1].answer(envelope([{ name: 'A', schedule: everyDay(['08:00', '21:00']) }]));
+    expect(store.getState().selectedBranch?.schedule?.isOpened).toBe(true);
+  });
+});
+
 describe('selected branch', () => {
   const tapped: Branch = {
     branch_id: '70',
@@ -176,14 +245,14 @@ describe('selected branch', () => {
     ],
   };
 
-  async function selectWithAnswer(item: object | undefined, status = 200) {
+  async function selectWithAnswer(item: object | undefined, code = 200, httpStatus = 200) {
     setClock(monday('10:00'));
     const { store, held, sent } = storeWithHeldAnswers();
     store.dispatch(selectBranch(tapped));
     expect(store.getState().selectedBranch).toBe(tapped);
     store.dispatch(getSelectedBranchData(tapped));
     await sent();
-    await held[0].answer(envelope(item ? [item] : [], status));
+    await held[0].answer(envelope(item ? [item] : [], code), httpStatus);
     return { store, held, state: store.getState().selectedBranch };
   }
 
@@ -219,15 +288,45 @@ describe('selected branch', () => {
     expect(state).not.toHaveProperty('scheduleString');
   });
 
-  it('keeps the branch without details after an answer without items', async () => {
-    const { state } = await selectWithAnswer(undefined);
-    expect(state).toEqual({ ...tapped, phone: '' });
+  it.each([
+    ['an answer without items', undefined, 200, 200],
+    ['a pharmacy the catalog does not know (404)', undefined, 404, 200],
+    ['an item without a name', { address_name: 'B' }, 200, 200],
+    ['a failed request', catalogItem, 500, 200],
+    ['a server error', undefined, 500, 500],
+    ['no answer at all', undefined, 200, 0],
+  ])('gives the selection up after %s', async (_, item, code, httpStatus) => {
+    const { state } = await selectWithAnswer(item, code, httpStatus);
+    expect(state).toBeNull();
   });
 
-  it('keeps the bare branch after a failed request', async () => {
-    const { state } = await selectWithAnswer(catalogItem, 500);
-    expect(state).toBe(tapped);
-  });
+  it.each([
+    ['an answer with an error', 500],
+    ['no answer at all', 0],
+  ])(
+    'gives up only the selection it was asked for when %s comes, and a retry brings it back',
+    async (_, status) => {
+      const { store, held, sent } = storeWithHeldAnswers();
+      store.dispatch(selectBranch(tapped));
+      store.dispatch(getSelectedBranchData(tapped));
+      store.dispatch(selectBranch(other));
+      store.dispatch(getSelectedBranchData(other));
+      await sent();
+      const fail = (at: number) => held[at].answer(envelope([], status || 500), status);
+      await fail(0);
+      expect(store.getState().selectedBranch).toBe(other);
+      await fail(1);
+      expect(store.getState().selectedBranch).toBeNull();
+      // The error bar's retry makes it the selection again, and its details come in.
+      store.dispatch(getSelectedBranchData(other));
+      await sent();
+      await held[2].answer(envelope([catalogItem]));
+      expect(store.getState().selectedBranch).toMatchObject({
+        branch_id: '71',
+        name: catalogItem.name,
+      });
+    },
+  );
 
   it.each([
     [

@@ -3,7 +3,7 @@ import {
   GET_SELECTED_BRANCH_DATA,
   SELECT_BRANCH,
 } from '../core/actionTypes';
-import { isCompletion, type Action } from '../core/types';
+import { FAILURE_SUFFIX, isCompletion, REQUEST_SUFFIX, type Action } from '../core/types';
 import { branchItems, isRecord, type Branch, type Row } from './branches';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
@@ -54,7 +54,7 @@ export function choosePhone(item: Row): string {
   return '';
 }
 
-function withDetails(branch: Row, item: Row): SelectedBranch {
+function withDetails(branch: Row, item: Row, timeZone?: string): SelectedBranch {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const details: Row = {
     name: text(item.name),
@@ -62,7 +62,7 @@ function withDetails(branch: Row, item: Row): SelectedBranch {
     firmId: isRecord(item.org) ? item.org.id : undefined,
     address: text(item.address_name),
   };
-  const schedule = parseWorkingHours(item.schedule);
+  const schedule = parseWorkingHours(item.schedule, timeZone);
   if (schedule) {
     details.schedule = schedule;
     details.scheduleString = getWorkingHoursAsString(schedule);
@@ -78,6 +78,19 @@ function sameBranchId(a: unknown, b: unknown): boolean {
   return comparable(a) && comparable(b) && String(a) === String(b);
 }
 
+const DETAILS_FAILURE = `${GET_SELECTED_BRANCH_DATA}${FAILURE_SUFFIX}`;
+const DETAILS_REQUEST = `${GET_SELECTED_BRANCH_DATA}${REQUEST_SUFFIX}`;
+
+/** Whether the answer (or its failure) belongs to the selection as it stands. */
+function answersSelection(state: SelectedBranchState, action: Action): state is SelectedBranch {
+  if (!state || !isRecord(action.branch)) return false;
+  // Late details of a pharmacy the user has moved away from must not show under another,
+  // nor details asked for from an earlier list bring back that list's offers: the answer
+  // belongs to the selection whose record (and so whose offers) the request was made for.
+  if (!sameBranchId(action.branch.branch_id, state.branch_id)) return false;
+  return state === action.branch || state.items === action.branch.items;
+}
+
 export function selectedBranch(
   state: SelectedBranchState = initialSelectedBranch,
   action: Action,
@@ -85,15 +98,23 @@ export function selectedBranch(
   switch (action.type) {
     case SELECT_BRANCH:
       return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
+    case DETAILS_FAILURE:
+      return answersSelection(state, action) ? null : state;
+    case DETAILS_REQUEST:
+      // The error bar's retry asks again for a selection that its failure gave up: the
+      // pharmacy is the selection again, and its details are taken when they come.
+      return !state && isRecord(action.branch) ? (action.branch as SelectedBranch) : state;
     case GET_SELECTED_BRANCH_DATA: {
-      if (!isCompletion(action) || action.error || !isRecord(action.branch)) return state;
-      // Late details of a pharmacy the user has moved away from must not show under another,
-      // nor details asked for from an earlier list bring back that list's offers: the answer
-      // belongs to the selection whose record (and so whose offers) the request was made for.
-      if (!state || !sameBranchId(action.branch.branch_id, state.branch_id)) return state;
-      if (state !== action.branch && state.items !== action.branch.items) return state;
+      if (!isCompletion(action)) return state;
+      if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
+      // Details that fail (an error, no answer, or a pharmacy the catalog doesn't know) give the
+      // selection up: the panel could never rise for it, and a marker left selected would not
+      // take the user's next tap.
+      if (action.error) return null;
       const first = (branchItems(action.response) ?? [])[0];
-      return withDetails(action.branch, isRecord(first) ? first : {});
+      const timeZone = typeof action.timeZone === 'string' ? action.timeZone : undefined;
+      const loaded = withDetails(action.branch, isRecord(first) ? first : {}, timeZone);
+      return loaded.name === undefined ? null : loaded;
     }
     case CLEAR_SELECTED_BRANCH:
       return null;

@@ -46,11 +46,60 @@ function span(from: string, to: string): string {
   return `${clockText(from)}\u2014${clockText(to)}`;
 }
 
-/** Today's hours from the weekly schedule, at the device's local date and time. */
-export function parseWorkingHours(schedule: unknown): WorkingHours | undefined {
+interface LocalTime {
+  /** 0 for Sunday. */
+  weekday: number;
+  hours: number;
+  minutes: number;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatFor(timeZone: string): Intl.DateTimeFormat | null {
+  if (!formats.has(timeZone)) {
+    let format: Intl.DateTimeFormat | null = null;
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        weekday: 'short',
+        hour: 'numeric',
+        minute: 'numeric',
+        hourCycle: 'h23',
+      });
+    } catch {
+      // A zone this device does not know: its own clock is the best left.
+    }
+    formats.set(timeZone, format);
+  }
+  return formats.get(timeZone) ?? null;
+}
+
+/**
+ * The weekday and time of day at `now` in the city's time zone, or on the device's own clock
+ * without a zone (or with one it cannot read). A pharmacy keeps its city's hours wherever the
+ * phone's clock is set, and the services reckon the pharmacies' working statuses the same way.
+ */
+export function localTime(now: Date, timeZone?: string): LocalTime {
+  const format = timeZone ? formatFor(timeZone) : null;
+  if (format) {
+    const parts = Object.fromEntries(
+      format.formatToParts(now).map((part) => [part.type, part.value]),
+    );
+    const weekday = weekdayKeys.indexOf(String(parts.weekday));
+    const hours = Number(parts.hour) % 24;
+    const minutes = Number(parts.minute);
+    if (weekday >= 0 && Number.isFinite(hours) && Number.isFinite(minutes)) {
+      return { weekday, hours, minutes };
+    }
+  }
+  return { weekday: now.getDay(), hours: now.getHours(), minutes: now.getMinutes() };
+}
+
+/** Today's hours from the weekly schedule, at the date and time of the city's time zone. */
+export function parseWorkingHours(schedule: unknown, timeZone?: string): WorkingHours | undefined {
   if (!isRecord(schedule)) return undefined;
-  const now = clock.now();
-  const today = intervalsOf(schedule[weekdayKeys[now.getDay()]]);
+  const now = localTime(clock.now(), timeZone);
+  const today = intervalsOf(schedule[weekdayKeys[now.weekday]]);
   if (today.length === 0) return { notWorkingToday: true, isOpened: false };
   if (today.length === 1 && end(today[0], 'from') === '00:00' && end(today[0], 'to') === '24:00') {
     return { workingAllDay: true, isOpened: true };
@@ -67,7 +116,7 @@ export function parseWorkingHours(schedule: unknown): WorkingHours | undefined {
   const members = Object.values(schedule);
   const sameScheduleAllWeek = members.length === 7 && members.every(matchesToday);
 
-  const minutesNow = now.getHours() * 100 + now.getMinutes();
+  const minutesNow = now.hours * 100 + now.minutes;
   const isOpened = today.some(
     (interval) =>
       timeNumber(end(interval, 'from')) <= minutesNow &&

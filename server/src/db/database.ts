@@ -84,8 +84,38 @@ export function openDatabase(file: string = DEFAULT_DB_PATH): Db {
   }
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A start killed while it generated the file leaves its half-made copy (`services.db.<pid>.<ms>.tmp`)
+ * and that copy's journal beside the database. They are removed at the next start, unless the
+ * process that writes them still runs (two starts at once each make their own).
+ */
+function removeLeftovers(file: string): void {
+  const dir = path.dirname(file);
+  const base = path.basename(file);
+  const pattern = new RegExp(
+    `^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(\\d+)\\.\\d+\\.tmp(-journal|-wal|-shm)?$`,
+  );
+  for (const name of fs.readdirSync(dir)) {
+    const match = pattern.exec(name);
+    if (!match) continue;
+    const pid = Number(match[1]);
+    if (pid === process.pid || !isRunning(pid)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 function open(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  removeLeftovers(file);
   if (!fs.existsSync(file)) {
     // The log of a database deleted after a crash would be replayed onto the new file: the
     // deleted records would come back, or the file would be corrupt.
@@ -107,7 +137,7 @@ function open(file: string): Db {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
     } finally {
-      fs.rmSync(temp, { force: true });
+      for (const suffix of ['', ...SIDE_FILES]) fs.rmSync(`${temp}${suffix}`, { force: true });
     }
   }
   const db = new Database(file);

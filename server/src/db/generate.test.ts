@@ -41,18 +41,22 @@ it.each([
   expect(digest(second, sql)).toBe(digest(first, sql));
 });
 
-it('puts every located branch inside its city and on dry land', () => {
+it('puts every branch inside its city and on dry land', () => {
   for (const city of CITIES) {
     const { layout_json } = first
       .prepare('SELECT layout_json FROM map_layouts WHERE city_id = ?')
       .get(city.id) as { layout_json: string };
     const layout = restoreLayout(layout_json);
-    const rows = first
-      .prepare('SELECT lat, lon FROM branches WHERE city_id = ? AND lat IS NOT NULL AND lat <> 0')
-      .all(city.id) as { lat: number; lon: number }[];
-    expect(rows.length).toBeGreaterThan(city.branches * 0.9);
-    expect(rows.filter((r) => !pointInPolygon([r.lon, r.lat] as LonLat, city.outline))).toEqual([]);
-    const wet = rows.filter((r) => isWater(layout, layout.plane.toXY([r.lon, r.lat])));
+    const rows = first.prepare('SELECT lat, lon FROM branches WHERE city_id = ?').all(city.id) as {
+      lat: number | null;
+      lon: number | null;
+    }[];
+    expect(rows).toHaveLength(city.branches);
+    // A pharmacy without a place, or at (0, 0), would count as found and never show on the map.
+    expect(rows.filter((r) => !r.lat || !r.lon)).toEqual([]);
+    const points = rows.map((r) => [r.lon, r.lat] as LonLat);
+    expect(points.filter((p) => !pointInPolygon(p, city.outline))).toEqual([]);
+    const wet = points.filter((p) => isWater(layout, layout.plane.toXY(p)));
     expect(wet).toEqual([]);
   }
 });

@@ -81,13 +81,10 @@ export function generateDemoData(db: Database.Database): GeneratedCounts {
       if (rnd.chance(0.01)) orgId = null;
       const shortName = rnd.chance(0.01) ? null : b.primary;
       const { key, schedule } = pickSchedule(rnd, b.chain);
-      const position = b.point
-        ? rnd.chance(0.012)
-          ? null
-          : rnd.chance(0.005)
-            ? ([0, 0] as const)
-            : b.point
-        : null;
+      // Every pharmacy stands inside its city. The two draws that once took the place away
+      // from a few are still made, so that the rest of the demo data comes out as before.
+      if (!rnd.chance(0.012)) rnd.chance(0.005);
+      const position = b.point;
       insert.branch.run(
         id,
         city.id,

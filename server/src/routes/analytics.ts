@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { whenUnlocked } from '../lib/busy';
 import { checkDepth } from '../lib/depth';
 import { ok, RequestError } from '../lib/envelope';
 import { keptHeaders } from './market';
@@ -53,7 +54,11 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Context): void {
       const user = record.user_id;
       return { type, userId: typeof user === 'string' ? user.slice(0, 200) : null, event: record };
     });
-    const ids = ctx.store.addEvents(events, keptHeaders(request));
+    const headers = keptHeaders(request);
+    const ids = await whenUnlocked(
+      () => ctx.store.addEvents(events, headers),
+      ctx.settings.writeGiveUp,
+    );
     return ok([{ events_ingested: ids.length, ids }]);
   });
 }

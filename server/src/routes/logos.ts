@@ -5,20 +5,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import type { ServiceSettings } from '../config';
+import { DEFAULT_PORT, type ServiceSettings } from '../config';
 import type { Context } from '../context';
+import { plainAddress } from '../lib/local';
 
 export const LOGO_SCALES = [1, 2, 3] as const;
 const SIZE = 21;
 
+/**
+ * The origin picture links are made with: the configured one, or else the address the request
+ * reached the services at (the socket's own end, as the phone on the network or this machine
+ * dialled it). Never the Host header, which the client writes as it likes.
+ */
 export function originOf(request: FastifyRequest, settings: ServiceSettings): string {
   if (settings.publicOrigin) return settings.publicOrigin.replace(/\/$/, '');
-  const host = request.host;
-  // Only a plain host name or address (with a port) goes into links; anything else is ignored.
-  const safe =
-    typeof host === 'string' &&
-    /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/.test(host);
-  return `${request.protocol}://${safe ? host : 'localhost'}`;
+  const socket = request.socket;
+  const address = plainAddress(socket.localAddress ?? '127.0.0.1');
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${socket.localPort ?? DEFAULT_PORT}`;
 }
 
 export function logoUrls(origin: string, code: string): Record<string, string> {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
@@ -72,6 +74,11 @@ describe('regions', () => {
       expect(city.attributes.code).toMatch(/^[a-z_]+$/);
       expect(city.attributes.name_grammatical_cases.genitive).toEqual(expect.any(String));
       expect(city.attributes.name_grammatical_cases.prepositional).toEqual(expect.any(String));
+      // The app tells a pharmacy's hours in its city's time, as the working statuses are.
+      expect(city.attributes.time_zone).toMatch(/^[A-Z][a-z]+\/[A-Za-z_]+$/);
+      expect(
+        () => new Intl.DateTimeFormat('en', { timeZone: city.attributes.time_zone }),
+      ).not.toThrow();
       for (const p of city.providers) {
         expect(typeof p.alias).toBe('string');
         if ('href' in p) expect(p.href).toMatch(/^https?:\/\//);
@@ -92,6 +99,44 @@ describe('regions', () => {
     expect(items.some((c) => typeof c.branches_total === 'number')).toBe(true);
     const counts = items.map((c) => Number(c.branches_total));
     expect(new Set(counts).size).toBeLessThan(counts.length);
+  });
+
+  /** The regions' logo links for a request that says it is for `host`. */
+  const logoLinksFor = (base: string, host: string) =>
+    new Promise<string[]>((resolve, reject) => {
+      http
+        .get(`${base}/market/2.0/regions`, { headers: { Host: host } }, (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => {
+            const items = JSON.parse(text).result.items as { logos?: { url: object } }[];
+            resolve(items.flatMap((c) => (c.logos ? Object.values(c.logos.url) : [])));
+          });
+        })
+        .on('error', reject);
+    });
+
+  it.each(['evil.example', 'evil.example:8080', '127.0.0.1:1', 'localhost'])(
+    'never takes the logo links from the Host header "%s"',
+    async (host) => {
+      const links = await logoLinksFor(server.url, host);
+      expect(links.length).toBeGreaterThan(0);
+      for (const link of links) expect(link.startsWith(`${server.url}/market/logos/`)).toBe(true);
+    },
+  );
+
+  it('builds the logo links from the configured origin', async () => {
+    const configured = await startTestServer({
+      dbPath: server.dbPath,
+      settings: { publicOrigin: 'https://apteki.example/' },
+    });
+    try {
+      const links = await logoLinksFor(configured.url, 'evil.example');
+      expect(links.length).toBeGreaterThan(0);
+      for (const link of links) expect(link).toMatch(/^https:\/\/apteki\.example\/market\/logos\//);
+    } finally {
+      await configured.close();
+    }
   });
 
   it('points logos at pictures that exist in a plain and an active variant', async () => {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import { whenUnlocked } from '../lib/busy';
 import { nothingFound, ok, RequestError } from '../lib/envelope';
 import { clip, integer, many, required, requiredInteger, type Query } from '../lib/params';
 import type { City } from '../store';
@@ -139,7 +140,11 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     const bodies = await ctx.lists.bodies(city, ids);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     const body = bodies[encoding];
-    reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    // Added to what is there: the CORS step has put Origin in it.
+    const vary = String(reply.getHeader('vary') ?? '');
+    reply
+      .header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      .type('application/json; charset=utf-8');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
   });
@@ -198,13 +203,18 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (record.items !== undefined && !Array.isArray(record.items))
       throw new RequestError(400, '"data.items" must be a list');
-    const id = ctx.store.addReport(
-      errorCode,
-      city.id,
-      branchId === undefined ? null : String(branchId),
-      body,
-      keptHeaders(request),
-      idempotencyKey(request),
+    const key = idempotencyKey(request);
+    const id = await whenUnlocked(
+      () =>
+        ctx.store.addReport(
+          errorCode,
+          city.id,
+          branchId === undefined ? null : String(branchId),
+          body,
+          keptHeaders(request),
+          key,
+        ),
+      ctx.settings.writeGiveUp,
     );
     return ok([{ id }]);
   });
@@ -219,12 +229,10 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     if (!/\S+@\S+\.\S+/.test(email))
       throw new RequestError(400, `"email" is not an e-mail address: "${clip(email)}"`);
     // Kept as typed: the app sends the field's text unchanged.
-    const id = ctx.store.addNotice(
-      city.id,
-      email,
-      body,
-      keptHeaders(request),
-      idempotencyKey(request),
+    const key = idempotencyKey(request);
+    const id = await whenUnlocked(
+      () => ctx.store.addNotice(city.id, email, body, keptHeaders(request), key),
+      ctx.settings.writeGiveUp,
     );
     return ok([{ id }]);
   });
@@ -262,17 +270,25 @@ function knownRegion(ctx: Context, value: unknown): City {
   return city;
 }
 
-/** The encoding of the answer: brotli, then gzip, when the client takes them. */
+/**
+ * The encoding of the answer: the one of brotli and gzip the client weighs highest (brotli when
+ * both weigh the same), none when it takes neither. "x-gzip" is another name of gzip, "*" any.
+ */
 export function acceptedEncoding(header: string | string[] | undefined): ListEncoding {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const taken = new Map<string, number>();
   for (const entry of text.toLowerCase().split(',')) {
-    const [name = '', ...params] = entry.trim().split(';');
+    const [rawName = '', ...params] = entry.trim().split(';');
+    const name = rawName.trim() === 'x-gzip' ? 'gzip' : rawName.trim();
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    taken.set(name.trim(), q === undefined ? 1 : Number(q));
+    const weight = q === undefined ? 1 : Number(q);
+    if (!Number.isFinite(weight)) continue;
+    taken.set(name, Math.max(taken.get(name) ?? 0, weight));
   }
   const weight = (name: string) => taken.get(name) ?? taken.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
   return 'identity';
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createHash } from 'node:crypto';
+
 import Database from 'better-sqlite3';
 
 import { fetchJson, startTestServer, type TestServer } from '../testing';
@@ -11,14 +13,33 @@ jest.setTimeout(60_000);
 let server: TestServer;
 let webRoot: string;
 
+const RESET = 'html,body{height:100%}';
+const BOOT = 'window.started = Date.now();';
+const DEPLOYMENT = {
+  apiUrl: 'https://api.apteki.example/market/2.0',
+  catalogApiUrl: 'https://catalog.example/catalog/2.0',
+  tilesUrl: 'https://tiles.example/tiles?x={x}&y={y}&z={z}&v=1.2',
+  analyticsUrl: 'https://events.example/analytics',
+  webAppUrl: 'https://apteki.example',
+};
+
 beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vexor-web-'));
   fs.writeFileSync(
     path.join(webRoot, 'index.html'),
-    '<!doctype html><title>app</title><div id="root"></div>',
+    `<!doctype html><title>app</title><style id="reset">${RESET}</style><div id="root"></div>` +
+      `<script>${BOOT}</script><script src="/_expo/bundle.js" defer></script>`,
   );
   fs.mkdirSync(path.join(webRoot, '_expo'));
   fs.writeFileSync(path.join(webRoot, '_expo', 'bundle.js'), 'console.log("app")');
+  // What a build and a careless checkout leave under the web root.
+  fs.writeFileSync(path.join(webRoot, '_expo', 'bundle.js.map'), '{"sources":["src/secret.ts"]}');
+  fs.writeFileSync(path.join(webRoot, '.deployment.json'), JSON.stringify(DEPLOYMENT));
+  fs.writeFileSync(path.join(webRoot, '.env'), 'SECRET=1');
+  fs.mkdirSync(path.join(webRoot, '.git'));
+  fs.writeFileSync(path.join(webRoot, '.git', 'config'), '[remote "origin"] SECRET');
+  fs.mkdirSync(path.join(webRoot, 'nested', '.hidden'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'nested', '.hidden', 'file.txt'), 'SECRET');
   server = await startTestServer({ webRoot });
 });
 
@@ -66,6 +87,101 @@ describe('the web build', () => {
       await bare.close();
     }
   });
+});
+
+describe('what the web build never gives away', () => {
+  it.each([
+    '/.deployment.json',
+    '/.env',
+    '/%2eenv',
+    '/%2Eenv',
+    '/.git/config',
+    '/.%67it/config',
+    '/%2egit%2fconfig',
+    '/nested/.hidden/file.txt',
+    '/nested/%2ehidden/file.txt',
+    '/_expo/bundle.js.map',
+    '/_expo/bundle.js.MAP',
+    '/_expo/%62undle.js.map',
+    '/.env?x=1',
+  ])('answers %s with the 404 envelope', async (url) => {
+    const response = await fetch(`${server.url}${url}`);
+    const text = await response.text();
+    expect(response.status).toBe(404);
+    expect(text).not.toContain('SECRET');
+    expect(JSON.parse(text)).toEqual({
+      meta: { code: 404 },
+      error: { message: expect.stringMatching(/No such endpoint/) },
+    });
+  });
+
+  it('still serves the files beside them', async () => {
+    expect(await (await fetch(`${server.url}/_expo/bundle.js`)).text()).toBe('console.log("app")');
+  });
+});
+
+describe('what a browser is told to enforce', () => {
+  it.each([
+    ['a JSON answer', '/market/2.0/about?region_id=1'],
+    ['a refusal', '/market/2.0/about'],
+    ['a file of the build', '/_expo/bundle.js'],
+    ['a page for people', '/agreement'],
+    ['a tile', '/tiles?x=0&y=0&z=0&v=1.2'],
+    ['a missing file', '/_expo/missing.js'],
+    ['a refused dotfile', '/.env'],
+  ])('sends %s with nosniff', async (_name, url) => {
+    const response = await fetch(`${server.url}${url}`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  const policyOf = (header: string | null) =>
+    new Map(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...values]) => [name as string, values.sort()]),
+    );
+
+  it.each(['/', '/index.html', '/some/page'])(
+    'gives the index page at %s a policy of exactly what the app uses',
+    async (url) => {
+      for (const accept of ['identity', 'br', 'gzip']) {
+        const response = await fetch(`${server.url}${url}`, {
+          headers: { 'Accept-Encoding': accept },
+        });
+        expect(await response.text()).toContain('<div id="root">');
+        const own = `http://127.0.0.1:${server.port}`;
+        expect(policyOf(response.headers.get('content-security-policy'))).toEqual(
+          new Map([
+            ['default-src', ["'self'"]],
+            // The page's own inline script by its hash, and no other.
+            [
+              'script-src',
+              ["'self'", `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`].sort(),
+            ],
+            ['style-src', ["'self'", "'unsafe-inline'"].sort()],
+            ['img-src', ["'self'", 'blob:', 'data:', 'https://tiles.example', own].sort()],
+            [
+              'connect-src',
+              [
+                "'self'",
+                'https://api.apteki.example',
+                'https://catalog.example',
+                'https://events.example',
+              ].sort(),
+            ],
+            ['font-src', ["'self'", 'data:'].sort()],
+            ['object-src', ["'none'"]],
+            ['base-uri', ["'none'"]],
+            ['form-action', ["'none'"]],
+            ['frame-ancestors', ["'none'"]],
+          ]),
+        );
+        expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      }
+    },
+  );
 });
 
 describe('requests from a development server on another origin', () => {

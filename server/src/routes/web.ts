@@ -1,6 +1,7 @@
 // Pages for people: the app's web build at "/", a small stand-in for the maker's web map (the
 // branch panel links to a branch page and to a route), and the licence agreement page.
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,11 +9,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
+import { urlOrigin } from '../config';
 import type { Context } from '../context';
 import { haversine, lonLatToTile, type LonLat } from '../lib/geo';
 import { isHashedName } from '../lib/precompress';
+import { markStoredForm } from '../lib/static';
 import { DAYS, type Schedule } from '../lib/schedule';
-import { logoSvg } from './logos';
+import { logoSvg, originOf } from './logos';
 
 export function hasWebBuild(webRoot: string | null | undefined): webRoot is string {
   return Boolean(webRoot && fs.existsSync(path.join(webRoot, 'index.html')));
@@ -29,20 +32,112 @@ export function cacheControlOf(sent: string): string {
   return 'public, max-age=3600';
 }
 
+const INDEX_PAGE = Symbol('the index page');
+
+/** What the index page of a build loads and calls, read from the build itself. */
+interface PagePolicy {
+  /** Hashes of the page's inline <script> elements. */
+  scripts: string[];
+  /** Origins of the services the bundle calls (beside the page's own). */
+  connect: string[];
+  /** Origins of the map tiles. */
+  images: string[];
+}
+
+function inlineScriptHashes(html: string): string[] {
+  const found: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    if (body.trim() === '') continue;
+    found.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return found;
+}
+
+function readPolicy(webRoot: string): PagePolicy {
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  let deployment: Record<string, unknown> = {};
+  try {
+    deployment = JSON.parse(
+      fs.readFileSync(path.join(webRoot, '.deployment.json'), 'utf8'),
+    ) as Record<string, unknown>;
+  } catch {
+    // A build without its note (a test's web root): the page's own origin only.
+  }
+  const origins = (...names: string[]) =>
+    names
+      .map((n) => deployment[n])
+      .filter((v): v is string => typeof v === 'string')
+      .map((v) => urlOrigin(v.replace(/[{}]/g, '')))
+      .filter((o): o is string => o !== undefined);
+  return {
+    scripts: inlineScriptHashes(html),
+    connect: origins('apiUrl', 'catalogApiUrl', 'analyticsUrl'),
+    images: origins('tilesUrl'),
+  };
+}
+
+/**
+ * The index page's Content-Security-Policy: its own scripts only, the services the bundle
+ * calls, the tiles, and the city logos at the address the regions answer names; no frame may
+ * show the app. Inline styles are allowed: the web rendering writes its style sheets into
+ * <style> elements and positions the map's markers by style attributes, none of which a hash
+ * could name ahead of time.
+ */
+export function pagePolicy(policy: PagePolicy, logos: string): string {
+  const list = (...items: string[]) => [...new Set(items)].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src ${list("'self'", ...policy.scripts)}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...policy.images, logos)}`,
+    `connect-src ${list("'self'", ...policy.connect)}`,
+    `font-src 'self' data:`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'none'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
 export async function webRoutes(
   app: FastifyInstance,
   ctx: Context,
   webRoot: string | null | undefined,
 ): Promise<void> {
   if (hasWebBuild(webRoot)) {
+    // Read again when the build changes under the running services.
+    let policy: { mtime: number; value: PagePolicy } | null = null;
+    const policyOf = (): PagePolicy => {
+      const mtime = fs.statSync(path.join(webRoot, 'index.html')).mtimeMs;
+      if (policy?.mtime !== mtime) policy = { mtime, value: readPolicy(webRoot) };
+      return policy.value;
+    };
+    app.addHook('onSend', async (request, reply, payload) => {
+      if ((reply.raw as { [INDEX_PAGE]?: boolean })[INDEX_PAGE]) {
+        reply.header(
+          'content-security-policy',
+          pagePolicy(policyOf(), originOf(request, ctx.settings)),
+        );
+        reply.header('referrer-policy', 'no-referrer');
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: path.resolve(webRoot),
       prefix: '/',
       // The build's .br and .gz forms (scripts/webBuild.ts makes them) when the browser takes them.
       preCompressed: true,
       cacheControl: false,
+      // Refused before they get here (app.ts); this is the second lock on the door.
+      dotfiles: 'deny',
       setHeaders: (res, file) => {
         res.setHeader('cache-control', cacheControlOf(file));
+        markStoredForm(res, file);
+        if (/^index\.html(\.br|\.gz)?$/.test(path.basename(file)))
+          (res as { [INDEX_PAGE]?: boolean })[INDEX_PAGE] = true;
       },
     });
   } else {

@@ -8,11 +8,15 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import type { BoundActions } from '../../core/bindActions';
 import { setTextCase } from '../../core/text';
+import { a11y } from '../../platform/a11y';
 import { keyboard } from '../../platform/keyboard';
+import { keyboardUse } from '../../platform/keyboardUse';
 import type { Region } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { ArrowIcon } from './ArrowIcon';
@@ -44,7 +48,7 @@ function DisabledCityPage({
   const thanksOpacity = useRef(new Animated.Value(0)).current;
   const contentHeight = useRef(new Animated.Value(window.height)).current;
   const keyboardShare = useRef(new Animated.Value(0)).current;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const { nextFrame } = useScheduled();
 
   // The frame of the city link reads the flag as it is when it comes.
@@ -65,6 +69,8 @@ function DisabledCityPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const otherCity = useRef<ViewInstance>(null);
+
   const changeText = (text: string) => {
     setQuery(text);
     actions.cancelError();
@@ -84,6 +90,8 @@ function DisabledCityPage({
     actions.trackEmailWasSent(cityName);
     field.current?.blur();
     setSent(true);
+    // The form leaves the Tab order; the user's next step is choosing another city.
+    keyboardUse.focus(otherCity.current);
     // Whatever becomes of the request, the user is thanked: the address is on its way.
     Animated.sequence([move(formOpacity, 0), move(thanksOpacity, 1)]).start();
   };
@@ -114,6 +122,7 @@ function DisabledCityPage({
           importantForAccessibility={sent ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={sent}
           aria-hidden={sent}
+          {...a11y.hiddenLayer(sent)}
           testID="disabled-city-form"
         >
           <Animated.Text
@@ -178,6 +187,7 @@ function DisabledCityPage({
       </Animated.View>
       <Animated.View style={[styles.linkBox, { bottom: linkBottom }]} testID="disabled-city-link">
         <Pressable
+          ref={otherCity}
           onPress={changeCity}
           style={styles.link}
           accessibilityRole="link"

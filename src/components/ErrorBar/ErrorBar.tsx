@@ -8,11 +8,13 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ViewInstance,
 } from 'react-native';
 
 import { layoutTransition } from '../../platform/layoutTransition';
 import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { connectivity } from '../../platform/network';
 import { RefreshIcon } from './RefreshIcon';
 import { texts } from './texts';
@@ -114,6 +116,18 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
+  // A bar over the whole window takes the keyboard's focus onto its retry, the only thing a
+  // tap can reach then, and gives it back to where it was when it goes. The e-mail message
+  // leaves the form under it in use, and the focus in its field.
+  const retry = useRef<ViewInstance>(null);
+  const covering = visible && !emailValidation;
+  useEffect(() => {
+    if (!covering) return undefined;
+    const giveBack = keyboardUse.rememberFocus();
+    keyboardUse.focus(retry.current);
+    return giveBack;
+  }, [covering]);
+
   const reload = useCallback(() => {
     const current = latest.current;
     const error = current.errorHandling?.error;
@@ -143,6 +157,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
   return (
     <View style={[styles.layer, { height: tapHeight }]} pointerEvents="box-none" testID="error-bar">
       <Pressable
+        ref={retry}
         style={StyleSheet.absoluteFill}
         onPress={reload}
         accessibilityRole="button"

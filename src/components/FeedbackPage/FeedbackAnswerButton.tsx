@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, type View } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 
 import { setTextCase } from '../../core/text';
 import { buttonState } from '../../platform/pressedState';
@@ -14,7 +14,7 @@ export interface FeedbackAnswerButtonProps {
   /** Off once the question has given way to the thanks. */
   focusable?: boolean;
   onPress: (answer: FeedbackAnswer) => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /** One answer as a grey pill, green with white letters once it is chosen. */

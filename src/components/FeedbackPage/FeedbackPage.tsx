@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 
 import { useActions, useAppState } from '../../core/hooks';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { feedbackAnswers, type FeedbackAnswer } from '../../slices/feedback';
 import { DrugsImage, drugsImageHeight } from '../DrugsImage';
@@ -35,17 +44,19 @@ export function FeedbackPage() {
   const closed = useRef(false);
 
   // The page covers everything: the keyboard's focus moves onto its first answer.
-  const firstAnswer = useRef<View>(null);
+  const firstAnswer = useRef<ViewInstance>(null);
   useEffect(() => {
+    // Gone again, the page hands the focus back to the button that opened it.
+    const giveBack = keyboardUse.rememberFocus();
     nextFrame(() => {
       layoutTransition.configureNext(easeInEaseOut(SLIDE));
       setShifted(false);
     });
     // Once it stands in place, and without scrolling anything towards it.
     later(SLIDE, () => {
-      const target = firstAnswer.current as { focus?: (options?: object) => void } | null;
-      target?.focus?.({ preventScroll: true });
+      keyboardUse.focus(firstAnswer.current);
     });
+    return giveBack;
     // Slides up once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -282,6 +282,59 @@ describe('panels', () => {
     expect(styleOf('branch-panel-container').bottom).toBe(0);
   });
 
+  it.each([
+    [
+      'an error answer',
+      { ...complete(GET_SELECTED_BRANCH_DATA, { data: envelope([], 500) }), error: true },
+    ],
+    [
+      'no answer at all',
+      { type: `${GET_SELECTED_BRANCH_DATA}_FAILURE`, error: new Error('offline') },
+    ],
+  ])(
+    'lowers the panel when the details of another pharmacy fail with %s, and raises it with them',
+    (_, failure) => {
+      const { store, actions } = withBranches(2);
+      const [first, second] = store.getState().branches.all!;
+      act(() => {
+        actions.selectBranch(first);
+        store.dispatch({
+          ...complete(GET_SELECTED_BRANCH_DATA, { data: envelope([{ name: 'Первая' }]) }),
+          branch: first,
+        });
+      });
+      frame();
+      expect(styleOf('branch-panel-container').bottom).toBe(0);
+
+      act(() => {
+        actions.selectBranch(second);
+        store.dispatch({ ...failure, branch: second } as Action);
+      });
+      frame();
+      expect(styleOf('branch-panel-container').bottom).toBe(-250);
+      // Nothing of the first pharmacy is left for a screen reader on the lowered panel.
+      expect(
+        screen.getByTestId('branch-panel-container', { includeHiddenElements: true }).props[
+          'aria-hidden'
+        ],
+      ).toBe(true);
+
+      // The error bar's retry: the request goes out again and its details come.
+      act(() => {
+        store.dispatch({ type: `${GET_SELECTED_BRANCH_DATA}_REQUEST`, branch: second } as Action);
+        store.dispatch({
+          ...complete(GET_SELECTED_BRANCH_DATA, {
+            data: envelope([{ name: 'Вторая', name_ex: { primary: 'Вторая' } }]),
+          }),
+          branch: second,
+        });
+      });
+      frame();
+      expect(styleOf('branch-panel-container').bottom).toBe(0);
+      expect(screen.getByText('Вторая')).toBeTruthy();
+    },
+  );
+
   it('closes the branch panel on a drag down and clears the selection 200 ms later', () => {
     const { store, actions, seen } = withBranches(2);
     const picked = store.getState().branches.all![0];

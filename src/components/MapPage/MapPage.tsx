@@ -8,10 +8,13 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 
 import { getUserPosition, isInBound } from '../../core/geo';
 import { useActions, useAppState } from '../../core/hooks';
+import { a11y } from '../../platform/a11y';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import type { GeoPosition } from '../../platform/types';
 import type { Marker } from '../../slices/markers';
@@ -19,8 +22,18 @@ import { isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
-import { BranchesList, Covered, useBranchesView, ViewSwitchButton } from './BranchesList';
+import { ScreenTitle } from '../ScreenTitle';
+import {
+  BranchesList,
+  Covered,
+  listedMarkers,
+  useBranchesView,
+  ViewSwitchButton,
+} from './BranchesList';
+import { LIST_NAME } from './BranchesList/texts';
 import { Map } from './Map';
+import { useMapAnnouncements } from './mapAnnouncements';
+import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
@@ -30,6 +43,8 @@ export interface MapPageProps {
   showMapPage: boolean;
 }
 
+/** The page's heading for screen readers. */
+const MAP_TITLE = 'Аптеки на карте';
 const MARKER_WIDTH = 44;
 const MARKER_HEIGHT = 53;
 /** What the collapsed products list panel keeps on screen. */
@@ -63,10 +78,13 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const geolocation = useAppState((state) => state.geolocation);
   const currentRegion = useAppState((state) => state.regions.current);
   const branches = useAppState((state) => state.branches);
+  // The whole answer's markers change with a search only; the zoom's layout is the map's own.
+  const allMarkers = useAppState((state) => state.markers.all);
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const page = useAppState((state) => state.page);
+  const panelExpanded = useAppState((state) => state.productsListPanelState.expanded === true);
   const { later, nextFrame } = useScheduled();
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
@@ -88,11 +106,13 @@ export function MapPage({ showMapPage }: MapPageProps) {
   ).current;
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
+  const viewSwitch = useRef<ViewInstance>(null);
+  const branchPanelContainer = useRef<ViewInstance>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
-  const latest = useRef({ showMapPage, window });
-  latest.current = { showMapPage, window };
+  const latest = useRef({ showMapPage, window, selectedBranch });
+  latest.current = { showMapPage, window, selectedBranch };
 
   const startNewSearch = useCallback(() => {
     actions.clearBranches();
@@ -184,6 +204,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
     } else if (old.selectedBranch && !selectedBranch) {
       setShowProductsListPanel(true);
       setShowBranchPanel(false);
+      // The closing panel leaves the Tab order; a focus that stood in it goes back up to the
+      // map's buttons.
+      keyboardUse.focusIfLost(viewSwitch.current, branchPanelContainer.current);
     }
     if (selectedBranch?.name && !old.selectedBranch?.name) {
       // The panel rises only once the branch's details are there.
@@ -210,6 +233,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
           layoutTransition.configureNext(easeInEaseOut(350));
           setShowPanelContent(shown);
         }
+        // The search page the focus stood on has gone up out of view: the user's next step
+        // is the map, whose pharmacies this button lists cheapest first.
+        if (shown) keyboardUse.focus(viewSwitch.current);
       };
       if (showMapPage) later(SHOW_DELAY_MS, follow);
       else follow();
@@ -253,11 +279,31 @@ export function MapPage({ showMapPage }: MapPageProps) {
 
   const onBranchPanelLayout = (event: LayoutChangeEvent) => {
     branchPanelHeight.current = event.nativeEvent.layout.height;
+    // The panel also grows by itself (its products line unfolds): the buttons follow at once
+    // rather than stay behind its top until the page draws again.
+    if (latest.current.selectedBranch) {
+      setButtonsBlockHeight(latest.current.window.height - branchPanelHeight.current);
+    }
   };
+
+  useMapAnnouncements({
+    shown: showMapPage && page === 'map',
+    markers: allMarkers,
+    maxPrice: branches.maxPrice,
+    workingTime,
+    selectedBranch,
+  });
 
   const buttonsOffset = buttonAppearing.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
   const foundBranches = branches.all?.length ?? 0;
   const hidden = !showMapPage;
+  // Pharmacies were found, yet the map would stay empty: say why (the list says it itself).
+  const noMarkersShown =
+    showMapPage &&
+    !listShown &&
+    foundBranches > 0 &&
+    !!allMarkers &&
+    listedMarkers(allMarkers, branches.maxPrice, workingTime).length === 0;
 
   return (
     <View
@@ -268,7 +314,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <Covered covered={listShown}>
+      {/* The expanded drug list covers the map and its buttons. */}
+      <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
+      <Covered covered={listShown || panelExpanded}>
         <MapOfMarkers
           selectMarkerRef={selectMarkerRef}
           showBranchPanel={showBranchPanel}
@@ -279,6 +327,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
         pointerEvents="box-none"
+        {...a11y.hiddenLayer(panelExpanded)}
         testID="map-buttons"
       >
         {listShown && (
@@ -288,6 +337,22 @@ export function MapPage({ showMapPage }: MapPageProps) {
             bottomInset={LIST_BOTTOM_INSET}
           />
         )}
+        {/* Rows pass under the round buttons: bars behind them keep prices and distances from
+            showing through. */}
+        {listShown && (
+          <>
+            <View
+              style={[styles.listBar, styles.listBarTop]}
+              pointerEvents="none"
+              testID="list-bar-top"
+            />
+            <View
+              style={[styles.listBar, styles.listBarBottom]}
+              pointerEvents="none"
+              testID="list-bar-bottom"
+            />
+          </>
+        )}
         <Animated.View
           style={[
             styles.fill,
@@ -296,6 +361,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pointerEvents="box-none"
           testID="map-buttons-face"
         >
+          {noMarkersShown && <NoMarkersNotice top={LIST_TOP_INSET} />}
           <View style={styles.newSearch}>
             <RoundButton
               icon="search"
@@ -306,7 +372,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             />
           </View>
           <View style={styles.viewSwitch}>
-            <ViewSwitchButton />
+            <ViewSwitchButton buttonRef={viewSwitch} />
           </View>
           <View style={styles.bottomButtons} pointerEvents="box-none">
             {showGeolocationButton && !listShown && (
@@ -346,6 +412,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
             },
           ]}
           pointerEvents="box-none"
+          // Moved down behind the branch panel, it is out of sight: Tab must not reach it (the
+          // browser would scroll the whole page towards it).
+          {...a11y.hiddenLayer(showMapPage && !showProductsListPanel)}
           testID="products-list-panel-container"
         >
           <ProductsListPanel
@@ -358,6 +427,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         </View>
       )}
       <Animated.View
+        ref={branchPanelContainer}
         style={[
           styles.branchPanel,
           column,
@@ -369,6 +439,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         accessibilityElementsHidden={!showBranchPanel}
         importantForAccessibility={showBranchPanel ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!showBranchPanel}
+        {...a11y.hiddenLayer(!showBranchPanel)}
         testID="branch-panel-container"
         {...drag.panHandlers}
       >
@@ -430,6 +501,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  listBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderColor: '#d9dce0',
+  },
+  listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
+  listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
   statusStrip: {
     position: 'absolute',
     top: 0,

@@ -40,7 +40,13 @@ export function Paragraphs({ paragraphs, testID }: { paragraphs: Paragraph[]; te
       {paragraphs.map((paragraph, index) => (
         <Text
           key={index}
-          style={[styles.paragraph, paragraph.raised && styles.raised]}
+          // A raised paragraph's empty first line lies over the last line of the one above:
+          // each paragraph stands above the next, so a tap on that line reaches what is drawn.
+          style={[
+            styles.paragraph,
+            paragraph.raised && styles.raised,
+            { zIndex: paragraphs.length - index },
+          ]}
           testID={`${testID}-paragraph`}
         >
           {paragraph.segments.map((segment, at) =>
@@ -65,7 +71,7 @@ export function Paragraphs({ paragraphs, testID }: { paragraphs: Paragraph[]; te
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 40 },
-  paragraph: { fontSize: 16, lineHeight: 24, color: '#22252b' },
+  paragraph: { position: 'relative', fontSize: 16, lineHeight: 24, color: '#22252b' },
   raised: { marginTop: -RAISE },
   link: { color: GREEN, textDecorationLine: 'underline' },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { RefObject } from 'react';
 
 import type { BoundActions } from '../../core/bindActions';
 import { menuSubpages, type MenuState, type PageName } from '../../core/navigation';
 import { setTextCase } from '../../core/text';
+import { a11y } from '../../platform/a11y';
 import type { DataProvidersState } from '../../slices/dataProviders';
 import type { PartnersState } from '../../slices/partners';
 import { isCity, type RegionsState } from '../../slices/regions';
@@ -68,7 +69,7 @@ export function Menu(props: MenuProps) {
 
   // The keyboard's focus: onto the first item when the menu opens on its face, back onto the
   // item of the page the sheet took away.
-  const itemRefs = useRef<Partial<Record<PageName, RefObject<View | null>>>>({});
+  const itemRefs = useRef<Partial<Record<PageName, RefObject<ViewInstance | null>>>>({});
   for (const { page: target } of items) itemRefs.current[target] ??= { current: null };
   const shownPage = useRef<PageName | null>(null);
   useEffect(() => {
@@ -101,6 +102,8 @@ export function Menu(props: MenuProps) {
         importantForAccessibility={faceCovered ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={faceCovered}
         aria-hidden={faceCovered}
+        // Under a sub-page its items are out of the Tab order too, not only out of the reading.
+        {...a11y.hiddenLayer(faceCovered)}
         testID="menu-face"
       >
         <View style={styles.items}>

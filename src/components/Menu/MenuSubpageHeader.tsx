@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderHandlers,
+  type ViewInstance,
+} from 'react-native';
 
 import type { PageName } from '../../core/navigation';
 import { setTextCase } from '../../core/text';
@@ -58,7 +64,7 @@ export function MenuSubpageHeader({
   const closable = !!gesture && !!onClose;
 
   // A page that opens takes the keyboard's focus onto the way back.
-  const closeButton = useRef<View>(null);
+  const closeButton = useRef<ViewInstance>(null);
   useEffect(() => {
     if (!closable) return;
     return scheduling.nextFrame(() => moveFocus(closeButton));
@@ -83,7 +89,7 @@ export function MenuSubpageHeader({
         </View>
       )}
       {title !== undefined && (
-        <Text style={styles.title} pointerEvents="none" accessibilityRole="header">
+        <Text style={styles.title} pointerEvents="none" accessibilityRole="header" aria-level={1}>
           {setTextCase(title)}
         </Text>
       )}

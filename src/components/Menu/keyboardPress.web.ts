@@ -3,8 +3,9 @@
 // header's own gesture, which has already handled them.
 export function keyboardPress(activate: () => void) {
   return {
-    onClick: (event: { nativeEvent?: { detail?: number } }) => {
-      if (!event.nativeEvent?.detail) activate();
+    // react-native-web hands the DOM click through; the native press event types don't know its detail.
+    onClick: (event: unknown) => {
+      if (!(event as { nativeEvent?: { detail?: number } }).nativeEvent?.detail) activate();
     },
   };
 }

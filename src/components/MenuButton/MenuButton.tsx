@@ -10,6 +10,7 @@ import {
 
 import { useActions } from '../../core/hooks';
 import type { PageName } from '../../core/navigation';
+import { a11y } from '../../platform/a11y';
 import { scheduling } from '../../platform/scheduling';
 import { texts } from './texts';
 
@@ -93,6 +94,7 @@ export function MenuButton({ menuIsOpened, previousPage, hidden = false, style }
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       aria-hidden={hidden}
+      {...a11y.hiddenLayer(hidden)}
       testID="menu-button-box"
     >
       <Pressable

@@ -92,6 +92,12 @@ interface Answer {
 
 let answers: Answer[];
 
+// Each test renders the overlay and the search page in a real store and drives their
+// animations through fake timers: a few hundred milliseconds on an idle machine, but the first
+// render of a file also loads the view modules, and a cold run beside the other suites takes
+// several seconds. Jest's 5 s default would fail them for the machine's load.
+jest.setTimeout(30_000);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();

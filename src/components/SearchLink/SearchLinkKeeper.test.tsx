@@ -101,7 +101,9 @@ describe('on a phone', () => {
   });
 
   it('shares the search as the web address through the share sheet', async () => {
-    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const shared = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     const { store } = setUp('aptekivexor://novosibirsk/?p=10001:556');
     await waitFor(() => expect(listed(store)).toEqual([10001]));
     act(() => {

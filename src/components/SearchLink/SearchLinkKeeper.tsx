@@ -55,6 +55,19 @@ export function SearchLinkKeeper() {
       })
         .catch((): RestoreOutcome => ({ kind: 'failed' }))
         .then(async (outcome) => {
+          if (outcome.kind === 'restored' && !link.drugs.length && link.results) {
+            // Until the results are in, the address stays the link's: a reload meanwhile
+            // opens the same card. A failure leaves it to the error bar and lets go.
+            const name = link.results.name;
+            await untilState(
+              store,
+              (state) =>
+                state.searchResults.query !== name ||
+                !!state.searchResults.products?.length ||
+                !!state.searchResults.notFound ||
+                !!state.errorHandling.error,
+            );
+          }
           if (outcome.kind === 'restored' && link.drugs.length) {
             // The search page moves to the map once the branches are in; until then the
             // address stays the link's, so that a reload meanwhile opens the same search.

@@ -4,8 +4,8 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -13,10 +13,11 @@ import { createSuggestionLoader } from '../../actions/suggestionLoader';
 import { useActions, useAppState } from '../../core/hooks';
 import type { Store } from '../../core/store';
 import { keyboard } from '../../platform/keyboard';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
 import { BackIcon, ClearTextIcon } from './icons';
-import { useSuggestionCursor } from './suggestionCursor';
+import { suggestionRowId, useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
 
 export interface SearchInputProps {
@@ -47,9 +48,12 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
 
   const [showBackButton, setShowBackButton] = useState(false);
   const [fieldShown, setFieldShown] = useState(true);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const loader = useMemo(() => createSuggestionLoader(store), [store]);
   const cursor = useSuggestionCursor();
+  // The row the arrows have picked out, for a screen reader to read while the focus stays here.
+  const [activeRow, setActiveRow] = useState(-1);
+  useEffect(() => cursor.subscribe(({ index }) => setActiveRow(index)), [cursor]);
 
   // Frames and timers read these when they fire.
   const latest = useRef({ raiseKeyboard, showBackButton });
@@ -59,7 +63,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   useEffect(() => () => loader.cancel(), [loader]);
 
   const applyKeyboardWish = () => {
-    if (latest.current.raiseKeyboard) field.current?.focus();
+    if (latest.current.raiseKeyboard) keyboardUse.focusField(field.current);
     else field.current?.blur();
   };
 
@@ -107,11 +111,11 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
   // keyboard) shows.
   const clear = () => {
     changeText('');
-    field.current?.focus();
+    keyboardUse.focusField(field.current);
   };
 
   // From a hardware keyboard: the arrows walk the suggestions, Escape clears them.
-  const pressKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const pressKey = (event: TextInputKeyPressEvent) => {
     const { key } = event.nativeEvent;
     if (key === 'ArrowDown' || key === 'ArrowUp') {
       event.preventDefault();
@@ -143,6 +147,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
             enablesReturnKeyAutomatically
             underlineColorAndroid="transparent"
             accessibilityLabel={texts.searchFieldLabel}
+            aria-activedescendant={activeRow >= 0 ? suggestionRowId(activeRow) : undefined}
             testID="search-field"
           />
           {showBackButton && (

@@ -14,6 +14,8 @@ import { isCity } from '../../slices/regions';
 import type { SelectedProduct } from '../../slices/selectedProducts';
 import { SearchResultsCard } from './SearchResultsCard';
 import { HEADER_HEIGHT, SearchInput } from './SearchInput';
+import { ScreenTitle } from '../ScreenTitle';
+import { texts } from './texts';
 import { StartPanel } from './StartPanel';
 import { SuggestionsList } from './SuggestionsList';
 import { SuggestionCursorContext, createSuggestionCursor } from './suggestionCursor';
@@ -202,6 +204,7 @@ export function SearchPage({
   return (
     <SuggestionCursorContext.Provider value={cursor}>
       <View style={styles.page}>
+        <ScreenTitle text={texts.screenTitle} />
         {/* Under the blockers nothing may be reached, by touch, by Tab or by a screen reader. */}
         <View
           style={StyleSheet.absoluteFill}

@@ -18,7 +18,7 @@ import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
 import type { Suggestion } from '../../slices/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
-import { useSuggestionCursor } from './suggestionCursor';
+import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';
 import { texts } from './texts';
 
 export interface SuggestionsListProps {
@@ -134,6 +134,7 @@ export function SuggestionsList({ height }: SuggestionsListProps) {
           query={query}
           tapped={!productsShown && tapped?.items === items && tapped.index === index}
           highlighted={highlighted === index}
+          index={index}
           onPress={() => choose(item, index, query)}
         />
       )}
@@ -151,10 +152,18 @@ interface SuggestionRowProps {
   query: string;
   tapped: boolean;
   highlighted: boolean;
+  index: number;
   onPress: () => void;
 }
 
-function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: SuggestionRowProps) {
+function SuggestionRow({
+  suggestion,
+  query,
+  tapped,
+  highlighted,
+  index,
+  onPress,
+}: SuggestionRowProps) {
   const name = suggestion.name ?? '';
   const [before, match, after] = splitName(name, query);
   const group = typeof suggestion.pharm_group === 'string' ? suggestion.pharm_group : '';
@@ -166,6 +175,7 @@ function SuggestionRow({ suggestion, query, tapped, highlighted, onPress }: Sugg
       style={[styles.row, highlighted && styles.highlighted]}
       accessibilityRole="button"
       aria-busy={tapped}
+      nativeID={suggestionRowId(index)}
     >
       <Text style={styles.name} numberOfLines={1}>
         {before}

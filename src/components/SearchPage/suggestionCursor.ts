@@ -16,6 +16,11 @@ export interface SuggestionCursor {
   subscribe(listener: (event: { index: number; picked: boolean }) => void): () => void;
 }
 
+/** The id the search field names as its active row while the arrows walk the list. */
+export function suggestionRowId(index: number): string {
+  return `suggestion-${index}`;
+}
+
 export function createSuggestionCursor(): SuggestionCursor {
   let index = -1;
   let count = 0;

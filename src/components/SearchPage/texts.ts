@@ -1,4 +1,5 @@
 export const texts = {
+  screenTitle: 'Поиск лекарств в аптеках',
   notFound: 'Препарат не найден в\u00A0аптеках города',
   clearLabel: 'Очистить',
   backLabel: 'Назад к карте',

@@ -13,6 +13,7 @@ import {
   YellowPinShadow,
   type PictureProps,
 } from './assets/pins';
+import { motion } from '../../platform/motion';
 import { texts } from './texts';
 import {
   BASE_SCALE,
@@ -24,6 +25,7 @@ import {
   createSplashValues,
   splashAnimation,
   splashGeometry,
+  stillSplashAnimation,
   type PinValues,
 } from './timeline';
 import type { SplashScreenProps } from './types';
@@ -45,7 +47,9 @@ export const SplashScreen = memo(function SplashScreen({
   useEffect(() => {
     let animation: Animated.CompositeAnimation | undefined;
     const cancelFrame = scheduling.nextFrame(() => {
-      animation = splashAnimation(values, visibility);
+      animation = motion.reduced()
+        ? stillSplashAnimation(values, visibility)
+        : splashAnimation(values, visibility);
       animation.start(({ finished }) => {
         // The fade-out is the last step to finish, so this is the moment it reached 0.
         if (finished) onEnd.current?.();

@@ -149,3 +149,25 @@ export function splashAnimation(values: SplashValues, visibility: Animated.Value
     ]),
   ]);
 }
+
+/**
+ * The splash for a user who asked for less motion: the finished picture at once (the logo, the
+ * wordmark, the drugs), and the short fade-out straight away, so that the app is there as soon
+ * as it is ready.
+ */
+export function stillSplashAnimation(values: SplashValues, visibility: Animated.Value) {
+  for (const pin of [values.red, values.yellow, values.green]) {
+    pin.fade.setValue(1);
+    pin.fall.setValue(1);
+    pin.squash.setValue(2);
+  }
+  values.logoShown.setValue(1);
+  values.title.setValue(1);
+  for (const layer of values.drugs) layer.setValue(1);
+  return Animated.timing(visibility, {
+    toValue: 0,
+    duration: durations.fadeOut,
+    easing: Easing.linear,
+    useNativeDriver: false,
+  });
+}

@@ -9,39 +9,58 @@ import { texts } from './texts';
 export interface BranchButtonsProps {
   buttons: readonly BranchButton[];
   onPress: (button: BranchButton) => void;
+  /** The branch's phone, said with the call button. */
+  phone?: string;
 }
 
-const looks: Record<BranchButton, { Icon: ComponentType; name: string; label?: string }> = {
-  call: { Icon: PhoneIcon, name: texts.callName, label: texts.call },
-  route: { Icon: RouteIcon, name: texts.routeName, label: texts.route },
-  webMap: { Icon: BrandIcon, name: texts.webMapName },
-  error: { Icon: WarningIcon, name: texts.errorName, label: texts.error },
+const looks: Record<
+  BranchButton,
+  { Icon: ComponentType; name: string; label?: string; role: 'button' | 'link' }
+> = {
+  call: { Icon: PhoneIcon, name: texts.callName, label: texts.call, role: 'button' },
+  // These two open addresses on the web map: links, not buttons.
+  route: { Icon: RouteIcon, name: texts.routeName, label: texts.route, role: 'link' },
+  webMap: { Icon: BrandIcon, name: texts.webMapName, role: 'link' },
+  error: { Icon: WarningIcon, name: texts.errorName, label: texts.error, role: 'button' },
 };
 
+/** The short label as it is drawn under the icon, in words. */
+function shownLabel(button: BranchButton): string {
+  const label = looks[button].label;
+  if (label) return setTextCase(label);
+  const { lead, text } = webMapLabel();
+  return `${lead ?? ''}${text}`;
+}
+
+/**
+ * What a screen reader says for a button: the words shown under the icon first (so that a user
+ * who says or sees them finds the button), then what it does, and for the call the number.
+ */
+export function spokenName(button: BranchButton, phone?: string): string {
+  const name = `${shownLabel(button)}: ${looks[button].name.toLowerCase()}`;
+  return button === 'call' && phone ? `${name}, ${phone}` : name;
+}
+
 /** Call, route, the web-map page and the error report, each an icon above its label. */
-export function BranchButtons({ buttons, onPress }: BranchButtonsProps) {
+export function BranchButtons({ buttons, onPress, phone }: BranchButtonsProps) {
   return (
     <View style={styles.row} testID="branch-buttons">
       {buttons.map((button) => {
-        const { Icon, name, label } = looks[button];
-        const press = () => onPress(button);
-        // The button's spoken name says what it does; the short label under it is only seen
-        // (a screen reader would otherwise hear a name that does not match the words shown).
+        const { Icon, label, role } = looks[button];
         return (
-          <View key={button} style={styles.button}>
-            <Pressable
-              style={({ pressed }) => [styles.iconTouch, pressed && styles.pressed]}
-              onPress={press}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              testID={`branch-button-${button}`}
-            >
+          <Pressable
+            key={button}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={() => onPress(button)}
+            accessibilityRole={role}
+            accessibilityLabel={spokenName(button, phone)}
+            testID={`branch-button-${button}`}
+          >
+            <View style={styles.iconTouch}>
               <Icon />
-            </Pressable>
-            <Text style={styles.label} onPress={press} suppressHighlighting aria-hidden>
-              {label ? setTextCase(label) : <WebMapLabel />}
-            </Text>
-          </View>
+            </View>
+            <Text style={styles.label}>{label ? setTextCase(label) : <WebMapLabel />}</Text>
+          </Pressable>
         );
       })}
     </View>

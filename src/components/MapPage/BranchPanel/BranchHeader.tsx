@@ -57,6 +57,8 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
       style={styles.header}
       accessible
       accessibilityRole="header"
+      // Under the page's own heading.
+      aria-level={2}
       accessibilityLabel={headerSpokenText(branch, distance)}
       testID="branch-header"
     >
@@ -74,6 +76,12 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
             >
               {hours.mark}
             </Text>
+          </Text>
+        )}
+        {/* Shown as well as called: a desktop has nothing to call with. */}
+        {!!branch.phone && (
+          <Text style={styles.phone} selectable testID="branch-phone">
+            {branch.phone}
           </Text>
         )}
       </View>
@@ -94,6 +102,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, lineHeight: 24, fontWeight: '600', color: '#1F2A33' },
   address: { fontSize: 14, lineHeight: 19, color: '#1F2A33', marginTop: 3 },
   hours: { fontSize: 13, lineHeight: 18, marginTop: 3 },
+  phone: { fontSize: 14, lineHeight: 19, color: '#1F2A33', marginTop: 3 },
   distance: {
     flexDirection: 'row',
     alignItems: 'center',

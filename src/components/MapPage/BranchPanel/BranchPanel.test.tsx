@@ -131,7 +131,7 @@ describe('BranchPanel header', () => {
     expect(screen.getByTestId('branch-distance')).toHaveTextContent('955\u2009м');
     expect(screen.getByRole('header')).toHaveProp(
       'accessibilityLabel',
-      'Аптека 1, Красный проспект, 1, Ежедневно 9:00—21:00, открыто, до аптеки 955\u2009м',
+      'Аптека 1, Красный проспект, 1, Ежедневно 9:00—21:00, открыто, телефон +7 383 000-00-01, до аптеки 955\u2009м',
     );
     update({ branch: loaded('2', { lon: 82.9504 }) });
     await act(async () => jest.advanceTimersByTime(5));
@@ -246,20 +246,36 @@ describe('BranchPanel buttons', () => {
   }
   const settle = () => act(async () => jest.advanceTimersByTime(5));
 
-  it('names the buttons for a screen reader, in order', () => {
-    renderPanel();
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Позвонить',
-      'Маршрут',
-      'Открыть на карте',
-      'Сообщить об ошибке',
+  it('names each button by the words shown on it first, then what it does and the number', () => {
+    renderPanel({ geolocationAllowed: true });
+    const named = screen
+      .getAllByTestId(/^branch-button-/)
+      .map((button) => [button.props.accessibilityRole, button.props.accessibilityLabel]);
+    expect(named).toEqual([
+      ['button', 'звонок: позвонить, +7 383 000-00-01'],
+      ['link', 'проезд: маршрут'],
+      ['link', 'в вексор: открыть на карте'],
+      ['button', 'ошибка: сообщить об ошибке'],
     ]);
+    // The name starts with what a sighted user reads under the icon.
+    for (const button of screen.getAllByTestId(/^branch-button-/)) {
+      const shown = String(button.props.accessibilityLabel).split(':')[0];
+      expect(button).toHaveTextContent(new RegExp(`^${shown}`, 'i'));
+    }
+  });
+
+  it('shows the phone number, which a computer cannot call, and reads it with the header', () => {
+    renderPanel();
+    expect(screen.getByTestId('branch-phone')).toHaveTextContent('+7 383 000-00-01');
+    expect(screen.getByRole('header').props.accessibilityLabel).toContain(
+      'телефон +7 383 000-00-01',
+    );
   });
 
   it('calls the phone and reports the call only when the link opens', async () => {
     const opened = stubLinks(true);
     const { seen, eventNames } = renderPanel();
-    fireEvent.press(screen.getByRole('button', { name: 'Позвонить' }));
+    fireEvent.press(screen.getByTestId('branch-button-call'));
     await settle();
     expect(opened).toEqual(['tel:+7 383 000-00-01']);
     expect(eventNames()).toEqual(['call']);
@@ -268,23 +284,23 @@ describe('BranchPanel buttons', () => {
     ]);
   });
 
-  it.each([
-    ['Позвонить', []],
-    ['Открыть на карте', []],
-  ])('opens nothing and reports nothing when "%s" cannot be opened', async (name) => {
-    const opened = stubLinks(false);
-    const { seen, eventNames } = renderPanel();
-    fireEvent.press(screen.getByRole('button', { name }));
-    await settle();
-    expect(opened).toEqual([]);
-    expect(eventNames()).toEqual([]);
-    expect(seen).toEqual([]);
-  });
+  it.each(['call', 'webMap'])(
+    'opens nothing and reports nothing when "%s" cannot be opened',
+    async (name) => {
+      const opened = stubLinks(false);
+      const { seen, eventNames } = renderPanel();
+      fireEvent.press(screen.getByTestId(`branch-button-${name}`));
+      await settle();
+      expect(opened).toEqual([]);
+      expect(eventNames()).toEqual([]);
+      expect(seen).toEqual([]);
+    },
+  );
 
   it('opens the branch page on the web map and counts it', async () => {
     const opened = stubLinks(true);
     const { seen, eventNames } = renderPanel();
-    fireEvent.press(screen.getByRole('button', { name: 'Открыть на карте' }));
+    fireEvent.press(screen.getByTestId('branch-button-webMap'));
     await settle();
     expect(opened).toEqual([`${settings.webMapUrl}novosibirsk/firm/1`]);
     expect(eventNames()).toEqual(['deeplink']);
@@ -296,7 +312,7 @@ describe('BranchPanel buttons', () => {
     setPosition(HERE);
     const { eventNames } = renderPanel({ geolocationAllowed: true });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Маршрут' }));
+    fireEvent.press(screen.getByTestId('branch-button-route'));
     await settle();
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(
@@ -328,7 +344,7 @@ describe('BranchPanel buttons', () => {
       setPosition(null);
       const { eventNames } = renderPanel();
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: 'Маршрут' }));
+      fireEvent.press(screen.getByTestId('branch-button-route'));
       await settle();
       expect(show).toHaveBeenCalledTimes(1);
       const [title, message, given] = show.mock.calls[0];
@@ -349,15 +365,14 @@ describe('BranchPanel buttons', () => {
 
   it('brings up the report form', () => {
     const { seen } = renderPanel();
-    fireEvent.press(screen.getByRole('button', { name: 'Сообщить об ошибке' }));
+    fireEvent.press(screen.getByTestId('branch-button-error'));
     expect(seen).toEqual([{ type: SHOW_FEEDBACK_FORM }]);
   });
 
   it('shows only the web-map and error buttons without a phone and the permission', () => {
     renderPanel({ branch: loaded('1', { phone: '' }), geolocationAllowed: false });
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Открыть на карте',
-      'Сообщить об ошибке',
-    ]);
+    expect(
+      screen.getAllByTestId(/^branch-button-/).map((button) => button.props.accessibilityLabel),
+    ).toEqual(['в вексор: открыть на карте', 'ошибка: сообщить об ошибке']);
   });
 });

@@ -128,7 +128,11 @@ export function BranchPanel({ branch, currentRegionCode, geolocationAllowed }: B
         <BranchHeader branch={contents} geolocationAllowed={geolocationAllowed} />
         {/* Measured afresh for every pharmacy shown. */}
         {items.length > 0 && <BranchProductsList key={generation.current} items={items} />}
-        <BranchButtons buttons={visibleButtons(contents, geolocationAllowed)} onPress={press} />
+        <BranchButtons
+          buttons={visibleButtons(contents, geolocationAllowed)}
+          onPress={press}
+          phone={contents.phone}
+        />
       </Animated.View>
     </View>
   );

@@ -21,6 +21,7 @@ import { productPieces, type Piece } from './branchTexts';
 import { texts } from './texts';
 
 export const FOLDED_HEIGHT = 20;
+const FADE_WIDTH = 50;
 
 export interface BranchProductsListProps {
   items: NonNullable<SelectedBranch['items']>;
@@ -66,6 +67,7 @@ export function BranchProductsList({ items }: BranchProductsListProps) {
   };
 
   const folded = canFold && !unfolded;
+  const arrowLeft = window.width - 52;
   const unfold = () => {
     if (!folded) return;
     setNowrap(false);
@@ -99,18 +101,21 @@ export function BranchProductsList({ items }: BranchProductsListProps) {
         </View>
         {folded && (
           <>
+            {/* The words fade out before the arrow and nothing of them shows past it. */}
             <LinearGradient
               colors={['rgba(255,255,255,0)', '#FFFFFF']}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
-              style={styles.fade}
+              style={[styles.fade, { left: arrowLeft - FADE_WIDTH }]}
               pointerEvents="none"
               testID="branch-products-fade"
             />
             <View
-              style={[styles.arrow, { left: window.width - 52 }]}
-              testID="branch-products-arrow"
-            >
+              style={[styles.cover, { left: arrowLeft }]}
+              pointerEvents="none"
+              testID="branch-products-cover"
+            />
+            <View style={[styles.arrow, { left: arrowLeft }]} testID="branch-products-arrow">
               <DownArrow />
             </View>
           </>
@@ -149,7 +154,14 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
   },
   price: { fontWeight: '600' },
-  fade: { position: 'absolute', right: 0, top: 0, width: 50, height: 40 },
+  fade: { position: 'absolute', top: 0, width: FADE_WIDTH, height: 40 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    height: FOLDED_HEIGHT,
+    backgroundColor: '#FFFFFF',
+  },
   // On white, so that the words running under it do not show through.
   arrow: { position: 'absolute', top: 3, backgroundColor: '#FFFFFF', paddingHorizontal: 2 },
   note: { fontSize: 11, color: TEXT_GREY, paddingHorizontal: 16, marginTop: 4, letterSpacing: 0.3 },

@@ -67,9 +67,9 @@ describe('hoursLine', () => {
       scheduleString: 'Сегодня выходной',
     });
     expect(headerSpokenText(branch, '1,5\u2009км')).toBe(
-      'Аптека, Ленина, 1, Сегодня выходной, закрыто, до аптеки 1,5\u2009км',
+      'Аптека, Ленина, 1, Сегодня выходной, закрыто, телефон +7 383 000-00-00, до аптеки 1,5\u2009км',
     );
-    expect(headerSpokenText(loaded())).toBe('Аптека, Ленина, 1');
+    expect(headerSpokenText(loaded())).toBe('Аптека, Ленина, 1, телефон +7 383 000-00-00');
   });
 });
 

@@ -11,13 +11,8 @@ export const UNIT_SEPARATOR = '\u2009';
 export const ROUBLE = '\u20BD';
 export const OPEN_MARK = '\u25CF';
 
-/** The distance to the branch: whole metres below a kilometre, tenths of a kilometre above. */
-export function formatDistance(metres: number): string {
-  const whole = Math.floor(metres);
-  if (whole < 1000) return `${whole}${UNIT_SEPARATOR}м`;
-  const kilometres = Math.floor(whole / 100) / 10;
-  return `${addSpaces(String(kilometres).replace('.', ','))}${UNIT_SEPARATOR}км`;
-}
+/** The distance to the branch, as the list of pharmacies tells it too. */
+export { formatDistance } from '../../../core/distance';
 
 export interface HoursLine {
   /** The hours, followed by a no-break space before the mark. */
@@ -36,12 +31,13 @@ export function hoursLine(branch: SelectedBranch): HoursLine | undefined {
   };
 }
 
-/** The header as a screen reader says it: name, address, hours, open or closed, distance. */
+/** The header as a screen reader says it: name, address, hours, open or closed, phone, distance. */
 export function headerSpokenText(branch: SelectedBranch, distance?: string): string {
   const parts = [branch.nameShort, branch.address];
   if (branch.schedule) {
     parts.push(branch.scheduleString, branch.schedule.isOpened ? texts.opened : texts.closed);
   }
+  if (branch.phone) parts.push(`${texts.phoneName} ${branch.phone}`);
   if (distance) parts.push(`${texts.distanceName} ${distance}`);
   return parts.filter((part) => part).join(', ');
 }

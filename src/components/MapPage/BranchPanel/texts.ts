@@ -14,6 +14,7 @@ export const texts = {
   opened: 'открыто',
   closed: 'закрыто',
   distanceName: 'до аптеки',
+  phoneName: 'телефон',
   myPosition: '╎Моё местоположение╎',
   geolocationOffTitle: 'Геолокация выключена',
   geolocationOffMessage:

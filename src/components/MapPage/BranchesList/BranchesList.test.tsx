@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import {
@@ -13,6 +13,7 @@ import type { Action } from '../../../core/types';
 import { envelope, installFakeHttp, restoreDoubles } from '../../../platform/testDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
+import { EMPTY_LIST } from './texts';
 import { branchesView } from './viewMode';
 
 const CENTRE = { latitude: 55.03, longitude: 82.92 };
@@ -40,7 +41,7 @@ const items = Array.from({ length: 10 }, (_, i) => ({
 // A branch without a place gets no marker, so it is in no list either.
 const placeless = { branch_id: '599', working_status: ['open'], items: [{ cost: 900 }] };
 
-function setUp() {
+function setUp(list: object[] = [placeless, ...items]) {
   installFakeHttp(() => ({ body: envelope([]) }));
   const store = createAppStore();
   const seen = recordDispatches(store);
@@ -56,7 +57,7 @@ function setUp() {
     </Provider>,
   );
   act(() => {
-    store.dispatch(complete(SEARCH_BRANCHES, { data: envelope([placeless, ...items]) }));
+    store.dispatch(complete(SEARCH_BRANCHES, { data: envelope(list) }));
     actions.getMarkers(store.getState().branches.groups);
   });
   wait(400);
@@ -128,6 +129,40 @@ describe('the list holds exactly what the markers show', () => {
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
     // A narrower choice shows fewer rows than the whole search.
     if (tier !== undefined || workingTime) expect(listed.length).toBeLessThan(items.length);
+  });
+});
+
+describe('a map that everything is hidden from says so', () => {
+  // As in a city at night: the only pharmacy open round the clock has no place on the map.
+  const nightOwl = { ...placeless, working_status: ['around'] };
+  const daytime = items.map((item) => ({ ...item, working_status: ['in_an_hour'] }));
+  const notice = () => screen.queryByTestId('no-markers-notice');
+
+  it.each([
+    ['a ceiling under every price', 1, null],
+    ['a working time only a pharmacy without a place has', undefined, 'around'],
+  ])('%s', (_name, maxPrice, workingTime) => {
+    const { actions } = setUp([nightOwl, ...daytime]);
+    expect(notice()).toBeNull();
+    act(() => {
+      if (maxPrice !== undefined) actions.setMaxPrice(maxPrice);
+      actions.setTimeFilterValue(workingTime);
+    });
+    wait(100);
+    expect(drawnIds()).toEqual([]);
+    expect(within(notice()!).getByText(EMPTY_LIST)).toBeTruthy();
+    // The list says it in its own place; the map's notice goes with the map.
+    fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+    expect(notice()).toBeNull();
+    expect(screen.getByText(EMPTY_LIST)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'На карте' }));
+    act(() => {
+      actions.setMaxPrice(undefined as unknown as number);
+      actions.setTimeFilterValue(null);
+    });
+    wait(100);
+    expect(drawnIds().length).toBe(daytime.length);
+    expect(notice()).toBeNull();
   });
 });
 

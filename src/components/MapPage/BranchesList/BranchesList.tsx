@@ -34,17 +34,24 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   const workingTime = useAppState((state) => state.filters.workingTime);
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const allowed = useAppState((state) => state.geolocation.isAllowed);
+  const cityId = useAppState((state) => {
+    const current = state.regions.current;
+    return current && 'id' in current ? current.id : undefined;
+  });
   const userLocation = useAppState((state) => {
     const current = state.regions.current;
     return current && 'userLocation' in current ? current.userLocation : undefined;
   });
   const [position, setPosition] = useState<LatLon | null>(null);
   const [, setDetailsSeen] = useState(0);
+  const list = useRef<FlatList<Marker>>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
+  // Without branches (cleared, or a failed search of a changed list) there is nothing to list.
+  const searched = useAppState((state) => state.branches.all !== undefined);
   const lastMarkers = useRef(all);
   if (all) lastMarkers.current = all;
-  const markers = all ?? lastMarkers.current;
+  const markers = all ?? (searched ? lastMarkers.current : null);
 
   useEffect(() => {
     if (!allowed) return;
@@ -67,6 +74,23 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     knownDetails.set(String(id), { nameShort, address });
     setDetailsSeen((count) => count + 1);
   }, [selectedBranch]);
+
+  // A new answer, another city, another ceiling or working time is a new list: it opens on its
+  // cheapest row, not wherever the previous one was left scrolled.
+  const shownFor = useRef({ all, cityId, maxPrice, workingTime });
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = { all, cityId, maxPrice, workingTime };
+    const renewed = !!all && before.all !== all;
+    if (
+      renewed ||
+      before.cityId !== cityId ||
+      before.maxPrice !== maxPrice ||
+      before.workingTime !== workingTime
+    ) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, [all, cityId, maxPrice, workingTime]);
 
   const from = allowed ? (position ?? userLocation ?? null) : null;
   const rows = useMemo(
@@ -92,6 +116,7 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
 
   return (
     <FlatList
+      ref={list}
       style={[styles.list, listContainment]}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={rows}
@@ -109,9 +134,11 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
       removeClippedSubviews
       accessibilityLabel={LIST_NAME}
       ListEmptyComponent={
-        <Text style={styles.empty} accessibilityRole="text">
-          {EMPTY_LIST}
-        </Text>
+        searched ? (
+          <Text style={styles.empty} accessibilityRole="text">
+            {EMPTY_LIST}
+          </Text>
+        ) : undefined
       }
       testID="branches-list"
     />

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useInert } from './useInert';
 
 /** Holds the map; while the list covers it, it leaves the reading and the Tab order. */
 export function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInert(ref, covered);
   return (
     <View

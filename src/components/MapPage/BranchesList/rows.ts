@@ -1,4 +1,5 @@
 // What the list of pharmacies holds and what each row says, apart from any view.
+import { formatDistance, readDistance } from '../../../core/distance';
 import { getDistance, type LatLon } from '../../../core/geo';
 import { addSpaces, formatPlural } from '../../../core/text';
 import type { Marker, PriceClass } from '../../../slices/markers';
@@ -71,23 +72,13 @@ export function statusWordsOf(statuses: readonly string[] | undefined): string {
   return STATUS_WORDS.closed;
 }
 
-/** Metres to the nearest ten below a kilometre, kilometres with one decimal from there. */
+/** The distance as the branch panel shows it, and in words for a screen reader. */
 export function distanceTexts(metres: number): { short: string; spoken: string } {
-  if (metres < 995) {
-    const rounded = Math.max(10, Math.round(metres / 10) * 10);
-    const [one, few, many] = METRE_FORMS;
-    return {
-      short: `${rounded}\u00A0м`,
-      spoken: `${rounded} ${formatPlural(one, few, many, rounded)}`,
-    };
-  }
-  const tenths = Math.round(metres / 100);
-  const whole = tenths % 10 === 0;
-  const number = whole ? String(tenths / 10) : (tenths / 10).toFixed(1).replace('.', ',');
-  const [one, few, many] = KILOMETRE_FORMS;
+  const { number, unit, value } = readDistance(metres);
+  const [one, few, many] = unit === 'м' ? METRE_FORMS : KILOMETRE_FORMS;
   // A fraction reads with the genitive singular: "1,2 километра".
-  const word = whole ? formatPlural(one, few, many, tenths / 10) : few;
-  return { short: `${number}\u00A0км`, spoken: `${number} ${word}` };
+  const word = Number.isInteger(value) ? formatPlural(one, few, many, value) : few;
+  return { short: formatDistance(metres), spoken: `${number} ${word}` };
 }
 
 export function rowText(

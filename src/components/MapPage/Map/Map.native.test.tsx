@@ -239,6 +239,26 @@ describe('taps', () => {
     expect(screen.queryByRole('button', { name: /выбрана$/ })).toBeNull();
   });
 
+  it.each([
+    ['the catalog does not know the pharmacy', { body: envelope([], 404) }],
+    ['the request fails', { status: 500, body: envelope([], 500) }],
+    ['no answer comes', { status: 0, body: '' }],
+  ])('gives the marker back, tappable again, when %s', async (_, answer) => {
+    installFakeHttp(() => answer);
+    const { seen } = renderMap(fewBranches());
+    frame();
+    fireEvent.press(screen.getByRole('button', { name: /^140/ }));
+    expect(screen.getByRole('button', { name: /^140.*выбрана$/ })).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    frame();
+    expect(screen.queryByRole('button', { name: /выбрана$/ })).toBeNull();
+    seen.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: /^140/ }));
+    expect(typesOf(seen)[0]).toBe(SELECT_BRANCH);
+  });
+
   it('makes the list afresh 250 ms after the markers show again, then clears the selection', () => {
     const { update } = renderMap(fewBranches());
     frame();

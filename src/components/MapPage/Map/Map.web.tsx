@@ -29,6 +29,13 @@ import type { Annotation, MapProps, MapRegion, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
 const MOVE_SECONDS = 0.5;
+/**
+ * The user's own dot lies in a pane of its own above the price markers': at the city's zoom
+ * the markers cover most of the streets, and under them the user could not find themselves.
+ * It takes no taps, so the markers under it stay tappable.
+ */
+const OWN_POSITION_PANE = 'vexorOwnPosition';
+const OWN_POSITION_PANE_Z = 650;
 
 let stylesInstalled = false;
 function installStyles() {
@@ -388,6 +395,9 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
       latest.current.reportGestureEnd(regionOf(map));
     });
     map.on('resize', limit);
+    const ownPane = map.createPane(OWN_POSITION_PANE);
+    ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
+    ownPane.style.pointerEvents = 'none';
     leaflet.current = map;
 
     platformRef.current = {
@@ -446,9 +456,11 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
         }),
         interactive: false,
         keyboard: false,
-        zIndexOffset: -1_000_000,
+        pane: OWN_POSITION_PANE,
       }).addTo(map);
-      dot.getElement()?.setAttribute('aria-hidden', 'true');
+      const element = dot.getElement();
+      element?.setAttribute('aria-hidden', 'true');
+      if (element) element.dataset.testid = 'own-position';
     });
     return () => {
       gone = true;

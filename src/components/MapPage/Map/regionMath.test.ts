@@ -40,7 +40,35 @@ describe('zoom for a region', () => {
       expect(zoomForRegion(region, phone.width, phone.height)).toBe(zoom);
     }
   });
+
+  it.each([10, 11, 12])(
+    'keeps zoom %i for a region read off the map and moved north by half its height',
+    (zoom) => {
+      // What a map at that zoom shows around the centre, then pulled north as the city's edge
+      // correction does: the same spans, another centre.
+      const { latitudeDelta, longitudeDelta } = shownAt(zoom, centre.latitude);
+      const moved = {
+        latitude: centre.latitude + latitudeDelta / 2,
+        longitude: centre.longitude,
+        latitudeDelta,
+        longitudeDelta,
+      };
+      expect(zoomForRegion(moved, phone.width, phone.height)).toBe(zoom);
+    },
+  );
 });
+
+/** The spans a phone-sized map shows at a whole zoom around a latitude. */
+function shownAt(zoom: number, latitude: number) {
+  let low = 0;
+  let high = 2;
+  for (let i = 0; i < 60; i += 1) {
+    const mid = (low + high) / 2;
+    if (zoomForLatitudeSpan(latitude, mid, phone.height) > zoom) low = mid;
+    else high = mid;
+  }
+  return { latitudeDelta: low, longitudeDelta: (phone.width * 360) / (256 * 2 ** zoom) };
+}
 
 describe('limits', () => {
   it('keeps the latitude span between 0.0015 and 1.5 degrees and the zoom between 8 and 18', () => {

@@ -48,6 +48,14 @@ export function zoomForRegion(region: MapRegion, widthPx: number, heightPx: numb
       : Infinity;
   const byLongitude =
     region.longitudeDelta > 0 ? zoomForLongitudeSpan(region.longitudeDelta, widthPx) : Infinity;
+  // A region read off this map keeps the zoom it was read at, wherever its centre goes: the
+  // longitude span of a Mercator map depends on the zoom alone, while its latitude span shrinks
+  // towards the pole, so a region moved north (the pull back into the city) would otherwise no
+  // longer fit its own latitude span and come back one level further out.
+  const read = Math.round(byLongitude);
+  if (Number.isFinite(byLongitude) && Math.abs(byLongitude - read) < 1e-6) {
+    return Math.max(min, Math.min(max, read));
+  }
   const fit = Math.min(byLatitude, byLongitude);
   if (!Number.isFinite(fit)) return max;
   // The small margin keeps a region computed from a map at zoom z at zoom z.

@@ -10,10 +10,10 @@ import {
   type RefObject,
 } from 'react';
 
-import { useActions } from '../../../core/hooks';
+import { useActions, useAppState } from '../../../core/hooks';
 import type { MapRegion } from '../../../slices/map';
 import type { Marker } from '../../../slices/markers';
-import { isCity, pointOf } from '../../../slices/regions';
+import { cityTimeZone, isCity, pointOf } from '../../../slices/regions';
 import { useScheduled } from '../../useScheduled';
 import {
   calculateAnnotations,
@@ -48,6 +48,8 @@ export function useMapBehaviour(
   const actions = useActions();
   const { later, nextFrame } = useScheduled();
   const [annotations, setAnnotationsState] = useState<Annotation[] | null>(null);
+  // A selection given up elsewhere (its details failed, a new search) leaves no marker enlarged.
+  const branchSelected = useAppState((state) => !!state.selectedBranch);
 
   // Timers, frames and map events act on what is current when they fire.
   const latest = useRef(props);
@@ -98,7 +100,8 @@ export function useMapBehaviour(
     setAnnotations(selectAnnotation(current.current.annotations, marker));
     current.current.selected = marker;
     actions.selectBranch(marker.branch);
-    actions.handleErrors(() => actions.getSelectedBranchData(marker.branch, marker));
+    const timeZone = cityTimeZone(latest.current.currentRegion);
+    actions.handleErrors(() => actions.getSelectedBranchData(marker.branch, marker, timeZone));
     nextFrame(() => actions.zoomToMarker(marker, ownRegion()));
     actions.trackFirmClick();
   };
@@ -145,6 +148,15 @@ export function useMapBehaviour(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const wasSelected = useRef(branchSelected);
+  useEffect(() => {
+    const before = wasSelected.current;
+    wasSelected.current = branchSelected;
+    if (before && !branchSelected && current.current.selected) nextFrame(clearSelection);
+    // Only the change of the selection matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [branchSelected]);
+
   // A new marker layout is drawn in the same render that brings it, not in a second commit
   // after it: a zoom step is one commit. The circles can change while the full-size markers
   // stay (a zoom across the level below which every marker shows), so either list makes the
@@ -183,7 +195,13 @@ export function useMapBehaviour(
       });
     }
     if (old.workingTime !== props.workingTime) {
-      nextFrame(() => generalizeMarkers(ownRegion()));
+      nextFrame(() => {
+        // The new layout may come out as the old one (no marker has the value, so none moves
+        // up), and then nothing would redraw: the hiding is applied here as for a ceiling.
+        const { maxPrice, workingTime } = latest.current;
+        setAnnotations(filterMarkers(current.current.annotations, maxPrice, workingTime));
+        generalizeMarkers(ownRegion());
+      });
     }
     if (old.showBranchPanel && !props.showBranchPanel) {
       nextFrame(clearSelection);

@@ -74,6 +74,29 @@ describe('the price slider', () => {
     expect(thumbPrice()).toBe('до\u00A01\u2009400₽');
   });
 
+  it.each([
+    ['a stop’s own ceiling', 260, 'до\u00A0260₽', 260],
+    ['a ceiling between two stops', 200, 'до\u00A0260₽', 260],
+    ['a ceiling under the cheapest stop', 90, 'до\u00A0180₽', 180],
+    ['a ceiling above the dearest stop', 5000, 'до\u00A01\u2009400₽', 1400],
+    ['no ceiling', undefined, 'до\u00A01\u2009400₽', 1400],
+  ])('with %s in force stands on the stop at or above it', (_, ceiling, shown, value) => {
+    render(<PriceSlider ranges={ranges} valueChanged={jest.fn()} ceiling={ceiling} />);
+    advance(320);
+    expect(thumbPrice()).toBe(shown);
+    expect(screen.getByTestId('price-slider').props['aria-valuenow']).toBe(value);
+  });
+
+  it('moves to the stop of a ceiling set from outside, reporting nothing', () => {
+    const valueChanged = jest.fn();
+    const { rerender } = slider(valueChanged);
+    expect(thumbPrice()).toBe('до\u00A01\u2009400₽');
+    rerender(<PriceSlider ranges={ranges} valueChanged={valueChanged} ceiling={180} />);
+    expect(thumbPrice()).toBe('до\u00A0180₽');
+    advance(200);
+    expect(valueChanged).not.toHaveBeenCalled();
+  });
+
   it('labels the ends and the middle with thin-spaced prices', () => {
     slider();
     expect(screen.getByText('от\u00A0120₽', asIs)).toBeTruthy();

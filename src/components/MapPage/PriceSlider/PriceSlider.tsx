@@ -26,6 +26,7 @@ import {
   runningPrice,
   sameRanges,
   sliderGeometry,
+  stopForCeiling,
   stopPosition,
   stopPrice,
   thumbWidth,
@@ -41,6 +42,11 @@ export interface PriceSliderProps {
   valueChanged: (price: number, index: number) => void;
   /** False while the slider is covered or faded out: it then leaves the Tab order. */
   reachable?: boolean;
+  /**
+   * The ceiling the map applies now (one restored from a link or a reload): the thumb stands
+   * on its stop, so that what it says and what the map shows are one value.
+   */
+  ceiling?: number;
 }
 
 export const SLIDER_HEIGHT = 64;
@@ -69,13 +75,15 @@ function ThumbPrice({ cell }: { cell: PriceCell }) {
  * dragged anywhere on the track, but it always settles on a stop, and only then is the
  * ceiling reported.
  */
-function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSliderProps) {
+function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: PriceSliderProps) {
   // The panels' column on a wide window, the window itself on a phone.
   const window = usePanelWindow();
   const geometry = useMemo(() => sliderGeometry(window.width), [window.width]);
   const position = useRef(new Animated.Value(geometry.left)).current;
   const cell = useRef(createPriceCell(ranges[0].minPrice)).current;
-  const [settledIndex, setSettledIndex] = useState(2);
+  const [settledIndex, setSettledIndex] = useState(() => stopForCeiling(ranges, ceiling));
+  const settled = useRef(settledIndex);
+  settled.current = settledIndex;
   const { later, nextFrame } = useScheduled();
 
   // Responders and listeners live as long as the slider and read what is current.
@@ -90,8 +98,9 @@ function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSlider
       const current = live.current;
       if (!current.dragging) cell.set(stopPrice(current.ranges, current.geometry, value));
     });
+    // Up to the stop of the ceiling in force: the right one when there is none.
     Animated.timing(position, {
-      toValue: geometry.right,
+      toValue: stopPosition(geometry, settled.current),
       duration: FIRST_RUN_MS,
       easing: Easing.linear,
       ...animationDriver,
@@ -114,6 +123,17 @@ function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSlider
       setSettledIndex(2);
     });
   }, [ranges, nextFrame, position, cell]);
+
+  // A ceiling set from outside (a link restored once the pharmacies came) moves the thumb to
+  // its stop; the slider's own reports come back as the stop it stands on and change nothing.
+  useEffect(() => {
+    const index = stopForCeiling(live.current.ranges, ceiling);
+    if (index === settled.current) return;
+    position.stopAnimation();
+    position.setValue(stopPosition(live.current.geometry, index));
+    cell.set(live.current.ranges[index].maxPrice);
+    setSettledIndex(index);
+  }, [ceiling, position, cell]);
 
   const stickThumbNearPosition = (x: number, geometryNow: SliderGeometry) => {
     const index = nearestStop(geometryNow, x);
@@ -192,7 +212,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSlider
     outputRange: [-TRACK_INSET, 1 - TRACK_INSET],
   });
   const middle = ranges[1];
-  const ceiling = ranges[settledIndex].maxPrice;
+  const shownCeiling = ranges[settledIndex].maxPrice;
 
   return (
     <View
@@ -204,8 +224,8 @@ function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSlider
       accessibilityLabel={texts.label}
       aria-valuemin={ranges[0].maxPrice}
       aria-valuemax={ranges[2].maxPrice}
-      aria-valuenow={ceiling}
-      aria-valuetext={`${texts.upTo}${addThinSpaces(ceiling)} ₽`}
+      aria-valuenow={shownCeiling}
+      aria-valuetext={`${texts.upTo}${addThinSpaces(shownCeiling)} ₽`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...platformBits.arrowKeys(step)}
@@ -246,13 +266,17 @@ function PriceSliderView({ ranges, valueChanged, reachable = true }: PriceSlider
   );
 }
 
-/** Redrawn only for tiers of other values (or a new handler); running prices redraw the thumb. */
+/**
+ * Redrawn only for tiers of other values, another ceiling (or a new handler); running prices
+ * redraw the thumb.
+ */
 export const PriceSlider = memo(
   PriceSliderView,
   (before, after) =>
     sameRanges(before.ranges, after.ranges) &&
     before.valueChanged === after.valueChanged &&
-    before.reachable === after.reachable,
+    before.reachable === after.reachable &&
+    before.ceiling === after.ceiling,
 );
 
 const styles = StyleSheet.create({

@@ -22,6 +22,6 @@ export const platformBits: PlatformBits = {
       event.preventDefault();
     };
     // react-native-web hands key events to focusable views; the native types don't know them.
-    return { onKeyDown } as Partial<ViewProps>;
+    return { onKeyDown } as unknown as Partial<ViewProps>;
   },
 };

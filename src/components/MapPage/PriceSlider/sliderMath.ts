@@ -79,3 +79,13 @@ export function formatPrice(price: number): string {
 export function thumbWidth(ranges: readonly PriceRange[]): number {
   return ranges[ranges.length - 1].maxPrice >= 10000 ? 96 : 80;
 }
+
+/**
+ * The stop that shows a ceiling in force: the first whose tier ends at or above it. No
+ * ceiling, or one above every tier, is the right stop (nothing hidden).
+ */
+export function stopForCeiling(ranges: readonly PriceRange[], ceiling?: number | null): number {
+  if (typeof ceiling !== 'number' || Number.isNaN(ceiling)) return 2;
+  const index = ranges.findIndex((range) => range.maxPrice >= ceiling);
+  return index < 0 ? 2 : Math.min(2, index);
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
+import { a11y } from '../../../platform/a11y';
+import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { AttributeFilter } from '../../../slices/searchResults';
 import type { SelectedProduct } from '../../../slices/selectedProducts';
 import { ProductAttributes } from '../../ProductAttributes';
@@ -49,6 +51,11 @@ export interface ProductItemProps {
   onDeleteBySlider: (index: number, product: SelectedProduct) => void;
   onShowDeleteButton: (index: number) => void;
   pressAttribute: PressAttribute;
+  /**
+   * True for a click the list has already spent (it took the touch to hide a delete button):
+   * in a browser that click still reaches the card under it.
+   */
+  clickTakenByList?: (event: unknown) => boolean;
 }
 
 const SWIPE_SETTLE_MS = 100;
@@ -72,12 +79,23 @@ export function ProductItem({
   onDeleteBySlider,
   onShowDeleteButton,
   pressAttribute,
+  clickTakenByList,
 }: ProductItemProps) {
   const offset = useRef(new Animated.Value(0)).current;
   const [buttonShown, setButtonShown] = useState(false);
-  const live = useRef({ opened, buttonShown, index, onShowDeleteButton });
-  live.current = { opened, buttonShown, index, onShowDeleteButton };
+  const live = useRef({ opened, buttonShown, index, onShowDeleteButton, canToggle, onToggle });
+  live.current = { opened, buttonShown, index, onShowDeleteButton, canToggle, onToggle };
   const [clicks] = useState(createClickGuard);
+  // A tap opens the card; a short swipe that the row did not take up is no tap.
+  const cardTap = useMemo(
+    () =>
+      tapWhereDown(() => {
+        // In a browser the click that ends a swipe still reaches the card: it opens nothing.
+        if (clicks.justDragged()) return;
+        if (live.current.canToggle) live.current.onToggle(live.current.index);
+      }),
+    [clicks],
+  );
 
   const moveTo = (shown: boolean) => {
     live.current.buttonShown = shown;
@@ -149,6 +167,8 @@ export function ProductItem({
         <Animated.View
           style={[styles.deleteArea, { opacity: deleteAreaOpacity }]}
           aria-hidden={!buttonShown}
+          // Hidden, its button is out of the Tab order as well.
+          {...a11y.hiddenLayer(!buttonShown)}
         >
           <Pressable
             onPress={() => onDeleteBySlider(index, product)}
@@ -201,10 +221,10 @@ export function ProductItem({
           </View>
         ) : (
           <Pressable
-            // In a browser the click that ends a swipe still reaches the card: it opens nothing.
-            onPress={() => {
-              if (clicks.justDragged()) return;
-              if (canToggle) onToggle(index);
+            onPressIn={cardTap.onPressIn}
+            onPressOut={cardTap.onPressOut}
+            onPress={(event) => {
+              if (!clickTakenByList?.(event)) cardTap.onPress(event);
             }}
             accessibilityRole="button"
             aria-expanded={false}

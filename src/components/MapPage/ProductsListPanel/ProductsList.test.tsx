@@ -35,6 +35,12 @@ const ibuprofen = drug(2, 'Ибупрофен', { min_cost: 80.2, max_cost: 80.9
 const citramon = drug(3, 'Цитрамон', { branches_total: '1024' });
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+// Each test renders the panel in a real store (with the error bar, the slider and the rows) and
+// drives its animations through fake timers: a few hundred milliseconds on an idle machine, but
+// the first render of a file also loads the view modules, and a cold run beside the other
+// suites takes several seconds. Jest's 5 s default would fail them for the machine's load.
+jest.setTimeout(30_000);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
@@ -249,6 +255,37 @@ describe('deleting a drug', () => {
     expect(deleteEvents(analytics)).toEqual([
       { method: 'logEvent', args: ['druglist_delete', { source: 'control' }] },
     ]);
+  });
+
+  it('offers a failed search of the shorter list for retry, without the old list’s totals meanwhile', async () => {
+    const { store, requests, answer } = await showPanel([aspirin, ibuprofen]);
+    expect(screen.getByText(/есть в 6/)).toBeTruthy();
+    openPanel();
+    answer.status = 500;
+    fireEvent.press(screen.getByTestId('product-row-card-1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить препарат' }));
+    nextFrame();
+    await flush();
+    // The panel names one drug: the two drugs' pharmacies, totals and tiers must be gone.
+    expect(store.getState().selectedProducts.map((p) => p.name)).toEqual(['Аспирин']);
+    expect(store.getState().branches.all).toBeUndefined();
+    expect(screen.queryByText(/есть в/)).toBeNull();
+    expect(screen.queryByTestId('price-slider')).toBeNull();
+    expect(screen.getByText('Ошибка соединения с сервером')).toBeTruthy();
+
+    // The service is back: the retry asks for the list as it is now, and its answer shows.
+    answer.status = undefined;
+    answer.list = threeTiers.slice(0, 4);
+    const before = requests.length;
+    fireEvent.press(screen.getByTestId('error-bar-tap-area'));
+    await flush();
+    const lists = requests.slice(before).filter((request) => request.url.includes('/list'));
+    expect(lists.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/list\?products=1&region_id=7$/),
+    ]);
+    expect(store.getState().branches.all).toHaveLength(4);
+    nextFrame();
+    expect(screen.getByText(/есть в 4/)).toBeTruthy();
   });
 
   it('deleting the last drug clears the branches and goes back to the search page', async () => {

@@ -7,6 +7,7 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { usePanelWindow } from '../../WideLayout';
@@ -49,7 +50,7 @@ export function ProductsList({
   const [productReadyToDeleteIndex, setProductReadyToDeleteIndex] = useState<number | null>(null);
   const [deletedProductIndex, setDeletedProductIndex] = useState<number | null>(null);
   const scrollY = useRef(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
 
   // New drugs: a single drug is shown opened, otherwise every row is closed again. Indices of
   // the old list mean nothing in the new one.
@@ -92,14 +93,24 @@ export function ProductsList({
   const onShowDeleteButton = (index: number) => setProductReadyToDeleteIndex(index);
 
   // While a delete button shows, any other touch in the list only takes it away.
+  const clickTaken = useRef(false);
   const takesTouch = (event: GestureResponderEvent) => {
-    if (productReadyToDeleteIndex === null) return false;
-    const { pageX, pageY } = event.nativeEvent;
-    return !onDeleteButton(
-      productReadyToDeleteIndex,
-      { x: pageX, y: pageY },
-      { windowWidth: window.width, listTop, scrollY: scrollY.current },
-    );
+    const takes =
+      productReadyToDeleteIndex !== null &&
+      !onDeleteButton(
+        productReadyToDeleteIndex,
+        { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY },
+        { windowWidth: window.width, listTop, scrollY: scrollY.current },
+      );
+    clickTaken.current = takes;
+    return takes;
+  };
+  // A browser still sends that touch's click to the row under it, which must not open.
+  const clickTakenByList = (event: unknown) => {
+    const type = (event as { nativeEvent?: { type?: string } })?.nativeEvent?.type;
+    if (!clickTaken.current || type !== 'click') return false;
+    clickTaken.current = false;
+    return true;
   };
 
   const layout = {
@@ -146,6 +157,7 @@ export function ProductsList({
               onDeleteBySlider={deleteProductBySlider}
               onShowDeleteButton={onShowDeleteButton}
               pressAttribute={pressAttribute}
+              clickTakenByList={clickTakenByList}
             />
           );
         })}

@@ -38,6 +38,12 @@ const ibuprofen = drug(2, 'Ибупрофен', { min_cost: 80.2, max_cost: 80.9
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const os = Platform.OS;
 
+// Each test renders the panel in a real store (with the error bar, the slider and the rows) and
+// drives its animations through fake timers: a few hundred milliseconds on an idle machine, but
+// the first render of a file also loads the view modules, and a cold run beside the other
+// suites takes several seconds. Jest's 5 s default would fail them for the machine's load.
+jest.setTimeout(30_000);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
@@ -270,6 +276,24 @@ describe('the arrival of branches', () => {
     nextFrame();
     // Nothing found any more, yet the panel waits for the user.
     expect(panelPosition()).toBe(H - 144);
+  });
+
+  it('makes room for the slider when the answer after a removal brings tiers', async () => {
+    // Nothing stocks the two drugs: the panel opened by itself, without a slider.
+    const { handle, actions, answer } = await showPanel([aspirin, ibuprofen], []);
+    answer.list = threeTiers;
+    act(() => {
+      actions.searchBranches({ regionId: 7, filtersIds: [1] });
+    });
+    await flush();
+    nextFrame();
+    // Still open, as the user left it; closed, it keeps the slider on screen.
+    expect(panelPosition()).toBe(0);
+    dragHeader(0, 0);
+    settle();
+    expect(handle.current?.getPanelOffset()).toBe(H - 144);
+    expect(panelPosition()).toBe(H - 144);
+    expect(screen.getByTestId('price-slider')).toBeTruthy();
   });
 
   it('takes a fresh answer after the branches were cleared', async () => {

@@ -127,8 +127,20 @@ export function ProductsListPanel({
   useEffect(() => {
     const before = shownBranches.current;
     shownBranches.current = branches;
-    if (before.all || !branches.all) return;
+    if (!branches.all) return;
     const keptNow = branches.groups?.length === 3 ? KEPT_WITH_SLIDER : KEPT_WITHOUT_SLIDER;
+    if (before.all) {
+      // An answer that replaces another (a drug removed) leaves the panel open or closed and
+      // its height as it was, except that a slider it brings must fit: tiers where there were
+      // none would otherwise put the slider below the bottom of the screen.
+      if (keptNow !== KEPT_WITH_SLIDER || window.height - keptNow === live.current.panelOffset) {
+        return;
+      }
+      live.current.panelOffset = window.height - keptNow;
+      setKept(keptNow);
+      if (!expanded.current) position.setValue(live.current.panelOffset);
+      return;
+    }
     live.current.panelOffset = window.height - keptNow;
     setKept(keptNow);
     setExpanded(branches.all.length === 0);
@@ -233,10 +245,18 @@ export function ProductsListPanel({
       scheduling.nextFrame(() => {
         const state = store.getState();
         if (state.selectedProducts.length) {
-          const region = state.regions.current;
-          actions.searchBranches({
-            regionId: isCity(region) ? region.id : undefined,
-            filtersIds: state.selectedProducts.map((entry) => entry.filter_id),
+          // Retried by the error bar like any search; a failure drops the old list's pharmacies
+          // rather than leave their totals under the shorter list (the branches slice). The
+          // retry asks for the list as it is then.
+          actions.handleErrors(() => {
+            const now = store.getState();
+            if (!now.selectedProducts.length) return undefined;
+            const region = now.regions.current;
+            return actions.searchBranches({
+              regionId: isCity(region) ? region.id : undefined,
+              filtersIds: now.selectedProducts.map((entry) => entry.filter_id),
+              replacesList: true,
+            });
           });
         } else {
           actions.clearBranches();
@@ -346,6 +366,7 @@ export function ProductsListPanel({
             ranges={ranges}
             valueChanged={priceChanged}
             reachable={showContent && !expandedShown}
+            ceiling={branches.maxPrice}
           />
         </Animated.View>
       )}

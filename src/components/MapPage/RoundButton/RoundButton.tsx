@@ -1,5 +1,12 @@
-import { memo, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { memo, useState, type ReactElement, type Ref } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
@@ -23,6 +30,8 @@ export interface RoundButtonProps {
   /** False while the button is covered or out of sight: the keyboard then passes it by. */
   focusable?: boolean;
   testID?: string;
+  /** The button itself, for a layer it opened to give the focus back to. */
+  buttonRef?: Ref<ViewInstance>;
   children?: ReactElement | ReactElement[] | null;
 }
 
@@ -54,6 +63,7 @@ export const RoundButton = memo(function RoundButton({
   stateProps,
   focusable = true,
   testID,
+  buttonRef,
   children,
 }: RoundButtonProps) {
   const [active, setActive] = useState(false);
@@ -62,6 +72,7 @@ export const RoundButton = memo(function RoundButton({
 
   return (
     <TouchableOpacity
+      ref={buttonRef}
       style={styles.area}
       activeOpacity={activeOpacity}
       onPress={onPress}

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useActions } from '../../../core/hooks';
 import { a11y } from '../../../platform/a11y';
+import { keyboardUse } from '../../../platform/keyboardUse';
 import { useScheduled } from '../../useScheduled';
 import { offeredOptions, type TimeFilterOption } from './options';
 import { WorktimeFilterButton } from './WorktimeFilterButton';
@@ -70,11 +71,29 @@ export function WorktimeFilter({ values, selectedValue, focusable = true }: Work
   );
   const pressButton = useCallback(() => toggle(false), [toggle]);
 
+  // The options close back onto their button: the keyboard's focus must not be left on an
+  // option that leaves the Tab order (it would fall to the page).
+  const button = useRef<ViewInstance>(null);
+  const closeOntoButton = useCallback(() => {
+    if (!isOpen.current) return;
+    toggle(true);
+    keyboardUse.focus(button.current);
+  }, [toggle]);
+
+  // Escape closes the open options, as a second press on the button does.
+  useEffect(() => {
+    if (!open) return undefined;
+    return keyboardUse.onEscape(() => {
+      closeOntoButton();
+      return true;
+    });
+  }, [open, closeOntoButton]);
+
   const choose = (option: TimeFilterOption) => {
     const choice = option.value === selected?.value ? undefined : option;
     actions.setTimeFilterValue(choice ? choice.value : null);
     if (choice) actions.trackWorkingTimeFilterOption(choice.value);
-    later(200, () => toggle(true));
+    later(200, closeOntoButton);
   };
 
   const optionOpacity = opening.interpolate({
@@ -83,7 +102,16 @@ export function WorktimeFilter({ values, selectedValue, focusable = true }: Work
   });
 
   return (
+    // The button comes first in the reading and Tab order, its options after it from the
+    // nearest up; drawn the other way round, the options above the button.
     <View style={styles.filter} pointerEvents="box-none" testID="worktime-filter">
+      <WorktimeFilterButton
+        open={open}
+        active={Boolean(selected)}
+        focusable={focusable}
+        onPress={pressButton}
+        buttonRef={button}
+      />
       <Animated.View
         style={[
           styles.options,
@@ -122,18 +150,12 @@ export function WorktimeFilter({ values, selectedValue, focusable = true }: Work
           </Animated.View>
         ))}
       </Animated.View>
-      <WorktimeFilterButton
-        open={open}
-        active={Boolean(selected)}
-        focusable={focusable}
-        onPress={pressButton}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  filter: { alignItems: 'flex-end' },
+  filter: { flexDirection: 'column-reverse', alignItems: 'flex-end' },
   options: { width: OPTION_WIDTH },
   option: { position: 'absolute', right: 0 },
 });

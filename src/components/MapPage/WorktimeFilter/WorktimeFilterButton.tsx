@@ -1,5 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { buttonState } from '../../../platform/pressedState';
 import { useScheduled } from '../../useScheduled';
@@ -13,6 +13,7 @@ export interface WorktimeFilterButtonProps {
   active: boolean;
   focusable?: boolean;
   onPress: () => void;
+  buttonRef?: Ref<ViewInstance>;
 }
 
 const MOTION = 120;
@@ -36,6 +37,7 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
   active,
   focusable = true,
   onPress,
+  buttonRef,
 }: WorktimeFilterButtonProps) {
   const { later } = useScheduled();
   const opacity = useRef(new Animated.Value(RESTING_OPACITY)).current;
@@ -83,6 +85,7 @@ export const WorktimeFilterButton = memo(function WorktimeFilterButton({
       stateProps={stateProps}
       focusable={focusable}
       testID="worktime-filter-button"
+      buttonRef={buttonRef}
     >
       <Animated.View
         style={[styles.icon, { transform: [{ rotate }] }]}

@@ -90,6 +90,21 @@ describe('the picture of a row', () => {
     ],
     ['the plain set for other rows', row(omsk), 2, { kind: 'emblem', name: 'omsk', active: false }],
     [
+      'a built-in picture at the size the city record gives with its logo',
+      row({
+        ...omsk,
+        logos: { url: { 1: 'https://cdn.example/market/omsk.png' }, width: 21, height: 21 },
+      }),
+      2,
+      { kind: 'emblem', name: 'omsk', width: 21, height: 21 },
+    ],
+    [
+      'a built-in picture at its own size when the record gives none with its logo',
+      row({ ...omsk, logos: { url: { 1: 'https://cdn.example/market/omsk.png' } } }),
+      2,
+      { kind: 'emblem', name: 'omsk', width: 16, height: 21 },
+    ],
+    [
       'the plain set for the current city when it is switched off',
       row(magnitogorsk, true),
       2,
@@ -108,10 +123,10 @@ describe('the picture of a row', () => {
       { kind: 'logo', uri: 'https://cdn.example/market/active/logos/nsk@1x.png' },
     ],
     [
-      'the default picture when the logo has no address for the scale',
+      'the default picture, at the size the record gives, when the logo has no address for the scale',
       row(novosibirsk),
       3,
-      { kind: 'emblem', name: 'default', active: false, width: 21, height: 21 },
+      { kind: 'emblem', name: 'default', active: false, width: 24, height: 30 },
     ],
     [
       'the default picture for a city with neither',

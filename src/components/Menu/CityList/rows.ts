@@ -37,23 +37,29 @@ export function ownLogoUri(row: CityRow, pixelRatio: number): string | undefined
   return row.isCurrent ? uri.replace('/market/', '/market/active/') : uri;
 }
 
+/**
+ * The size the city's record gives its picture: a city with a logo says how large it is drawn,
+ * and that holds for our own picture of the city too. Otherwise the settings' size for the id.
+ */
+function pictureSize(row: CityRow, id: number) {
+  const size = builtInSize(id);
+  if (!row.logos?.url || typeof row.logos.url !== 'object') return size;
+  const width = readNumber(row.logos.width);
+  const height = readNumber(row.logos.height);
+  return {
+    width: Number.isNaN(width) ? size.width : width,
+    height: Number.isNaN(height) ? size.height : height,
+  };
+}
+
 export function rowPicture(row: CityRow, pixelRatio: number): RowPicture {
   const active = row.isCurrent && !row.disabled;
   const id = readNumber(row.id);
   const builtIn = emblemByCityId[id];
-  const size = builtInSize(id);
+  const size = pictureSize(row, id);
   if (builtIn) return { kind: 'emblem', name: builtIn, active, ...size };
   const uri = ownLogoUri(row, pixelRatio);
-  if (uri) {
-    const width = readNumber(row.logos?.width);
-    const height = readNumber(row.logos?.height);
-    return {
-      kind: 'logo',
-      uri,
-      width: Number.isNaN(width) ? size.width : width,
-      height: Number.isNaN(height) ? size.height : height,
-    };
-  }
+  if (uri) return { kind: 'logo', uri, ...size };
   return { kind: 'emblem', name: 'default', active, ...size };
 }
 

@@ -1,6 +1,14 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useRef, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
+import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { Product } from '../../../slices/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
 import { texts } from './texts';
@@ -11,6 +19,8 @@ export interface ProductRowProps {
   /** Its branch search is under way: the price gives way to an activity indicator. */
   pressed: boolean;
   onPress: (product: Product, rowIndex: number) => void;
+  /** The first row, for the focus to go to when new results come. */
+  rowRef?: Ref<ViewInstance>;
 }
 
 /** A variant of the drug: its full name, how many pharmacies stock it, its average price. */
@@ -19,10 +29,21 @@ export const ProductRow = memo(function ProductRow({
   rowIndex,
   pressed,
   onPress,
+  rowRef,
 }: ProductRowProps) {
+  // While the results grow in, the rows move under a still finger: the tap is the row's where
+  // the finger went down.
+  const latest = useRef({ product, rowIndex, onPress });
+  latest.current = { product, rowIndex, onPress };
+  const tap = useMemo(
+    () =>
+      tapWhereDown(() => latest.current.onPress(latest.current.product, latest.current.rowIndex)),
+    [],
+  );
   return (
     <Pressable
-      onPress={() => onPress(product, rowIndex)}
+      ref={rowRef}
+      {...tap}
       accessibilityRole="button"
       aria-busy={pressed}
       style={({ pressed: touched }) => [styles.row, touched && styles.touched]}

@@ -8,12 +8,16 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../../../core/hooks';
 import type { Store } from '../../../core/store';
+import { formatPlural } from '../../../core/text';
+import { announcer } from '../../../platform/announcer';
+import { keyboardUse } from '../../../platform/keyboardUse';
 import { laterOrWhenHidden } from '../../../platform/pendingWrite';
 import { openLink, webLinkSchemes } from '../../../platform/safeLinks';
 import { scheduling } from '../../../platform/scheduling';
@@ -25,6 +29,7 @@ import { FILTERS_LABEL_HEIGHT, FiltersLabel } from './FiltersLabel';
 import { filtersLabelText } from './filtersLabelText';
 import { ProductRow } from './ProductRow';
 import { ProvidersFooter } from './ProvidersFooter';
+import { texts } from './texts';
 
 export interface SearchResultsCardProps {
   /** Where the card starts under the header. */
@@ -68,11 +73,27 @@ export function SearchResultsCard({
   const [pressedProduct, setPressedProduct] = useState<Product | null>(null);
   // Mirrors the state for taps that come before the next redraw: one product at a time.
   const searchingBranches = useRef(false);
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScrollViewInstance>(null);
   const scrollY = useRef(new Animated.Value(0)).current;
   const filterAreaHeight = useRef(new Animated.Value(0)).current;
   const measured = useRef({ filterArea: 0, scroll: 0 });
   const [labelActive, setLabelActive] = useState(false);
+
+  // New results (not a narrowing of these): the user's next step is their first row, and a
+  // screen reader hears how many there are. The focus moves once the row is drawn.
+  const firstRow = useRef<ViewInstance>(null);
+  const count = results.filteredProducts?.length ?? 0;
+  const hadResults = useRef(count > 0);
+  useEffect(() => {
+    const arrived = count > 0 && !hadResults.current;
+    hadResults.current = count > 0;
+    if (!arrived || page !== 'search') return;
+    const [one, few, many] = texts.variantForms;
+    announcer.announce(`${count} ${formatPlural(one, few, many, count)}`);
+    scheduling.nextFrame(() => keyboardUse.focus(firstRow.current));
+    // Follows the results only; the page is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count]);
 
   const previousPage = useRef(page);
   useEffect(() => {
@@ -260,6 +281,7 @@ export function SearchResultsCard({
             rowIndex={rowIndex}
             pressed={product === pressedProduct}
             onPress={pressProduct}
+            rowRef={rowIndex === 0 ? firstRow : undefined}
           />
         ))}
         {!!filteredProducts?.length && !!providers?.length && (

@@ -3,6 +3,7 @@ export const texts = {
   approximately: '≈\u00A0',
   rouble: '₽',
   loadingLabel: 'Загрузка',
+  variantForms: ['вариант', 'варианта', 'вариантов'] as const,
   providersIntro: 'Данные получены от\u00A0',
   providersSeparator: ', ',
   providersEnd: '.',

@@ -6,12 +6,13 @@ import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { bindActions } from '../../../../core/bindActions';
-import { useAppState } from '../../../../core/hooks';
+import { useActions, useAppState } from '../../../../core/hooks';
 import { createAppStore } from '../../../../core/store';
 import { scheduling } from '../../../../platform/scheduling';
 import { envelope, installFakeHttp, type SeenRequest } from '../../../../platform/testDoubles';
 import type { AttributeFilter } from '../../../../slices/searchResults';
 import { renderWithStore } from '../../../../testing/render';
+import { ErrorBar } from '../../../ErrorBar';
 import { ProductsListPanel, type ProductsListPanelHandle } from '..';
 
 export const city = { id: 7, name: 'Ямск', branches_total: 350 };
@@ -64,8 +65,8 @@ export interface PanelFixture {
   actions: ReturnType<typeof bindActions>;
   requests: SeenRequest[];
   handle: React.RefObject<ProductsListPanelHandle | null>;
-  /** The branches the next branch list answers with. */
-  answer: { list: unknown[] };
+  /** The branches the next branch list answers with, or its failure's HTTP status. */
+  answer: { list: unknown[]; status?: number };
 }
 
 let frames: (() => void)[] = [];
@@ -102,16 +103,23 @@ function ConnectedPanel({
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const branches = useAppState((state) => state.branches);
   const currentRegion = useAppState((state) => state.regions.current);
-  // The map page keeps the panel only while the list has drugs.
-  if (!selectedProducts.length) return null;
+  const errorHandling = useAppState((state) => state.errorHandling);
+  const actions = useActions();
+  // The error bar runs the searches handed to it, as in the app.
   return (
-    <ProductsListPanel
-      ref={handle}
-      selectedProducts={selectedProducts}
-      branches={branches}
-      showContent={showContent}
-      currentRegion={currentRegion}
-    />
+    <>
+      {/* The map page keeps the panel only while the list has drugs. */}
+      {selectedProducts.length > 0 && (
+        <ProductsListPanel
+          ref={handle}
+          selectedProducts={selectedProducts}
+          branches={branches}
+          showContent={showContent}
+          currentRegion={currentRegion}
+        />
+      )}
+      <ErrorBar errorHandling={errorHandling} actions={actions} />
+    </>
   );
 }
 
@@ -124,10 +132,12 @@ export async function showPanel(
   list: unknown[] | null = threeTiers,
   { showContent = true } = {},
 ) {
-  const answer = { list: list ?? [] };
+  const answer: { list: unknown[]; status?: number } = { list: list ?? [] };
   const requests = installFakeHttp((request) => {
     if (request.url.includes('/regions')) return { body: envelope([city]) };
-    if (request.url.includes('/list')) return { body: envelope(answer.list) };
+    if (request.url.includes('/list')) {
+      return answer.status ? { status: answer.status, body: '' } : { body: envelope(answer.list) };
+    }
     return { body: envelope([]) };
   });
   await AsyncStorage.setItem('currentRegionId', '7');

@@ -1,0 +1,3 @@
+export function nativeAnalyticsFiles(
+  env: Record<string, string | undefined>,
+): { android: string; ios: string } | null;

@@ -1,0 +1,4 @@
+export interface MotionPreference {
+  /** The user has asked the system for less motion: what only decorates is kept still. */
+  reduced(): boolean;
+}
