@@ -34,6 +34,10 @@ export function Marker(props: Props) {
   return <View testID="map-marker" {...props} />;
 }
 
+export function Polyline(props: Props) {
+  return <View testID="map-polyline" {...props} />;
+}
+
 export function UrlTile(props: Props) {
   return <View testID="map-tiles" {...props} />;
 }

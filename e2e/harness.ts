@@ -89,9 +89,34 @@ export interface OpenApp {
   page: Page;
   /** Requests the app sent to the services, as paths with their queries. */
   requests: string[];
-  /** The latest service answer (parsed JSON) for each path the app asked. */
+  /** The branch searches for the whole list, without the one-drug searches that follow them. */
+  listSearches: string[];
+  /**
+   * The latest service answer (parsed JSON) for each path the app asked (for the branch list:
+   * the list's own search), and for each path with its query.
+   */
   answers: Map<string, unknown>;
   setOffline(offline: boolean): Promise<void>;
+}
+
+/**
+ * Tells the list's own branch search from the one-drug searches that follow it: a search of
+ * n ≥ 2 drugs is followed by n searches of one of its drugs each.
+ */
+function companionSearches() {
+  let expected = new Set<string>();
+  return {
+    isCompanion(url: URL): boolean {
+      if (!url.pathname.endsWith('/market/2.0/list')) return false;
+      const products = url.searchParams.getAll('products');
+      if (products.length === 1 && expected.has(products[0])) {
+        expected.delete(products[0]);
+        return true;
+      }
+      expected = products.length >= 2 ? new Set(products) : new Set();
+      return false;
+    },
+  };
 }
 
 export async function openApp(
@@ -110,12 +135,18 @@ export async function openApp(
   });
   const requests: string[] = [];
   const answers = new Map<string, unknown>();
+  const companions = companionSearches();
+  const listSearches: string[] = [];
   let offline = false;
   await watchContentSecurityPolicy(context);
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
     if (service) requests.push(`${url.pathname}${url.search}`);
+    const companion = service && companions.isCompanion(url);
+    if (url.pathname.endsWith('/market/2.0/list') && !companion) {
+      listSearches.push(`${url.pathname}${url.search}`);
+    }
     const server = services.server;
     if (offline || !server) {
       await route.abort('connectionrefused');
@@ -128,8 +159,12 @@ export async function openApp(
       if (service && route.request().method() === 'GET') {
         const body = await response.json().catch(() => undefined);
         const rewritten = options.rewrite ? options.rewrite(url.pathname, url.search, body) : body;
-        answers.set(url.pathname, rewritten);
-        if (rewritten !== body) {
+        answers.set(`${url.pathname}${url.search}`, rewritten);
+        // The one-drug branch searches that go out with a list's own (for the pairs of
+        // neighbouring pharmacies) do not stand in for the list's answer.
+        if (!companion) answers.set(url.pathname, rewritten);
+        // A rewrite may change the answer in place: send what it gave whenever one is set.
+        if (options.rewrite && body !== undefined) {
           await route.fulfill({
             status: response.status(),
             contentType: 'application/json; charset=utf-8',
@@ -164,6 +199,7 @@ export async function openApp(
     context,
     page,
     requests,
+    listSearches,
     answers,
     async setOffline(value: boolean) {
       offline = value;

@@ -43,8 +43,7 @@ async function pickDrug(page: Page, typed: string, suggestion: RegExp) {
 const panelHeader = (page: Page) => page.getByTestId('products-list-title').textContent();
 
 /** The branch search the page asked for last. */
-const lastListRequest = (app: OpenApp) =>
-  [...app.requests].reverse().find((request) => request.startsWith('/market/2.0/list?'));
+const lastListRequest = (app: OpenApp) => app.listSearches.at(-1);
 
 it('two drugs go into the address, and the copied link opens the same pharmacies elsewhere', async () => {
   const first = await openApp(browser(), services(), { position: NOVOSIBIRSK });
@@ -233,15 +232,17 @@ async function linkedVariant(drug: string): Promise<{ filterId: number; productI
 
 it.each([
   ['refuses its position', undefined],
-  // Granted, but the position never comes within the time limit: the browser is given none.
-  ['never answers for its position', 'silent'],
+  // Granted, but no position comes: the browser gives up at the time limit the app asks for.
+  ['gets no position within its time limit', 'silent'],
 ])('a link opened on a device that %s shows the linked search on the map', async (_, mode) => {
   const app = await openApp(browser(), services(), {});
   const { page } = app;
   if (mode === 'silent') {
     await app.context.grantPermissions(['geolocation']);
     await app.context.addInitScript({
-      content: `navigator.geolocation.getCurrentPosition = () => undefined;`,
+      content: `navigator.geolocation.getCurrentPosition = (found, failed, options) =>
+        setTimeout(() => failed && failed({ code: 3, TIMEOUT: 3, message: 'Timeout expired' }),
+          (options && options.timeout) || 2000);`,
     });
   }
   const { filterId, productId } = await linkedVariant('аспирин');

@@ -5,10 +5,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import sharp from 'sharp';
 
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
+  SCREENSHOTS,
   eventually,
   openApp,
   shot,
@@ -16,6 +18,7 @@ import {
   waitUntilReadyToType,
   type OpenApp,
   openMapOf,
+  tapFirstProduct,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -111,15 +114,22 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   const target = placed[1].id;
   const row = page.getByTestId(`branch-row-${target}`);
   await row.waitFor({ timeout: 5000 });
-  const spoken = await nameOf(row);
-  expect(spoken).toMatch(/^Аптека, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
-  expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
-  await row.click();
-  const asked = await eventually(
-    () => app.requests.filter((request) => request.includes('/catalog/branch/get')),
-    (requests) => requests.length > 0,
+  // The row is named once its details are in (or keeps "Аптека" when they fail).
+  const spoken = await eventually(
+    () => nameOf(row),
+    (label) => !!label && !label.startsWith('Аптека, '),
   );
-  expect(asked[0]).toContain(target);
+  expect(spoken).toMatch(/^[^,]+, [^,]+, [^,]+, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
+  expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
+  const sentBefore = app.requests.length;
+  await row.click();
+  // The branch's own details for its panel (the row's own may have come before).
+  const asked = await eventually(
+    () =>
+      app.requests.slice(sentBefore).filter((request) => request.includes('/catalog/branch/get')),
+    (requests) => requests.some((request) => request.includes(target)),
+  );
+  expect(asked.some((request) => request.includes(target))).toBe(true);
   // The branch panel rises once the details are in; the row then names the pharmacy.
   const panel = page.getByTestId('branch-panel-container');
   await eventually(
@@ -144,6 +154,66 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(30);
   expect(box.y + box.height).toBeLessThan(844 / 2);
   await shot(page, 'list-back-on-map');
+  await app.context.close();
+});
+
+it('names the rows in view, and a fast scroll to the end asks only for the rows where it stops', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app, 'парацетамол', /Парацетамол/);
+  const placed = placedBranches(app);
+  expect(placed.length).toBeGreaterThan(1000);
+  const detailRequests = () => app.requests.filter((r) => r.includes('/catalog/branch/get'));
+
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  const first = page.getByTestId(`branch-row-${placed[0].id}`);
+  await first.waitFor({ timeout: 5000 });
+  const named = await eventually(
+    () => nameOf(first),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
+  // The name and the address come first in what is read out.
+  expect(named).toMatch(/^[^,]+, [^,]+, .+ за весь список, /);
+  await expect(first.innerText()).resolves.toContain(named!.split(', ')[0]);
+  await shot(page, 'list-named');
+  const rowsPerScreen = Math.ceil(844 / 76);
+  // The rows in view and a screen ahead, no more.
+  const atTop = await eventually(
+    () => detailRequests().length,
+    (count) => count >= rowsPerScreen,
+  );
+  await page.waitForTimeout(1000);
+  expect(detailRequests().length).toBeLessThanOrEqual(2 * rowsPerScreen + 2);
+
+  // A thumb flinging down a screen per frame all the way to the end.
+  const before = detailRequests().length;
+  await page.getByTestId('branches-list').evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        const step = () => {
+          element.scrollTop += element.clientHeight;
+          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const last = page.getByTestId(`branch-row-${placed[placed.length - 1].id}`);
+  await last.waitFor({ timeout: 10_000 });
+  await eventually(
+    () => nameOf(last),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
+  await page.waitForTimeout(1000);
+  const sent = detailRequests().length - before;
+  // What is in view where the scroll stopped (the last screen has nothing ahead of it), and
+  // at most the four that were out when the fling began: nothing for the rows flown past.
+  expect(sent).toBeGreaterThan(0);
+  expect(sent).toBeLessThanOrEqual(2 * rowsPerScreen + 4);
+  console.log(
+    `detail requests: ${atTop} at the top, ${sent} after a fling through ${placed.length} rows`,
+  );
+  await shot(page, 'list-named-end');
   await app.context.close();
 });
 
@@ -232,5 +302,195 @@ it('on a wide window the panels and the list stand in a column over the whole ma
   await expect(widthOf('branch-panel-container')).resolves.toMatchObject({ x: 0, width: 390 });
   await expect(widthOf('map-view')).resolves.toMatchObject({ width: 390 });
   await shot(page, 'wide-resized-to-phone');
+  await app.context.close();
+});
+
+it('from 1200 px the list stands beside the map: a row lifts its marker, a marker brings its row, and the map moves without the list', async () => {
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 1280, height: 800 },
+  });
+  const { page } = app;
+  await openMapOf(app);
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const list = page.getByTestId('branches-list');
+  await expect(list.boundingBox()).resolves.toMatchObject({ x: 0, width: 400 });
+  // The map stays in use beside the list.
+  await expect(page.getByTestId('map-cover').getAttribute('aria-hidden')).resolves.not.toBe('true');
+  const drawnRight = () =>
+    page
+      .locator('[data-testid=map-marker]')
+      .evaluateAll((markers) =>
+        markers
+          .filter((m) => m.getBoundingClientRect().left > 420)
+          .map((m) => (m as HTMLElement).dataset.branch ?? ''),
+      );
+
+  // A row whose marker is drawn: the pointer on it lifts the marker, leaving it lets go.
+  const shownRows = await rowIds(page);
+  const onMap = await drawnRight();
+  const both = shownRows.find((id) => onMap.includes(id));
+  expect(both).toBeDefined();
+  const marker = page.locator(`[data-testid=map-marker][data-branch="${both}"]`);
+  const lifted = () => marker.evaluate((element) => element.classList.contains('vexor-lifted'));
+  await expect(lifted()).resolves.toBe(false);
+  await page.getByTestId(`branch-row-${both}`).hover();
+  await eventually(lifted, (value) => value);
+  await expect(lifted()).resolves.toBe(true);
+  await eventually(
+    () => nameOf(page.getByTestId(`branch-row-${both}`)),
+    (label) => !!label && !label.startsWith('Аптека, '),
+  );
+  await shot(page, 'desktop-row-hovered');
+  await page.mouse.move(900, 60);
+  await eventually(lifted, (value) => !value);
+  await expect(lifted()).resolves.toBe(false);
+  // The keyboard's focus does the same.
+  await page.getByTestId(`branch-row-${both}`).focus();
+  await eventually(lifted, (value) => value);
+  await expect(lifted()).resolves.toBe(true);
+  await page.getByTestId(`branch-row-${both}`).blur();
+
+  // The map's pan and zoom leave the list where it is.
+  await list.evaluate((element) => {
+    element.scrollTop = 3 * 76;
+  });
+  await page.waitForTimeout(300);
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  const listedBefore = await rowIds(page);
+  await page.mouse.move(900, 400);
+  await page.mouse.down();
+  await page.mouse.move(760, 330, { steps: 8 });
+  await page.mouse.up();
+  // One zoom step in.
+  await page.mouse.wheel(0, -60);
+  await page.waitForTimeout(1500);
+  await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(scrolled);
+  await expect(rowIds(page)).resolves.toEqual(listedBefore);
+
+  // A marker whose row is out of view: selecting it brings the row into the list's view.
+  const inView = await rowIds(page);
+  const away = (await drawnRight()).find((id) => id && !inView.includes(id));
+  expect(away).toBeDefined();
+  await page.locator(`[data-testid=map-marker][data-branch="${away}"]`).first().click();
+  const row = page.getByTestId(`branch-row-${away}`);
+  await row.waitFor({ timeout: 10_000 });
+  const listBox = (await list.boundingBox())!;
+  await eventually(
+    async () => {
+      const box = await row.boundingBox();
+      return !!box && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height;
+    },
+    (visible) => visible,
+  );
+  const box = (await row.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(listBox.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(listBox.y + listBox.height);
+  await expect(row.getAttribute('aria-current')).resolves.toBe('true');
+  // The map beside it shows the branch as the selected marker.
+  await page.locator(`[data-key="${away}_selected"]`).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'desktop-marker-selected');
+
+  // Below 1200 px the list covers the map again, as before.
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('map-cover').getAttribute('aria-hidden')).resolves.toBe('true');
+  await shot(page, 'desktop-narrower-list-covers');
+  await app.context.close();
+});
+
+it('starts the list at its cheapest row for a new ceiling and a new answer, and keeps its rows off the buttons', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  // The list button's picture is drawn over its disc, dark as the search button's.
+  const darkPixels = async (testId: string) => {
+    const { data, info } = await sharp(await page.getByTestId(testId).screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let dark = 0;
+    for (let at = 0; at < data.length; at += info.channels) {
+      if (0.3 * data[at] + 0.59 * data[at + 1] + 0.11 * data[at + 2] < 110) dark += 1;
+    }
+    return dark;
+  };
+  await expect(darkPixels('new-search-button')).resolves.toBeGreaterThan(20);
+  await expect(darkPixels('view-switch-button')).resolves.toBeGreaterThan(20);
+  await page
+    .getByTestId('map-buttons')
+    .screenshot({ path: `${SCREENSHOTS}/list-switch-button.png` });
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const list = page.getByTestId('branches-list');
+  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+  const scrollDown = async () => {
+    const down = await eventually(
+      async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = 1500;
+        });
+        await page.waitForTimeout(150);
+        return scrollTop();
+      },
+      (top) => top > 1000,
+    );
+    expect(down).toBeGreaterThan(1000);
+  };
+
+  // What is drawn just right of the new-search button and just left of the bottom ones: the
+  // bars behind the buttons, never a row's price or distance.
+  await scrollDown();
+  const behindButtons = await page.evaluate(() => {
+    // The bars take no touches; for the look-up they are made to, as what is drawn on top.
+    const bars = [...document.querySelectorAll<HTMLElement>('[data-testid^=list-bar-]')];
+    bars.forEach((bar) => bar.style.setProperty('pointer-events', 'auto', 'important'));
+    const search = document
+      .querySelector('[data-testid=new-search-button]')!
+      .getBoundingClientRect();
+    const bottomBar = document
+      .querySelector('[data-testid=list-bar-bottom]')
+      ?.getBoundingClientRect();
+    const hits = [
+      document.elementFromPoint(search.right + 20, search.top + search.height / 2),
+      bottomBar ? document.elementFromPoint(40, bottomBar.top + bottomBar.height / 2) : null,
+    ];
+    bars.forEach((bar) => bar.style.removeProperty('pointer-events'));
+    return hits.map((hit) =>
+      hit?.closest('[data-testid^=list-bar-]')
+        ? 'bar'
+        : hit?.closest('[data-testid^=branch-row-]')
+          ? 'row'
+          : 'other',
+    );
+  });
+  expect(behindButtons).toEqual(['bar', 'bar']);
+  await shot(page, 'list-bars-behind-buttons');
+
+  // A new ceiling: the list opens on its cheapest row again.
+  const slider = page.getByRole('slider');
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(eventually(scrollTop, (top) => top === 0)).resolves.toBe(0);
+
+  // A new answer (a second drug on the list): the same.
+  await scrollDown();
+  await page.getByRole('button', { name: 'Добавить препарат' }).click();
+  await waitUntilReadyToType(page);
+  await page.keyboard.type('нурофен');
+  await page
+    .getByRole('button', { name: /Нурофен/ })
+    .first()
+    .click();
+  await tapFirstProduct(page);
+  await page.getByText('2 препарата').waitFor({ timeout: 30_000 });
+  await rows(page).first().waitFor({ timeout: 10_000 });
+  await expect(eventually(scrollTop, (top) => top === 0)).resolves.toBe(0);
+  const ids = await rowIds(page);
+  const cheapest = placedBranches(app)[0];
+  expect(ids[0]).toBe(cheapest.id);
+  await page.waitForTimeout(600);
+  await shot(page, 'list-new-answer-at-top');
   await app.context.close();
 });

@@ -14,6 +14,7 @@ import {
   setUpJourneys,
   type OpenApp,
   openMapOf,
+  waitForMap,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -347,21 +348,33 @@ it('pulls the map back into the city at the zoom it had, drag after drag', async
   // The whole city's zoom, where the pull back once lost a level each time.
   await zoomBy(page, 11 - (await settledRegion(page)).zoom);
   expect((await settledRegion(page)).zoom).toBe(11);
+  // How far south the map gets, noted in the page: the correction may start before the finger
+  // lifts on a slow machine.
+  await page.getByTestId('map-view').evaluate((element) => {
+    const seen = { southmost: Infinity };
+    (window as unknown as { southmost: typeof seen }).southmost = seen;
+    new MutationObserver(() => {
+      seen.southmost = Math.min(seen.southmost, Number((element as HTMLElement).dataset.latitude));
+    }).observe(element, { attributes: true, attributeFilter: ['data-latitude'] });
+  });
+  const southmost = () =>
+    page.evaluate(
+      () => (window as unknown as { southmost: { southmost: number } }).southmost.southmost,
+    );
   for (let round = 0; round < 2; round += 1) {
-    // Drag the map up until its centre has left the city across the south edge.
-    let left = false;
-    for (let drag = 0; drag < 4 && !left; drag += 1) {
-      await page.mouse.move(195, 760);
+    await page.evaluate(() => {
+      (window as unknown as { southmost: { southmost: number } }).southmost.southmost = Infinity;
+    });
+    // Drag the map up (above the collapsed panel) until its centre has left the city across
+    // the south edge.
+    for (let drag = 0; drag < 5 && (await southmost()) >= south; drag += 1) {
+      await page.mouse.move(195, 640);
       await page.mouse.down();
-      await page.mouse.move(195, 80, { steps: 12 });
+      await page.mouse.move(195, 100, { steps: 12 });
       await page.mouse.up();
-      left = (await eventually(
-        async () => (await shownRegion(page)).latitude < south,
-        Boolean,
-        1500,
-      )) as boolean;
+      await page.waitForTimeout(200);
     }
-    expect(left).toBe(true);
+    expect(await southmost()).toBeLessThan(south);
     await page.waitForTimeout(400);
     const back = await settledRegion(page);
     expect(back.latitude).toBeGreaterThan(south);
@@ -373,25 +386,22 @@ it('pulls the map back into the city at the zoom it had, drag after drag', async
 });
 
 it('draws the user’s own position over the price markers', async () => {
-  // The device stands where the cheapest pharmacy of the search is, under its marker.
-  const service = `${services().server!.url}/market/2.0`;
-  const suggested = (await (
-    await fetch(`${service}/suggest?q=${encodeURIComponent('аспирин')}&region_id=1`)
-  ).json()) as { result: { items: { id: number }[] } };
-  const found = (await (
-    await fetch(`${service}/search?region_id=1&products=${suggested.result.items[0].id}:0`)
-  ).json()) as { result: { items: { filter_id: number }[][] } };
-  const list = (await (
-    await fetch(`${service}/list?products=${found.result.items[0][0].filter_id}&region_id=1`)
-  ).json()) as { result: { items: { lat: number; lon: number; items: { cost: number }[] }[] } };
-  const total = (branch: { items: { cost: number }[] }) =>
-    branch.items.reduce((sum, offer) => sum + offer.cost, 0);
-  const cheapest = [...list.result.items].sort((a, b) => total(a) - total(b))[0];
-  const app = await openApp(browser(), services(), {
-    position: { latitude: cheapest.lat, longitude: cheapest.lon },
-  });
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page } = app;
   await openMapOf(app);
+  // The device moves to where the cheapest pharmacy of the search stands, under its marker,
+  // and the page is opened again there.
+  const list = app.answers.get('/market/2.0/list') as {
+    result: { items: { lat: number; lon: number; items: { cost: number }[] }[] };
+  };
+  const total = (branch: { items: { cost: number }[] }) =>
+    branch.items.reduce((sum, offer) => sum + offer.cost, 0);
+  const cheapest = list.result.items
+    .filter((branch) => branch.lat && branch.lon)
+    .sort((a, b) => total(a) - total(b))[0];
+  await app.context.setGeolocation({ latitude: cheapest.lat, longitude: cheapest.lon });
+  await page.reload();
+  await waitForMap(page);
   const dot = page.getByTestId('own-position');
   await dot.waitFor({ state: 'attached' });
   // Just above the point: inside the dot, and inside the pin or circle that stands on it.
@@ -450,15 +460,16 @@ it('says so when the working time hides every pharmacy, one of which has no plac
   await page.getByRole('button', { name: 'Фильтр по времени работы' }).click();
   await page.getByRole('button', { name: /круглосуточно/i }).click();
   const notice = page.getByTestId('no-markers-notice');
-  await notice.getByText('Под выбранные условия не подходит ни одна аптека').waitFor();
+  await notice
+    .getByText('Под выбранные условия не подходит ни одна аптека')
+    .waitFor()
+    .catch(async (error) => {
+      await shot(page, 'map-nothing-shown-failed');
+      throw error;
+    });
   await expect(page.locator('[data-testid=map-marker]').count()).resolves.toBe(0);
-  // Read out as it appears.
-  await expect(
-    eventually(
-      () => page.getByTestId('announcer').textContent(),
-      (text) => !!text?.includes('Под выбранные условия не подходит ни одна аптека'),
-    ),
-  ).resolves.toContain('Под выбранные условия не подходит ни одна аптека');
+  // Read out as it appears: the browser reads a live region by itself.
+  await expect(notice.locator('[aria-live]').count()).resolves.toBe(1);
   await expect(page.getByTestId('products-list-title').textContent()).resolves.toBe(counts);
   await page.waitForTimeout(600);
   await shot(page, 'map-nothing-shown');

@@ -66,8 +66,7 @@ async function desktop(): Promise<OpenApp & { drag: Drag }> {
   return { ...app, drag: (from, to) => mouseDrag(app.page, from, to) };
 }
 
-const branchSearches = (app: OpenApp) =>
-  app.requests.filter((request) => request.startsWith('/market/2.0/list?'));
+const branchSearches = (app: OpenApp) => app.listSearches;
 
 /** The branches of the latest branch list answer. */
 function answeredBranches(app: OpenApp): Record<string, unknown>[] {
@@ -166,8 +165,11 @@ async function chipSelected(chip: Locator): Promise<boolean> {
 /** The journeys here look at the panel; the other layers have journeys of their own. */
 const onPanel = { include: '[data-testid="products-list-panel"]' };
 
-/** Puts two drugs on the list on a fresh start and waits for the collapsed panel. */
-async function twoDrugs(app: OpenApp) {
+/**
+ * Puts two drugs on the list on a fresh start and waits for the collapsed panel, or for the
+ * notice that no pharmacy has both.
+ */
+async function twoDrugs(app: OpenApp, { notice = false } = {}) {
   const { page } = app;
   await page.goto('/');
   await readyToType(page);
@@ -176,6 +178,10 @@ async function twoDrugs(app: OpenApp) {
   await page.getByRole('button', { name: 'Добавить препарат' }).click();
   await readyToType(page);
   await addDrug(app, 'метформин', /Метформин/);
+  if (notice) {
+    await page.getByTestId('no-branches-notice').waitFor({ timeout: 40_000 });
+    return;
+  }
   await page
     .getByText('2 препарата')
     .waitFor({ timeout: 40_000 })
@@ -411,8 +417,23 @@ it('opens the panel by itself with its notice when no pharmacy stocks the whole 
   await shot(page, 'panel-nothing-found');
   await expectAccessible(page, 'panel-nothing-found', onPanel);
 
-  // Without the drug no pharmacy has with the other, the pharmacies come back, and with three
-  // price tiers the slider: the panel, closed, keeps it on screen.
+  await app.context.close();
+});
+
+it('keeps the slider on screen when removing a drug brings price tiers to a panel that had none', async () => {
+  // As a service may answer: no pharmacy stocks the two drugs together.
+  const app = await openApp(browser(), services(), {
+    position: NOVOSIBIRSK,
+    viewport: { width: 390, height: 780 },
+    rewrite: (path, search, body) =>
+      path === '/market/2.0/list' && search.split('products=').length > 2
+        ? { ...(body as object), result: { items: [] } }
+        : body,
+  });
+  const { page } = app;
+  await twoDrugs(app, { notice: true });
+  await expect(panelTop(page)).resolves.toBe(0);
+  // Without the second drug the first one's pharmacies come back, in three price tiers.
   const before = branchSearches(app).length;
   await page.getByTestId('product-row-card-1').click();
   await page.getByTestId('delete-product-1').click();
@@ -431,11 +452,13 @@ it('opens the panel by itself with its notice when no pharmacy stocks the whole 
   );
   expect(tiers).toHaveLength(3);
   await page.getByTestId('products-list-header').waitFor({ timeout: 10_000 });
+  // Closed, the panel keeps the slider on screen.
   await page.getByTestId('products-list-title').click();
   const height = page.viewportSize()!.height;
   await expect(panelTop(page)).resolves.toBe(height - 144);
-  const box = (await slider(page).boundingBox())!;
+  const box = (await page.getByTestId('price-slider-thumb').boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(height);
+  await page.waitForTimeout(400);
   await shot(page, 'panel-slider-after-removal');
   await app.context.close();
 });

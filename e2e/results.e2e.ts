@@ -35,8 +35,7 @@ async function chips(page: Page): Promise<string[]> {
 const chip = (page: Page, text: string) =>
   page.getByTestId('search-filters').getByText(text, { exact: true }).first();
 
-const branchSearches = (app: OpenApp) =>
-  app.requests.filter((request) => request.startsWith('/market/2.0/list?'));
+const branchSearches = (app: OpenApp) => app.listSearches;
 
 it('narrows a drug by its attributes, folds the filters away and starts the branch search', async () => {
   // A small phone, so that the list of variants is taller than the window.
@@ -323,4 +322,52 @@ describe('the results as a user meets them', () => {
     await expectAccessible(page, 'search-history');
     await context.close();
   });
+});
+
+it('a tap on a product while the results grow in counts on the row the pointer went down on', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type('метформин');
+  await page
+    .getByRole('button', { name: /Метформин/ })
+    .first()
+    .click();
+  // The first row as soon as it is there, while the card is still growing in.
+  const price = page.getByTestId('search-results-list').getByText(/₽/).first();
+  await price.waitFor({ timeout: 15_000 });
+  const row = (await price.elementHandle())!;
+  // As soon as the card has grown far enough to show the row under the pointer.
+  const uncovered = () =>
+    row.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+    });
+  const point = (await eventually(uncovered, (found) => !!found, 5000))!;
+  expect(point).not.toBeNull();
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  // The rows move on from under the still pointer before it lifts, as the filter rows above
+  // them settle while the card grows in; on a slow machine that is most taps. Here the move is
+  // made at once, by the layout and not by a scroll (which would rightly cancel the tap).
+  await page
+    .getByTestId('search-filters')
+    .evaluate((filters) => ((filters as HTMLElement).style.marginTop = '200px'));
+  const away = (await row.boundingBox())!;
+  expect(point.y < away.y || point.y > away.y + away.height).toBe(true);
+  await page.mouse.up();
+  // The tap is that row's: its branch search goes out and the map follows.
+  await expect(
+    eventually(
+      () => branchSearches(app).length,
+      (count) => count > 0,
+    ),
+  ).resolves.toBe(1);
+  await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1200);
+  await shot(page, 'results-tap-while-growing');
+  await app.context.close();
 });

@@ -2,6 +2,8 @@ import { diagnosticLog } from '../platform/log';
 import { positionSource } from '../platform/position';
 import type { GeoPosition } from '../platform/types';
 
+export { getDistance } from './greatCircle';
+
 export type { GeoPosition } from '../platform/types';
 
 export interface LatLon {
@@ -60,16 +62,6 @@ export function isInBound(point: LatLon, bound: readonly number[]): boolean {
     south < point.latitude &&
     point.latitude < north
   );
-}
-
-/** Haversine distance in metres. */
-export function getDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const p = 0.017453292519943295;
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * p) / 2 +
-    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
-  return 12742 * Math.asin(Math.sqrt(a)) * 1000;
 }
 
 export function latLonDeltaByRadius(

@@ -31,6 +31,8 @@ export type RestoreOutcome =
 export interface RestoreOptions {
   /** Shows the map page's pharmacies as a list or on the map. */
   setList(list: boolean): void;
+  /** Opens the pair of neighbouring pharmacies with these branch ids once it is found. */
+  setPair?(ids: [string, string] | null): void;
 }
 
 /** Resolves with the state once `ready` holds for it. */
@@ -116,7 +118,7 @@ export async function restoreSearch(
   store: Store,
   actions: BoundActions,
   link: SearchLink,
-  { setList }: RestoreOptions,
+  { setList, setPair }: RestoreOptions,
 ): Promise<RestoreOutcome> {
   // The city list and the saved or detected city settle first; a city set before that could be
   // overridden by the saved one arriving late.
@@ -177,6 +179,7 @@ export async function restoreSearch(
   for (const { product, filters } of found) actions.addProduct({ product, filters });
   if (link.workingTime) actions.setTimeFilterValue(link.workingTime);
   setList(!!link.list);
+  setPair?.(link.pair ?? null);
   const filtersIds = store.getState().selectedProducts.map((product) => product.filter_id);
   actions.handleErrors(() => actions.searchBranches({ regionId, filtersIds }));
 

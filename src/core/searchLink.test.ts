@@ -324,6 +324,19 @@ describe('reading an address', () => {
     expect(linkOfAddress(address)).toEqual(expected);
   });
 
+  it.each<[string, string, [string, string] | undefined]>([
+    ['an opened pair of two drugs', '/omsk/?p=7,9&pair=70001-70002', ['70001', '70002']],
+    ['a pair for one drug only', '/omsk/?p=7&pair=70001-70002', undefined],
+    ['the same pharmacy twice', '/omsk/?p=7,9&pair=70001-70001', undefined],
+    ['a pair that is no two ids', '/omsk/?p=7,9&pair=70001-x', undefined],
+  ])('the pair of neighbouring pharmacies: %s', (_name, address, pair) => {
+    const link = linkOfAddress(address)!;
+    expect(link.pair).toEqual(pair);
+    // And back into an address the same.
+    expect(addressOf(link).includes('pair=')).toBe(pair !== undefined);
+    if (pair) expect(addressOf(link)).toBe(`/omsk/?p=7,9&pair=${pair[0]}-${pair[1]}`);
+  });
+
   it('writes only what it can read back', () => {
     expect(
       addressOf({ city: '../etc', drugs: [{ filterId: 1 }], maxPrice: 0, workingTime: 'x' }),

@@ -1,6 +1,7 @@
 // The search as a short readable address, and back: the city's code as the path, the drugs of
 // the list and, on the map, the price ceiling, the working-time value and the list view in the
-// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list. A drug picked
+// query, as in /novosibirsk/?p=10001:556,10002:557&max=1500&time=open&view=list, and the
+// opened pair of neighbouring pharmacies as pair=<branch id>-<branch id>. A drug picked
 // but not yet put on the list is its results card: its name, the drug and the chosen chips, as
 // in /novosibirsk/?q=Аспирин&drug=556&form=таблетки&quantity=№10,№20.
 //
@@ -35,6 +36,8 @@ export interface SearchLink {
   workingTime?: string;
   /** The map page shows its pharmacies as a list. */
   list?: boolean;
+  /** The branch ids of the opened pair of neighbouring pharmacies. */
+  pair?: [string, string];
   /** Drug entries of the address that could not be read at all. */
   unreadable?: number;
 }
@@ -51,6 +54,7 @@ const MAX_NAME_LENGTH = 200;
 const MAX_CHIP_LENGTH = 100;
 const MAX_CHIPS_PER_ROW = 30;
 const DRUG = /^(\d{1,15})(?::(\d{1,15}))?$/;
+const PAIR = /^(\d{1,20})-(\d{1,20})$/;
 
 const positiveId = (value: unknown): number | undefined => {
   const number = typeof value === 'string' ? Number(value) : value;
@@ -75,6 +79,8 @@ export function addressOf(link: SearchLink): string {
     query.push(`time=${link.workingTime}`);
   }
   if (drugs.length && link.list) query.push('view=list');
+  const pair = link.pair && PAIR.exec(`${link.pair[0]}-${link.pair[1]}`);
+  if (drugs.length >= 2 && pair && pair[1] !== pair[2]) query.push(`pair=${pair[1]}-${pair[2]}`);
   const results = link.results;
   if (!drugs.length && results && results.name && positiveId(results.productId)) {
     query.push(`q=${encodeURIComponent(results.name.slice(0, MAX_NAME_LENGTH))}`);
@@ -155,6 +161,8 @@ export function linkOfAddress(address: string): SearchLink | null {
   const time = params.get('time');
   if (time && LINK_WORKING_TIMES.includes(time)) link.workingTime = time;
   if (params.get('view') === 'list') link.list = true;
+  const pair = PAIR.exec(params.get('pair') ?? '');
+  if (pair && pair[1] !== pair[2] && drugs.length >= 2) link.pair = [pair[1], pair[2]];
   if (unreadable) link.unreadable = unreadable;
   return link;
 }
@@ -192,7 +200,11 @@ function resultsOf(
  * Where the user is now, as a link: the current city (also a switched-off one), the drugs on
  * the list and, while the map is in front, what narrows it.
  */
-export function linkOfState(state: AppState, listShown: boolean): SearchLink {
+export function linkOfState(
+  state: AppState,
+  listShown: boolean,
+  pair?: readonly [string, string] | null,
+): SearchLink {
   const current = state.regions.current;
   const code = isCity(current) ? current.attributes?.code : undefined;
   const link: SearchLink = {
@@ -224,6 +236,7 @@ export function linkOfState(state: AppState, listShown: boolean): SearchLink {
     const time = state.filters.workingTime;
     if (typeof time === 'string') link.workingTime = time;
     if (listShown) link.list = true;
+    if (pair) link.pair = [pair[0], pair[1]];
   }
   return link;
 }

@@ -1,11 +1,12 @@
-import { tapWhereDown } from './tapWhereDown.web';
+import { CLICK_AFTER_RELEASE_MS, tapWhereDown } from './tapWhereDown.web';
 
-const at = (type: string, x = 100, y = 200) => ({ nativeEvent: { type, pageX: x, pageY: y } });
-const touch = (type: string, x: number, y: number) => ({
-  nativeEvent: { type, changedTouches: [{ pageX: x, pageY: y }] },
+const at = (type: string, x = 100, y = 200) => ({
+  pointerId: 1,
+  currentTarget: { setPointerCapture: jest.fn() },
+  nativeEvent: { type, pageX: x, pageY: y },
 });
 
-type Step = ['in' | 'out' | 'press', object];
+type Step = ['down' | 'up' | 'cancel' | 'wait' | 'press', object];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,8 +15,8 @@ it.each<[string, Step[], number]>([
   [
     'a click: one tap, taken at the release, the click after it not a second',
     [
-      ['in', at('mousedown')],
-      ['out', at('mouseup')],
+      ['down', at('pointerdown')],
+      ['up', at('pointerup')],
       ['press', at('click')],
     ],
     1,
@@ -24,16 +25,16 @@ it.each<[string, Step[], number]>([
     // The row slid away under the pointer: the browser's click goes to the list, not to it.
     'a row that moved under a still pointer: its tap still counts',
     [
-      ['in', at('mousedown')],
-      ['out', at('mouseup')],
+      ['down', at('pointerdown')],
+      ['up', at('pointerup')],
     ],
     1,
   ],
   [
-    'a finger that stayed put',
+    'a finger that stayed nearly put',
     [
-      ['in', touch('touchstart', 5, 5)],
-      ['out', touch('touchend', 8, 9)],
+      ['down', at('pointerdown', 5, 5)],
+      ['up', at('pointerup', 8, 9)],
     ],
     1,
   ],
@@ -41,47 +42,62 @@ it.each<[string, Step[], number]>([
     // A short swipe that no view took up: the browser still clicks the row.
     'a pointer that travelled: no tap, from the release nor from its click',
     [
-      ['in', at('mousedown')],
-      ['out', at('mouseup', 85, 200)],
+      ['down', at('pointerdown')],
+      ['up', at('pointerup', 85, 200)],
       ['press', at('click', 85, 200)],
     ],
     0,
   ],
   [
-    'a press that a scroll took over',
+    // A finger's click comes once the browser has told the tap from a swipe.
+    'a finger that travelled, its click coming a while later',
     [
-      ['in', at('mousedown')],
-      ['out', at('scroll')],
+      ['down', at('pointerdown')],
+      ['up', at('pointerup', 85, 200)],
+      ['wait', {}],
+      ['press', at('click', 85, 200)],
     ],
     0,
   ],
   [
-    'Enter or Space',
+    'a press that the browser took over for a scroll',
     [
-      ['in', { nativeEvent: { type: 'keydown' } }],
-      ['out', { nativeEvent: { type: 'keyup' } }],
-      ['press', { nativeEvent: { type: 'keyup' } }],
+      ['down', at('pointerdown')],
+      ['cancel', at('pointercancel')],
+      ['up', at('pointerup')],
     ],
-    1,
+    0,
   ],
+  ['Enter or Space', [['press', { nativeEvent: { type: 'keyup' } }]], 1],
   ['a screen reader’s click, without a pointer', [['press', at('click', 0, 0)]], 1],
 ])('%s', (_name, steps, taps) => {
   const handler = jest.fn();
   const props = tapWhereDown(handler);
   for (const [step, event] of steps) {
-    if (step === 'in') props.onPressIn?.(event);
-    else if (step === 'out') props.onPressOut?.(event);
+    if (step === 'down') props.onPointerDown?.(event);
+    else if (step === 'up') props.onPointerUp?.(event);
+    else if (step === 'cancel') props.onPointerCancel?.(event);
+    else if (step === 'wait') jest.advanceTimersByTime(300);
     else props.onPress(event);
   }
   expect(handler).toHaveBeenCalledTimes(taps);
 });
 
+it('holds the pointer on the row it went down on, so its release comes there', () => {
+  const props = tapWhereDown(jest.fn());
+  const down = at('pointerdown');
+  props.onPointerDown?.(down);
+  expect(down.currentTarget.setPointerCapture).toHaveBeenCalledWith(1);
+});
+
 it('takes a click that comes on its own later as a tap of its own', () => {
   const handler = jest.fn();
   const props = tapWhereDown(handler);
-  props.onPressIn?.(at('mousedown'));
-  props.onPressOut?.(at('mouseup'));
-  jest.advanceTimersByTime(1);
+  props.onPointerDown?.(at('pointerdown'));
+  props.onPointerUp?.(at('pointerup'));
+  props.onPress(at('click'));
+  // A click long after, with no pointer of its own (a screen reader's), is a new tap.
+  jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS);
   props.onPress(at('click'));
   expect(handler).toHaveBeenCalledTimes(2);
 });

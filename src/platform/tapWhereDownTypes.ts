@@ -6,8 +6,9 @@
 /** What a pressable takes in place of a bare `onPress`. */
 export interface TapProps {
   onPress(event: unknown): void;
-  onPressIn?(event: unknown): void;
-  onPressOut?(event: unknown): void;
+  onPointerDown?(event: unknown): void;
+  onPointerUp?(event: unknown): void;
+  onPointerCancel?(event: unknown): void;
 }
 
 /** The press handlers that run `handler` once per tap, on the control the tap began on. */

@@ -17,7 +17,7 @@ import {
   type CityLayout,
   type Street,
 } from '../data/layout';
-import { pointInPolygon, polylineLength, type XY } from '../lib/geo';
+import { haversine, pointInPolygon, polylineLength, type LonLat, type XY } from '../lib/geo';
 import { createRandom, hashSeed, type Random } from '../lib/random';
 import { SCHEDULE_TEMPLATES, type Schedule, type ScheduleTemplate } from '../lib/schedule';
 import { DEMO_SEED } from './schema';
@@ -69,6 +69,8 @@ export function generateDemoData(db: Database.Database): GeneratedCounts {
     const branches = placeBranches(rnd, city, layout);
     const sizes: number[] = [];
     const levels: number[] = [];
+    const owners: string[] = [];
+    const positions: (LonLat | null)[] = [];
     branches.forEach((b, seq) => {
       const id = BRANCH_ID_BASE + city.id * 100_000_000 + seq + 1;
       let orgId: number | null;
@@ -103,10 +105,22 @@ export function generateDemoData(db: Database.Database): GeneratedCounts {
       levels.push(
         (b.chain?.priceLevel ?? rnd.range(0.92, 1.15)) * (CITY_PRICE_LEVEL[city.id] ?? 1),
       );
+      owners.push(b.chain ? `chain ${b.chain.name}` : `branch ${id}`);
+      positions.push(position && position[0] !== 0 ? [position[0], position[1]] : null);
       b.id = id;
     });
     counts.branches += branches.length;
-    counts.stock += insertStock(insert, rnd, city, variants, branches, sizes, levels);
+    counts.stock += insertStock(
+      insert,
+      rnd,
+      city,
+      variants,
+      branches,
+      sizes,
+      levels,
+      owners,
+      positions,
+    );
     insert.stock.flush();
     counts.cities++;
   });
@@ -475,6 +489,60 @@ function roundPrice(rnd: Random, value: number): number {
   return M.max(1, M.round(value * 100) / 100);
 }
 
+/**
+ * A chain does not price every drug alike: its level for a drug strays from its usual level
+ * (cheap on some drugs, dear on others), and each pharmacy's shelf strays a little from its
+ * chain's. The usual levels are drawn closer together than before to leave the spread of the
+ * whole-list totals about where it was. The strays come from streams of their own, keyed by
+ * chain and drug, so that which pharmacy stocks what stays exactly as the city's own stream
+ * deals it.
+ */
+class DrugLevels {
+  private byOwner = new Map<string, number>();
+
+  constructor(private cityId: number) {}
+
+  level(usual: number, owner: string, branchId: number, drugId: number): number {
+    const key = `${owner}|${drugId}`;
+    let stray = this.byOwner.get(key);
+    if (stray === undefined) {
+      const rnd = createRandom(hashSeed(DEMO_SEED, 'drug level', this.cityId, owner, drugId));
+      stray = M.min(1.3, M.max(0.78, M.exp(0.12 * rnd.gauss())));
+      this.byOwner.set(key, stray);
+    }
+    const shelf =
+      1 + 0.03 * (hashSeed(DEMO_SEED, 'shelf', branchId, drugId) / 4294967296 - 0.5) * 2;
+    const cityLevel = CITY_PRICE_LEVEL[this.cityId] ?? 1;
+    return cityLevel * (1 + (usual / cityLevel - 1) * 0.6) * stray * shelf;
+  }
+}
+
+/** The first branch from `start` on that has a position. */
+function placedFrom(positions: readonly (LonLat | null)[], start: number): number {
+  for (let k = 0; k < positions.length; k++) {
+    const i = (start + k) % positions.length;
+    if (positions[i]) return i;
+  }
+  return start;
+}
+
+/** The nearest branch between 150 and 450 m from the anchor, or `fallback` when none is. */
+function neighbourOf(positions: readonly (LonLat | null)[], anchor: number, fallback: number) {
+  const from = positions[anchor];
+  if (!from) return fallback;
+  let best = fallback;
+  let bestDistance = Infinity;
+  positions.forEach((position, i) => {
+    if (!position || i === anchor) return;
+    const distance = haversine(from, position);
+    if (distance >= 150 && distance <= 450 && distance < bestDistance) {
+      best = i;
+      bestDistance = distance;
+    }
+  });
+  return best;
+}
+
 function insertStock(
   insert: Inserts,
   rnd: Random,
@@ -483,8 +551,12 @@ function insertStock(
   branches: PlacedBranch[],
   sizes: number[],
   levels: number[],
+  owners: string[],
+  positions: (LonLat | null)[],
 ): number {
   let rows = 0;
+  const drugLevels = new DrugLevels(city.id);
+  let rareAnchor: number | null = null;
   // Which drugs the city's pharmacies deal in at all, and which are sold out everywhere.
   const carried = new Map<number, 'stocked' | 'sold-out'>();
   for (const d of new Set(variants.map((v) => v.drugId))) {
@@ -503,7 +575,13 @@ function insertStock(
     const missing = rnd.chance(0.04);
     if (carried.get(v.drugId) !== 'stocked' || (missing && !v.drug.rare)) continue;
     const costs: number[] = [];
-    const rareBranch = v.drug.rare ? rnd.int(0, branches.length - 1) : -1;
+    let rareBranch = v.drug.rare ? rnd.int(0, branches.length - 1) : -1;
+    if (v.drug.rare && city.id === LARGE_CITY_ID) {
+      // The large city's special-order drugs stand a street apart: a list of both is one that
+      // no pharmacy serves alone and two neighbouring ones do.
+      if (rareAnchor === null) rareAnchor = placedFrom(positions, rareBranch);
+      else rareBranch = neighbourOf(positions, rareAnchor, rareBranch);
+    }
     for (let i = 0; i < branches.length; i++) {
       const b = branches[i] as PlacedBranch;
       const p = v.drug.spread * 0.55 * (sizes[i] as number);
@@ -513,7 +591,9 @@ function insertStock(
       else
         cost = roundPrice(
           rnd,
-          v.price * (levels[i] as number) * M.min(1.3, M.max(0.8, 1 + 0.07 * rnd.gauss())),
+          v.price *
+            drugLevels.level(levels[i] as number, owners[i] as string, b.id, v.drugId) *
+            M.min(1.3, M.max(0.8, 1 + 0.07 * rnd.gauss())),
         );
       insert.stock.run(city.id, v.filterId, b.id, cost);
       costs.push(cost);

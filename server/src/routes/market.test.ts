@@ -283,10 +283,11 @@ describe('list', () => {
     for (const b of branches) {
       expect(b.branch_id).toMatch(/^\d+$/);
       expect(b).not.toHaveProperty('name');
-      if ('lat' in b) {
-        expect(typeof b.lat).toBe('number');
-        expect(typeof b.lon).toBe('number');
-      }
+      // Every demo pharmacy stands somewhere in its city: none at (0, 0), none without a place.
+      expect(typeof b.lat).toBe('number');
+      expect(typeof b.lon).toBe('number');
+      expect(b.lat).not.toBe(0);
+      expect(b.lon).not.toBe(0);
       expect(b.items.map((i: any) => i.filter_id)).toEqual(ids);
       for (const offer of b.items) {
         expect(typeof offer.name).toBe('string');
@@ -294,8 +295,6 @@ describe('list', () => {
       }
       for (const s of b.working_status ?? []) expect(['around', 'in_an_hour', 'open']).toContain(s);
     }
-    expect(branches.some((b) => !('lat' in b) || b.lat === 0)).toBe(true);
-    expect('lat' in branches[0] && branches[0].lat !== 0).toBe(true);
   });
 
   it('spreads totals widely for ordinary drugs and hardly at all for a price-capped one', async () => {

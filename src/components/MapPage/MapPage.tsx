@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -25,6 +25,7 @@ import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
 import {
   BranchesList,
+  branchesView,
   Covered,
   listedMarkers,
   useBranchesView,
@@ -32,6 +33,11 @@ import {
 } from './BranchesList';
 import { LIST_NAME } from './BranchesList/texts';
 import { Map } from './Map';
+import type { PairOverlay } from './Map/types';
+import { pairIds, pairOffer, usePairOffer } from './Pairs/pairOffer';
+import { PAIR_COLOURS, PairPanel } from './Pairs/PairPanel';
+import { addSpaces } from '../../core/text';
+import { sidesOf, spokenSide, type PairSide } from './Pairs/pairTexts';
 import { useMapAnnouncements } from './mapAnnouncements';
 import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
@@ -58,6 +64,8 @@ const SHOW_DELAY_MS = 350;
 /** The list's first row starts below the top buttons; its last can scroll above the bottom ones. */
 const LIST_TOP_INSET = 29 + 46 + 8;
 const LIST_BOTTOM_INSET = 14 + 46 + 12;
+/** About what the pair's panel takes at the bottom of a phone, for fitting the pair above it. */
+const PAIR_PANEL_ROOM = 340;
 
 const android = Platform.OS === 'android';
 const ios = Platform.OS === 'ios';
@@ -93,6 +101,72 @@ export function MapPage({ showMapPage }: MapPageProps) {
   // The map's own marker selection: a row of the list selects the branch as its marker would.
   const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
   const selectFromList = useCallback((marker: Marker) => selectMarkerRef.current?.(marker), []);
+
+  // Two neighbouring pharmacies for a list of two or more drugs.
+  const pairState = usePairOffer();
+  const openedPair =
+    pairState.opened !== null ? (pairState.search?.pairs[pairState.opened] ?? null) : null;
+  const regionId = isCity(currentRegion) ? currentRegion.id : undefined;
+  useEffect(() => {
+    pairOffer.forList(regionId, selectedProducts);
+  }, [regionId, selectedProducts]);
+  // The one-drug searches follow each answer of the list's own search.
+  const latestList = useRef({ regionId, selectedProducts });
+  latestList.current = { regionId, selectedProducts };
+  useEffect(() => {
+    if (!branches.all) return;
+    pairOffer.request(latestList.current.regionId, latestList.current.selectedProducts);
+  }, [branches.all]);
+  const pairPanelHeight = useRef(PAIR_PANEL_ROOM);
+
+  const openPairSide = useCallback(
+    (side: PairSide) => {
+      const pair = pairOffer.openedPair();
+      if (!pair) return;
+      const site = side.side === 0 ? pair.first : pair.second;
+      // The branch panel shows what is bought there.
+      const branch = {
+        ...site.branch,
+        items: pair.parts[side.side].map((drug) => site.offers[drug] ?? {}),
+        totalPrice: side.total,
+      };
+      actions.selectBranch(branch);
+      actions.handleErrors(() => actions.getSelectedBranchData(branch));
+    },
+    [actions],
+  );
+
+  const sides = useMemo(
+    () => (openedPair ? sidesOf(openedPair, pairState.drugNames, pairState.details) : null),
+    [openedPair, pairState.drugNames, pairState.details],
+  );
+  const pairOverlay = useMemo<PairOverlay | null>(
+    () =>
+      openedPair && sides
+        ? {
+            key: pairIds(openedPair).join('-'),
+            points: sides.map((side) => ({
+              latitude: side.latitude,
+              longitude: side.longitude,
+              // As on the price markers: whole roubles without the sign.
+              label: addSpaces(Math.floor(side.total)),
+              spoken: spokenSide(side),
+              colour: PAIR_COLOURS[side.side],
+            })),
+            // On a wide window the panel stands in the column at the left.
+            insets: layout.wide
+              ? { top: LIST_TOP_INSET, right: 0, bottom: 0, left: layout.column.width }
+              : { top: LIST_TOP_INSET, right: 0, bottom: pairPanelHeight.current, left: 0 },
+            onPress: (index) => openPairSide(sides[index]),
+          }
+        : null,
+    [openedPair, sides, layout.wide, layout.column.width, openPairSide],
+  );
+  const pairShown = !!openedPair && !selectedBranch;
+  // The pair is shown on the map: where the list covers the map, the map comes back for it.
+  useEffect(() => {
+    if (openedPair && !layout.desktop) branchesView.set('map');
+  }, [openedPair, layout.desktop]);
 
   const [showPanelContent, setShowPanelContent] = useState(false);
   const [showBranchPanel, setShowBranchPanel] = useState(false);
@@ -250,6 +324,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
   useEffect(() => {
     if (selectedBranch) {
       setButtonsBlockHeight(window.height - branchPanelHeight.current);
+    } else if (pairShown && !layout.wide) {
+      setButtonsBlockHeight(window.height - pairPanelHeight.current);
     } else if (productsListPanel.current) {
       setButtonsBlockHeight(productsListPanel.current.getPanelOffset());
     }
@@ -314,14 +390,16 @@ export function MapPage({ showMapPage }: MapPageProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      {/* The expanded drug list covers the map and its buttons. */}
+      {/* The expanded drug list covers the map and its buttons; from desktop widths the list of
+          pharmacies stands beside the map, which stays in use. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
-      <Covered covered={listShown || panelExpanded}>
+      <Covered covered={(listShown && !layout.desktop) || panelExpanded}>
         <MapOfMarkers
           selectMarkerRef={selectMarkerRef}
           showBranchPanel={showBranchPanel}
           showMarkers={showPanelContent}
           active={page === 'map'}
+          pair={pairOverlay}
         />
       </Covered>
       <Animated.View
@@ -335,6 +413,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             onSelect={selectFromList}
             topInset={LIST_TOP_INSET}
             bottomInset={LIST_BOTTOM_INSET}
+            besideMap={layout.desktop}
           />
         )}
         {/* Rows pass under the round buttons: bars behind them keep prices and distances from
@@ -402,11 +481,12 @@ export function MapPage({ showMapPage }: MapPageProps) {
             {
               transform: [
                 {
-                  translateY: !showMapPage
-                    ? window.height
-                    : showProductsListPanel
-                      ? 0
-                      : PRODUCTS_PANEL_AWAY_OFFSET,
+                  translateY:
+                    !showMapPage || openedPair
+                      ? window.height
+                      : showProductsListPanel
+                        ? 0
+                        : PRODUCTS_PANEL_AWAY_OFFSET,
                 },
               ],
             },
@@ -417,13 +497,35 @@ export function MapPage({ showMapPage }: MapPageProps) {
           {...a11y.hiddenLayer(showMapPage && !showProductsListPanel)}
           testID="products-list-panel-container"
         >
-          <ProductsListPanel
-            ref={productsListPanel}
-            selectedProducts={selectedProducts}
-            branches={branches}
-            showContent={showPanelContent}
-            currentRegion={currentRegion}
-          />
+          <Covered covered={!!openedPair} testID="products-list-cover">
+            <ProductsListPanel
+              ref={productsListPanel}
+              selectedProducts={selectedProducts}
+              branches={branches}
+              showContent={showPanelContent}
+              currentRegion={currentRegion}
+            />
+          </Covered>
+        </View>
+      )}
+      {openedPair && (
+        <View
+          style={[styles.branchPanel, column, { bottom: pairShown ? 0 : -window.height }]}
+          accessibilityElementsHidden={!pairShown}
+          importantForAccessibility={pairShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!pairShown}
+          testID="pair-panel-container"
+        >
+          {pairShown && (
+            <PairPanel
+              state={pairState}
+              pair={openedPair}
+              onOpenSide={openPairSide}
+              onLayout={(event) => {
+                pairPanelHeight.current = event.nativeEvent.layout.height;
+              }}
+            />
+          )}
         </View>
       )}
       <Animated.View
@@ -462,6 +564,7 @@ interface MapOfMarkersProps {
   showBranchPanel: boolean;
   showMarkers: boolean;
   active: boolean;
+  pair: PairOverlay | null;
 }
 
 /**
@@ -505,7 +608,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: '#ffffff',
     borderColor: '#d9dce0',
   },
   listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -7,6 +7,7 @@ import { addressOf, linkOfAddress, linkOfState } from '../../core/searchLink';
 import type { Store } from '../../core/store';
 import { address } from '../../platform/address';
 import { branchesView } from '../MapPage/BranchesList/viewMode';
+import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice } from './linkNotice';
 import { LinkNoticeBar } from './LinkNoticeBar';
 import { NOTICE_TEXTS } from './texts';
@@ -41,7 +42,12 @@ export function SearchLinkKeeper() {
     let gone = false;
     const write = () => {
       if (restoring || gone) return;
-      address.write(addressOf(linkOfState(store.getState(), branchesView.get() === 'list')));
+      const pair = pairOffer.openedPair();
+      address.write(
+        addressOf(
+          linkOfState(store.getState(), branchesView.get() === 'list', pair && pairIds(pair)),
+        ),
+      );
     };
     const open = (url: string | null) => {
       const link = url ? linkOfAddress(url) : null;
@@ -52,6 +58,7 @@ export function SearchLinkKeeper() {
       restoring += 1;
       restoreSearch(store, actions, link, {
         setList: (list) => branchesView.set(list ? 'list' : 'map'),
+        setPair: (ids) => pairOffer.wish(ids),
       })
         .catch((): RestoreOutcome => ({ kind: 'failed' }))
         .then(async (outcome) => {
@@ -104,6 +111,7 @@ export function SearchLinkKeeper() {
     const stops = [
       store.subscribe(write),
       branchesView.subscribe(write),
+      pairOffer.subscribe(write),
       address.onHistoryMove(() => setTimeout(write, 0)),
       address.onOpen(open),
     ];

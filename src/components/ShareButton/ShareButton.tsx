@@ -8,6 +8,7 @@ import type { Store } from '../../core/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
 import { branchesView } from '../MapPage/BranchesList/viewMode';
+import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice } from '../SearchLink/linkNotice';
 import { NOTICE_TEXTS } from '../SearchLink/texts';
 
@@ -19,7 +20,10 @@ const COPIED_NOTICE_MS = 4000;
 export function ShareButton({ style }: { style?: object }) {
   const store = useStore() as Store;
   const onPress = useCallback(() => {
-    const path = addressOf(linkOfState(store.getState(), branchesView.get() === 'list'));
+    const pair = pairOffer.openedPair();
+    const path = addressOf(
+      linkOfState(store.getState(), branchesView.get() === 'list', pair && pairIds(pair)),
+    );
     share.shareLink(address.shareUrl(path), SHARE_TITLE).then((result) => {
       if (result === 'copied') {
         linkNotice.show({ text: NOTICE_TEXTS.copied, hideAfterMs: COPIED_NOTICE_MS });

@@ -22,17 +22,23 @@ afterEach(() => {
 });
 
 it.each([
-  [390, false, 390],
-  [899, false, 899],
-  [900, true, 400],
-  [1280, true, 400],
-])('a window %d wide: wide %s, panels %d wide', (width, wide, column) => {
-  expect(layoutOf({ width, height: 800 })).toEqual({
-    wide,
-    column: { width: column, height: 800 },
-    window: { width, height: 800 },
-  });
-});
+  [390, false, 390, false],
+  [899, false, 899, false],
+  [900, true, 400, false],
+  [1199, true, 400, false],
+  [1200, true, 400, true],
+  [1280, true, 400, true],
+])(
+  'a window %d wide: wide %s, panels %d wide, list beside the map %s',
+  (width, wide, column, desktop) => {
+    expect(layoutOf({ width, height: 800 })).toEqual({
+      wide,
+      desktop,
+      column: { width: column, height: 800 },
+      window: { width, height: 800 },
+    });
+  },
+);
 
 it('the map page keeps its panels in the column and lays the markers out over the whole window, across a resize', () => {
   installFakeHttp(() => ({ body: envelope([]) }));

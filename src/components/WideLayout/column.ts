@@ -6,6 +6,8 @@ import { useWindowDimensions } from 'react-native';
 
 /** From this width on the panels stand in a column. */
 export const WIDE_FROM = 900;
+/** From this width on the list of pharmacies stands in the column beside the map it names. */
+export const DESKTOP_FROM = 1200;
 export const COLUMN_WIDTH = 400;
 
 export interface Size {
@@ -15,6 +17,8 @@ export interface Size {
 
 export interface Layout {
   wide: boolean;
+  /** Wide enough for the list of pharmacies and the map to be seen together. */
+  desktop: boolean;
   /** Where the panels stand: the column on a wide window, else the whole window. */
   column: Size;
   window: Size;
@@ -24,6 +28,7 @@ export function layoutOf(window: Size): Layout {
   const wide = window.width >= WIDE_FROM;
   return {
     wide,
+    desktop: window.width >= DESKTOP_FROM,
     column: wide ? { width: COLUMN_WIDTH, height: window.height } : window,
     window,
   };

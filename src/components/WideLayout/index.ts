@@ -1,5 +1,6 @@
 export {
   COLUMN_WIDTH,
+  DESKTOP_FROM,
   WIDE_FROM,
   layoutOf,
   useLayout,

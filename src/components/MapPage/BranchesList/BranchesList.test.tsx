@@ -10,9 +10,16 @@ import {
 import { bindActions } from '../../../core/bindActions';
 import { createAppStore, type Store } from '../../../core/store';
 import type { Action } from '../../../core/types';
-import { envelope, installFakeHttp, restoreDoubles } from '../../../platform/testDoubles';
+import {
+  envelope,
+  installFakeHttp,
+  restoreDoubles,
+  type FakeAnswer,
+  type FakeHandler,
+} from '../../../platform/testDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
+import { rowDetails } from './BranchesList';
 import { EMPTY_LIST } from './texts';
 import { branchesView } from './viewMode';
 
@@ -41,8 +48,11 @@ const items = Array.from({ length: 10 }, (_, i) => ({
 // A branch without a place gets no marker, so it is in no list either.
 const placeless = { branch_id: '599', working_status: ['open'], items: [{ cost: 900 }] };
 
-function setUp(list: object[] = [placeless, ...items]) {
-  installFakeHttp(() => ({ body: envelope([]) }));
+function setUp(
+  list: object[] = [placeless, ...items],
+  handler: FakeHandler = () => ({ body: envelope([]) }),
+) {
+  const requests = installFakeHttp(handler);
   const store = createAppStore();
   const seen = recordDispatches(store);
   const actions = bindActions(store);
@@ -61,7 +71,7 @@ function setUp(list: object[] = [placeless, ...items]) {
     actions.getMarkers(store.getState().branches.groups);
   });
   wait(400);
-  return { store, actions, seen };
+  return { store, actions, seen, requests };
 }
 
 const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
@@ -83,6 +93,8 @@ const priceOf = (store: Store, id: string) =>
 beforeEach(() => {
   jest.useFakeTimers();
   branchesView.set('map');
+  // Each test is a search of its own: nothing learnt about rows carries over.
+  rowDetails.setSearch(`test ${expect.getState().currentTestName}`);
 });
 afterEach(() => {
   restoreDoubles();
@@ -234,4 +246,56 @@ it('reads each row as one sentence and marks the open branch', () => {
   expect(named.props.accessibilityLabel).toMatch(
     /^Аптека на Красном, Красный проспект, 1, .* рубл(ь|я|ей) за весь список, .*, выбрана$/,
   );
+});
+
+describe('rows name their pharmacies', () => {
+  const detailsAsked = (requests: { url: string }[]) =>
+    requests
+      .filter((request) => request.url.includes('catalog/branch/get'))
+      .map((request) => /[?&]id=(\d+)/.exec(request.url)![1]);
+  const label = (id: string) => screen.getByTestId(`branch-row-${id}`).props.accessibilityLabel;
+
+  it('shows a placeholder while the details come, then the name first; a failure keeps the row unnamed', async () => {
+    const answers = new Map<string, (answer: FakeAnswer) => void>();
+    const { store, requests } = setUp(undefined, (request) => {
+      const id = /[?&]id=(\d+)/.exec(request.url)?.[1];
+      if (!request.url.includes('catalog/branch/get') || !id) return { body: envelope([]) };
+      return new Promise<FakeAnswer>((resolve) => answers.set(id, resolve));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    const [first, second] = store.getState().markers.all!.map((marker) => marker.branch.branch_id!);
+    expect(detailsAsked(requests).slice(0, 2)).toEqual([first, second]);
+    const placeholderOf = (id: string) =>
+      screen
+        .getByTestId(`branch-row-${id}`)
+        .findAll(
+          (node: { props: { testID?: string } }) => node.props.testID === 'row-name-placeholder',
+        );
+    expect(placeholderOf(first).length).toBeGreaterThan(0);
+    await act(async () => {
+      answers.get(first)!({
+        body: envelope([{ name_ex: { primary: 'Медуница' }, address_name: 'улица Ленина, 5' }]),
+      });
+      answers.get(second)!({ status: 500, body: 'no' });
+    });
+    expect(label(first)).toMatch(/^Медуница, улица Ленина, 5, .* за весь список/);
+    expect(placeholderOf(first)).toHaveLength(0);
+    expect(label(second)).toMatch(/^Аптека, .* за весь список/);
+    expect(placeholderOf(second)).toHaveLength(0);
+    // The user asked for nothing: no error bar.
+    expect(store.getState().errorHandling.error).toBeUndefined();
+    // Back to the map and to the list again: nothing is asked twice.
+    const asked = detailsAsked(requests).length;
+    fireEvent.press(screen.getByRole('button', { name: 'На карте' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(detailsAsked(requests).slice(asked)).not.toContain(first);
+    expect(detailsAsked(requests).slice(asked)).not.toContain(second);
+    expect(label(first)).toMatch(/^Медуница/);
+  });
 });

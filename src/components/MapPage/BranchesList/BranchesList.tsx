@@ -1,12 +1,34 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
+import * as api from '../../../services/api';
 import type { Marker } from '../../../slices/markers';
+import { useScheduled } from '../../useScheduled';
+import { liftedBranch } from './liftedBranch';
+import { RowDetailsLoader } from './rowDetails';
 import { listContainment, rowContainment } from './containment';
 import { rowName } from './rowName';
-import { CLASS_COLOURS, listedMarkers, rowText, type KnownDetails, type RowText } from './rows';
+import { CLASS_COLOURS, listedMarkers, rowText, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
 
 /** Every row has this height, so the list can place any row without measuring the others. */
@@ -18,16 +40,26 @@ export interface BranchesListProps {
   /** Room kept free above the first row and below the last for the round buttons. */
   topInset: number;
   bottomInset: number;
+  /** The list stands beside the map: rows lift their markers, a selected marker brings its row. */
+  besideMap?: boolean;
 }
 
-// Branch details come one at a time, as branches are opened; what came stays known for the
-// life of the app, so a row names a pharmacy the user has already looked at.
-const knownDetails = new Map<string, KnownDetails>();
+// One for the app, so that switching between the map and the list asks for nothing twice:
+// it starts over when the list of drugs or the city changes.
+export const rowDetails = new RowDetailsLoader((branchId) => api.getSelectedBranchData(branchId));
+
+/** A scroll that stops for this long has come to rest: the rows under it are asked for. */
+const SETTLE_MS = 120;
 
 const keyOf = (marker: Marker) => String(marker.branch.branch_id ?? `index${marker.index}`);
 
 /** The pharmacies of the branch search as rows: the same set and order the markers show. */
-export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListProps) {
+export function BranchesList({
+  onSelect,
+  topInset,
+  bottomInset,
+  besideMap = false,
+}: BranchesListProps) {
   const all = useAppState((state) => state.markers.all);
   const maxPrice = useAppState((state) => state.branches.maxPrice);
   const tiers = useAppState((state) => state.branches.groups?.length ?? 0);
@@ -42,8 +74,21 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     const current = state.regions.current;
     return current && 'userLocation' in current ? current.userLocation : undefined;
   });
+  const regionId = useAppState((state) => state.regions.current?.id);
+  const filterIds = useAppState((state) =>
+    state.selectedProducts.map((product) => product.filter_id).join(','),
+  );
   const [position, setPosition] = useState<LatLon | null>(null);
-  const [, setDetailsSeen] = useState(0);
+  // What was learnt about the rows belongs to this list of drugs in this city. Set before the
+  // version is read, so that this very drawing already starts over.
+  rowDetails.setSearch(`${String(regionId)}:${filterIds}`);
+  const detailsVersion = useSyncExternalStore(
+    rowDetails.subscribe,
+    rowDetails.getVersion,
+    rowDetails.getVersion,
+  );
+  const { later } = useScheduled();
+  const scroll = useRef({ offset: 0, height: 0, direction: 1, moves: 0 });
   const list = useRef<FlatList<Marker>>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
@@ -69,10 +114,7 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
     if (!id || typeof selectedBranch.name !== 'string') return;
     const nameShort = typeof selectedBranch.nameShort === 'string' ? selectedBranch.nameShort : '';
     const address = typeof selectedBranch.address === 'string' ? selectedBranch.address : '';
-    const known = knownDetails.get(String(id));
-    if (known?.nameShort === nameShort && known?.address === address) return;
-    knownDetails.set(String(id), { nameShort, address });
-    setDetailsSeen((count) => count + 1);
+    rowDetails.learn(String(id), { nameShort, address });
   }, [selectedBranch]);
 
   // A new answer, another city, another ceiling or working time is a new list: it opens on its
@@ -99,19 +141,85 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
   );
   const selectedId = selectedBranch?.branch_id;
 
+  // The rows in view, then a screen ahead in the direction of the scroll.
+  const askForRowsInView = useCallback(() => {
+    const { offset, height, direction } = scroll.current;
+    const screenRows = Math.max(1, Math.ceil(height / ROW_HEIGHT));
+    const first = Math.max(0, Math.floor((offset - topInset) / ROW_HEIGHT));
+    const last = Math.min(rows.length - 1, first + screenRows);
+    const ahead =
+      direction >= 0
+        ? [last + 1, Math.min(rows.length - 1, last + screenRows)]
+        : [Math.max(0, first - screenRows), first - 1];
+    const wanted: string[] = [];
+    for (let i = first; i <= last; i++) wanted.push(keyOf(rows[i]));
+    if (direction >= 0) for (let i = ahead[0]; i <= ahead[1]; i++) wanted.push(keyOf(rows[i]));
+    else for (let i = ahead[1]; i >= ahead[0]; i--) wanted.push(keyOf(rows[i]));
+    rowDetails.want(wanted.filter((id) => !id.startsWith('index')));
+  }, [rows, topInset]);
+
+  useEffect(() => {
+    askForRowsInView();
+  }, [askForRowsInView]);
+
+  // A row that goes takes its lifted marker down with it.
+  useEffect(() => {
+    if (!besideMap) return;
+    return () => liftedBranch.set(null);
+  }, [besideMap]);
+
+  // A marker selected on the map beside the list brings its row into view, unless it is there.
+  useEffect(() => {
+    if (!besideMap || selectedId === undefined) return;
+    const index = rows.findIndex((marker) => keyOf(marker) === String(selectedId));
+    if (index < 0) return;
+    const { offset, height } = scroll.current;
+    const top = topInset + index * ROW_HEIGHT;
+    if (height > 0 && top >= offset + topInset && top + ROW_HEIGHT <= offset + height) return;
+    list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.2 });
+    // Only a new selection moves the list: the rows changing under it do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedId, besideMap]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const state = scroll.current;
+    if (contentOffset.y !== state.offset) state.direction = contentOffset.y > state.offset ? 1 : -1;
+    state.offset = contentOffset.y;
+    if (layoutMeasurement?.height) state.height = layoutMeasurement.height;
+    // Rows flying past are not asked for: only where the scroll comes to rest.
+    const move = ++state.moves;
+    later(SETTLE_MS, () => {
+      if (scroll.current.moves === move) askForRowsInView();
+    });
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    scroll.current.height = event.nativeEvent.layout.height;
+    askForRowsInView();
+  };
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Marker>) => {
       const key = keyOf(item);
+      const details = rowDetails.get(key);
       return (
         <BranchRow
           marker={item}
-          text={rowText(item, tiers, knownDetails.get(key), from)}
+          text={rowText(item, tiers, details.state === 'known' ? details.details : undefined, from)}
+          // Not yet asked for (the scroll has not come to rest) is on its way too.
+          loading={
+            details.state === 'loading' || (details.state === 'unknown' && !key.startsWith('index'))
+          }
           selected={selectedId !== undefined && String(selectedId) === key}
           onSelect={onSelect}
+          lifts={besideMap}
         />
       );
     },
-    [tiers, from, selectedId, onSelect],
+    // The version tells that some row's details have come.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tiers, from, selectedId, onSelect, detailsVersion, besideMap],
   );
 
   return (
@@ -132,6 +240,9 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
       maxToRenderPerBatch={16}
       windowSize={7}
       removeClippedSubviews
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={onLayout}
       accessibilityLabel={LIST_NAME}
       ListEmptyComponent={
         searched ? (
@@ -148,24 +259,37 @@ export function BranchesList({ onSelect, topInset, bottomInset }: BranchesListPr
 interface BranchRowProps {
   marker: Marker;
   text: RowText;
+  /** The name and address are on their way. */
+  loading: boolean;
   selected: boolean;
   onSelect(marker: Marker): void;
+  /** Pointer and keyboard on the row lift its marker on the map beside the list. */
+  lifts: boolean;
 }
 
 const BranchRow = memo(
-  function BranchRow({ marker, text, selected, onSelect }: BranchRowProps) {
+  function BranchRow({ marker, text, loading, selected, onSelect, lifts }: BranchRowProps) {
     const colour = CLASS_COLOURS[marker.color];
+    const id = keyOf(marker);
+    const lift = lifts ? () => liftedBranch.set(id) : undefined;
+    const release = lifts ? () => liftedBranch.release(id) : undefined;
     const name = rowName(selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
     return (
       <Pressable
-        style={({ pressed }) => [
+        // In a browser the pointer over a row shows too (react-native-web reports it).
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           styles.row,
           rowContainment,
           selected && styles.selected,
+          hovered && styles.hovered,
           pressed && styles.pressed,
         ]}
         // The selected branch is already open: a second tap changes nothing, as on its marker.
         onPress={selected ? undefined : () => onSelect(marker)}
+        onHoverIn={lift}
+        onHoverOut={release}
+        onFocus={lift}
+        onBlur={release}
         accessibilityRole="button"
         accessibilityLabel={name.label}
         aria-current={selected ? 'true' : undefined}
@@ -193,10 +317,16 @@ const BranchRow = memo(
               </Text>
             )}
           </View>
-          <Text style={styles.title} numberOfLines={1}>
-            {text.title}
-            {text.address ? <Text style={styles.address}>{`, ${text.address}`}</Text> : null}
-          </Text>
+          {loading ? (
+            <View style={styles.titleSpace} testID="row-name-placeholder">
+              <View style={styles.placeholder} />
+            </View>
+          ) : (
+            <Text style={styles.title} numberOfLines={1}>
+              {text.title}
+              {text.address ? <Text style={styles.address}>{`, ${text.address}`}</Text> : null}
+            </Text>
+          )}
           <Text style={styles.status} numberOfLines={1}>
             {text.status}
           </Text>
@@ -207,6 +337,8 @@ const BranchRow = memo(
   (a, b) =>
     a.marker === b.marker &&
     a.selected === b.selected &&
+    a.loading === b.loading &&
+    a.lifts === b.lifts &&
     a.onSelect === b.onSelect &&
     a.text.spoken === b.text.spoken,
 );
@@ -231,6 +363,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   selected: { backgroundColor: '#f1f6e4' },
+  hovered: { backgroundColor: '#f5f6f7' },
   pressed: { backgroundColor: '#eef0f2' },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   body: { flex: 1 },
@@ -238,7 +371,10 @@ const styles = StyleSheet.create({
   price: { fontSize: 17, fontWeight: '700', color: '#1d1f21', marginRight: 8 },
   classWords: { fontSize: 13, flexShrink: 1 },
   distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: '#5f6368' },
-  title: { fontSize: 15, color: '#1d1f21', marginTop: 2 },
+  title: { fontSize: 15, lineHeight: 20, color: '#1d1f21', marginTop: 2 },
+  // Holds the line's place while the name is on its way, so that the row keeps its height.
+  titleSpace: { height: 20, marginTop: 2, justifyContent: 'center' },
+  placeholder: { height: 12, width: '55%', borderRadius: 6, backgroundColor: '#eceef0' },
   address: { color: '#5f6368' },
   status: { fontSize: 13, color: '#5f6368', marginTop: 2 },
   empty: { padding: 24, fontSize: 15, color: '#5f6368', textAlign: 'center' },

@@ -4,7 +4,15 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { useInert } from './useInert';
 
 /** Holds the map; while the list covers it, it leaves the reading and the Tab order. */
-export function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+export function Covered({
+  covered,
+  children,
+  testID = 'map-cover',
+}: {
+  covered: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
   const ref = useRef<ViewInstance>(null);
   useInert(ref, covered);
   return (
@@ -15,7 +23,7 @@ export function Covered({ covered, children }: { covered: boolean; children: Rea
       accessibilityElementsHidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
-      testID="map-cover"
+      testID={testID}
     >
       {children}
     </View>

@@ -4,3 +4,4 @@ export { ViewSwitchButton } from './ViewSwitchButton';
 export { branchesView, useBranchesView, type BranchesView } from './viewMode';
 export { listedMarkers, rowText } from './rows';
 export { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
+export { liftedBranch, useLiftedBranch } from './liftedBranch';

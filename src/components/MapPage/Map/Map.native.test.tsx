@@ -435,3 +435,54 @@ describe('marker views', () => {
     expect(tracking()).toBe(circles);
   });
 });
+
+describe('a pair of neighbouring pharmacies', () => {
+  const pair = (key: string, onPress = jest.fn()) => ({
+    key,
+    points: [
+      {
+        ...CENTRE,
+        label: '301',
+        spoken: 'Первая аптека пары, здесь: Мирамистин',
+        colour: '#2f80ed',
+      },
+      {
+        latitude: CENTRE.latitude + 0.002,
+        longitude: CENTRE.longitude + 0.001,
+        label: '222',
+        spoken: 'Вторая аптека пары, здесь: Ренни',
+        colour: '#9b51e0',
+      },
+    ],
+    insets: { top: 83, right: 0, bottom: 340, left: 0 },
+    onPress,
+  });
+  const handle = () =>
+    (maps as unknown as { __lastMapHandle(): { fitToCoordinates: jest.Mock } }).__lastMapHandle()!;
+
+  it('draws both as selected markers with a line between, fits them once per pair, and taps go to the pair', () => {
+    const onPress = jest.fn();
+    const { update } = renderMap(fewBranches());
+    update({ pair: pair('1-2', onPress) });
+    const markers = screen.getAllByTestId('pair-marker');
+    expect(markers).toHaveLength(2);
+    expect(within(markers[1]).getByLabelText('Вторая аптека пары, здесь: Ренни')).toBeTruthy();
+    expect(screen.getByTestId('map-polyline').props.coordinates).toHaveLength(2);
+    expect(handle().fitToCoordinates).toHaveBeenCalledTimes(1);
+    // Above the panel at the bottom and below the buttons at the top.
+    expect(handle().fitToCoordinates.mock.calls[0][1].edgePadding).toMatchObject({
+      top: expect.any(Number),
+      bottom: 340 + 24,
+    });
+    fireEvent.press(markers[1]);
+    expect(onPress).toHaveBeenCalledWith(1);
+    // New names for the same two: no new fit. Another pair: fitted again.
+    update({ pair: { ...pair('1-2', onPress) } });
+    expect(handle().fitToCoordinates).toHaveBeenCalledTimes(1);
+    update({ pair: pair('3-4', onPress) });
+    expect(handle().fitToCoordinates).toHaveBeenCalledTimes(2);
+    update({ pair: null });
+    expect(screen.queryAllByTestId('pair-marker')).toHaveLength(0);
+    expect(screen.queryByTestId('map-polyline')).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
 // The map on phones: the platform map with the tile server's tiles over it (alone on Android),
 // the price markers as views, and the nine marker pictures drawn once out of sight.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, {
   Marker as PlatformMarker,
+  Polyline,
   UrlTile,
   type Region as PlatformRegion,
 } from 'react-native-maps';
@@ -26,7 +27,7 @@ import {
   stackOrder,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, withinSpanLimits } from './regionMath';
-import type { Annotation, MapProps, PlatformMap } from './types';
+import type { Annotation, MapProps, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour } from './useMapBehaviour';
 
 const android = Platform.OS === 'android';
@@ -36,8 +37,10 @@ export function Map(props: MapProps) {
   const platformRef = useRef<PlatformMap | null>(null);
   const behaviour = useMapBehaviour(props, platformRef);
   const city = props.currentRegion;
+  const viewRef = useRef<MapView | null>(null);
 
   const attach = useCallback((view: MapView | null) => {
+    viewRef.current = view;
     platformRef.current = view
       ? {
           animateTo: (region) => view.animateToRegion(withinSpanLimits(region), MOVE_MS),
@@ -56,6 +59,29 @@ export function Map(props: MapProps) {
     },
     [behaviour],
   );
+
+  // The pair is fitted once, when another two pharmacies are shown.
+  const pair = props.pair ?? null;
+  const pairKey = pair?.key ?? null;
+  const pairRef = useRef(pair);
+  pairRef.current = pair;
+  useEffect(() => {
+    const shown = pairRef.current;
+    if (!shown || !viewRef.current) return;
+    const { top, right, bottom, left } = shown.insets;
+    viewRef.current.fitToCoordinates(
+      shown.points.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      {
+        edgePadding: {
+          top: top + MARKER_SIZES.selected.height + 16,
+          right: right + 48,
+          bottom: bottom + 24,
+          left: left + 48,
+        },
+        animated: true,
+      },
+    );
+  }, [pairKey]);
 
   if (!city || 'loading' in city) return null;
 
@@ -98,6 +124,7 @@ export function Map(props: MapProps) {
             onPress={behaviour.onMarkerPress}
           />
         ))}
+        {pair && <PairMarkers pair={pair} />}
       </MapView>
     </View>
   );
@@ -219,7 +246,69 @@ export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMar
   );
 }, sameLook);
 
+/** The two pharmacies of a pair, over every other marker, with a line between them. */
+function PairMarkers({ pair }: { pair: PairOverlay }) {
+  const size = MARKER_SIZES.selected;
+  const label = LABEL_BOX.selected;
+  return (
+    <>
+      <Polyline
+        coordinates={pair.points.map(({ latitude, longitude }) => ({ latitude, longitude }))}
+        strokeColor="#2b3341"
+        strokeWidth={3}
+        lineDashPattern={[6, 6]}
+        zIndex={1_000_000}
+      />
+      {pair.points.map((point, index) => (
+        <PlatformMarker
+          key={`${pair.key}_${index}`}
+          identifier={`pair_${index}`}
+          coordinate={{ latitude: point.latitude, longitude: point.longitude }}
+          anchor={{ x: 0.5, y: 1 }}
+          centerOffset={{ x: 0, y: -size.height / 2 }}
+          zIndex={1_000_001}
+          onPress={() => pair.onPress(index)}
+          testID="pair-marker"
+        >
+          <View
+            style={{ width: size.width, height: size.height }}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={point.spoken}
+            accessibilityState={{ selected: true }}
+          >
+            <MarkerPicture name={pictureName('green', 'selected')} />
+            <Text
+              numberOfLines={1}
+              allowFontScaling={false}
+              style={[styles.label, { top: label.top, width: label.width }]}
+            >
+              {point.label}
+            </Text>
+            <View style={[styles.pairBadge, { backgroundColor: point.colour }]}>
+              <Text style={styles.pairBadgeText}>{index + 1}</Text>
+            </View>
+          </View>
+        </PlatformMarker>
+      ))}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  pairBadge: {
+    position: 'absolute',
+    right: -4,
+    top: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pairBadgeText: { color: '#fff', fontSize: 10, fontWeight: '700' },
   preload: { position: 'absolute', top: -200, left: -200, opacity: 0, flexDirection: 'row' },
   round: { borderWidth: 2, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   selectedFace: {

@@ -8,12 +8,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { getUserPosition } from '../../../core/geo';
 import { settings } from '../../../core/settings';
+import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerId, markerKey } from './annotations';
-import { PICTURE_SVG, lookClass, lookStyles } from './markerHtml';
+import { PICTURE_SVG, escapeHtml, lookClass, lookStyles } from './markerHtml';
 import {
   LABEL_COLOR,
   LABEL_FONT_SIZE,
   MAP_ACCESSIBILITY_LABEL,
+  MARKER_SIZES,
   markerAccessibilityLabel,
   MARKER_SIZES,
   PICTURE_NAMES,
@@ -25,7 +27,7 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import type { Annotation, MapProps, MapRegion, PlatformMap } from './types';
+import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
 const MOVE_SECONDS = 0.5;
@@ -52,6 +54,17 @@ function installStyles() {
   color: ${LABEL_COLOR};
 }
 ${lookStyles()}
+.vexor-map .vexor-marker.vexor-lifted {
+  z-index: 1999999999 !important; translate: 0 -8px;
+  filter: drop-shadow(0 5px 4px rgba(0,0,0,0.4));
+}
+.vexor-map .vexor-marker { transition: translate 120ms ease-out; }
+.vexor-map .vexor-pair-marker { overflow: visible; }
+.vexor-map .vexor-pair-marker b {
+  position: absolute; right: -5px; top: -5px; width: 18px; height: 18px; border-radius: 9px;
+  color: #fff; font: 700 11px/18px system-ui, sans-serif; text-align: center;
+  box-shadow: 0 0 0 2px #fff;
+}
 .vexor-marker:focus { outline: none; }
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
@@ -309,6 +322,7 @@ export function Map(props: MapProps) {
   return (
     <LeafletMap
       active={props.active}
+      pair={props.pair ?? null}
       behaviour={behaviour}
       platformRef={platformRef}
       showOwnPosition={!!props.geolocation?.isAllowed}
@@ -319,13 +333,21 @@ export function Map(props: MapProps) {
 
 interface LeafletMapProps {
   active: boolean;
+  pair: PairOverlay | null;
   behaviour: MapBehaviour;
   platformRef: React.RefObject<PlatformMap | null>;
   showOwnPosition: boolean;
   city: object;
 }
 
-function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: LeafletMapProps) {
+function LeafletMap({
+  active,
+  pair,
+  behaviour,
+  platformRef,
+  showOwnPosition,
+  city,
+}: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
   const drawing = useRef<MarkerDrawing | null>(null);
@@ -430,9 +452,92 @@ function LeafletMap({ active, behaviour, platformRef, showOwnPosition, city }: L
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The marker of the row the pointer or the keyboard is on stands out above the rest.
+  const lifted = useLiftedBranch();
   useEffect(() => {
     drawing.current?.draw(behaviour.annotations ?? []);
-  }, [behaviour.annotations]);
+    // The marker of the row the pointer or the keyboard is on stands out above the rest; a
+    // look written anew (another picture) takes the class away, so it is set after each draw.
+    const container = leaflet.current?.getContainer();
+    container?.querySelectorAll('.vexor-lifted').forEach((element) => {
+      element.classList.remove('vexor-lifted');
+    });
+    if (container && lifted !== null) {
+      container
+        .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
+        .forEach((element) => element.classList.add('vexor-lifted'));
+    }
+  }, [behaviour.annotations, lifted]);
+
+  // The pair: two selected pins over the markers, a line between them, and the map fitted so
+  // that both stand in the part of the map the panels leave free.
+  const pairRef = useRef(pair);
+  pairRef.current = pair;
+  const pairKey = pair?.key ?? null;
+  useEffect(() => {
+    const map = leaflet.current;
+    const shown = pairRef.current;
+    if (!map || !shown || shown.points.length !== 2) return;
+    const points = shown.points.map((point) => L.latLng(point.latitude, point.longitude));
+    const group = L.layerGroup().addTo(map);
+    L.polyline(points, {
+      color: '#2b3341',
+      weight: 3,
+      opacity: 0.8,
+      dashArray: '6 6',
+      interactive: false,
+    }).addTo(group);
+    const { height } = MARKER_SIZES.selected;
+    shown.points.forEach((point, index) => {
+      const marker = L.marker(points[index], {
+        icon: L.divIcon({
+          // The price marker's own look (its class sizes and anchors it), with the pair's
+          // number on it.
+          className: `vexor-marker vexor-pair-marker ${lookClass(pictureName('green', 'selected'))}`,
+          html: `${escapeHtml(point.label)}<b style="background:${point.colour}">${index + 1}</b>`,
+          iconSize: null as unknown as L.PointExpression,
+          iconAnchor: null as unknown as L.PointExpression,
+        }),
+        keyboard: true,
+        zIndexOffset: 1_000_000_000,
+        autoPanOnFocus: false,
+      }).addTo(group);
+      marker.on('click', () => pairRef.current?.onPress(index));
+      const element = marker.getElement();
+      if (element) {
+        element.setAttribute('aria-label', point.spoken);
+        element.dataset.testid = 'pair-marker';
+        element.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          pairRef.current?.onPress(index);
+        });
+      }
+    });
+    const { top, right, bottom, left } = shown.insets;
+    map.flyToBounds(L.latLngBounds(points), {
+      paddingTopLeft: [left + 48, top + height + 16],
+      paddingBottomRight: [right + 48, bottom + 24],
+      maxZoom: 17,
+      duration: MOVE_SECONDS,
+    });
+    return () => {
+      group.remove();
+    };
+  }, [pairKey]);
+
+  // Labels and names change as the pharmacies' details come, without another fit.
+  useEffect(() => {
+    const map = leaflet.current;
+    if (!map || !pair) return;
+    const elements = map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('[data-testid="pair-marker"]');
+    elements.forEach((element, index) => {
+      const point = pair.points[index];
+      if (point) element.setAttribute('aria-label', point.spoken);
+    });
+  }, [pair]);
 
   // While another page covers the map, its markers and the map itself leave the Tab order
   // and what a screen reader reads.

@@ -26,6 +26,8 @@ export interface MapProps {
   showMarkers: boolean;
   /** True while the map page is the current page. */
   active: boolean;
+  /** Two neighbouring pharmacies shown together, with a line between them. */
+  pair?: PairOverlay | null;
   /** Filled with the map's own marker selection, so a row of the list selects as a tap does. */
   selectMarkerRef?: Ref<(marker: Marker) => void>;
 }
@@ -45,4 +47,21 @@ export interface PlatformMap {
   animateTo(region: MapRegion): void;
   /** Puts the map there at once. */
   jumpTo(region: MapRegion): void;
+}
+
+/** A pair of pharmacies drawn over the markers, and fitted into the part of the map in view. */
+export interface PairOverlay {
+  /** Stays the same while the same two pharmacies are shown: the map is fitted once for it. */
+  key: string;
+  points: {
+    latitude: number;
+    longitude: number;
+    /** The price of what is bought there. */
+    label: string;
+    spoken: string;
+    colour: string;
+  }[];
+  /** Room the panels and buttons take over the map. */
+  insets: { top: number; right: number; bottom: number; left: number };
+  onPress(index: number): void;
 }

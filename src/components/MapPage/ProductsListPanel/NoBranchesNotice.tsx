@@ -1,15 +1,20 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NOTICE_HEIGHT } from './panelRules';
 import { texts } from './texts';
 
-/** In place of the header when no pharmacy stocks the whole list. */
-export function NoBranchesNotice() {
+/**
+ * In place of the header when no pharmacy stocks the whole list; below the text, what two
+ * neighbouring pharmacies can do instead.
+ */
+export function NoBranchesNotice({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite" testID="no-branches-notice">
       <Text style={styles.text} accessibilityRole="alert">
         {texts.noBranches}
       </Text>
+      {children}
     </View>
   );
 }

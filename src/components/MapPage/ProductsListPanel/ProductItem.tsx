@@ -56,6 +56,8 @@ export interface ProductItemProps {
    * in a browser that click still reaches the card under it.
    */
   clickTakenByList?: (event: unknown) => boolean;
+  /** The list has taken the touch under way (to hide a delete button): it is no tap here. */
+  touchTakenByList?: () => boolean;
 }
 
 const SWIPE_SETTLE_MS = 100;
@@ -80,6 +82,7 @@ export function ProductItem({
   onShowDeleteButton,
   pressAttribute,
   clickTakenByList,
+  touchTakenByList,
 }: ProductItemProps) {
   const offset = useRef(new Animated.Value(0)).current;
   const [buttonShown, setButtonShown] = useState(false);
@@ -221,8 +224,12 @@ export function ProductItem({
           </View>
         ) : (
           <Pressable
-            onPressIn={cardTap.onPressIn}
-            onPressOut={cardTap.onPressOut}
+            onPointerDown={cardTap.onPointerDown}
+            onPointerUp={(event) => {
+              if (touchTakenByList?.()) cardTap.onPointerCancel?.(event);
+              else cardTap.onPointerUp?.(event);
+            }}
+            onPointerCancel={cardTap.onPointerCancel}
             onPress={(event) => {
               if (!clickTakenByList?.(event)) cardTap.onPress(event);
             }}

@@ -105,6 +105,7 @@ export function ProductsList({
     clickTaken.current = takes;
     return takes;
   };
+  const touchTakenByList = () => clickTaken.current;
   // A browser still sends that touch's click to the row under it, which must not open.
   const clickTakenByList = (event: unknown) => {
     const type = (event as { nativeEvent?: { type?: string } })?.nativeEvent?.type;
@@ -158,6 +159,7 @@ export function ProductsList({
               onShowDeleteButton={onShowDeleteButton}
               pressAttribute={pressAttribute}
               clickTakenByList={clickTakenByList}
+              touchTakenByList={touchTakenByList}
             />
           );
         })}

@@ -29,6 +29,7 @@ import { useScheduled } from '../../useScheduled';
 import { PriceSlider, SLIDER_HEIGHT, type PriceRange } from '../PriceSlider';
 import { platformBits } from '../PriceSlider/platformBits';
 import { NoBranchesNotice } from './NoBranchesNotice';
+import { PairOfferLine } from '../Pairs/PairOfferLine';
 import { ProductsList } from './ProductsList';
 import { ProductsListInfo } from './ProductsListInfo';
 import {
@@ -350,7 +351,15 @@ export function ProductsListPanel({
           onAddProduct={() => justDragged() || addProduct()}
         />
       )}
-      {showContent && found === 0 && <NoBranchesNotice />}
+      {showContent && found === 0 && (
+        <NoBranchesNotice>
+          <PairOfferLine underNotice style={styles.offerInNotice} />
+        </NoBranchesNotice>
+      )}
+      {showContent && !!found && !expandedShown && (
+        // Just above the collapsed panel, clear of the round buttons at the right.
+        <PairOfferLine style={styles.offerAbove} />
+      )}
       {sliderMade && ranges && (
         <Animated.View
           style={[
@@ -394,6 +403,14 @@ export function ProductsListPanel({
 const ARROW_STROKE = 12;
 
 const styles = StyleSheet.create({
+  offerAbove: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 12,
+    right: 12 + 46 + 12,
+    marginBottom: 14,
+  },
+  offerInNotice: { marginTop: 10 },
   panel: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { GET_CURRENT_REGION, GET_REGIONS_LIST, SEARCH_BRANCHES } from '../../../core/actionTypes';
+import { bindActions } from '../../../core/bindActions';
+import { createAppStore } from '../../../core/store';
+import type { Action } from '../../../core/types';
+import {
+  envelope,
+  installFakeHttp,
+  restoreDoubles,
+  type SeenRequest,
+} from '../../../platform/testDoubles';
+import type { Product } from '../../../slices/searchResults';
+import { recordDispatches } from '../../../testing/recordDispatches';
+import { MapPage } from '../MapPage';
+import { branchesView } from '../BranchesList/viewMode';
+import { pairOffer } from './pairOffer';
+
+const novosibirsk = {
+  id: 1,
+  name: 'Новосибирск',
+  attributes: {
+    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
+    default_pos: { lat: 55.03, lon: 82.92 },
+    code: 'novosibirsk',
+  },
+};
+const drugs = [
+  { id: 5, filter_id: 50, name: 'Мирамистин' },
+  { id: 6, filter_id: 60, name: 'Ренни' },
+] as unknown as Product[];
+
+// Two pharmacies 100 m apart, each cheap on one drug, and a third far off, dearer on both.
+const at = (north: number) => 55.03 + north / 111195;
+const stock: Record<string, { id: string; lat: number; costs: [number | null, number | null] }> = {
+  a: { id: '101', lat: at(0), costs: [300, 400] },
+  b: { id: '102', lat: at(100.5), costs: [400, 200] },
+  c: { id: '103', lat: at(5000), costs: [450, 450] },
+};
+const itemsFor = (drug: number) =>
+  Object.values(stock)
+    .filter((pharmacy) => pharmacy.costs[drug] !== null)
+    .map((pharmacy) => ({
+      branch_id: pharmacy.id,
+      lat: pharmacy.lat,
+      lon: 82.92,
+      items: [{ name: drugs[drug].name, cost: pharmacy.costs[drug] }],
+    }));
+
+function answer(request: SeenRequest) {
+  const url = new URL(request.url);
+  const products = url.searchParams.getAll('products');
+  if (url.pathname.endsWith('/list') && products.length === 1) {
+    return { body: envelope(itemsFor(products[0] === '50' ? 0 : 1)) };
+  }
+  if (url.pathname.endsWith('/catalog/branch/get')) {
+    const id = url.searchParams.get('id');
+    return { body: envelope([{ name: `Аптека ${id}`, name_ex: { primary: `Аптека ${id}` } }]) };
+  }
+  return { body: envelope([]) };
+}
+
+const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
+const hidden = { includeHiddenElements: true };
+
+async function setUp() {
+  const requests = installFakeHttp(answer);
+  const store = createAppStore();
+  const seen = recordDispatches(store);
+  const actions = bindActions(store);
+  actions.setGeolocationPermissionStatus(false);
+  act(() => {
+    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk]) }));
+    store.dispatch(complete(GET_CURRENT_REGION, '1'));
+  });
+  const ui = (shown: boolean) => (
+    <Provider store={store}>
+      <MapPage showMapPage={shown} />
+    </Provider>
+  );
+  const view = render(ui(false));
+  act(() => {
+    for (const product of drugs) actions.addProduct({ product });
+  });
+  // Nothing goes out for the pairs before the list's own answer.
+  expect(requests.filter((request) => request.url.includes('/list'))).toHaveLength(0);
+  act(() => {
+    store.dispatch(
+      complete(SEARCH_BRANCHES, {
+        data: envelope(
+          Object.values(stock).map((pharmacy) => ({
+            branch_id: pharmacy.id,
+            lat: pharmacy.lat,
+            lon: 82.92,
+            items: pharmacy.costs.map((cost, i) => ({ name: drugs[i].name, cost })),
+          })),
+        ),
+      }),
+    );
+  });
+  // The one-drug answers, then the pair search's slices.
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+  // The map page comes in front: the panel shows its content.
+  view.rerender(ui(true));
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+  return { store, seen, requests };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pairOffer.reset();
+});
+afterEach(() => {
+  restoreDoubles();
+  jest.useRealTimers();
+  pairOffer.reset();
+  branchesView.set('map');
+});
+
+it('offers the pair after the list’s answer, opens it over the products panel, and closes back to it', async () => {
+  const { requests } = await setUp();
+  const oneDrug = requests
+    .map((request) => new URL(request.url))
+    .filter((url) => url.pathname.endsWith('/list'))
+    .map((url) => url.searchParams.getAll('products'));
+  expect(oneDrug).toEqual([['50'], ['60']]);
+  // 300 + 200 together, against 600 in the cheaper single pharmacy.
+  const offer = screen.getByTestId('pair-offer');
+  expect(offer.props.accessibilityLabel).toBe('В двух аптеках рядом — 500 ₽, на 100 ₽ дешевле');
+  expect(offer.props.accessibilityHint).toMatch(/500 м друг от друга по прямой/);
+
+  // Opened from the list view, the pair brings the map back to be seen on.
+  act(() => branchesView.set('list'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('pair-offer'));
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  expect(screen.getByTestId('pair-panel')).toBeTruthy();
+  expect(branchesView.get()).toBe('map');
+  expect(screen.getByTestId('pair-panel-position').props.children).toBe(
+    'Пара 1 из 1 · 100\u2009м друг от друга по прямой',
+  );
+  expect(screen.getByTestId('pair-side-0').props.accessibilityLabel).toBe(
+    'Первая аптека пары, Аптека 101, здесь: Мирамистин — 300 рублей, 300 рублей за эту часть списка',
+  );
+  // The products panel behind is out of reach while the pair is shown.
+  expect(screen.getByTestId('products-list-cover', hidden).props['aria-hidden']).toBe(true);
+
+  fireEvent.press(screen.getByTestId('pair-close'));
+  expect(screen.queryByTestId('pair-panel')).toBeNull();
+  expect(screen.getByTestId('products-list-cover').props['aria-hidden']).toBe(false);
+});
+
+it('opens one pharmacy of the pair in the branch panel, with what is bought there', async () => {
+  const { seen } = await setUp();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('pair-offer'));
+  });
+  seen.length = 0;
+  fireEvent.press(screen.getByTestId('pair-side-1'));
+  const selected = seen.find((action) => action.type === 'SELECT_BRANCH');
+  expect(selected?.branch).toMatchObject({
+    branch_id: '102',
+    items: [{ name: 'Ренни', cost: 200 }],
+    totalPrice: 200,
+  });
+});
