@@ -17,7 +17,6 @@ import {
   MAP_ACCESSIBILITY_LABEL,
   MARKER_SIZES,
   markerAccessibilityLabel,
-  MARKER_SIZES,
   PICTURE_NAMES,
   markerKind,
   pictureName,
