@@ -43,11 +43,11 @@ interface Load {
 }
 
 /**
- * Load client processes per run (BENCH_CLIENTS, default 4), the connections shared among
+ * Load client processes per run (BENCH_CLIENTS, default 8), the connections shared among
  * them: one autocannon process topped out at about a core before the services did, so the
  * figures measured the client.
  */
-const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS || 4));
+const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS || 8));
 
 /**
  * One run over several client processes at once. Requests and bytes per second add up; the

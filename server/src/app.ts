@@ -72,6 +72,8 @@ export async function buildApp(
   const lists = new ListService(pool, dbPath, now);
   const tiles = new TileService(store, { pool, dbPath });
   const ctx: Context = { store, settings, tiles, lists };
+  // Connections already given the answer to a request that could not be read.
+  const answered = new WeakSet<object>();
   const app = Fastify({
     logger: loggerOptions({ requests: options.logger ?? false, stream: options.logStream }),
     bodyLimit: settings.bodyLimit,
@@ -88,20 +90,26 @@ export async function buildApp(
     // A request Node could not read (too slow, a malformed request line, headers too large)
     // gets the envelope like any bad input.
     clientErrorHandler: (error, socket) => {
-      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (error.code === 'ECONNRESET' || socket.destroyed || answered.has(socket)) return;
+      answered.add(socket);
       const { code, message } = clientFailure(error.code);
       const from = plainAddress(socket.remoteAddress ?? '');
       if (code === 408) app.log.warn({ remoteAddress: from }, `Cut off ${from}: ${message}`);
       else app.log.info({ remoteAddress: from, err: error }, `Refused ${from}: ${message}`);
-      if (socket.writable) {
-        const body = JSON.stringify(failure(code, message));
-        socket.write(
-          `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
-            `Connection: close\r\n\r\n${body}`,
-        );
+      if (!socket.writable) {
+        socket.destroy();
+        return;
       }
-      socket.destroy();
+      const body = JSON.stringify(failure(code, message));
+      socket.end(
+        `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+      // What the client is still sending is read and dropped for a moment: closing with it
+      // unread would reset the connection, and the client could lose the answer with it.
+      socket.resume();
+      setTimeout(() => socket.destroy(), code === 408 ? 0 : 1000).unref();
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // A path that is not valid percent-encoded text gets the envelope like any bad input.

@@ -28,7 +28,10 @@ export interface ServiceSettings {
   requestTimeout: number;
   /** A connection that sends and receives nothing this long is closed, ms. */
   idleTimeout: number;
-  /** How long a kept-alive connection waits for its next request, ms. */
+  /**
+   * How long a kept-alive connection waits for its next request, ms. Long: a client reusing a
+   * connection the moment it is closed gets a reset, and not every client retries.
+   */
   keepAliveTimeout: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
@@ -71,7 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     headersTimeout: 10_000,
     requestTimeout: 30_000,
     idleTimeout: 60_000,
-    keepAliveTimeout: 5_000,
+    keepAliveTimeout: 72_000,
     maxConnections: 1000,
     maxConnectionsPerAddress: 200,
     writeGiveUp: 3_000,

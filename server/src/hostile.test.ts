@@ -264,6 +264,23 @@ describe('a request line that is not HTTP', () => {
   });
 });
 
+describe('headers too large to read', () => {
+  it('get the envelope', async () => {
+    const answer = await rawExchange(
+      server.port,
+      Buffer.from(
+        `GET /market/2.0/about?region_id=1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70_000)}\r\n\r\n`,
+      ),
+    );
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 431 /);
+    expect(JSON.parse(body)).toEqual({
+      meta: { code: 431 },
+      error: { message: 'The request headers are too large' },
+    });
+  });
+});
+
 describe('bodies in another character set', () => {
   const notice = { region_id: 26, email: 'charset@example.org' };
 

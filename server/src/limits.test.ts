@@ -58,68 +58,76 @@ async function allClosed(held: Held[], limit: number, what: string): Promise<voi
 const SLOW_BODY =
   'POST /market/2.0/notify HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
   'Content-Length: 1000\r\n\r\n{"region_id":';
+const ABOUT = 'GET /market/2.0/about?region_id=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
 const SLOW_HEADERS = 'GET /market/2.0/about?region_id=1 HTTP/1.1\r\nHost: x\r\nX-Slow: ';
 
 describe('slow and greedy clients', () => {
-  let server: TestServer;
+  // Two services: one whose timeouts outlast the test, to show what the caps do and that others
+  // are answered while the slow clients hold their connections, however loaded the machine;
+  // one whose timeouts are short, to show the slow clients cut off.
+  let capped: TestServer;
+  let quick: TestServer;
   const log: string[] = [];
+  const lines = () => log.map((line) => JSON.parse(line) as { msg: string });
 
   beforeAll(async () => {
-    server = await startTestServer({
+    capped = await startTestServer({
       logStream: { write: (line: string) => log.push(line) },
       settings: {
-        headersTimeout: 2000,
-        requestTimeout: 3000,
-        idleTimeout: 10_000,
         maxConnectionsPerAddress: 12,
         maxConnections: 40,
+        headersTimeout: 120_000,
+        requestTimeout: 120_000,
       },
+    });
+    quick = await startTestServer({
+      dbPath: capped.dbPath,
+      logStream: { write: (line: string) => log.push(line) },
+      settings: { headersTimeout: 1000, requestTimeout: 1500, idleTimeout: 5000 },
     });
   });
 
   afterAll(async () => {
-    await server.close();
+    await quick.close();
+    await capped.close();
   });
 
-  it('cuts off bodies and headers that come too slowly, and answers others meanwhile', async () => {
-    // One client, 127.0.0.2, holds its connections: a third with a slow body, a third with
-    // slow headers, a third silent.
-    const held = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        hold(server.port, '127.0.0.2', [SLOW_BODY, SLOW_HEADERS, ''][i % 3] as string),
+  /** Connections the capped services hold open now. */
+  const seen = () =>
+    new Promise<number>((resolve, reject) =>
+      capped.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+
+  const slowOnes = (port: number, from: string, count: number) =>
+    Promise.all(
+      // A third with a slow body, a third with slow headers, a third silent.
+      Array.from({ length: count }, (_, i) =>
+        hold(port, from, [SLOW_BODY, SLOW_HEADERS, ''][i % 3] as string),
       ),
     );
+
+  it('lets one address hold only so many connections, and answers others meanwhile', async () => {
+    log.length = 0;
+    const held = await slowOnes(capped.port, '127.0.0.2', 12);
     // It opens more: they are closed at once, without an answer.
     const extra = await Promise.all(
-      Array.from({ length: 6 }, () => hold(server.port, '127.0.0.2', SLOW_BODY)),
+      Array.from({ length: 6 }, () => hold(capped.port, '127.0.0.2', SLOW_BODY)),
     );
     await allClosed(extra, 10_000, 'connections past the cap of one address');
     expect(extra.map((h) => h.received())).toEqual(extra.map(() => ''));
+    expect(lines().filter((l) => /^127\.0\.0\.2 holds 12 connections/.test(l.msg))).toHaveLength(1);
 
     // Another client is answered while the slow ones are held.
-    const { body } = await fetchJson(`${server.url}/market/2.0/about?region_id=1`);
-    expect(body.meta.code).toBe(200);
+    const other = await hold(capped.port, '127.0.0.1', ABOUT);
+    await allClosed([other], 10_000, 'answered connections');
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
     expect(held.filter((h) => h.isClosed())).toHaveLength(0);
 
-    // The slow ones are cut off with the envelope, and the log says so.
-    await allClosed(held, 20_000, 'slow connections');
-    for (const h of held) {
-      expect(h.received()).toMatch(/^HTTP\/1\.1 408 /);
-      expect(JSON.parse(h.received().split('\r\n\r\n')[1] ?? '')).toEqual({
-        meta: { code: 408 },
-        error: { message: 'The request did not arrive in time' },
-      });
-    }
-    const lines = log.map((line) => JSON.parse(line) as { msg: string });
-    expect(lines.filter((l) => /^Cut off 127\.0\.0\.2/.test(l.msg))).toHaveLength(12);
-    expect(lines.filter((l) => /^127\.0\.0\.2 holds 12 connections/.test(l.msg))).toHaveLength(1);
-
-    // And the address may connect again.
-    const again = await hold(
-      server.port,
-      '127.0.0.2',
-      'GET /market/2.0/about?region_id=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-    );
+    // Once they are gone, the address may connect again.
+    for (const h of held) h.socket.destroy();
+    await allClosed(held, 10_000, 'slow connections');
+    while ((await seen()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await hold(capped.port, '127.0.0.2', ABOUT);
     await allClosed([again], 10_000, 'answered connections');
     expect(again.received()).toMatch(/^HTTP\/1\.1 200 /);
   });
@@ -129,26 +137,36 @@ describe('slow and greedy clients', () => {
     const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
     const held = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
-        hold(server.port, addresses[i % 4] as string, SLOW_HEADERS),
+        hold(capped.port, addresses[i % 4] as string, SLOW_HEADERS),
       ),
     );
     // Node closes what passes the cap as it accepts it; wait until it has seen the 40.
-    const seen = () =>
-      new Promise<number>((resolve, reject) =>
-        server.app.server.getConnections((error, count) =>
-          error ? reject(error) : resolve(count),
-        ),
-      );
     while ((await seen()) < 40) await new Promise((resolve) => setTimeout(resolve, 20));
     const past = await Promise.all([
-      hold(server.port, '127.0.0.7', SLOW_HEADERS),
-      hold(server.port, '127.0.0.8', SLOW_HEADERS),
+      hold(capped.port, '127.0.0.7', SLOW_HEADERS),
+      hold(capped.port, '127.0.0.8', SLOW_HEADERS),
     ]);
     await allClosed(past, 10_000, 'connections past the cap of all');
     expect(past.map((h) => h.received())).toEqual(['', '']);
-    const lines = log.map((line) => JSON.parse(line) as { msg: string });
-    expect(lines.filter((l) => /^40 connections are open/.test(l.msg))).toHaveLength(1);
+    expect(lines().filter((l) => /^40 connections are open/.test(l.msg))).toHaveLength(1);
+    for (const h of held) h.socket.destroy();
+    await allClosed(held, 10_000, 'slow connections');
+  });
+
+  it('cuts off bodies and headers that come too slowly, and logs each', async () => {
+    log.length = 0;
+    const held = await slowOnes(quick.port, '127.0.0.9', 12);
     await allClosed(held, 20_000, 'slow connections');
+    for (const h of held) {
+      expect(h.received()).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(h.received().split('\r\n\r\n')[1] ?? '')).toEqual({
+        meta: { code: 408 },
+        error: { message: 'The request did not arrive in time' },
+      });
+    }
+    expect(lines().filter((l) => /^Cut off 127\.0\.0\.9/.test(l.msg))).toHaveLength(12);
+    const { body } = await fetchJson(`${quick.url}/market/2.0/about?region_id=1`);
+    expect(body.meta.code).toBe(200);
   });
 });
 

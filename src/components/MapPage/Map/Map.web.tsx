@@ -10,15 +10,17 @@ import { getUserPosition } from '../../../core/geo';
 import { settings } from '../../../core/settings';
 import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerId, markerKey } from './annotations';
-import { escapeHtml, lookClass, lookStyles } from './markerHtml';
+import { PICTURE_SVG, escapeHtml, lookClass, lookStyles } from './markerHtml';
 import {
   LABEL_COLOR,
   LABEL_FONT_SIZE,
   MAP_ACCESSIBILITY_LABEL,
   MARKER_SIZES,
   markerAccessibilityLabel,
+  PICTURE_NAMES,
   markerKind,
   pictureName,
+  pictureParts,
   showsLabel,
   stackOrder,
   type PictureName,
@@ -45,7 +47,6 @@ function installStyles() {
   const style = document.createElement('style');
   style.textContent = `
 .vexor-marker { background: none; border: none; cursor: pointer; }
-.vexor-map .leaflet-marker-pane { will-change: opacity; }
 .vexor-map .leaflet-zoom-anim .leaflet-marker-pane { opacity: 0; }
 .vexor-map .vexor-marker {
   box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
@@ -75,6 +76,41 @@ ${lookStyles()}
   box-shadow: 0 0 0 1px rgba(0,0,0,0.25), 0 0 0 8px rgba(47,128,237,0.18); box-sizing: border-box;
 }`;
   document.head.appendChild(style);
+  rasterizePictures();
+}
+
+/**
+ * Swaps each picture's SVG for a bitmap of it drawn once at the screen's pixel density:
+ * painting a marker then copies pixels, instead of drawing the SVG anew into every frame that
+ * repaints the markers. Until a bitmap is ready the SVG stands in.
+ */
+function rasterizePictures() {
+  const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+  const rules: string[] = [];
+  let waiting = PICTURE_NAMES.length;
+  for (const name of PICTURE_NAMES) {
+    const { width, height } = MARKER_SIZES[pictureParts(name).kind];
+    const image = new Image(width * scale, height * scale);
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width * scale;
+      canvas.height = height * scale;
+      canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+      rules.push(
+        `.vexor-map .${lookClass(name)} { background-image: url(${canvas.toDataURL()}); }`,
+      );
+      done();
+    };
+    image.onerror = done;
+    image.src = `data:image/svg+xml,${encodeURIComponent(PICTURE_SVG[name])}`;
+  }
+  function done() {
+    waiting -= 1;
+    if (waiting > 0 || !rules.length) return;
+    const bitmaps = document.createElement('style');
+    bitmaps.textContent = rules.join('\n');
+    document.head.appendChild(bitmaps);
+  }
 }
 
 function regionOf(map: L.Map): MapRegion {
@@ -368,9 +404,12 @@ function LeafletMap({
       keyboard: true,
       // Markers sit out the quarter second of a zoom's animation and stand at their new places
       // when it ends: moving each one by its own transition made every marker a layer of its
-      // own and cost more than the rest of the step. Their pane is one layer, faded out by the
-      // compositor while the zoom runs.
+      // own and cost more than the rest of the step. Their pane is made transparent while the
+      // zoom runs (see the styles).
       markerZoomAnimation: false,
+      // New tiles show at once: fading each in restyled and repainted the map in every frame of
+      // the quarter second after a step, the frames in which the markers are drawn anew.
+      fadeAnimation: false,
     });
     const limit = () => {
       const { min, max } = zoomLimits(map.getCenter().lat, map.getSize().y);
