@@ -265,6 +265,8 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await waitUntilReadyToType(second.page);
   await tabTo(second.page, 'reaching the menu', (name) => name.includes('Меню'));
   await second.page.keyboard.press('Enter');
+  // The menu takes the focus onto its first item once it stands open.
+  await settledFocus(second.page, 'opening the menu', (name) => name.includes('выбор города'));
   await tabTo(second.page, 'reaching the about item', (name) => name.includes('о программе'));
   await second.page.keyboard.press('Enter');
   await second.page.getByTestId('about-page').waitFor({ timeout: 10_000 });

@@ -279,14 +279,15 @@ class MarkerDrawing {
         applyLook(entry, annotation);
       }
     }
-    if (focusedBranch && document.activeElement !== focused) {
-      for (const { element } of this.drawn.values()) {
-        if (element.dataset.branch !== focusedBranch) continue;
-        element.focus({ preventScroll: true });
-        break;
-      }
-    }
     markTabStops(this.drawn.values());
+    if (focusedBranch && document.activeElement !== focused) {
+      // The same branch if it is still drawn, else the markers' Tab stop, else the map.
+      const same = [...this.drawn.values()].find(
+        ({ element }) => element.dataset.branch === focusedBranch,
+      );
+      const stop = [...this.drawn.values()].find(({ element }) => element.tabIndex === 0);
+      (same?.element ?? stop?.element ?? this.map.getContainer()).focus({ preventScroll: true });
+    }
   }
 
   clear() {
