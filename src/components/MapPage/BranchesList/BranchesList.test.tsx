@@ -281,9 +281,12 @@ describe('rows name their pharmacies', () => {
       });
       answers.get(second)!({ status: 500, body: 'no' });
     });
-    expect(label(first)).toMatch(/^Медуница, улица Ленина, 5, .* за весь список/);
+    // What the row shows comes first (the price), the name after it.
+    expect(label(first)).toMatch(
+      /^[\d\u00A0]+ ₽, .*, Медуница, улица Ленина, 5, .* за весь список/,
+    );
     expect(placeholderOf(first)).toHaveLength(0);
-    expect(label(second)).toMatch(/^Аптека, .* за весь список/);
+    expect(label(second)).toMatch(/^[\d\u00A0]+ ₽, .*, Аптека, .* за весь список/);
     expect(placeholderOf(second)).toHaveLength(0);
     // The user asked for nothing: no error bar.
     expect(store.getState().errorHandling.error).toBeUndefined();
@@ -296,6 +299,6 @@ describe('rows name their pharmacies', () => {
     });
     expect(detailsAsked(requests).slice(asked)).not.toContain(first);
     expect(detailsAsked(requests).slice(asked)).not.toContain(second);
-    expect(label(first)).toMatch(/^Медуница/);
+    expect(label(first)).toContain(', Медуница, ');
   });
 });
