@@ -1,6 +1,10 @@
 // What a keyboard user relies on after every move of the focus: it stands on something they
 // can see, in the layer on top, and nothing of the app has been scrolled to bring it there.
-import type { Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'fs';
+import path from 'path';
+import type { Locator, Page } from 'playwright-core';
+
+import { SCREENSHOTS } from './harness';
 
 /** Lets the browser finish what a key started: its scroll steps run with the next frames. */
 export async function settle(page: Page): Promise<void> {
@@ -73,7 +77,8 @@ export async function focusReport(page: Page): Promise<FocusReport> {
       faults.push(`it stands off screen at ${Math.round(box.left)}, ${Math.round(box.top)}`);
     else {
       const top = document.elementFromPoint(x, y);
-      if (top && top !== element && !element.contains(top)) {
+      // An element that takes no pointer (a title) is passed by the hit test for its parent.
+      if (top && top !== element && !element.contains(top) && !top.contains(element)) {
         const cover = top.closest('[data-testid]')?.getAttribute('data-testid') ?? top.tagName;
         faults.push(`it is covered by ${cover}`);
       }
@@ -191,5 +196,32 @@ export async function settledFocus(
     }
     if (Date.now() > until) throw failure;
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Keeps the accessibility tree of the page as it stands, as a screen reader would walk it,
+ * in e2e/artifacts/aria-<label>.yml for a person to read, with what was announced so far.
+ */
+export async function keepTree(page: Page, label: string): Promise<void> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const said = await announcements(page);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  writeFileSync(
+    path.join(SCREENSHOTS, `aria-${label}.yml`),
+    `${tree}\n# announced so far:\n${said.map((text) => `#   ${text}`).join('\n')}\n`,
+  );
+}
+
+/** Waits until what slides in (a page, a sheet, a bar) has come to rest. */
+export async function untilStill(locator: Locator, timeout = 5_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let last = JSON.stringify(await locator.boundingBox());
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last && now !== 'null') return;
+    if (Date.now() > until) throw new Error(`still moving after ${timeout} ms: ${now}`);
+    last = now;
   }
 }

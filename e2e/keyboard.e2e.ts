@@ -9,9 +9,11 @@ import { expectAccessible } from './a11y';
 import {
   announcements,
   expectUsableFocus,
+  keepTree,
   recordAnnouncements,
   settledFocus,
   tabTo,
+  untilStill,
 } from './focus';
 import {
   JOURNEY_TIMEOUT,
@@ -19,6 +21,7 @@ import {
   SCREENSHOTS,
   eventually,
   openApp,
+  openMapOf,
   setUpJourneys,
   shot,
   waitForResultsInPlace,
@@ -68,6 +71,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   // The first row of the results, the cheapest's peer at the top.
   expect(firstRow).toMatch(/^button "Аспирин/);
   await shot(page, 'keyboard-results');
+  await keepTree(page, 'keyboard-results');
 
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 30_000 });
@@ -77,10 +81,11 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   );
   expect(onMap).toMatch(/Карта аптек|Новый поиск|Списком/);
   await shot(page, 'keyboard-map');
+  await keepTree(page, 'keyboard-map');
   await eventually(
     () => announcements(page),
     (said) => said.some((text) => /аптек\S* на карте$/.test(text)),
-  );
+  ).then((said) => expect(said).toContainEqual(expect.stringMatching(/аптек\S* на карте$/)));
 
   // A pharmacy: back from the buttons onto a marker, Enter; then on to its buttons.
   // Markers that stand under the drug list or beyond the screen's edge are still Tab stops
@@ -103,6 +108,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
     unchecked: markers,
   });
   await shot(page, 'keyboard-branch-call');
+  await keepTree(page, 'keyboard-branch-call');
   await page.keyboard.press('Tab');
   const route = await expectUsableFocus(page, 'the route');
   expect(route).toMatch(/^link "проезд/);
@@ -111,7 +117,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await eventually(
     () => announcements(page),
     (said) => said.includes(name),
-  );
+  ).then((said) => expect(said).toContain(name));
 
   // Escape closes the panel; the focus is not lost with it.
   await page.keyboard.press('Escape');
@@ -137,6 +143,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   const option = await settledFocus(page, 'opening the working-time options');
   expect(option).toMatch(/круглосуточно|открыто|откроется/i);
   await shot(page, 'keyboard-worktime-open');
+  await keepTree(page, 'keyboard-worktime-open');
   await page.keyboard.press('Enter');
   await eventually(
     () => expectUsableFocus(page, 'choosing a working time').catch((error: Error) => error.message),
@@ -145,7 +152,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await eventually(
     () => announcements(page),
     (said) => said.some((text) => /^осталос?ь|^осталась/.test(text)),
-  );
+  ).then((said) => expect(said).toContainEqual(expect.stringMatching(/^остал(ось|ась)/)));
   // Escape closes the options without choosing.
   await page.keyboard.press('Enter');
   await page.getByTestId('worktime-options').getByRole('button').first().waitFor();
@@ -170,13 +177,36 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await page.keyboard.press('Enter');
   const answer = await settledFocus(page, 'opening the report', (name) => name !== 'the page');
   await shot(page, 'keyboard-report');
+  await keepTree(page, 'keyboard-report');
   await expectAccessible(page, 'keyboard-report');
   expect(answer).toMatch(/^button/);
   await page.keyboard.press('Enter');
   await page.getByTestId('feedback-page').waitFor({ state: 'detached', timeout: 15_000 });
   const back = await settledFocus(page, 'the thanks closing', (name) => name.includes('ошибка'));
   expect(back).toContain('ошибка: сообщить');
+  await expect(announcements(page)).resolves.toContainEqual(
+    expect.stringMatching(/^Спасибо за помощь!/),
+  );
   await shot(page, 'keyboard-after-report');
+  await keepTree(page, 'keyboard-after-report');
+
+  // A price ceiling: the slider is reached with Tab and moved with an arrow; the map says how
+  // many pharmacies are left.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('branch-button-error').waitFor({ state: 'detached', timeout: 10_000 });
+  await tabTo(page, 'going to the price slider', (name) => name.startsWith('slider'), {
+    unchecked: markers,
+  });
+  const saidBefore = (await announcements(page)).length;
+  await page.keyboard.press('ArrowLeft');
+  const said = await eventually(
+    () => announcements(page),
+    (texts) => texts.slice(saidBefore).some((text) => /^осталос?ь|^осталась/.test(text)),
+  );
+  expect(said.slice(saidBefore).join(' | ')).toMatch(/осталос?ь|осталась/);
+  await expectUsableFocus(page, 'moving the ceiling');
+  await shot(page, 'keyboard-ceiling');
+  await keepTree(page, 'keyboard-ceiling');
   writeFileSync(
     path.join(SCREENSHOTS, 'keyboard-announcements.json'),
     JSON.stringify(await announcements(page), null, 2),
@@ -190,6 +220,7 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await recordAnnouncements(page);
   await page.goto('/');
   await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+  await untilStill(page.getByTestId('disabled-city'));
   const field = await tabTo(page, 'reaching the address field', (name) =>
     name.includes('Электронная почта'),
   );
@@ -197,7 +228,13 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await page.keyboard.type(`keys${Date.now() % 1_000_000}@mail.example`);
   await page.keyboard.press('Enter');
   await page.getByText('Спасибо', { exact: false }).first().waitFor({ timeout: 10_000 });
+  const thanked = await eventually(
+    () => announcements(page),
+    (said) => said.some((text) => text.includes('Спасибо, что вы с нами!')),
+  );
+  expect(thanked).toContainEqual(expect.stringContaining('Спасибо, что вы с нами!'));
   await shot(page, 'keyboard-disabled-thanks');
+  await keepTree(page, 'keyboard-disabled-thanks');
   // Thanked, the user's one step left is another city: the focus is on it.
   const other = await settledFocus(page, 'sending the address', (name) =>
     name.includes('выбрать другой город'),
@@ -207,7 +244,15 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'выбор города' }).waitFor({ timeout: 10_000 });
   await settledFocus(page, 'opening the city list from the switched-off city');
+  // Another city from the list, by the keyboard: its search page opens.
+  await tabTo(page, 'going to another city', (name) => name.includes('Новосибирск'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('disabled-city').waitFor({ state: 'detached', timeout: 15_000 });
+  await settledFocus(page, 'choosing another city', (name) => name.includes('Название препарата'));
+  await shot(page, 'keyboard-city-switched');
+  await keepTree(page, 'keyboard-city-switched');
   await shot(page, 'keyboard-disabled-city-list');
+  await keepTree(page, 'keyboard-disabled-city-list');
   await context.close();
 
   // The about page's provider link, from the keyboard, on a wide window (where the menu's
@@ -220,6 +265,8 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
   await waitUntilReadyToType(second.page);
   await tabTo(second.page, 'reaching the menu', (name) => name.includes('Меню'));
   await second.page.keyboard.press('Enter');
+  // The menu takes the focus onto its first item once it stands open.
+  await settledFocus(second.page, 'opening the menu', (name) => name.includes('выбор города'));
   await tabTo(second.page, 'reaching the about item', (name) => name.includes('о программе'));
   await second.page.keyboard.press('Enter');
   await second.page.getByTestId('about-page').waitFor({ timeout: 10_000 });
@@ -230,20 +277,11 @@ it('takes a keyboard user through a switched-off city and the about page by Ente
     route.fulfill({ contentType: 'text/html', body: '<p>provider</p>' }),
   );
   // Once the sheet has slid into place.
-  const heading = second.page.getByRole('heading', { name: 'о программе' });
-  let last = '';
-  await eventually(
-    async () => {
-      const box = JSON.stringify(await heading.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    },
-    (still) => still,
-  );
+  await untilStill(second.page.getByRole('heading', { name: 'о программе' }));
   await expectAccessible(second.page, 'keyboard-about-wide');
   await tabTo(second.page, 'reaching the provider link', (name) => name.includes(linked.name));
   await shot(second.page, 'keyboard-about-link');
+  await keepTree(second.page, 'keyboard-about-link');
   const [tab] = await Promise.all([
     second.context.waitForEvent('page', { timeout: 10_000 }),
     second.page.keyboard.press('Enter'),
@@ -269,6 +307,7 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   );
   expect(retry).toContain('Нет подключения к интернету');
   await shot(page, 'keyboard-error-bar');
+  await keepTree(page, 'keyboard-error-bar');
   // Tab leaves the page or comes back to the bar; nothing under it is reached.
   for (let press = 1; press <= 3; press++) {
     await page.keyboard.press('Tab');
@@ -286,5 +325,72 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   await app.setOffline(false);
   await page.getByTestId('error-bar-tap-area').waitFor({ state: 'detached', timeout: 15_000 });
   await settledFocus(page, 'the error bar going', (name) => name.includes('Название препарата'));
+  await context.close();
+});
+
+it('walks the markers cheapest first and goes from the map to the list with one key', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  await openMapOf(app);
+  const region = page.getByRole('region', { name: /Карта аптек/ });
+  await region.focus();
+  const prices: number[] = [];
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press('Tab');
+    const { label, width } = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      return {
+        label: focused.getAttribute('aria-label') ?? '',
+        width: focused.getBoundingClientRect().width,
+      };
+    });
+    // A marker, not one of the small circles that only stand for a pharmacy.
+    expect(label).toMatch(/₽/);
+    expect(width).toBeGreaterThanOrEqual(24);
+    prices.push(Number(label.replace(/\D+₽.*$/, '').replace(/\D/g, '')));
+  }
+  expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+  await region.focus();
+  await page.keyboard.press('l');
+  await page.getByRole('button', { name: 'На карте', exact: true }).waitFor();
+  const list = await settledFocus(page, 'the list key on the map', (name) =>
+    name.includes('Аптеки списком'),
+  );
+  // A list, read as one, with its rows as its items.
+  expect(list).toMatch(/^list "Аптеки списком/);
+  await page.getByRole('list', { name: 'Аптеки списком' }).getByRole('listitem').first().waitFor();
+  await page.keyboard.press('Tab');
+  const firstRow = await expectUsableFocus(page, 'going into the list');
+  expect(firstRow).toMatch(/^button/);
+  await shot(page, 'keyboard-list-key');
+  await keepTree(page, 'keyboard-list-key');
+  await expectAccessible(page, 'keyboard-list-key');
+  await context.close();
+});
+
+it('keeps the map and its round buttons out of reach under the opened drug list', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page, context } = app;
+  await openMapOf(app);
+  await page.getByTestId('products-list-title').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Удалить препарат' }).first().waitFor();
+  await shot(page, 'keyboard-panel-open');
+  await keepTree(page, 'keyboard-panel-open');
+  // Round the whole Tab order and back: never the map, a marker or a round button.
+  const reached: string[] = [];
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return '';
+      const under = focused.closest('[data-testid=map-view], [data-testid=map-buttons]');
+      return under ? (focused.getAttribute('aria-label') ?? focused.tagName) : '';
+    });
+    if (where) reached.push(where);
+  }
+  expect(reached).toEqual([]);
+  await expectAccessible(page, 'keyboard-panel-open');
   await context.close();
 });

@@ -117,9 +117,12 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   // The row is named once its details are in (or keeps "Аптека" when they fail).
   const spoken = await eventually(
     () => nameOf(row),
-    (label) => !!label && !label.startsWith('Аптека, '),
+    (label) => !!label && !label.includes(', Аптека, '),
   );
-  expect(spoken).toMatch(/^[^,]+, [^,]+, [^,]+, [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
+  // What the row shows first, as it shows it (price, class, distance, name, address, status);
+  // then the price and the distance in words.
+  expect(spoken).toMatch(/^[\d\u00A0]+ ₽, /);
+  expect(spoken).toMatch(/ — [\d\u00A0]+ рубл(ь|я|ей) за весь список, /);
   expect(spoken).toMatch(/, \d+([,.]\d)?\s(метр|метра|метров|километр|километра|километров)$/);
   const sentBefore = app.requests.length;
   await row.click();
@@ -138,7 +141,7 @@ it('lists the large city’s pharmacies, scrolls to the end, opens a row and sho
   );
   await eventually(
     () => nameOf(row),
-    (label) => !!label && !label.startsWith('Аптека, '),
+    (label) => !!label && !label.includes(', Аптека, '),
   );
   await expect(row.getAttribute('aria-current')).resolves.toBe('true');
   await page.waitForTimeout(600);
@@ -170,7 +173,7 @@ it('names the rows in view, and a fast scroll to the end asks only for the rows 
   await first.waitFor({ timeout: 5000 });
   const named = await eventually(
     () => nameOf(first),
-    (label) => !!label && !label.startsWith('Аптека, '),
+    (label) => !!label && !label.includes(', Аптека, '),
   );
   // The name and the address come first in what is read out.
   expect(named).toMatch(/^[^,]+, [^,]+, .+ за весь список, /);
@@ -202,7 +205,7 @@ it('names the rows in view, and a fast scroll to the end asks only for the rows 
   await last.waitFor({ timeout: 10_000 });
   await eventually(
     () => nameOf(last),
-    (label) => !!label && !label.startsWith('Аптека, '),
+    (label) => !!label && !label.includes(', Аптека, '),
   );
   await page.waitForTimeout(1000);
   const sent = detailRequests().length - before;
@@ -340,7 +343,7 @@ it('from 1200 px the list stands beside the map: a row lifts its marker, a marke
   await expect(lifted()).resolves.toBe(true);
   await eventually(
     () => nameOf(page.getByTestId(`branch-row-${both}`)),
-    (label) => !!label && !label.startsWith('Аптека, '),
+    (label) => !!label && !label.includes(', Аптека, '),
   );
   await shot(page, 'desktop-row-hovered');
   await page.mouse.move(900, 60);

@@ -305,6 +305,8 @@ export function RootScreen() {
           style={[
             styles.layer,
             { height: window.height, top: shiftDisabledCity ? window.height : 0 },
+            // In the panels' column on a wide window, like every other page.
+            layout.wide && { width: layout.column.width },
           ]}
           {...a11y.hiddenLayer(errorCovers)}
           testID="disabled-city-layer"

@@ -13,6 +13,10 @@ export const keyboardUse: KeyboardUse = {
   },
   // The reader's cursor is not lost when a layer goes: the platform moves it on by itself.
   focusIfLost() {},
+  focusRegionIfLost() {},
+  focusRegion(target) {
+    keyboardUse.focus(target);
+  },
   rememberFocus() {
     return () => undefined;
   },

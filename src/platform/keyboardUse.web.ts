@@ -90,12 +90,27 @@ export const keyboardUse: KeyboardUse = {
   focusIfLost(target, within) {
     const active = document.activeElement;
     const layer = within as Node | null | undefined;
+    // A focus inside a layer just made inert is as good as lost: the browser takes it away at
+    // its next rendering step.
     const lost =
       !active ||
       active === document.body ||
       active === document.documentElement ||
+      !!active.closest('[inert]') ||
       (layer instanceof Node && layer.contains(active));
     if (lost) keyboardUse.focus(target);
+  },
+  focusRegionIfLost(target) {
+    const node = target as HTMLElement | null | undefined;
+    if (!node || typeof node.setAttribute !== 'function') return;
+    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    keyboardUse.focusIfLost(node, undefined);
+  },
+  focusRegion(target) {
+    const node = target as HTMLElement | null | undefined;
+    if (!node || typeof node.setAttribute !== 'function') return;
+    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    keyboardUse.focus(node);
   },
   rememberFocus() {
     const opener = document.activeElement;

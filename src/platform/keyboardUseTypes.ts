@@ -23,6 +23,13 @@ export interface KeyboardUse {
    * there when the layer has gone, if that control is still in reach.
    */
   rememberFocus(): () => void;
+  /**
+   * Moves a lost focus onto a region that is not a control itself (a list that has just been
+   * shown), so that a screen reader says its name and Tab goes on into it.
+   */
+  focusRegionIfLost(target: unknown): void;
+  /** The same, whether the focus was lost or not: a page that opens over it. */
+  focusRegion(target: unknown): void;
   /** Gives a text field the focus (on a phone that raises the keyboard), without scrolling. */
   focusField(target: unknown): void;
   /** Escape, in a browser; nothing on phones (their back button does this job). */

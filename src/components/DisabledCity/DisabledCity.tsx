@@ -15,6 +15,7 @@ import {
 import type { BoundActions } from '../../core/bindActions';
 import { setTextCase } from '../../core/text';
 import { a11y } from '../../platform/a11y';
+import { announcer } from '../../platform/announcer';
 import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import type { Region } from '../../slices/regions';
@@ -90,6 +91,8 @@ function DisabledCityPage({
     actions.trackEmailWasSent(cityName);
     field.current?.blur();
     setSent(true);
+    // Phones are told; a browser reads the thanks out as they come into their live region.
+    announcer.announceShown(`${texts.thanksTitle} ${texts.thanksText.replace(/\s*\n\s*/g, ' ')}`);
     // The form leaves the Tab order; the user's next step is choosing another city.
     keyboardUse.focus(otherCity.current);
     // Whatever becomes of the request, the user is thanked: the address is on its way.
@@ -131,7 +134,7 @@ function DisabledCityPage({
           >
             {texts.sadEmoji}
           </Animated.Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
             {`${texts.titleStart}${prepositional}${texts.titleEnd}`}
           </Text>
           <Text style={styles.text}>{texts.explanation}</Text>
@@ -172,17 +175,20 @@ function DisabledCityPage({
         <Animated.View
           style={[styles.block, styles.thanks, { opacity: thanksOpacity }]}
           pointerEvents="none"
-          importantForAccessibility={sent ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!sent}
-          aria-hidden={!sent}
-          accessibilityLiveRegion="polite"
+          // A live region from the start, empty until the address is sent: a region that
+          // comes into view with its words already in is not read out by every browser.
+          {...a11y.liveRegion(false)}
           testID="disabled-city-thanks"
         >
-          <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]}>
-            {texts.thanksEmoji}
-          </Animated.Text>
-          <Text style={styles.title}>{texts.thanksTitle}</Text>
-          <Text style={styles.text}>{texts.thanksText}</Text>
+          {sent && (
+            <>
+              <Animated.Text style={[styles.emoji, { opacity: emojiOpacity }]} aria-hidden>
+                {texts.thanksEmoji}
+              </Animated.Text>
+              <Text style={styles.title}>{texts.thanksTitle}</Text>
+              <Text style={styles.text}>{texts.thanksText}</Text>
+            </>
+          )}
         </Animated.View>
       </Animated.View>
       <Animated.View style={[styles.linkBox, { bottom: linkBottom }]} testID="disabled-city-link">

@@ -16,6 +16,7 @@ import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { connectivity } from '../../platform/network';
+import { useLayout } from '../WideLayout';
 import { RefreshIcon } from './RefreshIcon';
 import { texts } from './texts';
 
@@ -52,6 +53,8 @@ function runAll(callbacks: (() => void)[] | undefined) {
  */
 export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
   const window = useWindowDimensions();
+  // The bar is drawn over the panels' column on a wide window; its tap area is the window's.
+  const layout = useLayout();
   const [visible, setVisible] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [emailValidation, setEmailValidation] = useState(false);
@@ -169,6 +172,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
         style={[
           styles.bar,
           { height: barHeight, opacity },
+          layout.wide && { right: undefined, width: layout.column.width },
           emailValidation ? styles.emailBar : styles.serverBar,
         ]}
       >

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewInstance,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useActions, useAppState } from '../../core/hooks';
 import { keyboardUse } from '../../platform/keyboardUse';
@@ -15,6 +7,7 @@ import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition
 import { feedbackAnswers, type FeedbackAnswer } from '../../slices/feedback';
 import { DrugsImage, drugsImageHeight } from '../DrugsImage';
 import { useScheduled } from '../useScheduled';
+import { usePanelWindow } from '../WideLayout';
 import { FeedbackAnswerButton } from './FeedbackAnswerButton';
 import { FeedbackCloseButton } from './FeedbackCloseButton';
 import { texts } from './texts';
@@ -32,7 +25,8 @@ export function FeedbackPage() {
   const selectedBranch = useAppState((state) => state.selectedBranch);
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const currentRegion = useAppState((state) => state.regions.current);
-  const window = useWindowDimensions();
+  // On a wide window the page stands in the panels' column, like every other page.
+  const window = usePanelWindow();
   const { later, nextFrame } = useScheduled();
 
   const [shifted, setShifted] = useState(true);
@@ -121,7 +115,7 @@ export function FeedbackPage() {
         importantForAccessibility={showThanksBlock ? 'no-hide-descendants' : 'auto'}
         testID="feedback-form"
       >
-        <Text style={styles.question} role="heading">
+        <Text style={styles.question} role="heading" aria-level={1}>
           {texts.question}
         </Text>
         {feedbackAnswers.map((option) => (

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
+import { a11y } from '../../platform/a11y';
+import { announcer } from '../../platform/announcer';
 import { useScheduled } from '../useScheduled';
 import { HeartbeatLogo } from './HeartbeatLogo';
 import { texts } from './texts';
@@ -28,20 +30,17 @@ export function ThanksBlock({ show, onEnd }: ThanksBlockProps) {
       useNativeDriver: false,
     }).start();
     later(300, () => setBeat(true));
+    // Phones are told; a browser reads the words out as they come into the live region.
+    announcer.announceShown(`${texts.thanksTitle} ${texts.thanksMessage}`);
     // Shown once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [show]);
 
   return (
-    <Animated.View
-      style={[styles.block, { opacity: shown }]}
-      aria-hidden={!show}
-      importantForAccessibility={show ? 'auto' : 'no-hide-descendants'}
-      accessibilityLiveRegion="polite"
-      role={show ? 'alert' : undefined}
-      testID="thanks-block"
-    >
+    <Animated.View style={[styles.block, { opacity: shown }]} testID="thanks-block">
       <Animated.View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={{
           transform: [
             { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [-SHIFT, 0] }) },
@@ -58,10 +57,13 @@ export function ThanksBlock({ show, onEnd }: ThanksBlockProps) {
             { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [SHIFT, 0] }) },
           ],
         }}
+        // A live region from the start, empty until the thanks are shown: a region that comes
+        // into view with its words already in is not read out by every browser.
+        {...a11y.liveRegion(false)}
         testID="thanks-text"
       >
-        <Text style={styles.title}>{texts.thanksTitle}</Text>
-        <Text style={styles.message}>{texts.thanksMessage}</Text>
+        {show && <Text style={styles.title}>{texts.thanksTitle}</Text>}
+        {show && <Text style={styles.message}>{texts.thanksMessage}</Text>}
       </Animated.View>
     </Animated.View>
   );

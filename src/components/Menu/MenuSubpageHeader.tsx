@@ -4,12 +4,14 @@ import {
   Text,
   View,
   type GestureResponderHandlers,
+  type TextInstance,
   type ViewInstance,
 } from 'react-native';
 
 import type { PageName } from '../../core/navigation';
 import { setTextCase } from '../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
+import { keyboardUse } from '../../platform/keyboardUse';
 import { scheduling } from '../../platform/scheduling';
 import { DragHandle } from './icons';
 import { keyboardPress } from './keyboardPress';
@@ -65,8 +67,13 @@ export function MenuSubpageHeader({
 
   // A page that opens takes the keyboard's focus onto the way back.
   const closeButton = useRef<ViewInstance>(null);
+  // A page with no way back (the locked city list of a switched-off city) takes it onto its
+  // title, which a screen reader then reads; Tab goes on into the page.
+  const heading = useRef<TextInstance>(null);
   useEffect(() => {
-    if (!closable) return;
+    if (!closable) {
+      return scheduling.nextFrame(() => keyboardUse.focusRegion(heading.current));
+    }
     return scheduling.nextFrame(() => moveFocus(closeButton));
   }, [closable, page]);
   return (
@@ -89,7 +96,13 @@ export function MenuSubpageHeader({
         </View>
       )}
       {title !== undefined && (
-        <Text style={styles.title} pointerEvents="none" accessibilityRole="header" aria-level={1}>
+        <Text
+          ref={heading}
+          style={styles.title}
+          pointerEvents="none"
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {setTextCase(title)}
         </Text>
       )}

@@ -77,8 +77,14 @@ function WebMapLabel() {
   );
 }
 
+const READABLE_WIDTH = 600;
+
 const styles = StyleSheet.create({
+  // Kept to a readable width on a tablet-wide window, not spread across it.
   row: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDE1E4',

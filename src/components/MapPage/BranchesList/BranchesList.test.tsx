@@ -215,14 +215,14 @@ it('a row tap dispatches what a tap on that branch’s marker does', () => {
   expect(byRow.region.latitude).toBeCloseTo(byRow.target.latitude - 0.00195, 6);
 });
 
-it('reads each row as one sentence and marks the open branch', () => {
+it('reads each row by what it shows first, then in words, and marks the open branch', () => {
   const { store, actions } = setUp();
   fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
   const cheapest = store.getState().markers.all![0];
   const row = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
   // 1 000 roubles, open round the clock, and no position to tell a distance from.
   expect(row.props.accessibilityLabel).toBe(
-    'Аптека, 1\u00A0000 рублей за весь список, дешевле всего, круглосуточно',
+    '1\u00A0000 ₽, дешевле всего, Аптека, круглосуточно — 1\u00A0000 рублей за весь список',
   );
   // Once the details of the tapped branch are in, its row names it.
   act(() => {
@@ -244,7 +244,7 @@ it('reads each row as one sentence and marks the open branch', () => {
   });
   const named = screen.getByTestId(`branch-row-${cheapest.branch.branch_id}`);
   expect(named.props.accessibilityLabel).toMatch(
-    /^Аптека на Красном, Красный проспект, 1, .* рубл(ь|я|ей) за весь список, .*, выбрана$/,
+    /^[\d\u00A0]+ ₽, .*Аптека на Красном, Красный проспект, 1, .* — .* рубл(ь|я|ей) за весь список.*, выбрана$/,
   );
 });
 
@@ -281,9 +281,12 @@ describe('rows name their pharmacies', () => {
       });
       answers.get(second)!({ status: 500, body: 'no' });
     });
-    expect(label(first)).toMatch(/^Медуница, улица Ленина, 5, .* за весь список/);
+    // What the row shows comes first (the price), the name after it.
+    expect(label(first)).toMatch(
+      /^[\d\u00A0]+ ₽, .*, Медуница, улица Ленина, 5, .* за весь список/,
+    );
     expect(placeholderOf(first)).toHaveLength(0);
-    expect(label(second)).toMatch(/^Аптека, .* за весь список/);
+    expect(label(second)).toMatch(/^[\d\u00A0]+ ₽, .*, Аптека, .* за весь список/);
     expect(placeholderOf(second)).toHaveLength(0);
     // The user asked for nothing: no error bar.
     expect(store.getState().errorHandling.error).toBeUndefined();
@@ -296,6 +299,6 @@ describe('rows name their pharmacies', () => {
     });
     expect(detailsAsked(requests).slice(asked)).not.toContain(first);
     expect(detailsAsked(requests).slice(asked)).not.toContain(second);
-    expect(label(first)).toMatch(/^Медуница/);
+    expect(label(first)).toContain(', Медуница, ');
   });
 });

@@ -21,6 +21,7 @@ import {
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../core/hooks';
+import { keyboardUse } from '../../../platform/keyboardUse';
 import * as api from '../../../services/api';
 import type { Marker } from '../../../slices/markers';
 import { useScheduled } from '../../useScheduled';
@@ -204,23 +205,40 @@ export function BranchesList({
       const key = keyOf(item);
       const details = rowDetails.get(key);
       return (
-        <BranchRow
-          marker={item}
-          text={rowText(item, tiers, details.state === 'known' ? details.details : undefined, from)}
-          // Not yet asked for (the scroll has not come to rest) is on its way too.
-          loading={
-            details.state === 'loading' || (details.state === 'unknown' && !key.startsWith('index'))
-          }
-          selected={selectedId !== undefined && String(selectedId) === key}
-          onSelect={onSelect}
-          lifts={besideMap}
-        />
+        <View role="listitem">
+          <BranchRow
+            marker={item}
+            text={rowText(
+              item,
+              tiers,
+              details.state === 'known' ? details.details : undefined,
+              from,
+            )}
+            // Not yet asked for (the scroll has not come to rest) is on its way too.
+            loading={
+              details.state === 'loading' ||
+              (details.state === 'unknown' && !key.startsWith('index'))
+            }
+            selected={selectedId !== undefined && String(selectedId) === key}
+            onSelect={onSelect}
+            lifts={besideMap}
+          />
+        </View>
       );
     },
     // The version tells that some row's details have come.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [tiers, from, selectedId, onSelect, detailsVersion, besideMap],
   );
+
+  // Opened from the map with its key, the map under it has taken the focus out of reach: the
+  // list takes it, says its name, and Tab goes on to the cheapest row.
+  useEffect(() => {
+    const node = (
+      list.current as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.();
+    keyboardUse.focusRegionIfLost(node);
+  }, []);
 
   return (
     <FlatList
@@ -244,6 +262,8 @@ export function BranchesList({
       scrollEventThrottle={32}
       onLayout={onLayout}
       accessibilityLabel={LIST_NAME}
+      // Read as a list: a screen reader says how many rows it holds and where the user is.
+      role="list"
       ListEmptyComponent={
         searched ? (
           <Text style={styles.empty} accessibilityRole="text">

@@ -97,8 +97,12 @@ export function rowText(
         getDistance(position.latitude, position.longitude, marker.latitude, marker.longitude),
       )
     : undefined;
-  const spoken = [title, address, spokenPrice(marker.price), classWords, status, distance?.spoken]
+  // The row's words as they stand on it, in their order, so that a user who reads or says what
+  // is shown finds the row; then the signs in words ("233 ₽" as "233 рубля за весь список").
+  const shown = [price, classWords, distance?.short, title, address, status]
     .filter(Boolean)
     .join(', ');
+  const inWords = [spokenPrice(marker.price), distance?.spoken].filter(Boolean).join(', ');
+  const spoken = `${shown} — ${inWords}`;
   return { title, address, price, classWords, status, distance: distance?.short, spoken };
 }

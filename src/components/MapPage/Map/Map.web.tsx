@@ -26,6 +26,8 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
+import { branchesView } from '../BranchesList/viewMode';
+import { isListKey, markTabStops, nextOnPath } from './keyboardPath';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 
@@ -249,6 +251,12 @@ class MarkerDrawing {
   ) {}
 
   draw(annotations: Annotation[]) {
+    // A marker that goes and comes back (or is replaced) takes the keyboard's place with it.
+    const focused = document.activeElement;
+    const focusedBranch =
+      focused instanceof HTMLElement && focused.dataset.testid === 'map-marker'
+        ? focused.dataset.branch
+        : undefined;
     const wanted = new globalThis.Map<string, Annotation>();
     for (const annotation of annotations) {
       if (!annotation.hidden) wanted.set(markerId(annotation), annotation);
@@ -270,6 +278,15 @@ class MarkerDrawing {
       } else {
         applyLook(entry, annotation);
       }
+    }
+    markTabStops(this.drawn.values());
+    if (focusedBranch && document.activeElement !== focused) {
+      // The same branch if it is still drawn, else the markers' Tab stop, else the map.
+      const same = [...this.drawn.values()].find(
+        ({ element }) => element.dataset.branch === focusedBranch,
+      );
+      const stop = [...this.drawn.values()].find(({ element }) => element.tabIndex === 0);
+      (same?.element ?? stop?.element ?? this.map.getContainer()).focus({ preventScroll: true });
     }
   }
 
@@ -305,6 +322,16 @@ class MarkerDrawing {
     element.dataset.branch = String(annotation.branch?.branch_id ?? '');
     layer.on('click', () => this.onPress(entry.annotation));
     element.addEventListener('keydown', (event) => {
+      // The keyboard walks the markers cheapest first.
+      if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) {
+        const next = nextOnPath(this.drawn.values(), element, event.shiftKey);
+        if (!next) return;
+        event.preventDefault();
+        element.tabIndex = -1;
+        next.tabIndex = 0;
+        next.focus({ preventScroll: true });
+        return;
+      }
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       this.onPress(entry.annotation);
@@ -361,6 +388,12 @@ function LeafletMap({
     // out every marker's label run together.
     element.setAttribute('role', 'region');
     element.setAttribute('aria-label', MAP_ACCESSIBILITY_LABEL);
+    // One key from the map to the list, the better way through the pharmacies by keyboard.
+    element.addEventListener('keydown', (event) => {
+      if (!isListKey(event)) return;
+      event.preventDefault();
+      branchesView.set('list');
+    });
     const map = L.map(element, {
       zoomControl: false,
       attributionControl: false,
@@ -416,6 +449,18 @@ function LeafletMap({
       latest.current.reportGestureEnd(regionOf(map));
     });
     map.on('resize', limit);
+    // The marker pane is hidden while a zoom runs, and the browser takes the focus off a marker
+    // in it: the marker gets it back when the zoom has ended.
+    let keyboardPlace: HTMLElement | null = null;
+    element.addEventListener('focusin', (event) => {
+      const target = event.target as HTMLElement;
+      keyboardPlace = target.dataset.testid === 'map-marker' ? target : null;
+    });
+    map.on('zoomend moveend', () => {
+      const active = document.activeElement;
+      if (!keyboardPlace?.isConnected || (active && active !== document.body)) return;
+      keyboardPlace.focus({ preventScroll: true });
+    });
     const ownPane = map.createPane(OWN_POSITION_PANE);
     ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
     ownPane.style.pointerEvents = 'none';

@@ -75,7 +75,7 @@ export function stackOrder(annotation: Pick<Annotation, 'selected' | 'faded' | '
 }
 
 /** The spoken name of the map itself, where the browser makes it a Tab stop. */
-export const MAP_ACCESSIBILITY_LABEL = 'Карта аптек';
+export const MAP_ACCESSIBILITY_LABEL = 'Карта аптек. Клавиша L — аптеки списком, от дешёвых';
 
 const CLASS_WORDS: Record<PriceClass, string> = {
   green: 'дешевле всего',

@@ -70,8 +70,15 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
+const READABLE_WIDTH = 600;
+
 const styles = StyleSheet.create({
+  // A tablet-wide window would pull the name and the price far apart: the row keeps a
+  // readable width in the middle.
   row: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
