@@ -12,26 +12,11 @@ import {
   shot,
   waitUntilReadyToType,
 } from './harness';
+import { cityRow, sheetStandsAt, sheetTop } from './sheet';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
 
 const { browser, services } = setUpJourneys();
-
-const cityRow = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name} `) });
-const sheetTop = (page: Page) =>
-  page
-    .getByTestId('menu-subpage')
-    .evaluate((node) => Math.round(node.getBoundingClientRect().top) + 0);
-
-async function sheetStandsAt(page: Page, top: number) {
-  await expect(
-    eventually(
-      () => sheetTop(page),
-      (now) => now === top,
-    ),
-  ).resolves.toBe(top);
-}
 
 async function sendAddress(page: Page, address: string) {
   await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });

@@ -15,27 +15,14 @@ import {
   type OpenApp,
   tapFirstProduct,
 } from './harness';
+import { cityRow, sheetStandsAt, sheetTop } from './sheet';
 import { expectAccessible } from './a11y';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
 
 const { browser, services } = setUpJourneys();
 
-const cityRow = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name} `) });
-const sheetTop = (page: Page) =>
-  page.getByTestId('menu-subpage').evaluate((node) => Math.round(node.getBoundingClientRect().top));
 const pageHeight = (page: Page) => page.evaluate(() => window.innerHeight);
-
-/** Waits until the sheet has finished sliding and stands at `top`. */
-async function sheetStandsAt(page: Page, top: number) {
-  await expect(
-    eventually(
-      () => sheetTop(page),
-      (now) => now === top,
-    ),
-  ).resolves.toBe(top);
-}
 
 async function menuIsGone(page: Page) {
   await page.getByTestId('menu-layer').waitFor({ state: 'detached', timeout: 5000 });
