@@ -323,16 +323,25 @@ export async function tapFirstProduct(page: Page): Promise<void> {
  * From a first start to the map of one drug's pharmacies: the drug typed, its suggestion and
  * then its first product tapped, the map page slid in with its markers and buttons.
  */
+/** From a first start to a drug's product results: the name typed, its suggestion tapped. */
+export async function openSuggestionOf(
+  page: Page,
+  drug: string,
+  suggestion: RegExp,
+): Promise<void> {
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type(drug);
+  await page.getByRole('button', { name: suggestion }).first().click();
+}
+
 export async function openMapOf(
   app: OpenApp,
   drug = 'аспирин',
   suggestion: RegExp = /Аспирин/,
 ): Promise<void> {
   const { page } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type(drug);
-  await page.getByRole('button', { name: suggestion }).first().click();
+  await openSuggestionOf(page, drug, suggestion);
   await tapFirstProduct(page);
   await waitForMap(page);
 }

@@ -18,6 +18,7 @@ import {
   tapFirstProduct,
   waitForMap,
   waitForResultsInPlace,
+  openSuggestionOf,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -311,13 +312,7 @@ it('a ceiling between the slider’s stops is shown and applied as the stop at o
 it('a reload on the results card opens the same drug with its chips chosen', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type('метформин');
-  await page
-    .getByRole('button', { name: /Метформин/ })
-    .first()
-    .click();
+  await openSuggestionOf(page, 'метформин', /Метформин/);
   await waitForResultsInPlace(page);
   const filters = page.getByTestId('search-filters');
   await filters.getByText('…', { exact: true }).first().click();

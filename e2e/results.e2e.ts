@@ -17,6 +17,7 @@ import {
   type OpenApp,
   tapFirstProduct,
   waitForResultsInPlace,
+  openSuggestionOf,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT * 2);
@@ -327,13 +328,7 @@ describe('the results as a user meets them', () => {
 it('a tap on a product while the results grow in counts on the row the pointer went down on', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type('метформин');
-  await page
-    .getByRole('button', { name: /Метформин/ })
-    .first()
-    .click();
+  await openSuggestionOf(page, 'метформин', /Метформин/);
   // The first row as soon as it is there, while the card is still growing in.
   const price = page.getByTestId('search-results-list').getByText(/₽/).first();
   await price.waitFor({ timeout: 15_000 });

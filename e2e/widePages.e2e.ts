@@ -14,7 +14,7 @@ import {
   tapFirstProduct,
   waitForMap,
   waitForResultsInPlace,
-  waitUntilReadyToType,
+  openSuggestionOf,
 } from './harness';
 
 jest.setTimeout(JOURNEY_TIMEOUT);
@@ -85,13 +85,7 @@ it('keeps the results and the pharmacy buttons to a readable width on a tablet-w
     viewport: { width: 860, height: 1000 },
   });
   const { page, context } = app;
-  await page.goto('/');
-  await waitUntilReadyToType(page);
-  await page.keyboard.type('аспирин');
-  await page
-    .getByRole('button', { name: /Аспирин/ })
-    .first()
-    .click();
+  await openSuggestionOf(page, 'аспирин', /Аспирин/);
   await waitForResultsInPlace(page);
   const row = page.getByTestId('search-results-list').getByRole('button', { name: /₽/ }).first();
   await expect(widthOf(row)).resolves.toBeLessThanOrEqual(600);
