@@ -5,7 +5,8 @@
 // prints medians and ranges; it asserts nothing.
 //
 // Ready: the search field has the focus (the splash has ended and the city is settled), measured
-// from the start of navigation; the splash's own timeline is most of it.
+// from the start of navigation; the splash's own timeline is most of it. `bench/map/start.ts`
+// reads the start against the splash's floor instead, for work on the start itself.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { launchChromium } from '../../e2e/browser';
 import { APP_ORIGIN, NOVOSIBIRSK, openApp, type Services } from '../../e2e/harness';
 import { dist } from '../../scripts/webBuild';
 import { startServer } from '../../server/src/server';
+import { spread } from '../map/common';
 
 const ROUNDS = Number(process.env.ROUNDS || 5);
 
@@ -47,13 +49,6 @@ function sizes(dir: string): { raw: number; gzip: number; brotli: number; files:
   return { raw, gzip, brotli, files: files.length };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-const summary = (values: number[]) =>
-  `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 // Recorded in the page: when the search field first takes the focus.
@@ -124,7 +119,9 @@ async function main(): Promise<void> {
   }
   console.log(`\n${ROUNDS} rounds, medians (ranges):`);
   for (const [key, { fcp, ready }] of results) {
-    console.log(`${key}: first contentful paint ${summary(fcp)}, field ready ${summary(ready)}`);
+    console.log(
+      `${key}: first contentful paint ${spread(fcp)} ms, field ready ${spread(ready)} ms`,
+    );
   }
 }
 
