@@ -23,11 +23,26 @@ import type { Marker, MarkersState, ScreenParams } from '../../src/slices/marker
 import { RTreeIndex } from './rtreeIndex';
 
 type Step = typeof generalizeStep;
-const before: Step | null = process.env.BENCH_BEFORE
-  ? // tsx runs this file as CommonJS, where a module named at run time is required.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require(path.resolve(process.env.BENCH_BEFORE)) as { generalizeStep: Step }).generalizeStep
-  : null;
+
+/**
+ * A copy of a module of its own (tsx runs this file as CommonJS, where a module named at run
+ * time is required). In the app only the grid runs through the generalization's code; sharing
+ * one copy with the reference and the R-tree would leave its calls facing three kinds of
+ * index, which the app's never do.
+ */
+function ownCopy(file: string): Step {
+  const resolved = require.resolve(file);
+  const cached = require.cache[resolved];
+  delete require.cache[resolved];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const step = (require(resolved) as { generalizeStep: Step }).generalizeStep;
+  if (cached) require.cache[resolved] = cached;
+  else delete require.cache[resolved];
+  return step;
+}
+
+const reducer = ownCopy('../../src/slices/generalize');
+const before = process.env.BENCH_BEFORE ? ownCopy(path.resolve(process.env.BENCH_BEFORE)) : null;
 
 const screen: ScreenParams = {
   windowWidth: 390,
@@ -193,14 +208,14 @@ const rows: string[][] = [
   ],
 ];
 for (const { name, markers, region } of cases) {
-  const result = generalize(markers, region);
+  const result = generalize(markers, region, undefined, reducer);
   const reference = generalize(markers, region, pairwiseIndex);
   const same =
     sameResult(result, reference) &&
     sameResult(result, generalize(markers, region, rtreeIndex)) &&
     (!before || sameResult(result, generalize(markers, region, undefined, before)));
   const [grid, pairwise, rtree, least, old] = medians([
-    () => generalize(markers, region),
+    () => generalize(markers, region, undefined, reducer),
     () => generalize(markers, region, pairwiseIndex),
     () => generalize(markers, region, rtreeIndex),
     () => floor(markers, region),

@@ -570,10 +570,8 @@ export function placeMarkers(
   const { windowWidth, windowHeight } = screen;
   const width = screen.markerWidth * shrinkBoundFactor;
   const height = screen.markerHeight * shrinkBoundFactor;
-  // Cells twice the marker's size: a box reaches into one or two of them more often than four,
-  // and a placement of thousands of markers looks at fewer lines of memory.
-  const cellWidth = 2 * cellSide(width);
-  const cellHeight = 2 * cellSide(height);
+  const sideX = cellSide(width);
+  const sideY = cellSide(height);
 
   const n = order.length;
   if (scratch.xs.length < n) {
@@ -628,13 +626,23 @@ export function placeMarkers(
       highY,
     );
   } else {
+    // Cells the marker's size; where the markers are spread thin (far more cells than
+    // markers), cells twice that size, so that a box reaches into one or two cells more often
+    // than four and a placement of thousands looks at fewer lines of memory.
+    const spread = ((highX - lowX) / sideX + 2) * ((highY - lowY) / sideY + 2);
+    const scale = spread > 16 * n ? 2 : 1;
+    const cellWidth = scale * sideX;
+    const cellHeight = scale * sideY;
     // The grid is sized to what this input can fill: full-size places never overlap, so no
-    // more of them fit than the markers' spread has room for, each reaches into up to four
-    // cells, and no more cells exist than the spread covers.
+    // more of them fit than the markers' spread has room for, each reaches into a few cells,
+    // and no more cells exist than the spread covers.
     const columns = Math.floor(highX / cellWidth) - Math.floor(lowX / cellWidth) + 2;
     const rows = Math.floor(highY / cellHeight) - Math.floor(lowY / cellHeight) + 2;
     const room = Math.min(n, (columns * rows * cellWidth * cellHeight) / (width * height));
-    const cells = Math.min(columns * rows, 4 * (room >= 0 ? room : n));
+    // A box of the marker's size reaches into (1 + its size / the cell's) cells each way, on
+    // average.
+    const reach = (1 + width / cellWidth) * (1 + height / cellHeight);
+    const cells = Math.min(columns * rows, Math.min(4, reach) * (room >= 0 ? room : n));
     index = makeIndex(cellWidth, cellHeight, cells >= 0 ? cells : 4 * n);
     fullCount = placeAll(index, xs, ys, null, n, halfWidth, halfHeight, placed);
   }
