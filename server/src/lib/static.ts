@@ -5,6 +5,8 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { plainPath } from './local';
+
 function decoded(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -18,6 +20,8 @@ function decoded(text: string): string {
  * .deployment.json), or a source map, in any spelling ("/%2eenv", "/.%67it/config").
  */
 export function refusedStaticPath(url: string): boolean {
+  // Without a dot, a percent sign or a backslash there is no dotfile and no source map.
+  if (plainPath(url) !== null) return false;
   const path = decoded(decoded(url.split(/[?#]/, 1)[0] ?? '')).replace(/\\/g, '/');
   const segments = path.split('/');
   return (
