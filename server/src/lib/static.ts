@@ -39,13 +39,14 @@ export function markStoredForm(res: object, file: string): void {
 /**
  * A file compressed as it is sent carries the plain file's ETag from the file server: a cache
  * would then take one form for the other. Its validator names the encoding (and is weak: the
- * bytes depend on the compressor).
+ * bytes depend on the compressor). A step of every route's answer, so without a promise.
  */
-export async function onTheFlyEtag(
+export function onTheFlyEtag(
   _request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (error: Error | null, payload: unknown) => void,
+): void {
   const encoding = reply.getHeader('content-encoding');
   const etag = reply.getHeader('etag');
   const raw = reply.raw as ServerResponse & { [STORED_FORM]?: boolean };
@@ -53,5 +54,5 @@ export async function onTheFlyEtag(
     const inner = etag.replace(/^W\//, '').replace(/^"|"$/g, '');
     reply.header('etag', `W/"${inner}-${encoding}"`);
   }
-  return payload;
+  done(null, payload);
 }
