@@ -20,7 +20,7 @@ import { guardConnections } from './lib/connections';
 import { checkDepth } from './lib/depth';
 import { failure, RequestError } from './lib/envelope';
 import { isListingPath, isThisMachine, pathSegments, plainAddress } from './lib/local';
-import { loggerOptions, maskKey, type LogOptions } from './lib/log';
+import { loggerOptions, maskKey, requestLogger, type LogOptions } from './lib/log';
 import { onTheFlyEtag, refusedStaticPath } from './lib/static';
 import { clip } from './lib/params';
 import { ListService } from './list/service';
@@ -76,6 +76,7 @@ export async function buildApp(
   const answered = new WeakSet<object>();
   const app = Fastify({
     logger: loggerOptions({ requests: options.logger ?? false, stream: options.logStream }),
+    childLoggerFactory: requestLogger,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
     // A client that sends its request slower than this is cut off (with a 408 and a line in the
