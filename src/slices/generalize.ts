@@ -30,7 +30,12 @@ export interface RectIndex {
  * Makes an index for rectangles no larger than one cell; `expected` hints at how many cells
  * they will reach into.
  */
-export type IndexFactory = (cellWidth: number, cellHeight: number, expected?: number) => RectIndex;
+export type IndexFactory = (
+  cellWidth: number,
+  cellHeight: number,
+  expected?: number,
+  extent?: CellExtent,
+) => RectIndex;
 
 function isEmpty(minX: number, minY: number, maxX: number, maxY: number): boolean {
   return !(minX < maxX && minY < maxY);
@@ -74,6 +79,17 @@ const SCAN_LIMIT = 32;
 
 /** The fewest slots a cell table starts with. */
 const MIN_SLOTS = 64;
+
+/** The most cells an array of cells is made of. */
+const DENSE_LIMIT = 1 << 16;
+
+/** A block of cells: the first column and row, and how many of each. */
+export interface CellExtent {
+  left: number;
+  bottom: number;
+  columns: number;
+  rows: number;
+}
 
 function grown<T extends Int32Array | Float64Array>(array: T, needed: number): T {
   if (needed <= array.length) return array;
@@ -136,11 +152,34 @@ export class GridIndex implements RectIndex {
   private readonly inverseHeight: number;
   private readonly expected: number;
 
-  /** `expected`: about how many cells the rectangles will reach into. */
-  constructor(cellWidth: number, cellHeight: number, expected = 0) {
+  /**
+   * With the cells every rectangle will lie in known and few, the cells are an array over
+   * them, a cell's slot its place in the array, and no cell is looked for.
+   */
+  private readonly dense: boolean;
+  private readonly left: number;
+  private readonly bottom: number;
+  private readonly columns: number;
+  private readonly rows: number;
+
+  /**
+   * `expected`: about how many cells the rectangles will reach into; `extent`: the cells all of
+   * them will lie in, when known.
+   */
+  constructor(cellWidth: number, cellHeight: number, expected = 0, extent?: CellExtent) {
     this.inverseWidth = 1 / cellWidth;
     this.inverseHeight = 1 / cellHeight;
     this.expected = expected > 0 && expected < Infinity ? Math.ceil(expected) : 0;
+    const area = extent ? extent.columns * extent.rows : Infinity;
+    this.dense =
+      !!extent &&
+      area <= Math.min(DENSE_LIMIT, 4 * this.expected + 64) &&
+      Math.abs(extent.left) < CELL_LIMIT &&
+      Math.abs(extent.bottom) < CELL_LIMIT;
+    this.left = this.dense ? extent!.left : 0;
+    this.bottom = this.dense ? extent!.bottom : 0;
+    this.columns = this.dense ? extent!.columns : 0;
+    this.rows = this.dense ? extent!.rows : 0;
     const buffers = spareBuffers;
     spareBuffers = null;
     this.rects = buffers?.rects ?? new Float64Array(4 * SCAN_LIMIT);
@@ -197,8 +236,22 @@ export class GridIndex implements RectIndex {
     return false;
   }
 
+  /** Whether the cells x0..x1 × y0..y1 are all kept in cells (rather than as far ones). */
+  private covers(x0: number, x1: number, y0: number, y1: number): boolean {
+    if (this.dense) {
+      return (
+        x0 >= this.left &&
+        x1 < this.left + this.columns &&
+        y0 >= this.bottom &&
+        y1 < this.bottom + this.rows
+      );
+    }
+    return x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT;
+  }
+
   /** The slot of a cell, or of the free place where it would go. */
   private slotOf(x: number, y: number): number {
+    if (this.dense) return (y - this.bottom) * this.columns + (x - this.left);
     const { slots, mask } = this;
     let slot = cellHash(x, y) & mask;
     while (slots[SLOT * slot + 2] !== 0) {
@@ -255,7 +308,7 @@ export class GridIndex implements RectIndex {
 
   /** Room for `more` entries and four more cells, so that no slot found moves before use. */
   private reserve(more: number) {
-    if (2 * (this.cells + 4) > this.mask + 1) this.resize(2 * (this.mask + 1));
+    if (!this.dense && 2 * (this.cells + 4) > this.mask + 1) this.resize(2 * (this.mask + 1));
     if (4 * (this.entries + more) > this.boxes.length) {
       this.boxes = grown(this.boxes, 4 * (this.entries + more));
       this.next = grown(this.next, this.entries + more);
@@ -273,7 +326,7 @@ export class GridIndex implements RectIndex {
     const y0 = Math.floor(minY * this.inverseHeight);
     const x1 = Math.floor(maxX * this.inverseWidth);
     const y1 = Math.floor(maxY * this.inverseHeight);
-    if (!(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)) {
+    if (!this.covers(x0, x1, y0, y1)) {
       this.far.push(id);
       return;
     }
@@ -292,7 +345,7 @@ export class GridIndex implements RectIndex {
     const x1 = Math.floor(maxX * this.inverseWidth);
     const y0 = Math.floor(minY * this.inverseHeight);
     const y1 = Math.floor(maxY * this.inverseHeight);
-    if (!(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)) {
+    if (!this.covers(x0, x1, y0, y1)) {
       return this.scan(0, this.count, minX, minY, maxX, maxY);
     }
     if (this.collidesFar(minX, minY, maxX, maxY)) return true;
@@ -339,11 +392,7 @@ export class GridIndex implements RectIndex {
     const x1 = Math.floor(maxX * this.inverseWidth);
     const y0 = Math.floor(minY * this.inverseHeight);
     const y1 = Math.floor(maxY * this.inverseHeight);
-    if (
-      !this.indexed ||
-      (x1 - x0 + 1) * (y1 - y0 + 1) > 4 ||
-      !(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)
-    ) {
+    if (!this.indexed || (x1 - x0 + 1) * (y1 - y0 + 1) > 4 || !this.covers(x0, x1, y0, y1)) {
       if (this.collides(minX, minY, maxX, maxY)) return false;
       this.insert(minX, minY, maxX, maxY);
       return true;
@@ -354,11 +403,18 @@ export class GridIndex implements RectIndex {
     let looked = 0;
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
-        let slot = cellHash(x, y) & mask;
-        let at = SLOT * slot;
-        while (slots[at + 2] !== 0 && !(slots[at] === x && slots[at + 1] === y)) {
-          slot = (slot + 1) & mask;
+        let slot: number;
+        let at: number;
+        if (this.dense) {
+          slot = (y - this.bottom) * this.columns + (x - this.left);
           at = SLOT * slot;
+        } else {
+          slot = cellHash(x, y) & mask;
+          at = SLOT * slot;
+          while (slots[at + 2] !== 0 && !(slots[at] === x && slots[at + 1] === y)) {
+            slot = (slot + 1) & mask;
+            at = SLOT * slot;
+          }
         }
         if (slots[at + 2] !== 0 && this.hits(slots[at + 2], minX, minY, maxX, maxY)) {
           return false;
@@ -406,7 +462,13 @@ export class GridIndex implements RectIndex {
       // far; it grows past that when it must.
       const cells = Math.min(Math.max(this.expected, 4 * this.count), 1 << 24);
       this.indexed = true;
-      this.resize(Math.max(MIN_SLOTS, 1 << Math.ceil(Math.log2(2 * cells))));
+      if (this.dense) {
+        const size = SLOT * this.columns * this.rows;
+        if (this.slots.length < size) this.slots = new Int32Array(size);
+        else this.slots.fill(0, 0, size);
+      } else {
+        this.resize(Math.max(MIN_SLOTS, 1 << Math.ceil(Math.log2(2 * cells))));
+      }
       this.boxes = grown(this.boxes, 4 * cells);
       this.next = grown(this.next, cells);
       for (let each = 0; each < this.count; each++) this.index(each);
@@ -414,8 +476,8 @@ export class GridIndex implements RectIndex {
   }
 }
 
-export const gridIndex: IndexFactory = (cellWidth, cellHeight, expected) =>
-  new GridIndex(cellWidth, cellHeight, expected);
+export const gridIndex: IndexFactory = (cellWidth, cellHeight, expected, extent) =>
+  new GridIndex(cellWidth, cellHeight, expected, extent);
 
 export const pairwiseIndex: IndexFactory = () => new PairwiseIndex();
 
@@ -643,7 +705,23 @@ export function placeMarkers(
     // average.
     const reach = (1 + width / cellWidth) * (1 + height / cellHeight);
     const cells = Math.min(columns * rows, Math.min(4, reach) * (room >= 0 ? room : n));
-    index = makeIndex(cellWidth, cellHeight, cells >= 0 ? cells : 4 * n);
+    // The cells every box of either size lies in, by the grid's own reckoning of a cell.
+    const reachX = Math.max(halfWidth, half);
+    const reachY = Math.max(halfHeight, half);
+    const left = Math.floor((lowX - reachX) * (1 / cellWidth));
+    const bottom = Math.floor((lowY - reachY) * (1 / cellHeight));
+    const extent = {
+      left,
+      bottom,
+      columns: Math.floor((highX + reachX) * (1 / cellWidth)) - left + 1,
+      rows: Math.floor((highY + reachY) * (1 / cellHeight)) - bottom + 1,
+    };
+    index = makeIndex(
+      cellWidth,
+      cellHeight,
+      cells >= 0 ? cells : 4 * n,
+      extent.columns > 0 && extent.rows > 0 ? extent : undefined,
+    );
     fullCount = placeAll(index, xs, ys, null, n, halfWidth, halfHeight, placed);
   }
   const generalized: Marker[] = new Array(fullCount);
