@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import { installNodeHttp, restoreDoubles } from '../platform/testDoubles';
 import * as api from './api';
 import { startRecorder, writtenHeaders } from './recorder.testServer';
