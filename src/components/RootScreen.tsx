@@ -15,7 +15,6 @@ import type { PageName } from '../features/navigation/navigation';
 import type { AppState, Store } from '../app/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
-import { focusStyle } from '../platform/focusStyle';
 import { keyboardUse } from '../platform/keyboardUse';
 import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
@@ -36,10 +35,6 @@ import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 
 const native = Platform.OS !== 'web';
-
-layoutTransition.enable();
-focusStyle.install();
-keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
