@@ -7,7 +7,7 @@ import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
-import { branchesView } from '../MapPage/BranchesList/viewMode';
+import { branchesView } from '../../features/branchesView/branchesView';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice } from '../SearchLink/linkNotice';
 import { NOTICE_TEXTS } from '../SearchLink/texts';
