@@ -8,8 +8,9 @@
 //   suggestion list of a shorter prefix tapped, a counter written before or after an event):
 //   compare with two runs of the earlier version to see which differences are the journeys' own.
 // - The app's tests (ANALYTICS_RECORDING_DIR with the app project, scripts/analyticsRecordingJest.ts):
-//   every call the client handed to the native sink, per test. These are deterministic; tests
-//   present on one side only (new or removed tests) are counted, not compared.
+//   every call the client handed to the native sink, per test. These are deterministic but for
+//   random request ids (numbered instead) and the property tests' random cases (not compared);
+//   tests present on one side only (new or removed tests) are counted, not compared.
 //
 //   npx tsx scripts/compareAnalytics.ts <before folder> <after folder>
 import { readdirSync, readFileSync } from 'node:fs';
@@ -31,6 +32,19 @@ function normalisedEvents(events: Events): string[] {
     }
     return JSON.stringify(copy);
   });
+}
+
+const uuid = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+
+/** Request ids and other random identifiers, numbered by first appearance. */
+function withoutRandomIds(lines: string[]): string[] {
+  const seen = new Map<string, string>();
+  return lines.map((line) =>
+    line.replace(uuid, (id) => {
+      if (!seen.has(id)) seen.set(id, `<id ${seen.size + 1}>`);
+      return seen.get(id)!;
+    }),
+  );
 }
 
 function firstDifference(label: string, a: string[], b: string[]): string[] {
@@ -71,6 +85,11 @@ export function compareFolders(before: string, after: string): Comparison {
       );
       continue;
     }
+    // Property tests draw new cases on every run, so their calls differ by design.
+    if (name.includes('.property.')) {
+      result.oneSided += 1;
+      continue;
+    }
     const byTestA = a as CallsByTest;
     const byTestB = b as CallsByTest;
     for (const test of new Set([...Object.keys(byTestA), ...Object.keys(byTestB)])) {
@@ -79,7 +98,8 @@ export function compareFolders(before: string, after: string): Comparison {
         continue;
       }
       result.compared += 1;
-      const calls = (list: unknown[][]) => list.map((call) => JSON.stringify(call));
+      const calls = (list: unknown[][]) =>
+        withoutRandomIds(list.map((call) => JSON.stringify(call)));
       result.differences.push(
         ...firstDifference(`${name} › ${test}`, calls(byTestA[test]!), calls(byTestB[test]!)),
       );
