@@ -11,7 +11,7 @@ import {
   type GeneralizeOptions,
   type IndexFactory,
 } from '../../src/slices/generalize';
-import { bigCity, markersOf, randomBranches } from '../../src/slices/generalizeTesting';
+import { bigCity, markersOf, randomBranches } from '../../src/testing/randomCity';
 import type { MapRegion } from '../../src/slices/map';
 import type { Marker, MarkersState, ScreenParams } from '../../src/slices/markers';
 import { RTreeIndex } from './rtreeIndex';

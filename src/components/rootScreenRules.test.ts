@@ -2,7 +2,7 @@ import { GET_CURRENT_REGION, GET_REGIONS_LIST } from '../core/actionTypes';
 import { bindActions } from '../core/bindActions';
 import { createAppStore } from '../core/store';
 import type { PageName } from '../core/navigation';
-import { envelope } from '../platform/testDoubles';
+import { envelope } from '../testing/platformDoubles';
 import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 
 const city = { id: 7, name: 'Новосибирск', branches_total: 900, disabled: false };

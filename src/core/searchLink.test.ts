@@ -17,7 +17,7 @@ import {
   restoreDoubles,
   settle,
   type SeenRequest,
-} from '../platform/testDoubles';
+} from '../testing/platformDoubles';
 import type { Region } from '../slices/regions';
 import { searchResults } from '../slices/searchResults';
 import { recordDispatches } from '../testing/recordDispatches';

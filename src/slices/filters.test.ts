@@ -1,7 +1,7 @@
 import { resetFilters, searchBranches, setTimeFilterValue } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { envelope, restoreDoubles } from '../platform/testDoubles';
-import { branchItem, storeAnswering, storeWithHeldAnswers } from './mapTesting';
+import { envelope, restoreDoubles } from '../testing/platformDoubles';
+import { branchItem, storeAnswering, storeWithHeldAnswers } from '../testing/mapStore';
 
 afterEach(restoreDoubles);
 

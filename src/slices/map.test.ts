@@ -1,8 +1,8 @@
 import { changeRegion, checkBounds, searchBranches, zoomToMarker } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { envelope, restoreDoubles } from '../platform/testDoubles';
+import { envelope, restoreDoubles } from '../testing/platformDoubles';
 import type { MapRegion } from './map';
-import { northOf, storeAnswering } from './mapTesting';
+import { northOf, storeAnswering } from '../testing/mapStore';
 import type { Marker } from './markers';
 
 afterEach(restoreDoubles);

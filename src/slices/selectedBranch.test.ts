@@ -1,7 +1,7 @@
 import { clearSelectedBranch, getSelectedBranchData, selectBranch } from '../core/actions';
-import { envelope, restoreDoubles, setClock } from '../platform/testDoubles';
+import { envelope, restoreDoubles, setClock } from '../testing/platformDoubles';
 import type { Branch } from './branches';
-import { storeWithHeldAnswers } from './mapTesting';
+import { storeWithHeldAnswers } from '../testing/mapStore';
 import {
   getWorkingHoursAsString,
   parseWorkingHours,

@@ -6,7 +6,7 @@ import {
   setSearchQuery,
 } from '../core/actions';
 import { createAppStore } from '../core/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../testing/platformDoubles';
 import type { Product } from './searchResults';
 
 afterEach(restoreDoubles);

@@ -30,7 +30,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   setPosition,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import type { Branch } from '../../slices/branches';
 import type { Product } from '../../slices/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';

@@ -6,7 +6,7 @@ import { SEARCH_PRODUCTS } from '../../core/actionTypes';
 import { useActions, useAppState } from '../../core/hooks';
 import { bindActions } from '../../core/bindActions';
 import { createAppStore } from '../../core/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import type { AttributeFilter } from '../../slices/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
 import { keyboard } from '../../../platform/keyboard';
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
 import type { HistoryRow } from '../../../slices/history';
 import type { Region } from '../../../slices/regions';
 import type { SelectedProduct } from '../../../slices/selectedProducts';

@@ -5,15 +5,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bindActions } from '../../../../core/bindActions';
-import { useActions, useAppState } from '../../../../core/hooks';
-import { createAppStore } from '../../../../core/store';
-import { scheduling } from '../../../../platform/scheduling';
-import { envelope, installFakeHttp, type SeenRequest } from '../../../../platform/testDoubles';
-import type { AttributeFilter } from '../../../../slices/searchResults';
-import { renderWithStore } from '../../../../testing/render';
-import { ErrorBar } from '../../../ErrorBar';
-import { ProductsListPanel, type ProductsListPanelHandle } from '..';
+import { bindActions } from '../core/bindActions';
+import { useActions, useAppState } from '../core/hooks';
+import { createAppStore } from '../core/store';
+import { scheduling } from '../platform/scheduling';
+import { envelope, installFakeHttp, type SeenRequest } from './platformDoubles';
+import type { AttributeFilter } from '../slices/searchResults';
+import { renderWithStore } from './render';
+import { ErrorBar } from '../components/ErrorBar';
+import {
+  ProductsListPanel,
+  type ProductsListPanelHandle,
+} from '../components/MapPage/ProductsListPanel';
 
 export const city = { id: 7, name: 'Ямск', branches_total: 350 };
 
