@@ -11,7 +11,7 @@ import {
   type GeneralizeOptions,
   type IndexFactory,
 } from '../../src/features/markers/generalize';
-import { bigCity, markersOf, randomBranches } from '../../src/slices/generalizeTesting';
+import { bigCity, markersOf, randomBranches } from '../../src/testing/randomCity';
 import type { MapRegion } from '../../src/features/map/map';
 import type { Marker, MarkersState, ScreenParams } from '../../src/features/markers/markers';
 import { RTreeIndex } from './rtreeIndex';

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { collectSites, findPairs, type PairSearch } from '../../src/features/branches/pairs';
-import { bruteForcePairs } from '../../src/features/branches/pairsReference';
+import { bruteForcePairs } from '../../src/testing/pairsReference';
 import { LARGE_CITY_ID } from '../../server/src/data/cities';
 import { openDatabase } from '../../server/src/db/database';
 import { createRandom } from '../../server/src/lib/random';

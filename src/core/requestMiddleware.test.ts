@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { captureLog, restoreDoubles, settle } from '../platform/testDoubles';
+import { captureLog, restoreDoubles, settle } from '../testing/platformDoubles';
 import { passThrough, requestMiddleware } from './requestMiddleware';
 import { createAppStore } from '../app/store';
 import type { Action } from './types';

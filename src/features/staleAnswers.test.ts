@@ -20,7 +20,7 @@ import {
   restoreDoubles,
   settle,
   type FakeAnswer,
-} from '../platform/testDoubles';
+} from '../testing/platformDoubles';
 
 afterEach(restoreDoubles);
 

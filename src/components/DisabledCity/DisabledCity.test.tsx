@@ -11,11 +11,11 @@ import {
   fakeKeyboard,
   installFakeHttp,
   restoreDoubles,
-} from '../../platform/testDoubles';
-import { clearOutbox } from '../../services/outbox.testing';
+} from '../../testing/platformDoubles';
+import { clearOutbox } from '../../testing/outboxDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
-import { magnitogorsk, storeWithCities } from '../Menu/testing';
+import { magnitogorsk, storeWithCities } from '../../testing/menuHost';
 import { DisabledCity } from '.';
 
 beforeEach(async () => {

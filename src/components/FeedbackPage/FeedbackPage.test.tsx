@@ -14,7 +14,7 @@ import {
   envelope,
   installFakeHttp,
   restoreDoubles,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { FeedbackPage } from '.';

@@ -30,7 +30,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   setPosition,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import type { Branch } from '../../features/branches/branches';
 import type { Product } from '../../features/searchResults/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';

@@ -3,9 +3,9 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import type { PageName } from '../../features/navigation/navigation';
 import type { Store } from '../../app/store';
-import { restoreDoubles } from '../../platform/testDoubles';
+import { restoreDoubles } from '../../testing/platformDoubles';
 import { renderWithStore } from '../../testing/render';
-import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from './testing';
+import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from '../../testing/menuHost';
 
 const height = Dimensions.get('window').height;
 const os = Platform.OS;

@@ -6,7 +6,7 @@ import { SEARCH_PRODUCTS } from '../../core/actionTypes';
 import { useActions, useAppState } from '../../features/hooks';
 import { bindActions } from '../../features/bindActions';
 import { createAppStore } from '../../app/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import type { AttributeFilter } from '../../features/searchResults/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';

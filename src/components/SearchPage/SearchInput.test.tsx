@@ -9,7 +9,7 @@ import {
 } from '../../core/actionTypes';
 import { createAppStore } from '../../app/store';
 import { scheduling } from '../../platform/scheduling';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { SearchInput } from './SearchInput';

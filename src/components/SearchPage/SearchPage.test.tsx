@@ -34,7 +34,7 @@ import {
   restoreDoubles,
   type FakeKeyboard,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { scheduling } from '../../platform/scheduling';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { SET_SCREEN_PARAMS } from '../../core/actionTypes';
 import { bindActions } from '../../features/bindActions';
 import { createAppStore } from '../../app/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { layoutOf } from './column';

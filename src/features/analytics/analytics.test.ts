@@ -15,9 +15,9 @@ import {
   settle,
   type FakeAnswer,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { restartAnalyticsClient } from '../../services/analytics/client';
-import { receivedEventSummaries, receivedEvents } from '../../analytics/testing';
+import { receivedEventSummaries, receivedEvents } from '../../testing/analyticsEvents';
 
 const {
   addProduct,

@@ -1,7 +1,7 @@
 import { clearBranches, searchBranches, setMaxPrice } from '../actions';
-import { envelope, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, restoreDoubles } from '../../testing/platformDoubles';
 import { groupBranches } from './branches';
-import { branchItem, storeAnswering, storeWithHeldAnswers } from '../../slices/mapTesting';
+import { branchItem, storeAnswering, storeWithHeldAnswers } from '../../testing/mapStore';
 
 afterEach(restoreDoubles);
 

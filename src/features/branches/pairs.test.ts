@@ -9,7 +9,7 @@ import {
   searchPairs,
   type PairSearch,
 } from './pairs';
-import { bruteForcePairs } from './pairsReference';
+import { bruteForcePairs } from '../../testing/pairsReference';
 
 const ORIGIN = { latitude: 55.03, longitude: 82.92 };
 const METRES_PER_DEGREE = (12742000 * Math.PI) / 360;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { receivedEventSummaries } from '../../analytics/testing';
+import { receivedEventSummaries } from '../../testing/analyticsEvents';
 import { restartAnalyticsClient } from '../../services/analytics/client';
 import {
   captureLog,
@@ -12,7 +12,7 @@ import {
   settle,
   type FakeAnswer,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import {
   cancelError,
   detectRegion,

@@ -5,7 +5,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { feedbackAnswers } from './feedback';
 
 let seen: SeenRequest[];

@@ -1,7 +1,7 @@
 import { resetFilters, searchBranches, setTimeFilterValue } from '../actions';
 import { createAppStore } from '../../app/store';
-import { envelope, restoreDoubles } from '../../platform/testDoubles';
-import { branchItem, storeAnswering, storeWithHeldAnswers } from '../../slices/mapTesting';
+import { envelope, restoreDoubles } from '../../testing/platformDoubles';
+import { branchItem, storeAnswering, storeWithHeldAnswers } from '../../testing/mapStore';
 
 afterEach(restoreDoubles);
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearHistory, finishHistoryRow, getHistory, updateHistory } from '../actions';
 import { createAppStore } from '../../app/store';
-import { captureLog, restoreDoubles, settle } from '../../platform/testDoubles';
+import { captureLog, restoreDoubles, settle } from '../../testing/platformDoubles';
 import type { SelectedProduct } from '../selectedProducts/selectedProducts';
 
 beforeEach(() => AsyncStorage.clear());

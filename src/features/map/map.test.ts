@@ -1,8 +1,8 @@
 import { changeRegion, checkBounds, searchBranches, zoomToMarker } from '../actions';
 import { createAppStore } from '../../app/store';
-import { envelope, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, restoreDoubles } from '../../testing/platformDoubles';
 import type { MapRegion } from './map';
-import { northOf, storeAnswering } from '../../slices/mapTesting';
+import { northOf, storeAnswering } from '../../testing/mapStore';
 import type { Marker } from '../markers/markers';
 
 afterEach(restoreDoubles);

@@ -13,7 +13,7 @@ import {
 } from '../actions';
 import { GET_SELECTED_BRANCH_DATA, SEARCH_BRANCHES } from '../../core/actionTypes';
 import { createAppStore, type AppState, type Store } from '../../app/store';
-import { restoreDoubles, setClock } from '../../platform/testDoubles';
+import { restoreDoubles, setClock } from '../../testing/platformDoubles';
 import type { MapRegion } from './map';
 import type { Marker } from '../markers/markers';
 

@@ -14,7 +14,7 @@ import {
   priorityOrder,
   type Placement,
 } from './generalize';
-import { bigCity, randomBranches } from '../../slices/generalizeTesting';
+import { bigCity, randomBranches } from '../../testing/randomCity';
 import type { MapRegion } from '../map/map';
 import type { Marker, ScreenParams } from './markers';
 

@@ -7,7 +7,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   type FakeAnswer,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 
 let reply: FakeAnswer;
 let seen: ReturnType<typeof installFakeHttp>;

@@ -12,7 +12,7 @@ import {
   setDeviceId,
   setPosition,
   settle,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { isCity } from './regions';
 
 beforeEach(async () => {

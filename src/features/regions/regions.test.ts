@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { analyticsClient, restartAnalyticsClient } from '../../services/analytics/client';
-import { receivedEvents } from '../../analytics/testing';
+import { receivedEvents } from '../../testing/analyticsEvents';
 import {
   changeRegion,
   detectRegion,
@@ -26,7 +26,7 @@ import {
   settle,
   type FakeAnswer,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { orderRegions, parseBound, type Region } from './regions';
 
 const omsk = {

@@ -17,7 +17,7 @@ import {
   restoreDoubles,
   settle,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import type { Region } from '../regions/regions';
 import { searchResults } from '../searchResults/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';

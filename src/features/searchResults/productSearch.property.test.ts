@@ -19,7 +19,7 @@ import {
 import { GET_HISTORY, GET_SUGGESTIONS, SEARCH_PRODUCTS } from '../../core/actionTypes';
 import { createAppStore, type AppState } from '../../app/store';
 import type { Action } from '../../core/types';
-import { captureLog, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { captureLog, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { sameId } from '../../core/serviceAnswer';
 
 beforeEach(async () => {

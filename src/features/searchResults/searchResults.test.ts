@@ -12,7 +12,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   type FakeAnswer,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import type { FilterSelection } from './searchResults';
 
 afterEach(restoreDoubles);

@@ -1,7 +1,7 @@
 import { clearSelectedBranch, getSelectedBranchData, selectBranch } from '../actions';
-import { envelope, restoreDoubles, setClock } from '../../platform/testDoubles';
+import { envelope, restoreDoubles, setClock } from '../../testing/platformDoubles';
 import type { Branch } from '../branches/branches';
-import { storeWithHeldAnswers } from '../../slices/mapTesting';
+import { storeWithHeldAnswers } from '../../testing/mapStore';
 import {
   getWorkingHoursAsString,
   parseWorkingHours,

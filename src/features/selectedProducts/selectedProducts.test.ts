@@ -6,7 +6,7 @@ import {
   setSearchQuery,
 } from '../actions';
 import { createAppStore } from '../../app/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import type { Product } from '../searchResults/searchResults';
 
 afterEach(restoreDoubles);

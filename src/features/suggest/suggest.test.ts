@@ -7,7 +7,7 @@ import {
   settle,
   type FakeAnswer,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 
 afterEach(restoreDoubles);
 

@@ -7,7 +7,7 @@ import {
 import { HANDLE_ERRORS } from '../../core/actionTypes';
 import { createAppStore } from '../../app/store';
 import type { Action } from '../../core/types';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { createSuggestionLoader, throttle } from './suggestionLoader';
 
 beforeEach(() => jest.useFakeTimers());

@@ -8,10 +8,10 @@ import {
   setAppPlatform,
   setDeviceId,
   settle,
-} from '../../platform/testDoubles';
-import { startRecorder, writtenHeaders } from '../recorder.testServer';
+} from '../../testing/platformDoubles';
+import { startRecorder, writtenHeaders } from '../../testing/requestRecorder';
 import { analyticsClient, nativeText, restartAnalyticsClient } from './client';
-import { receivedEvents } from '../../analytics/testing';
+import { receivedEvents } from '../../testing/analyticsEvents';
 
 let seen: ReturnType<typeof installFakeHttp>;
 let native: ReturnType<typeof captureNativeAnalytics>;

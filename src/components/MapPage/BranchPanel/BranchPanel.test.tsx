@@ -14,7 +14,7 @@ import {
   captureNativeAnalytics,
   restoreDoubles,
   setPosition,
-} from '../../../platform/testDoubles';
+} from '../../../testing/platformDoubles';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';

@@ -16,7 +16,7 @@ import {
   restoreDoubles,
   type FakeAnswer,
   type FakeHandler,
-} from '../../../platform/testDoubles';
+} from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { rowDetails } from './BranchesList';

@@ -1,4 +1,4 @@
-import { markersOf } from '../../../slices/generalizeTesting';
+import { markersOf } from '../../../testing/randomCity';
 import type { Marker } from '../../../features/markers/markers';
 import {
   calculateAnnotations,

@@ -10,7 +10,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
-} from '../../../platform/testDoubles';
+} from '../../../testing/platformDoubles';
 import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';

@@ -7,10 +7,19 @@ import { settings } from '../../../config/settings';
 import type { Store } from '../../../app/store';
 import type { Action } from '../../../core/types';
 import { linkOpener } from '../../../platform/links';
-import { captureNativeAnalytics, restoreDoubles, setPosition } from '../../../platform/testDoubles';
+import {
+  captureNativeAnalytics,
+  restoreDoubles,
+  setPosition,
+} from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
-import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from '../testing';
+import {
+  holdInteractions,
+  magnitogorsk,
+  MenuHost,
+  storeWithCities,
+} from '../../../testing/menuHost';
 
 const os = Platform.OS;
 beforeEach(() => jest.useFakeTimers());

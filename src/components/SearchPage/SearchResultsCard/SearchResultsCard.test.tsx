@@ -18,7 +18,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
-} from '../../../platform/testDoubles';
+} from '../../../testing/platformDoubles';
 import { renderWithStore } from '../../../testing/render';
 import { SearchResultsCard } from '.';
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../app/store';
 import { keyboard } from '../../../platform/keyboard';
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
 import type { HistoryRow } from '../../../features/history/history';
 import type { Region } from '../../../features/regions/regions';
 import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';

@@ -1,4 +1,4 @@
-import type { SeenRequest } from '../platform/testDoubles';
+import type { SeenRequest } from './platformDoubles';
 
 export interface ReceivedEvent {
   apiKey: string | null;

@@ -5,18 +5,18 @@
  */
 import { DeviceEventEmitter } from 'react-native';
 
-import { clock } from './clock';
-import { httpFacility } from './http';
-import { diagnosticLog } from './log';
-import { positionSource } from './position';
-import type { AppPlatform } from './analyticsTypes';
-import { appInfo } from './appInfo';
-import { deviceId } from './deviceId';
-import { nativeAnalytics } from './nativeAnalytics';
-import type { GeoPosition, HttpFacility, HttpRequestObject } from './types';
-import { keyboard } from './keyboard';
-import { appLifecycle } from './appLifecycle';
-import { announcer } from './announcer';
+import { clock } from '../platform/clock';
+import { httpFacility } from '../platform/http';
+import { diagnosticLog } from '../platform/log';
+import { positionSource } from '../platform/position';
+import type { AppPlatform } from '../platform/analyticsTypes';
+import { appInfo } from '../platform/appInfo';
+import { deviceId } from '../platform/deviceId';
+import { nativeAnalytics } from '../platform/nativeAnalytics';
+import type { GeoPosition, HttpFacility, HttpRequestObject } from '../platform/types';
+import { keyboard } from '../platform/keyboard';
+import { appLifecycle } from '../platform/appLifecycle';
+import { announcer } from '../platform/announcer';
 
 const restorers: (() => void)[] = [];
 

@@ -3,7 +3,7 @@
 import { connectivity } from '../platform/network';
 import { storage } from '../platform/storage';
 import type { Connectivity, KeyValueStorage } from '../platform/types';
-import { OUTBOX_KEY } from './outbox';
+import { OUTBOX_KEY } from '../services/outbox';
 
 export interface MemoryStorage extends KeyValueStorage {
   values: Map<string, string>;

@@ -8,13 +8,13 @@ import {
   GET_CURRENT_REGION,
   GET_DISABLED_REGION,
   GET_REGIONS_LIST,
-} from '../../core/actionTypes';
-import { useActions, useAppState } from '../../features/hooks';
-import { createAppStore, type Store } from '../../app/store';
-import { scheduling } from '../../platform/scheduling';
-import { envelope } from '../../platform/testDoubles';
-import type { Region } from '../../features/regions/regions';
-import { Menu } from '.';
+} from '../core/actionTypes';
+import { useActions, useAppState } from '../features/hooks';
+import { createAppStore, type Store } from '../app/store';
+import { scheduling } from '../platform/scheduling';
+import { envelope } from './platformDoubles';
+import type { Region } from '../features/regions/regions';
+import { Menu } from '../components/Menu';
 
 export const omsk: Region = { id: 2, name: 'Омск', branches_total: 350 };
 export const novosibirsk: Region = { id: 1, name: 'Новосибирск', branches_total: 3200 };

@@ -1,5 +1,5 @@
 // The slow, obvious pair search, for the tests and the benchmark to hold the fast one to.
-import { getDistance } from '../../core/greatCircle';
+import { getDistance } from '../core/greatCircle';
 import {
   PAIR_RADIUS_METRES,
   PAIRS_KEPT,
@@ -8,7 +8,7 @@ import {
   type Pair,
   type PairSearch,
   type PairSite,
-} from './pairs';
+} from '../features/branches/pairs';
 
 /** Every two pharmacies tried against each other: what the grid search must agree with. */
 export function bruteForcePairs(sites: readonly PairSite[], limit = PAIRS_KEPT): PairSearch {

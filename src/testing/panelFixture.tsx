@@ -5,15 +5,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bindActions } from '../../../../features/bindActions';
-import { useActions, useAppState } from '../../../../features/hooks';
-import { createAppStore } from '../../../../app/store';
-import { scheduling } from '../../../../platform/scheduling';
-import { envelope, installFakeHttp, type SeenRequest } from '../../../../platform/testDoubles';
-import type { AttributeFilter } from '../../../../features/searchResults/searchResults';
-import { renderWithStore } from '../../../../testing/render';
-import { ErrorBar } from '../../../ErrorBar';
-import { ProductsListPanel, type ProductsListPanelHandle } from '..';
+import { bindActions } from '../features/bindActions';
+import { useActions, useAppState } from '../features/hooks';
+import { createAppStore } from '../app/store';
+import { scheduling } from '../platform/scheduling';
+import { envelope, installFakeHttp, type SeenRequest } from './platformDoubles';
+import type { AttributeFilter } from '../features/searchResults/searchResults';
+import { renderWithStore } from './render';
+import { ErrorBar } from '../components/ErrorBar';
+import {
+  ProductsListPanel,
+  type ProductsListPanelHandle,
+} from '../components/MapPage/ProductsListPanel';
 
 export const city = { id: 7, name: 'Ямск', branches_total: 350 };
 
