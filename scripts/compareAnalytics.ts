@@ -98,8 +98,13 @@ export function compareFolders(before: string, after: string): Comparison {
         continue;
       }
       result.compared += 1;
+      // A call without properties is the same whether they were left out or passed as nothing.
+      const trimmed = (call: unknown[]) => {
+        const end = call.findLastIndex((value) => value !== undefined && value !== null);
+        return call.slice(0, end + 1);
+      };
       const calls = (list: unknown[][]) =>
-        withoutRandomIds(list.map((call) => JSON.stringify(call)));
+        withoutRandomIds(list.map((call) => JSON.stringify(trimmed(call))));
       result.differences.push(
         ...firstDifference(`${name} › ${test}`, calls(byTestA[test]!), calls(byTestB[test]!)),
       );
