@@ -100,8 +100,9 @@ export function compareFolders(before: string, after: string): Comparison {
       result.compared += 1;
       // A call without properties is the same whether they were left out or passed as nothing.
       const trimmed = (call: unknown[]) => {
-        const end = call.findLastIndex((value) => value !== undefined && value !== null);
-        return call.slice(0, end + 1);
+        let end = call.length;
+        while (end > 0 && (call[end - 1] === undefined || call[end - 1] === null)) end -= 1;
+        return call.slice(0, end);
       };
       const calls = (list: unknown[][]) =>
         withoutRandomIds(list.map((call) => JSON.stringify(trimmed(call))));
