@@ -13,8 +13,10 @@ const config = require('../eslint.config.js');
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
 
 async function ruleIdsFor(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.map((message) => message.ruleId ?? message.message);
+  const results = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return results
+    .flatMap((result) => result.messages)
+    .map((message) => message.ruleId ?? message.message);
 }
 
 const testCodeRule = 'test-code/no-production-import';
