@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { collectSites, findPairs, type PairSearch } from '../../src/core/pairs';
+import { collectSites, findPairs, type PairSearch } from '../../src/features/branches/pairs';
 import { bruteForcePairs } from '../../src/testing/pairsReference';
 import { LARGE_CITY_ID } from '../../server/src/data/cities';
 import { openDatabase } from '../../server/src/db/database';

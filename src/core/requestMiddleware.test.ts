@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { captureLog, restoreDoubles, settle } from '../testing/platformDoubles';
 import { passThrough, requestMiddleware } from './requestMiddleware';
-import { createAppStore } from './store';
+import { createAppStore } from '../app/store';
 import type { Action } from './types';
 
 // A store whose only slice records every action that reaches the slices.

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import { installNodeHttp, restoreDoubles } from '../testing/platformDoubles';
 import * as api from './api';
 import { startRecorder, writtenHeaders } from '../testing/requestRecorder';

@@ -1,6 +1,6 @@
 // Helpers for the map-side slice tests: a store whose service answers the test holds back and
 // releases in any order, and branches placed at chosen distances from a point.
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { envelope, installFakeHttp, settle, type FakeAnswer } from './platformDoubles';
 
 export interface HeldRequest {

@@ -9,11 +9,11 @@ import {
   GET_DISABLED_REGION,
   GET_REGIONS_LIST,
 } from '../core/actionTypes';
-import { useActions, useAppState } from '../core/hooks';
-import { createAppStore, type Store } from '../core/store';
+import { useActions, useAppState } from '../features/hooks';
+import { createAppStore, type Store } from '../app/store';
 import { scheduling } from '../platform/scheduling';
 import { envelope } from './platformDoubles';
-import type { Region } from '../slices/regions';
+import type { Region } from '../features/regions/regions';
 import { Menu } from '../components/Menu';
 
 export const omsk: Region = { id: 2, name: 'Омск', branches_total: 350 };

@@ -8,7 +8,7 @@ import {
   type Pair,
   type PairSearch,
   type PairSite,
-} from '../core/pairs';
+} from '../features/branches/pairs';
 
 /** Every two pharmacies tried against each other: what the grid search must agree with. */
 export function bruteForcePairs(sites: readonly PairSite[], limit = PAIRS_KEPT): PairSearch {

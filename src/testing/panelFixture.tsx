@@ -5,12 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bindActions } from '../core/bindActions';
-import { useActions, useAppState } from '../core/hooks';
-import { createAppStore } from '../core/store';
+import { bindActions } from '../features/bindActions';
+import { useActions, useAppState } from '../features/hooks';
+import { createAppStore } from '../app/store';
 import { scheduling } from '../platform/scheduling';
 import { envelope, installFakeHttp, type SeenRequest } from './platformDoubles';
-import type { AttributeFilter } from '../slices/searchResults';
+import type { AttributeFilter } from '../features/searchResults/searchResults';
 import { renderWithStore } from './render';
 import { ErrorBar } from '../components/ErrorBar';
 import {

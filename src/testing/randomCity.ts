@@ -1,7 +1,7 @@
 // Random cities for the placement tests and the generalization benchmark. Free of platform
 // code, so the benchmark can import it under plain Node.
-import type { Branch } from '../slices/branches';
-import type { Marker } from '../slices/markers';
+import type { Branch } from '../features/branches/branches';
+import type { Marker } from '../features/markers/markers';
 
 /** A small seeded generator, so that every run sees the same city. */
 export function seededRandom(seed: number): () => number {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ANALYTICS_ACTION } from '../../core/actionTypes';
-import { useActions, useAppState } from '../../core/hooks';
-import type { Store } from '../../core/store';
+import { useActions, useAppState } from '../../features/hooks';
+import type { Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
   captureLog,

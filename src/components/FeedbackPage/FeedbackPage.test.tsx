@@ -7,7 +7,7 @@ import {
   SELECT_BRANCH,
   SHOW_FEEDBACK_FORM,
 } from '../../core/actionTypes';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { layoutTransition } from '../../platform/layoutTransition';
 import {
   captureNativeAnalytics,

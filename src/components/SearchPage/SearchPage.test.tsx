@@ -22,9 +22,9 @@ import {
   SET_SUGGEST_QUERY,
   SHOW_PAGE,
 } from '../../core/actionTypes';
-import type { BoundActions } from '../../core/bindActions';
-import { useAppState } from '../../core/hooks';
-import { createAppStore, type Store } from '../../core/store';
+import type { BoundActions } from '../../features/bindActions';
+import { useAppState } from '../../features/hooks';
+import { createAppStore, type Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
   captureAnnouncements,

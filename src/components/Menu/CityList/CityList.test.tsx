@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ANALYTICS_ACTION } from '../../../core/actionTypes';
-import type { PageName } from '../../../core/navigation';
-import { settings } from '../../../core/settings';
-import type { Store } from '../../../core/store';
+import type { PageName } from '../../../features/navigation/navigation';
+import { settings } from '../../../config/settings';
+import type { Store } from '../../../app/store';
 import type { Action } from '../../../core/types';
 import { linkOpener } from '../../../platform/links';
 import {
