@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const testCode = require('./lint/testCodeBoundary');
+
 const mapFolder = 'src/components/MapPage/Map/**';
 const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
 // Each platform file with its tests.
@@ -78,11 +80,25 @@ module.exports = defineConfig([
   ban(nativeFiles, [], [leaflet]),
   ban([`${mapFolder}/*.{ts,tsx}`], [...webFiles, ...nativeFiles], [nativeMaps, leaflet]),
   {
+    // Test helpers and doubles live in src/testing; only tests (and bench/, e2e/, outside src)
+    // may import them.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: [
+      'src/testing/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/**/__mocks__/**',
+    ],
+    plugins: { 'test-code': testCode },
+    rules: { 'test-code/no-production-import': 'error' },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'scripts/**/*.js',
+      'lint/**/*.js',
       '*.config.js',
       '.ci/**',
     ],

@@ -10,6 +10,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The helpers and doubles under src/testing are not the app: coverage reports leave them out.
+      coveragePathIgnorePatterns: ['/node_modules/', '<rootDir>/src/testing/'],
       // The preset's own list, plus packages that the react-native export condition resolves to ESM.
       transformIgnorePatterns: [
         expoIgnore[0].replace(

@@ -14,7 +14,7 @@ import {
   advance,
   drug,
   flush,
-  holdFrames,
+  holdScheduling,
   nextFrame,
   openPanel,
   showPanel,
@@ -44,7 +44,7 @@ jest.setTimeout(30_000);
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  holdFrames();
+  holdScheduling();
 });
 afterEach(() => {
   restoreDoubles();

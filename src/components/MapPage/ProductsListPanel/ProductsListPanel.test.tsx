@@ -15,7 +15,7 @@ import {
   branchAt,
   drug,
   flush,
-  holdFrames,
+  holdScheduling,
   interactionsEnd,
   nextFrame,
   oneTier,
@@ -47,7 +47,7 @@ jest.setTimeout(30_000);
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  holdFrames();
+  holdScheduling();
 });
 afterEach(() => {
   restoreDoubles();
