@@ -11,7 +11,7 @@ import type { PartnersState } from '../../slices/partners';
 import { isCity, type RegionsState } from '../../slices/regions';
 import { MenuButton } from '../MenuButton';
 import { useScheduled } from '../useScheduled';
-import { AboutIcon, AddDrugstoreIcon, CityIcon } from './icons';
+import { AboutIcon, AddDrugstoreIcon, CityIcon } from '../icons';
 import { MenuSubpage } from './MenuSubpage';
 import { moveFocus } from './moveFocus';
 import { texts } from './texts';
