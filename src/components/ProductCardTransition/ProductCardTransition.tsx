@@ -3,10 +3,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { BoundActions } from '../../core/bindActions';
 import type { TransitionToSearch } from '../../core/navigation';
+import { animationDriver } from '../../platform/animationDriver';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { isCity, type CurrentRegion } from '../../slices/regions';
 import type { FilterSelection } from '../../slices/searchResults';
-import { platformBits } from '../MapPage/PriceSlider/platformBits';
 import { ProductAttributes } from '../ProductAttributes';
 import { darkGround } from '../ProductAttributes/themes';
 import type { AttributeRecord } from '../ProductAttributes/types';
@@ -64,7 +64,7 @@ export function ProductCardTransition({
       toValue: 0,
       duration: FADE_MS,
       easing: Easing.linear,
-      ...platformBits.animationDriver,
+      ...animationDriver,
     }).start();
     later(FADE_MS, () => actions.endTransitionToSearch());
   };

@@ -20,6 +20,7 @@ import { useStore } from 'react-redux';
 import { useActions } from '../../../core/hooks';
 import type { TransitionAttribute, TransitionProduct } from '../../../core/navigation';
 import type { Store } from '../../../core/store';
+import { animationDriver } from '../../../platform/animationDriver';
 import { scheduling } from '../../../platform/scheduling';
 import type { BranchesState } from '../../../slices/branches';
 import { isCity, type CurrentRegion } from '../../../slices/regions';
@@ -27,7 +28,6 @@ import type { AttributeFilter } from '../../../slices/searchResults';
 import type { SelectedProduct, SelectedProductsState } from '../../../slices/selectedProducts';
 import { useScheduled } from '../../useScheduled';
 import { PriceSlider, SLIDER_HEIGHT, type PriceRange } from '../PriceSlider';
-import { platformBits } from '../PriceSlider/platformBits';
 import { NoBranchesNotice } from './NoBranchesNotice';
 import { PairOfferLine } from '../Pairs/PairOfferLine';
 import { ProductsList } from './ProductsList';
@@ -60,7 +60,6 @@ export interface ProductsListPanelHandle {
 const TAP_RUN_MS = 300;
 const FLING_RUN_MS = 100;
 const REPORT_AFTER_MS = 150;
-const { animationDriver } = platformBits;
 
 function sliderRanges(branches: BranchesState): PriceRange[] | undefined {
   const groups = branches.groups;
