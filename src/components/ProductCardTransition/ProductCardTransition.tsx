@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { BoundActions } from '../../core/bindActions';
-import type { TransitionToSearch } from '../../core/navigation';
+import type { BoundActions } from '../../features/bindActions';
+import type { TransitionToSearch } from '../../features/navigation/navigation';
 import { animationDriver } from '../../platform/animationDriver';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
-import { isCity, type CurrentRegion } from '../../slices/regions';
-import type { FilterSelection } from '../../slices/searchResults';
+import { isCity, type CurrentRegion } from '../../features/regions/regions';
+import type { FilterSelection } from '../../features/searchResults/searchResults';
 import { ProductAttributes } from '../ProductAttributes';
 import { darkGround } from '../ProductAttributes/themes';
 import type { AttributeRecord } from '../ProductAttributes/types';

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { addressOf, linkOfState } from '../../core/searchLink';
-import type { Store } from '../../core/store';
+import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
+import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
 import { ShareIcon } from '../icons';

@@ -16,8 +16,8 @@ import { a11y } from '../../../platform/a11y';
 import { animationDriver } from '../../../platform/animationDriver';
 import { tapWhereDown } from '../../../platform/tapWhereDown';
 import { touchSurface } from '../../../platform/touchSurface';
-import type { AttributeFilter } from '../../../slices/searchResults';
-import type { SelectedProduct } from '../../../slices/selectedProducts';
+import type { AttributeFilter } from '../../../features/searchResults/searchResults';
+import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';
 import { ProductAttributes } from '../../ProductAttributes';
 import type { AttributeRecord } from '../../ProductAttributes/types';
 import {

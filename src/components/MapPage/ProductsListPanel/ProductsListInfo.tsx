@@ -8,9 +8,9 @@ import {
 } from 'react-native';
 
 import { touchSurface } from '../../../platform/touchSurface';
-import type { BranchesState } from '../../../slices/branches';
-import { isCity, type CurrentRegion } from '../../../slices/regions';
-import type { SelectedProductsState } from '../../../slices/selectedProducts';
+import type { BranchesState } from '../../../features/branches/branches';
+import { isCity, type CurrentRegion } from '../../../features/regions/regions';
+import type { SelectedProductsState } from '../../../features/selectedProducts/selectedProducts';
 import { ShareButton } from '../../ShareButton';
 import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';
 import { countsLine, HEADER_HEIGHT, listTitle } from './panelRules';

@@ -17,15 +17,21 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useActions } from '../../../core/hooks';
-import type { TransitionAttribute, TransitionProduct } from '../../../core/navigation';
-import type { Store } from '../../../core/store';
+import { useActions } from '../../../features/hooks';
+import type {
+  TransitionAttribute,
+  TransitionProduct,
+} from '../../../features/navigation/navigation';
+import type { Store } from '../../../app/store';
 import { animationDriver } from '../../../platform/animationDriver';
 import { scheduling } from '../../../platform/scheduling';
-import type { BranchesState } from '../../../slices/branches';
-import { isCity, type CurrentRegion } from '../../../slices/regions';
-import type { AttributeFilter } from '../../../slices/searchResults';
-import type { SelectedProduct, SelectedProductsState } from '../../../slices/selectedProducts';
+import type { BranchesState } from '../../../features/branches/branches';
+import { isCity, type CurrentRegion } from '../../../features/regions/regions';
+import type { AttributeFilter } from '../../../features/searchResults/searchResults';
+import type {
+  SelectedProduct,
+  SelectedProductsState,
+} from '../../../features/selectedProducts/selectedProducts';
 import { useScheduled } from '../../useScheduled';
 import { PriceSlider, SLIDER_HEIGHT, type PriceRange } from '../PriceSlider';
 import { NoBranchesNotice } from './NoBranchesNotice';

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { BoundActions } from '../../../core/bindActions';
-import type { DataProvidersState } from '../../../slices/dataProviders';
-import type { CurrentRegion } from '../../../slices/regions';
+import type { BoundActions } from '../../../features/bindActions';
+import type { DataProvidersState } from '../../../features/providers/dataProviders';
+import type { CurrentRegion } from '../../../features/regions/regions';
 import { Paragraphs, useListOnEntry } from '../InfoPage';
 import { aboutParagraphs } from './paragraphs';
 

@@ -1,6 +1,6 @@
-import type { BoundActions } from '../../../core/bindActions';
-import type { PartnersState } from '../../../slices/partners';
-import type { CurrentRegion } from '../../../slices/regions';
+import type { BoundActions } from '../../../features/bindActions';
+import type { PartnersState } from '../../../features/providers/partners';
+import type { CurrentRegion } from '../../../features/regions/regions';
 import { Paragraphs, useListOnEntry } from '../InfoPage';
 import { addDrugstoreParagraphs } from './paragraphs';
 

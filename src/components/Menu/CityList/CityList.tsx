@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BoundActions } from '../../../core/bindActions';
+import type { BoundActions } from '../../../features/bindActions';
 import { getUserPosition } from '../../../core/geo';
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { setTextCase } from '../../../core/text';
 import { scheduling } from '../../../platform/scheduling';
-import type { CurrentRegion, Region } from '../../../slices/regions';
+import type { CurrentRegion, Region } from '../../../features/regions/regions';
 import { Checkmark } from '../../icons';
 import { openPageLink } from '../links';
 import { texts } from '../texts';

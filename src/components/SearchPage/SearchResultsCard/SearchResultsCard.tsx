@@ -13,16 +13,16 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useActions, useAppState } from '../../../core/hooks';
-import type { Store } from '../../../core/store';
+import { useActions, useAppState } from '../../../features/hooks';
+import type { Store } from '../../../app/store';
 import { formatPlural } from '../../../core/text';
 import { announcer } from '../../../platform/announcer';
 import { keyboardUse } from '../../../platform/keyboardUse';
 import { laterOrWhenHidden } from '../../../platform/pendingWrite';
 import { openLink, webLinkSchemes } from '../../../platform/safeLinks';
 import { scheduling } from '../../../platform/scheduling';
-import { isCity } from '../../../slices/regions';
-import type { AttributeFilter, Product } from '../../../slices/searchResults';
+import { isCity } from '../../../features/regions/regions';
+import type { AttributeFilter, Product } from '../../../features/searchResults/searchResults';
 import { ProductAttributes, darkGround, hasChoice } from '../../ProductAttributes';
 import { NotFoundNotice } from '../NotFoundNotice';
 import { FILTERS_LABEL_HEIGHT, FiltersLabel } from './FiltersLabel';

@@ -9,12 +9,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useActions } from '../../../core/hooks';
+import { useActions } from '../../../features/hooks';
 import { setTextCase } from '../../../core/text';
 import { keyboard } from '../../../platform/keyboard';
 import { createTransition, layoutTransition } from '../../../platform/layoutTransition';
-import type { HistoryRow } from '../../../slices/history';
-import { isCity, type CurrentRegion } from '../../../slices/regions';
+import type { HistoryRow } from '../../../features/history/history';
+import { isCity, type CurrentRegion } from '../../../features/regions/regions';
 import { DrugsImage } from '../../DrugsImage';
 import { usePanelWindow } from '../../WideLayout';
 import { BinIcon } from '../../icons';
