@@ -13,7 +13,7 @@ import { MenuButton } from '../MenuButton';
 import { useScheduled } from '../useScheduled';
 import { AboutIcon, AddDrugstoreIcon, CityIcon } from '../icons';
 import { MenuSubpage } from './MenuSubpage';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
 
 export interface MenuProps {

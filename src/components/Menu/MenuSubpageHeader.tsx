@@ -15,7 +15,7 @@ import { keyboardUse } from '../../platform/keyboardUse';
 import { scheduling } from '../../platform/scheduling';
 import { PaleDragHandle } from '../icons';
 import { keyboardPress } from './keyboardPress';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
 
 export const HEADER_HEIGHT = 79;

@@ -7,9 +7,7 @@ import { animationDriver } from '../../platform/animationDriver';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { isCity, type CurrentRegion } from '../../features/regions/regions';
 import type { FilterSelection } from '../../features/searchResults/searchResults';
-import { ProductAttributes } from '../ProductAttributes';
-import { darkGround } from '../ProductAttributes/themes';
-import type { AttributeRecord } from '../ProductAttributes/types';
+import { darkGround, ProductAttributes, type AttributeRecord } from '../ProductAttributes';
 import { useScheduled } from '../useScheduled';
 
 export interface ProductCardTransitionProps {

@@ -9,8 +9,7 @@ import { share } from '../../platform/share';
 import { ShareIcon } from '../icons';
 import { branchesView } from '../MapPage/BranchesList/viewMode';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
-import { linkNotice } from '../SearchLink/linkNotice';
-import { NOTICE_TEXTS } from '../SearchLink/texts';
+import { linkNotice, NOTICE_TEXTS } from '../SearchLink';
 
 export const SHARE_LABEL = 'Поделиться списком';
 const SHARE_TITLE = 'Аптеки Вексор';

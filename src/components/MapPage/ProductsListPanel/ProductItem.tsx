@@ -18,8 +18,7 @@ import { tapWhereDown } from '../../../platform/tapWhereDown';
 import { touchSurface } from '../../../platform/touchSurface';
 import type { AttributeFilter } from '../../../features/searchResults/searchResults';
 import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';
-import { ProductAttributes } from '../../ProductAttributes';
-import type { AttributeRecord } from '../../ProductAttributes/types';
+import { ProductAttributes, type AttributeRecord } from '../../ProductAttributes';
 import {
   createClickGuard,
   DELETE_BUTTON_WIDTH,
