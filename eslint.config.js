@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const screenBoundary = require('./lint/screenBoundary');
+
 const mapFolder = 'src/components/MapPage/Map/**';
 const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
 // Each platform file with its tests.
@@ -78,11 +80,32 @@ module.exports = defineConfig([
   ban(nativeFiles, [], [leaflet]),
   ban([`${mapFolder}/*.{ts,tsx}`], [...webFiles, ...nativeFiles], [nativeMaps, leaflet]),
   {
+    // A component folder's inner files are its own: other folders import its index.ts. Tests
+    // and test helpers may reach in.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/**/__tests__/**'],
+    plugins: { screens: screenBoundary },
+    rules: {
+      'screens/no-private-import': [
+        'error',
+        {
+          // Two stores kept outside Redux that the share button and the link keeper read; they
+          // leave the map page's folder when they become state.
+          allow: [
+            'src/components/MapPage/BranchesList/viewMode',
+            'src/components/MapPage/Pairs/pairOffer',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'scripts/**/*.js',
+      'lint/**/*.js',
       '*.config.js',
       '.ci/**',
     ],
