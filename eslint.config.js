@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const testCode = require('./lint/testCodeBoundary');
+const screenBoundary = require('./lint/screenBoundary');
 
 const mapFolder = 'src/components/MapPage/Map/**';
 const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
@@ -91,6 +92,26 @@ module.exports = defineConfig([
     ],
     plugins: { 'test-code': testCode },
     rules: { 'test-code/no-production-import': 'error' },
+  },
+  {
+    // A component folder's inner files are its own: other folders import its index.ts. Tests
+    // and test helpers may reach in.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/**/__tests__/**'],
+    plugins: { screens: screenBoundary },
+    rules: {
+      'screens/no-private-import': [
+        'error',
+        {
+          // Two stores kept outside Redux that the share button and the link keeper read; they
+          // leave the map page's folder when they become state.
+          allow: [
+            'src/components/MapPage/BranchesList/viewMode',
+            'src/components/MapPage/Pairs/pairOffer',
+          ],
+        },
+      ],
+    },
   },
   {
     files: [

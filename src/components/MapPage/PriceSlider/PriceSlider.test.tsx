@@ -14,11 +14,8 @@ jest.mock('expo-linear-gradient', () => ({
   },
 }));
 
-jest.mock('./platformBits', () => ({
-  platformBits: {
-    ...jest.requireActual('./platformBits').platformBits,
-    animationDriver: { useNativeDriver: false },
-  },
+jest.mock('../../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
 }));
 
 // The test window is 750 points wide: stops at 52, 375 and 698, boundaries at 213.5 and 536.5.
