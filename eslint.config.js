@@ -103,11 +103,47 @@ module.exports = defineConfig([
       'screens/no-private-import': [
         'error',
         {
-          // Two stores kept outside Redux that the share button and the link keeper read; they
-          // leave the map page's folder when they become state.
-          allow: [
-            'src/components/MapPage/BranchesList/viewMode',
-            'src/components/MapPage/Pairs/pairOffer',
+          // A store kept outside Redux that the share button and the link keeper read; it
+          // leaves the map page's folder when it becomes state.
+          allow: ['src/components/MapPage/Pairs/pairOffer'],
+        },
+      ],
+    },
+  },
+  {
+    // The layers run one way: config and core at the bottom, then the platform adapters and the
+    // services, then the state's features, then the composition root (src/app) and the screens.
+    // The fixed entry points kept in core and slices for older callers re-export from above and
+    // are left out by name.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may drive the whole store from any folder.
+    ignores: [
+      'src/core/store.ts',
+      'src/core/actions.ts',
+      'src/slices/*.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: ['src/core/**', 'src/config/**'],
+              from: ['src/features', 'src/app', 'src/slices', 'src/components'],
+              message: 'Core and config are below the state: they never import it or the app.',
+            },
+            {
+              target: ['src/platform/**', 'src/services/**', 'src/config/**'],
+              from: ['src/features', 'src/app', 'src/slices', 'src/components'],
+              message: 'Platform adapters, services and config never import the state or the app.',
+            },
+            {
+              target: ['src/features/**'],
+              from: ['src/components'],
+              message: 'The state never imports the screens.',
+            },
           ],
         },
       ],

@@ -6,8 +6,8 @@ import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
+import { branchesView } from '../../features/branchesView/branchesView';
 import { ShareIcon } from '../icons';
-import { branchesView } from '../MapPage/BranchesList/viewMode';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice, NOTICE_TEXTS } from '../SearchLink';
 

@@ -16,7 +16,7 @@ import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { rowDetails } from './BranchesList';
 import { EMPTY_LIST } from './texts';
-import { branchesView } from './viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 
 const CENTRE = { latitude: 55.03, longitude: 82.92 };
 const novosibirsk = {

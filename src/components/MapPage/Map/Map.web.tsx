@@ -26,7 +26,7 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../BranchesList/viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 import { isListKey, markTabStops, nextOnPath } from './keyboardPath';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';

@@ -14,7 +14,7 @@ import {
 import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
-import { branchesView } from '../BranchesList/viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 import { pairOffer } from './pairOffer';
 
 const novosibirsk = {

@@ -1,6 +1,6 @@
-// Whether the map page shows the pharmacies on the map or as a list. It is kept outside the
-// store so that the page, the link in the address bar and the link a user opens share one
-// value without a slice of its own.
+// Whether the map page shows the pharmacies on the map or as a list: the map page, its share
+// button, the link in the address bar and the link a user opens share this one value. It is
+// the map page's own view state and not a slice: the store's slices are the app's fixed set.
 import { useSyncExternalStore } from 'react';
 
 export type BranchesView = 'map' | 'list';
