@@ -18,7 +18,7 @@ import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
-import { BackIcon, ClearTextIcon } from './icons';
+import { BackIcon, ClearTextIcon } from '../icons';
 import { suggestionRowId, useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
 

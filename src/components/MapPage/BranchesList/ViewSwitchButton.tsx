@@ -2,7 +2,7 @@ import { memo, useCallback, type Ref } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { RoundButton } from '../RoundButton';
-import { ListIcon, MapIcon } from './icons';
+import { ListIcon, MapIcon } from '../../icons';
 import { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
 import { branchesView, useBranchesView } from '../../../features/branchesView/branchesView';
 

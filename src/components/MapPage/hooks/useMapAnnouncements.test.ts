@@ -1,4 +1,4 @@
-import { foundText, leftText } from './mapAnnouncements';
+import { foundText, leftText } from './useMapAnnouncements';
 
 describe('what the map says of its pharmacies', () => {
   it.each([

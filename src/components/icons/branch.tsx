@@ -1,41 +1,33 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+// The pharmacy panel's pictures. Each takes its size from the box it is given.
+import { Circle, Path, Rect } from 'react-native-svg';
 
-// The panel's pictures, drawn for this app. Each takes its size from the box it is given.
+import { IconFrame, type IconProps } from './IconFrame';
 
-export const GREEN = '#37B26C';
-/** Green for words and marks on white, dark enough to read. */
-export const TEXT_GREEN = '#1C8447';
-export const TEXT_ORANGE = '#B85A00';
-export const TEXT_GREY = '#687279';
-export const ICON_GREY = '#5B6670';
+const GREEN = '#37B26C';
+const ICON_GREY = '#5B6670';
 
-interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-/** The bar that says the panel can be pulled down, 28 by 6. */
+/** The bar that says the panel can be pulled down, 28 by 6, grey on the white panel. */
 export function DragHandle() {
   return (
-    <Svg width={28} height={6} viewBox="0 0 28 6">
+    <IconFrame width={28} height={6}>
       <Rect x={0} y={0} width={28} height={6} rx={3} fill="#D5D9DD" />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A walking-distance pin beside the distance text. */
 export function DistanceIcon({ size = 12, color = ICON_GREY }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 12 12">
+    <IconFrame width={12} size={size}>
       <Path d="M11 1L1 5.3l4.4 1.3L6.7 11z" fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The arrow that says the folded prices open downwards. */
 export function DownArrow({ size = 10, color = ICON_GREY }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 10 10">
+    <IconFrame width={10} size={size}>
       <Path
         d="M1.5 3.2L5 6.8l3.5-3.6"
         stroke={color}
@@ -44,25 +36,25 @@ export function DownArrow({ size = 10, color = ICON_GREY }: IconProps) {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 export function PhoneIcon({ size = 26, color = GREEN }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 26 26">
+    <IconFrame width={26} size={size}>
       <Path
         d="M7.6 3.5l2.7 4.2c.4.6.3 1.4-.2 1.9l-1.5 1.5c1.2 2.4 3.1 4.3 5.5 5.5l1.5-1.5c.5-.5 1.3-.6 1.9-.2l4.2 2.7c.7.4.9 1.3.5 2l-1.3 2c-.7 1.1-2 1.6-3.2 1.3C11.2 21.4 4.6 14.8 3.1 8c-.3-1.2.2-2.5 1.3-3.2l2-1.3c.5-.3 1-.3 1.2 0z"
         fill={color}
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A road sign with a turning arrow. */
 export function RouteIcon({ size = 26, color = GREEN }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 26 26">
+    <IconFrame width={26} size={size}>
       <Rect
         x={4.5}
         y={4.5}
@@ -80,32 +72,32 @@ export function RouteIcon({ size = 26, color = GREEN }: IconProps) {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The brand mark: three price pins, as the logo has them. */
 export function BrandIcon({ size = 26 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 26 26">
+    <IconFrame width={26} size={size}>
       <Path d="M13 23L8.6 12.2A5.6 5.6 0 1 1 17.4 12.2z" fill="#E5483D" />
       <Path d="M7.2 24L3.7 16.6a4 4 0 1 1 7 0z" fill="#F6B928" />
       <Path d="M18.8 24l-3.5-7.4a4 4 0 1 1 7 0z" fill={GREEN} />
       <Circle cx={13} cy={8.4} r={2.2} fill="#FFFFFF" />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A warning triangle with an exclamation mark. */
 export function WarningIcon({ size = 26, color = '#F08A24' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 26 26">
+    <IconFrame width={26} size={size}>
       <Path
         d="M11.3 4.3a2 2 0 0 1 3.4 0l8.3 14.4a2 2 0 0 1-1.7 3H4.7a2 2 0 0 1-1.7-3z"
         fill={color}
       />
       <Rect x={12} y={9} width={2} height={7} rx={1} fill="#FFFFFF" />
       <Circle cx={13} cy={18.6} r={1.2} fill="#FFFFFF" />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -2,11 +2,11 @@
 // left when the ceiling or the working time hides some, and which pharmacy has opened.
 import { useEffect, useRef } from 'react';
 
-import { addSpaces, formatPlural } from '../../core/text';
-import { announcer } from '../../platform/announcer';
-import type { Marker } from '../../features/markers/markers';
-import type { SelectedBranch } from '../../features/selectedBranch/selectedBranch';
-import { listedMarkers } from './BranchesList/rows';
+import { addSpaces, formatPlural } from '../../../core/text';
+import { announcer } from '../../../platform/announcer';
+import type { Marker } from '../../../features/markers/markers';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
+import { listedMarkers } from '../BranchesList/rows';
 
 const PHARMACIES = ['аптека', 'аптеки', 'аптек'] as const;
 const LEFT = ['осталась', 'осталось', 'осталось'] as const;

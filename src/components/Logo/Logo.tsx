@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, ClipPath, Path } from 'react-native-svg';
 
-// The three price pins, each drawn in the same 100 × 90 box, placed so that once all three have
-// landed on the same spot they make up the logo: red in the middle and behind, yellow to the
-// left and green to the right, each of the front two casting a shadow on the red one.
+// The app's logo and the three price pins it is made of: the splash lands the pins one by one,
+// the feedback page's heart beats with the logo. Each pin is drawn in the same 100 × 90 box,
+// placed so that once all three have landed on the same spot they make up the logo: red in the
+// middle and behind, yellow to the left and green to the right, each of the front two casting a
+// shadow on the red one.
 
 interface PinShape {
   cx: number;
