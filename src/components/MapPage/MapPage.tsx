@@ -182,6 +182,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
   const viewSwitch = useRef<ViewInstance>(null);
   const branchPanelContainer = useRef<ViewInstance>(null);
+  const mapArea = useRef<ViewInstance>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and gestures act on what is current when they fire.
@@ -288,6 +289,10 @@ export function MapPage({ showMapPage }: MapPageProps) {
       nextFrame(() => {
         if (!android) layoutTransition.configureNext(easeInEaseOut(200));
         setShowBranchPanel(true);
+        // Opened from a marker by the keyboard: the user's next step is the pharmacy itself
+        // (its phone, its route). Left on the marker, Tab would go on along the markers, which
+        // the map's move towards the pharmacy and the rising panel are shifting meanwhile.
+        keyboardUse.focusRegionIfLost(branchPanelContainer.current, mapArea.current);
       });
     }
     if (old.selectedProducts.length > 0 && selectedProducts.length === 0) {
@@ -394,13 +399,15 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pharmacies stands beside the map, which stays in use. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={(listShown && !layout.desktop) || panelExpanded}>
-        <MapOfMarkers
-          selectMarkerRef={selectMarkerRef}
-          showBranchPanel={showBranchPanel}
-          showMarkers={showPanelContent}
-          active={page === 'map'}
-          pair={pairOverlay}
-        />
+        <View ref={mapArea} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <MapOfMarkers
+            selectMarkerRef={selectMarkerRef}
+            showBranchPanel={showBranchPanel}
+            showMarkers={showPanelContent}
+            active={page === 'map'}
+            pair={pairOverlay}
+          />
+        </View>
       </Covered>
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
