@@ -37,6 +37,11 @@ const FIXTURE = `<!doctype html><html lang="ru"><body style="margin:0">
               background:rgba(0,0,0,0.75)">
     <span id="veiled" style="position:absolute; top:10px; left:10px; color:#fff; font:14px sans-serif; opacity:0.5">текст на полупрозрачной полосе</span>
   </div>
+  <div style="position:absolute; top:160px; left:10px; font:14px sans-serif">
+    <span id="covered" style="color:#f0f0f0">подпись под полосой</span>
+  </div>
+  <div style="position:absolute; top:155px; left:0; width:390px; height:30px; background:#fff;
+              pointer-events:none"></div>
 </main></body></html>`;
 
 async function fixture(): Promise<Page> {
@@ -48,7 +53,16 @@ async function fixture(): Promise<Page> {
 
 it('measures text against what is drawn behind it, and fails on what reads too faintly', async () => {
   const page = await fixture();
-  const findings = await measureContrast(page, ['#faint', '#dark', '#large', '#veiled']);
+  const findings = await measureContrast(page, [
+    '#faint',
+    '#dark',
+    '#large',
+    '#veiled',
+    '#covered',
+  ]);
+  // Text under an opaque bar is not seen, so not measured (the bar takes no taps: a hit test
+  // would pass it).
+  expect(findings.map((finding) => finding.target)).not.toContain('#covered');
   const ratio = Object.fromEntries(findings.map((finding) => [finding.target, finding]));
   // Grey on a near-white backdrop: under 4.5:1 as the plain formula says for the lightest part.
   const expected = contrastRatio([0x9a, 0x9a, 0x9a], [0xff, 0xff, 0xff]);

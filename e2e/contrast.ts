@@ -151,21 +151,59 @@ async function unprobe(page: Page): Promise<void> {
   }, PROBE);
 }
 
-/** The pixels of one box of a picture of the whole window. */
-function pixelsIn(
-  picture: { data: Buffer; width: number; height: number; channels: number },
+interface Picture {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: number;
+}
+
+async function pictureOf(shot: Buffer): Promise<Picture> {
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
+}
+
+/**
+ * The pixels behind the text where the text is really drawn: the part of its box in which the
+ * picture with the text and the one without it differ. Text under another layer (a bar over
+ * the list's rows, a panel over the map) differs nowhere and has no pixels to measure.
+ */
+function pixelsBehind(
+  withText: Picture,
+  without: Picture,
   box: TextSample['box'],
   scale: number,
 ): Rgb[] {
-  const pixels: Rgb[] = [];
   const x0 = Math.floor(box.x * scale);
   const y0 = Math.floor(box.y * scale);
-  const x1 = Math.min(picture.width, Math.ceil((box.x + box.width) * scale));
-  const y1 = Math.min(picture.height, Math.ceil((box.y + box.height) * scale));
+  const x1 = Math.min(without.width, Math.ceil((box.x + box.width) * scale));
+  const y1 = Math.min(without.height, Math.ceil((box.y + box.height) * scale));
+  const differs = (at: number) =>
+    Math.abs(withText.data[at] - without.data[at]) +
+      Math.abs(withText.data[at + 1] - without.data[at + 1]) +
+      Math.abs(withText.data[at + 2] - without.data[at + 2]) >
+    24;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
-      const at = (y * picture.width + x) * picture.channels;
-      pixels.push([picture.data[at], picture.data[at + 1], picture.data[at + 2]]);
+      if (!differs((y * without.width + x) * without.channels)) continue;
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  const pixels: Rgb[] = [];
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) {
+      const at = (y * without.width + x) * without.channels;
+      pixels.push([without.data[at], without.data[at + 1], without.data[at + 2]]);
     }
   }
   return pixels;
@@ -178,26 +216,29 @@ function pixelsIn(
 export async function measureContrast(page: Page, targets: string[]): Promise<ContrastFinding[]> {
   if (targets.length === 0) return [];
   let samples: TextSample[];
-  let shot: Buffer;
+  const shown = await page.screenshot({ caret: 'hide' });
+  let hidden: Buffer;
   try {
     samples = await probe(page, targets);
-    shot = await page.screenshot({ caret: 'hide' });
+    hidden = await page.screenshot({ caret: 'hide' });
   } finally {
     await unprobe(page);
   }
-  const { data, info } = await sharp(shot)
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const width = page.viewportSize()?.width ?? info.width;
-  const picture = { data, width: info.width, height: info.height, channels: info.channels };
-  return samples.map((sample) => ({
-    target: sample.target,
-    text: sample.text,
-    ratio:
-      Math.round(ratioOver(sample, pixelsIn(picture, sample.box, info.width / width)) * 100) / 100,
-    required: sample.large ? LARGE_RATIO : NORMAL_RATIO,
-  }));
+  const withText = await pictureOf(shown);
+  const without = await pictureOf(hidden);
+  const scale = without.width / (page.viewportSize()?.width ?? without.width);
+  const findings: ContrastFinding[] = [];
+  for (const sample of samples) {
+    const pixels = pixelsBehind(withText, without, sample.box, scale);
+    if (pixels.length === 0) continue;
+    findings.push({
+      target: sample.target,
+      text: sample.text,
+      ratio: Math.round(ratioOver(sample, pixels) * 100) / 100,
+      required: sample.large ? LARGE_RATIO : NORMAL_RATIO,
+    });
+  }
+  return findings;
 }
 
 /** The elements whose contrast the engine left undecided, as selectors. */

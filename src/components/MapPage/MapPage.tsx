@@ -179,6 +179,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
     new Animated.Value(window.height - COLLAPSED_PANEL_HEIGHT),
   ).current;
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
+  // The panel's top edge, for the phones' map to keep the markers under it from the screen
+  // reader (the browser's map finds what covers its markers by itself).
+  const [freeHeight, setFreeHeight] = useState(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
   const viewSwitch = useRef<ViewInstance>(null);
   const branchPanelContainer = useRef<ViewInstance>(null);
@@ -219,6 +222,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
     // Compared with where it is going, so that an update during the move does not restart it.
     if (buttonsBlockTarget.current === height) return;
     buttonsBlockTarget.current = height;
+    if (native) setFreeHeight(height);
     Animated.timing(buttonsBlockHeight, {
       toValue: height,
       duration: 250,
@@ -289,10 +293,6 @@ export function MapPage({ showMapPage }: MapPageProps) {
       nextFrame(() => {
         if (!android) layoutTransition.configureNext(easeInEaseOut(200));
         setShowBranchPanel(true);
-        // Opened from a marker by the keyboard: the user's next step is the pharmacy itself
-        // (its phone, its route). Left on the marker, Tab would go on along the markers, which
-        // the map's move towards the pharmacy and the rising panel are shifting meanwhile.
-        keyboardUse.focusRegionIfLost(branchPanelContainer.current, mapArea.current);
       });
     }
     if (old.selectedProducts.length > 0 && selectedProducts.length === 0) {
@@ -324,6 +324,16 @@ export function MapPage({ showMapPage }: MapPageProps) {
     // Compares with the inputs seen last time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedBranch, selectedProducts, showMapPage, currentRegion]);
+
+  // Opened from a marker by the keyboard: the user's next step is the pharmacy itself (its
+  // phone, its route). Left on the marker, Tab would go on along the markers, which the map's
+  // move towards the pharmacy and the rising panel are shifting meanwhile. Once the panel is
+  // live (no longer inert), so that it can take the focus.
+  useEffect(() => {
+    if (showBranchPanel) {
+      keyboardUse.focusRegionIfLost(branchPanelContainer.current, mapArea.current);
+    }
+  }, [showBranchPanel]);
 
   // After every update: the buttons stand just above whichever panel is up.
   useEffect(() => {
@@ -406,6 +416,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             showMarkers={showPanelContent}
             active={page === 'map'}
             pair={pairOverlay}
+            freeHeight={native ? freeHeight : undefined}
           />
         </View>
       </Covered>
@@ -572,6 +583,7 @@ interface MapOfMarkersProps {
   showMarkers: boolean;
   active: boolean;
   pair: PairOverlay | null;
+  freeHeight?: number;
 }
 
 /**
