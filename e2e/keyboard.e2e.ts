@@ -92,6 +92,13 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await page.keyboard.press('Enter');
   const call = page.getByTestId('branch-button-call');
   await call.waitFor({ timeout: 15_000 });
+  // The pharmacy takes the focus; its panel rises into place first.
+  await untilStill(page.getByTestId('branch-panel-container'));
+  await settledFocus(
+    page,
+    'opening a pharmacy from its marker',
+    (name) => !/^button "[\d\u00A0 ]+\u00A0₽/.test(name),
+  );
   const phone = (await page.getByTestId('branch-phone').textContent()) ?? '';
   expect(phone).toMatch(/\d/);
   await expect(call.getAttribute('aria-label')).resolves.toMatch(
@@ -158,6 +165,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   });
   await page.keyboard.press('Enter');
   await page.getByTestId('branch-button-error').waitFor({ timeout: 15_000 });
+  await untilStill(page.getByTestId('branch-panel-container'));
   await tabTo(page, 'going on to the report button', (name) => name.includes('ошибка: сообщить'));
   await page.keyboard.press('Enter');
   const answer = await settledFocus(page, 'opening the report', (name) => name !== 'the page');
@@ -190,19 +198,22 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await expectUsableFocus(page, 'moving the ceiling');
   await shot(page, 'keyboard-ceiling');
   await keepTree(page, 'keyboard-ceiling');
-  // Back from the slider, over the buttons, to the markers the new ceiling leaves.
+  // Back from the slider over the buttons: to a marker the new ceiling leaves, or, where the
+  // ceiling has hidden every marker in view (the map stands zoomed in on the pharmacy of the
+  // report), to the map itself, whose name tells the key to the list.
   const fromSlider = await tabTo(
     page,
-    'going back from the slider to a marker',
-    (name) => /₽/.test(name),
-    {
-      backwards: true,
-    },
+    'going back from the slider towards the markers',
+    (name) => /₽/.test(name) || name.startsWith('region "Карта аптек'),
+    { backwards: true },
   );
-  const ceiling = await page.getByRole('slider').first().getAttribute('aria-valuenow');
-  expect(
-    Number(fromSlider.replace(/^\D*"/, '').split('₽')[0].replace(/\D/g, '')),
-  ).toBeLessThanOrEqual(Number(ceiling));
+  const ceiling = Number(await page.getByRole('slider').first().getAttribute('aria-valuenow'));
+  const inView = await page.locator('[data-testid=map-marker]:not([aria-hidden=true])').count();
+  if (fromSlider.startsWith('region')) expect(inView).toBe(0);
+  else {
+    const price = Number(fromSlider.replace(/^\D*"/, '').split('₽')[0].replace(/\D/g, ''));
+    expect(price).toBeLessThanOrEqual(ceiling);
+  }
   writeFileSync(
     path.join(SCREENSHOTS, 'keyboard-announcements.json'),
     JSON.stringify(await announcements(page), null, 2),
@@ -304,6 +315,7 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   expect(retry).toContain('Нет подключения к интернету');
   await shot(page, 'keyboard-error-bar');
   await keepTree(page, 'keyboard-error-bar');
+  await expectAccessible(page, 'keyboard-error-bar');
   // Tab leaves the page or comes back to the bar; nothing under it is reached.
   for (let press = 1; press <= 3; press++) {
     await page.keyboard.press('Tab');
