@@ -26,7 +26,7 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../BranchesList/viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 import { isListKey, markReach, markTabStops, nextOnPath } from './keyboardPath';
 import { markerNames } from './markerNames';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
