@@ -1,7 +1,7 @@
 // The names and addresses of the pharmacies in the list come from the catalog one branch at a
 // time. They are asked for only for the rows in view and a screen ahead, a few at a time, each
 // branch once for as long as the same list is searched in the same city.
-import { branchItems, isRecord } from '../../../slices/branches';
+import { branchItems, isRecord } from '../../../features/branches/branches';
 
 import type { KnownDetails } from './rows';
 
@@ -91,6 +91,18 @@ export class RowDetailsLoader {
    */
   want(branchIds: readonly string[]): void {
     this.queue = branchIds.filter((id) => !this.rows.has(id));
+    this.pump();
+  }
+
+  /**
+   * Branches wanted besides the rows (markers that read alike until their address is known):
+   * queued after what is waiting, without dropping it.
+   */
+  alsoWant(branchIds: readonly string[]): void {
+    const waiting = new Set(this.queue);
+    for (const id of branchIds) {
+      if (!this.rows.has(id) && !waiting.has(id)) this.queue.push(id);
+    }
     this.pump();
   }
 

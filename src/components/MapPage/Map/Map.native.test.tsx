@@ -12,15 +12,15 @@ import {
 import * as maps from 'react-native-maps';
 import { Provider } from 'react-redux';
 
-import { bindActions } from '../../../core/bindActions';
-import { useAppState } from '../../../core/hooks';
-import { createAppStore, type Store } from '../../../core/store';
+import { bindActions } from '../../../features/bindActions';
+import { useAppState } from '../../../features/hooks';
+import { createAppStore, type Store } from '../../../app/store';
 import type { Action } from '../../../core/types';
-import { envelope, installFakeHttp, restoreDoubles } from '../../../platform/testDoubles';
-import { groupBranches, type Branch } from '../../../slices/branches';
-import { bigCity, randomBranches } from '../../../slices/generalizeTesting';
-import type { MapRegion } from '../../../slices/map';
-import type { CurrentRegion, Region } from '../../../slices/regions';
+import { envelope, installFakeHttp, restoreDoubles } from '../../../testing/platformDoubles';
+import { groupBranches, type Branch } from '../../../features/branches/branches';
+import { bigCity, randomBranches } from '../../../testing/randomCity';
+import type { MapRegion } from '../../../features/map/map';
+import type { CurrentRegion, Region } from '../../../features/regions/regions';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
 import { Map } from './Map';
@@ -182,6 +182,26 @@ describe('drawing', () => {
     expect(screen.queryByRole('button', { name: /^300/ })).toBeNull();
     expect(screen.getByRole('button', { name: /^180/ })).toBeTruthy();
     expect(placed()).toBe(before);
+  });
+
+  it('keeps the markers under the panel from the screen reader, and gives them back when it goes', () => {
+    const { update } = renderMap(fewBranches(), { freeHeight: 422 });
+    frame();
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    // The branches stand north and south of the centre, about a hundred points apart.
+    const region = { ...CENTRE, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+    act(() => screen.getByTestId('map-view').props.onRegionChangeComplete(region, {}));
+    const drawn = drawnMarkers().length;
+    const named = () =>
+      screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    // South of the centre is under the panel: 100, 140 and 180 ₽.
+    expect(named().filter((name) => /^(100|140|180)\u00A0₽/.test(name))).toEqual([]);
+    expect(named().filter((name) => /^(220|260|300)\u00A0₽/.test(name))).toHaveLength(3);
+    expect(drawnMarkers()).toHaveLength(drawn);
+    update({ freeHeight: 844 });
+    expect(named().filter((name) => /^(100|140|180)\u00A0₽/.test(name))).toHaveLength(3);
   });
 
   it('bounds the marker views by the screen, not by the thousands of branches', () => {

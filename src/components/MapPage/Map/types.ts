@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
 
-import type { Marker } from '../../../slices/markers';
-import type { MapRegion } from '../../../slices/map';
-import type { CurrentRegion } from '../../../slices/regions';
-import type { GeolocationState } from '../../../slices/geolocation';
+import type { Marker } from '../../../features/markers/markers';
+import type { MapRegion } from '../../../features/map/map';
+import type { CurrentRegion } from '../../../features/regions/regions';
+import type { GeolocationState } from '../../../features/regions/geolocation';
 
-export type { MapRegion } from '../../../slices/map';
-export type { Marker } from '../../../slices/markers';
+export type { MapRegion } from '../../../features/map/map';
+export type { Marker } from '../../../features/markers/markers';
 
 /** What the map page gives the map view. */
 export interface MapProps {
@@ -26,6 +26,12 @@ export interface MapProps {
   showMarkers: boolean;
   /** True while the map page is the current page. */
   active: boolean;
+  /**
+   * How far down from its top the map is not covered by the panel that is up, in points. The
+   * phones' map keeps the markers below it from the screen reader; the browser's finds what
+   * covers its markers by itself.
+   */
+  freeHeight?: number;
   /** Two neighbouring pharmacies shown together, with a line between them. */
   pair?: PairOverlay | null;
   /** Filled with the map's own marker selection, so a row of the list selects as a tap does. */
