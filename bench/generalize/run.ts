@@ -41,7 +41,7 @@ function ownCopy(file: string): Step {
   return step;
 }
 
-const reducer = ownCopy('../../src/slices/generalize');
+const reducer = ownCopy('../../src/features/markers/generalize');
 const before = process.env.BENCH_BEFORE ? ownCopy(path.resolve(process.env.BENCH_BEFORE)) : null;
 
 const screen: ScreenParams = {
