@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 import { setTextCase } from '../../core/text';
 import { buttonState } from '../../platform/pressedState';
 import type { FeedbackAnswer } from '../../slices/feedback';
+import { colors, font } from '../../theme';
 
 // Dark enough for white letters to read on it.
-const GREEN = '#1C8447';
+const GREEN = colors.answerChosen;
 
 export interface FeedbackAnswerButtonProps {
   answer: FeedbackAnswer;
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
     width: 240,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEF0F2',
+    backgroundColor: colors.mapGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activePill: { backgroundColor: GREEN },
-  label: { fontSize: 15, color: '#1F2A33', letterSpacing: 0.3 },
-  activeLabel: { color: '#FFFFFF' },
+  label: { fontSize: font.size.body, color: colors.textPanel, letterSpacing: 0.3 },
+  activeLabel: { color: colors.white },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-nativ
 import { a11y } from '../../platform/a11y';
 import { CHIP_GAP } from './fitChips';
 import { selectedChip, themeColors, type AttributesTheme } from './themes';
+import { font } from '../../theme';
 
 export interface AttributeValueProps {
   value: string;
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     justifyContent: 'center',
   },
-  text: { fontSize: 13 },
+  text: { fontSize: font.size.secondary },
 });

@@ -11,6 +11,7 @@ import { branchesView } from '../MapPage/BranchesList/viewMode';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice } from '../SearchLink/linkNotice';
 import { NOTICE_TEXTS } from '../SearchLink/texts';
+import { colors } from '../../theme';
 
 export const SHARE_LABEL = 'Поделиться списком';
 const SHARE_TITLE = 'Аптеки Вексор';
@@ -51,10 +52,10 @@ export function ShareButton({ style }: { style?: object }) {
 function ShareIcon() {
   return (
     <Svg width={22} height={22} viewBox="0 0 22 22">
-      <Path d="M6 11L16 5M6 11L16 17" stroke="#2b3341" strokeWidth={1.8} />
-      <Circle cx={5.5} cy={11} r={3} fill="#2b3341" />
-      <Circle cx={16.5} cy={4.5} r={3} fill="#2b3341" />
-      <Circle cx={16.5} cy={17.5} r={3} fill="#2b3341" />
+      <Path d="M6 11L16 5M6 11L16 17" stroke={colors.noticeBar} strokeWidth={1.8} />
+      <Circle cx={5.5} cy={11} r={3} fill={colors.noticeBar} />
+      <Circle cx={16.5} cy={4.5} r={3} fill={colors.noticeBar} />
+      <Circle cx={16.5} cy={17.5} r={3} fill={colors.noticeBar} />
     </Svg>
   );
 }
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eef0f2',
+    backgroundColor: colors.mapGround,
   },
   pressed: { opacity: 0.6 },
 });

@@ -30,6 +30,7 @@ import { branchesView } from '../BranchesList/viewMode';
 import { isListKey, markTabStops, nextOnPath } from './keyboardPath';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
+import { colors } from '../../../theme';
 
 const MOVE_SECONDS = 0.5;
 /**
@@ -525,7 +526,7 @@ function LeafletMap({
     const points = shown.points.map((point) => L.latLng(point.latitude, point.longitude));
     const group = L.layerGroup().addTo(map);
     L.polyline(points, {
-      color: '#2b3341',
+      color: colors.noticeBar,
       weight: 3,
       opacity: 0.8,
       dashArray: '6 6',

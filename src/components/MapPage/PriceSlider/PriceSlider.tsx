@@ -34,6 +34,7 @@ import {
   type SliderGeometry,
 } from './sliderMath';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface PriceSliderProps {
   /** The three price tiers, cheapest first. */
@@ -246,7 +247,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
       </View>
       <View style={[styles.track, { width: trackWidth }]} pointerEvents="none">
         <LinearGradient
-          colors={['#35b24a', '#f2c12e', '#e0483e']}
+          colors={[colors.sliderGreen, colors.sliderYellow, colors.sliderRed]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -289,7 +290,12 @@ const styles = StyleSheet.create({
     height: 16,
     flexDirection: 'row',
   },
-  label: { flex: 1, fontSize: 11, lineHeight: 16, color: '#555d69' },
+  label: {
+    flex: 1,
+    fontSize: font.size.caption,
+    lineHeight: font.line.caption,
+    color: colors.textMuted,
+  },
   labelLeft: { textAlign: 'left' },
   labelMiddle: { textAlign: 'center' },
   labelRight: { textAlign: 'right' },
@@ -300,23 +306,23 @@ const styles = StyleSheet.create({
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
     overflow: 'hidden',
-    backgroundColor: '#e3e6ea',
+    backgroundColor: colors.sliderTrack,
   },
-  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#e3e6ea' },
+  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.sliderTrack },
   thumb: {
     position: 'absolute',
     left: 0,
     top: 28 + (TRACK_HEIGHT - THUMB_HEIGHT) / 2,
     height: THUMB_HEIGHT,
     borderRadius: THUMB_HEIGHT / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  thumbText: { fontSize: 13, fontWeight: '600', color: '#2b3341' },
+  thumbText: { fontSize: font.size.secondary, fontWeight: '600', color: colors.noticeBar },
 });

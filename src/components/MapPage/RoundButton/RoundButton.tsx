@@ -10,6 +10,7 @@ import {
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
+import { colors } from '../../../theme';
 
 export type RoundButtonIcon = 'search' | 'geo';
 
@@ -120,12 +121,12 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  androidShadow: { top: 2, backgroundColor: 'rgba(0,0,0,0.18)' },
-  androidDisc: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#c4c4c4' },
+  androidShadow: { top: 2, backgroundColor: colors.fadeShadow },
+  androidDisc: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.discBorder },
   iosDisc: {
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

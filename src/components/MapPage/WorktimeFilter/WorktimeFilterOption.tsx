@@ -5,6 +5,7 @@ import { setTextCase } from '../../../core/text';
 import { buttonState } from '../../../platform/pressedState';
 import { GREEN, TEXT_GREEN } from './assets/icons';
 import type { TimeFilterOption } from './options';
+import { colors, font } from '../../../theme';
 
 export const OPTION_HEIGHT = 44;
 export const OPTION_WIDTH = Platform.OS === 'android' ? 157 : 167;
@@ -24,7 +25,7 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
   focusable,
   onPress,
 }: WorktimeFilterOptionProps) {
-  const color = selected ? TEXT_GREEN : '#4A555E';
+  const color = selected ? TEXT_GREEN : colors.optionInk;
   return (
     <View style={styles.place}>
       {Platform.OS === 'android' && <View style={styles.shadow} />}
@@ -37,7 +38,7 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
         {...buttonState({ pressed: selected })}
         testID={`worktime-option-${option.value}`}
       >
-        <View style={[styles.dot, { backgroundColor: selected ? GREEN : '#C4CBD1' }]} />
+        <View style={[styles.dot, { backgroundColor: selected ? GREEN : colors.optionBorder }]} />
         <Text style={[styles.label, { color }]}>{setTextCase(option.label)}</Text>
       </Pressable>
     </View>
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     top: 2,
     bottom: -2,
     borderRadius: OPTION_HEIGHT / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.optionPressed,
   },
   pill: {
     flex: 1,
@@ -61,11 +62,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderRadius: OPTION_HEIGHT / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     ...(Platform.OS === 'android'
       ? {}
       : {
-          shadowColor: '#000',
+          shadowColor: colors.black,
           shadowOpacity: 0.18,
           shadowRadius: 4,
           shadowOffset: { width: 0, height: 1 },
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
   label: {
-    fontSize: 14,
+    fontSize: font.size.label,
     letterSpacing: 0.3,
     ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
   },
