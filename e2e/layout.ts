@@ -48,6 +48,10 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
       text: boolean;
       fullTop: number;
       fullBottom: number;
+      fullLeft: number;
+      fullRight: number;
+      /** Where the containers that do not scroll clip it. */
+      kept: { left: number; top: number; right: number; bottom: number };
     }
     const hidden = (element: Element): boolean => {
       for (let at: Element | null = element; at; at = at.parentElement) {
@@ -61,12 +65,16 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
       }
       return false;
     };
-    // A text is clipped by its own element too; a control by what holds it.
-    const clipOf = (element: Element, self: boolean) => {
+    // A text is clipped by its own element too; a control by what holds it. Without the
+    // scrolled lists: what a container cuts off that does not scroll is lost.
+    const clipOf = (element: Element, self: boolean, scrollers = true) => {
       let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
       for (let at = self ? element : element.parentElement; at; at = at.parentElement) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        // Inside a scrolled list only what clips it within the list counts.
+        if (!scrollers && (scrolls(style.overflowX) || scrolls(style.overflowY))) break;
         const r = at.getBoundingClientRect();
         clip = {
           left: Math.max(clip.left, r.left),
@@ -82,8 +90,6 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
     const cutsOnPurpose = (element: Element) => {
       for (let at: Element | null = element; at; at = at.parentElement) {
         const style = getComputedStyle(at);
-        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
-        if (scrolls(style.overflowY)) return true;
         if (style.textOverflow === 'ellipsis') return true;
         if (style.getPropertyValue('-webkit-line-clamp') !== 'none') return true;
         if (at.getAttribute('data-folds') === 'true') return true;
@@ -112,6 +118,9 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
         text,
         fullTop: rect.top,
         fullBottom: rect.bottom,
+        fullLeft: rect.left,
+        fullRight: rect.right,
+        kept: clipOf(node, text, false),
       };
       if (box.right - box.left < 1 || box.bottom - box.top < 1) return;
       boxes.push(box);
@@ -134,20 +143,49 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
     );
     for (const control of Array.from(controls)) {
       if (hidden(control)) continue;
-      const rect = control.getBoundingClientRect();
-      if (rect.width < 1 || rect.height < 1) continue;
-      add(control, rect, false, label(control));
+      // A link inside running text wraps: one box per line again.
+      for (const rect of Array.from(control.getClientRects())) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        add(control, rect, false, label(control));
+      }
     }
 
     const contains = (a: Box, b: Box) =>
       a.node === b.node || a.node.contains(b.node) || b.node.contains(a.node);
-    const drawnOnTop = (x: number, y: number, a: Box, b: Box) => {
-      const hit = document.elementFromPoint(x, y);
-      if (!hit) return false;
-      return [a, b].some(
-        (box) => box.node === hit || box.node.contains(hit) || hit.contains(box.node),
-      );
+    const part = (box: Box, element: Element) => box.node === element || box.node.contains(element);
+    const opaque = (element: Element) => {
+      const colour = getComputedStyle(element).backgroundColor;
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(colour);
+      return colour !== 'transparent' && (!alpha || Number(alpha[1]) > 0.5);
     };
+    // Both are seen at (x, y): the one on top is one of them, and nothing opaque (a bar, a
+    // panel) stands between it and the other, which it would hide.
+    const drawnOver = (x: number, y: number, a: Box, b: Box) => {
+      const stack = document.elementsFromPoint(x, y);
+      if (!stack.length) return false;
+      const top = stack[0];
+      const holds = (box: Box) => part(box, top) || top.contains(box.node);
+      if (!holds(a) && !holds(b)) return false;
+      const upper = holds(a) ? a : b;
+      const lower = upper === a ? b : a;
+      const at = stack.findIndex((element) => part(lower, element));
+      if (at < 0) return true;
+      return !stack
+        .slice(0, at)
+        .some(
+          (element) =>
+            !part(upper, element) &&
+            !element.contains(upper.node) &&
+            !element.contains(lower.node) &&
+            opaque(element),
+        );
+    };
+    // Everything takes part in hit tests while looking, so that a bar that lets touches
+    // through still counts as covering what passes under it.
+    const everything = document.createElement('style');
+    // (An id in :not() outranks the renderer's own class rules.)
+    everything.textContent = '*:not(#none-has-this-id) { pointer-events: auto !important; }';
+    document.head.appendChild(everything);
     const overlaps: string[] = [];
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {
@@ -173,12 +211,13 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
         if (width <= slack || height <= slack) continue;
         const x = (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2;
         const y = (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2;
-        if (!drawnOnTop(x, y, a, b)) continue;
+        if (!drawnOver(x, y, a, b)) continue;
         overlaps.push(
           `"${a.name}" and "${b.name}" by ${Math.round(width)} × ${Math.round(height)} px`,
         );
       }
     }
+    everything.remove();
     const offScreen = boxes
       .filter(
         (box) =>
@@ -191,17 +230,31 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
         (box) =>
           `"${box.name}" at ${Math.round(box.left)}, ${Math.round(box.top)} to ${Math.round(box.right)}, ${Math.round(box.bottom)}`,
       );
-    const cut = boxes
-      .filter(
-        (box) =>
-          box.text &&
-          (box.top - box.fullTop > slack + 1 || box.fullBottom - box.bottom > slack + 1) &&
-          !cutsOnPurpose(box.node),
-      )
-      .map(
-        (box) =>
-          `"${box.name}" shows ${Math.round(box.bottom - box.top)} of ${Math.round(box.fullBottom - box.fullTop)} px`,
-      );
+    // A text that spills out of the button or chip that holds it: the button did not grow.
+    const spills = (box: Box) => {
+      if (!box.text) return false;
+      const control = box.node.closest('button, a[href], [role=button], [role=link]');
+      if (!control || cutsOnPurpose(box.node)) return false;
+      const r = control.getBoundingClientRect();
+      return box.fullTop < r.top - slack - 1 || box.fullBottom > r.bottom + slack + 1;
+    };
+    const cut = boxes.filter(spills).map((box) => `"${box.name}" spills out of its button`);
+    cut.push(
+      ...boxes
+        .filter(
+          (box) =>
+            box.text &&
+            (box.kept.top - box.fullTop > slack + 1 ||
+              box.fullBottom - box.kept.bottom > slack + 1 ||
+              box.kept.left - box.fullLeft > slack + 1 ||
+              box.fullRight - box.kept.right > slack + 1) &&
+            !cutsOnPurpose(box.node),
+        )
+        .map(
+          (box) =>
+            `"${box.name}" cut to ${Math.round(box.kept.right - box.kept.left)} × ${Math.round(box.kept.bottom - box.kept.top)} of ${Math.round(box.fullRight - box.fullLeft)} × ${Math.round(box.fullBottom - box.fullTop)} px`,
+        ),
+    );
     return { overlaps, offScreen, cut, looked: boxes.length };
   }, tolerance);
 }
@@ -218,6 +271,9 @@ export function smallestText(page: Page): Promise<{ size: number; text: string }
         continue;
       const style = getComputedStyle(parent);
       if (style.display === 'none' || style.visibility === 'hidden') continue;
+      // Headings kept for screen readers alone stand in a box of one pixel.
+      const own = parent.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();

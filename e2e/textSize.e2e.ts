@@ -117,7 +117,7 @@ it('at twice the text size the map page, its list, the branch panel and the repo
   await openMapOf(app);
   await expectClear(page, 'text-200-map');
 
-  await page.getByRole('button', { name: 'Списком' }).click();
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
   await page.getByTestId('branches-list').waitFor({ timeout: 10_000 });
   await expectClear(page, 'text-200-list');
 

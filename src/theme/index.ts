@@ -2,3 +2,4 @@
 // user's text-size setting. Components import from here, never a colour or text size literal.
 export { font } from './typography';
 export { colors } from './colors';
+export { markerSizes, roundButton } from './sizes';

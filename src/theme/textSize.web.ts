@@ -1,4 +1,4 @@
-import type { TextSize } from './textSizeTypes';
+import type { TextScale, TextSize } from './textSizeTypes';
 
 /** The browser's default text size, in CSS pixels: 1 rem when the user has changed nothing. */
 export const ROOT_TEXT_SIZE = 16;
@@ -9,3 +9,11 @@ export const ROOT_TEXT_SIZE = 16;
 // value only, never a number to compute with.
 export const textSize = ((points: number) =>
   `${points / ROOT_TEXT_SIZE}rem` as unknown as number) satisfies TextSize;
+
+// The root's size is the user's setting: read when the app starts, as the fixed heights built
+// from it are.
+export const textScale = (() => {
+  if (typeof document === 'undefined' || !document.documentElement) return 1;
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / ROOT_TEXT_SIZE : 1;
+}) satisfies TextScale;

@@ -1,4 +1,4 @@
-import { textSize } from './textSize';
+import { textScale, textSize } from './textSize';
 
 // Text sizes by role, in points at the user's default text size. Every value passes through
 // `textSize`, so on the web it is a rem value that grows with the browser's text-size setting:
@@ -62,4 +62,13 @@ export const font = {
   line: scaled(line),
   /** Any other size, in points, following the user's text size as the roles do. */
   scaled: textSize,
+  /** How much larger than the default the user's text is: 1 at the default (and on phones). */
+  scale: textScale,
+  /**
+   * A fixed height of `points` of which `textPoints` are lines of text: it grows with the
+   * user's text size by that share, so the text it holds stays inside (the same height at
+   * the default). A number, for layouts that compute with it.
+   */
+  grown: (points: number, textPoints: number) =>
+    Math.round(points + textPoints * (textScale() - 1)),
 } as const;

@@ -43,7 +43,8 @@ import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
-import { colors } from '../../theme';
+import { colors, markerSizes, roundButton } from '../../theme';
+import { KEPT_WITH_SLIDER } from './ProductsListPanel/panelRules';
 
 export interface MapPageProps {
   /** True while the search panel is moved away and the map is in front. */
@@ -52,10 +53,8 @@ export interface MapPageProps {
 
 /** The page's heading for screen readers. */
 const MAP_TITLE = 'Аптеки на карте';
-const MARKER_WIDTH = 44;
-const MARKER_HEIGHT = 53;
 /** What the collapsed products list panel keeps on screen. */
-const COLLAPSED_PANEL_HEIGHT = 144;
+const COLLAPSED_PANEL_HEIGHT = KEPT_WITH_SLIDER;
 const BRANCH_PANEL_HIDDEN_OFFSET = 250;
 const PRODUCTS_PANEL_AWAY_OFFSET = 200;
 /** A downward move longer than this is a drag of the branch panel. */
@@ -63,14 +62,14 @@ const DRAG_THRESHOLD = 10;
 const CLEAR_AFTER_CLOSE_MS = 200;
 const SHOW_DELAY_MS = 350;
 /** The list's first row starts below the top buttons; its last can scroll above the bottom ones. */
-const LIST_TOP_INSET = 29 + 46 + 8;
-const LIST_BOTTOM_INSET = 14 + 46 + 12;
+const LIST_TOP_INSET = 29 + roundButton.area + 8;
+const LIST_BOTTOM_INSET = 14 + roundButton.area + 12;
 /**
  * The height the right-hand column needs above the collapsed panel for its three buttons
  * stacked: a window shorter than that (a small one, or one zoomed in) puts the lower two in
  * the top row instead, where they neither cover the top ones nor leave the window.
  */
-const STACKED_BUTTONS_HEIGHT = 29 + 46 + 12 + 46 + 12 + 46 + 14;
+const STACKED_BUTTONS_HEIGHT = 29 + 3 * roundButton.area + 2 * 12 + 14;
 /** About what the pair's panel takes at the bottom of a phone, for fitting the pair above it. */
 const PAIR_PANEL_ROOM = 340;
 
@@ -252,8 +251,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
     actions.setScreenParams({
       windowWidth: window.width,
       windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
+      markerWidth: markerSizes.full.width,
+      markerHeight: markerSizes.full.height,
     });
     if (android) layoutTransition.enable();
     // What the page does when it is created, once.
@@ -269,8 +268,8 @@ export function MapPage({ showMapPage }: MapPageProps) {
     actions.setScreenParams({
       windowWidth: window.width,
       windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
+      markerWidth: markerSizes.full.width,
+      markerHeight: markerSizes.full.height,
     });
   }, [window.width, window.height, actions]);
 
@@ -631,8 +630,8 @@ const styles = StyleSheet.create({
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
   // In a short window: the filter left of the view switch, the position button left of it.
-  filterInTopRow: { position: 'absolute', top: 29, right: 12 + 46 + 12 },
-  geolocationInTopRow: { position: 'absolute', top: 29, right: 12 + 2 * (46 + 12) },
+  filterInTopRow: { position: 'absolute', top: 29, right: 12 + roundButton.area + 12 },
+  geolocationInTopRow: { position: 'absolute', top: 29, right: 12 + 2 * (roundButton.area + 12) },
   listBar: {
     position: 'absolute',
     left: 0,

@@ -15,7 +15,8 @@ export interface AttributeValueProps {
   accessibilityLabel?: string;
 }
 
-export const CHIP_HEIGHT = 26;
+/** A chip's height: its line of text grows with the user's text size. */
+export const CHIP_HEIGHT = font.grown(26, 16);
 /** One line of chips, margins included: the height a folded row is clipped to. */
 export const CHIP_LINE_HEIGHT = CHIP_HEIGHT + 2 * CHIP_GAP;
 

@@ -33,8 +33,11 @@ import { CLASS_COLOURS, listedMarkers, rowText, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
 import { colors, font } from '../../../theme';
 
-/** Every row has this height, so the list can place any row without measuring the others. */
-export const ROW_HEIGHT = 76;
+/**
+ * Every row has this height, so the list can place any row without measuring the others; its
+ * three lines of text (price, name, status) grow it with the user's text size.
+ */
+export const ROW_HEIGHT = font.grown(76, 22 + 20 + 17);
 
 export interface BranchesListProps {
   /** A tap on a row: what a tap on the branch's marker does. */

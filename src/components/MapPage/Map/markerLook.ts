@@ -2,7 +2,7 @@
 import { addSpaces } from '../../../core/text';
 import type { PriceClass } from '../../../slices/markers';
 import type { Annotation } from './types';
-import { colors } from '../../../theme';
+import { colors, markerSizes } from '../../../theme';
 
 export const CLASS_COLORS: Record<PriceClass, string> = {
   green: colors.priceGreen,
@@ -15,11 +15,7 @@ export const LABEL_COLOR = colors.markerInk;
 
 export type MarkerKind = 'full' | 'selected' | 'circle';
 
-export const MARKER_SIZES: Record<MarkerKind, { width: number; height: number }> = {
-  full: { width: 44, height: 53 },
-  selected: { width: 48, height: 58 },
-  circle: { width: 14, height: 14 },
-};
+export const MARKER_SIZES: Record<MarkerKind, { width: number; height: number }> = markerSizes;
 
 /** Where the label stands on a marker: its top, and the width it is centred across. */
 export const LABEL_BOX: Record<'full' | 'selected', { top: number; width: number }> = {

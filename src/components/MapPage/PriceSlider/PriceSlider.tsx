@@ -29,7 +29,9 @@ import {
   stopForCeiling,
   stopPosition,
   stopPrice,
+  STOP_INSET,
   thumbWidth,
+  WIDEST_THUMB,
   type PriceRange,
   type SliderGeometry,
 } from './sliderMath';
@@ -50,10 +52,16 @@ export interface PriceSliderProps {
   ceiling?: number;
 }
 
-export const SLIDER_HEIGHT = 64;
+// The labels' line and the thumb's price are text: the slider grows by their share when the
+// user's text is larger.
+const LABELS_HEIGHT = font.grown(16, 16);
+const TRACK_TOP = font.grown(28, 16);
+export const SLIDER_HEIGHT = font.grown(64, 32);
+// A thumb widened by larger text keeps its whole width inside the window at the end stops.
+const stopInset = STOP_INSET + Math.round((WIDEST_THUMB / 2) * (font.scale() - 1));
 const TRACK_INSET = 16;
 const TRACK_HEIGHT = 24;
-const THUMB_HEIGHT = 30;
+const THUMB_HEIGHT = font.grown(30, 16);
 const FIRST_RUN_MS = 300;
 const SETTLE_MS = 100;
 const REPORT_DELAY_MS = 100;
@@ -79,7 +87,7 @@ function ThumbPrice({ cell }: { cell: PriceCell }) {
 function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: PriceSliderProps) {
   // The panels' column on a wide window, the window itself on a phone.
   const window = usePanelWindow();
-  const geometry = useMemo(() => sliderGeometry(window.width), [window.width]);
+  const geometry = useMemo(() => sliderGeometry(window.width, stopInset), [window.width]);
   const position = useRef(new Animated.Value(geometry.left)).current;
   const cell = useRef(createPriceCell(ranges[0].minPrice)).current;
   const [settledIndex, setSettledIndex] = useState(() => stopForCeiling(ranges, ceiling));
@@ -201,7 +209,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
     if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
 
-  const width = thumbWidth(ranges);
+  const width = Math.round(thumbWidth(ranges) * font.scale());
   const trackWidth = window.width - 2 * TRACK_INSET;
   const thumbShift = position.interpolate({
     inputRange: [0, 1],
@@ -287,7 +295,7 @@ const styles = StyleSheet.create({
     top: 2,
     left: TRACK_INSET,
     right: TRACK_INSET,
-    height: 16,
+    height: LABELS_HEIGHT,
     flexDirection: 'row',
   },
   label: {
@@ -302,7 +310,7 @@ const styles = StyleSheet.create({
   track: {
     position: 'absolute',
     left: TRACK_INSET,
-    top: 28,
+    top: TRACK_TOP,
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
     overflow: 'hidden',
@@ -312,7 +320,7 @@ const styles = StyleSheet.create({
   thumb: {
     position: 'absolute',
     left: 0,
-    top: 28 + (TRACK_HEIGHT - THUMB_HEIGHT) / 2,
+    top: TRACK_TOP + (TRACK_HEIGHT - THUMB_HEIGHT) / 2,
     height: THUMB_HEIGHT,
     borderRadius: THUMB_HEIGHT / 2,
     backgroundColor: colors.white,

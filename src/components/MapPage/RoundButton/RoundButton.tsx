@@ -10,7 +10,7 @@ import {
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
 import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
-import { colors } from '../../../theme';
+import { colors, roundButton } from '../../../theme';
 
 export type RoundButtonIcon = 'search' | 'geo';
 
@@ -113,14 +113,19 @@ export const RoundButton = memo(function RoundButton({
 });
 
 const styles = StyleSheet.create({
-  area: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  area: {
+    width: roundButton.area,
+    height: roundButton.area,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: {
     position: 'absolute',
     left: 1,
     top: 1,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: roundButton.disc,
+    height: roundButton.disc,
+    borderRadius: roundButton.disc / 2,
     backgroundColor: colors.white,
   },
   androidShadow: { top: 2, backgroundColor: colors.fadeShadow },
