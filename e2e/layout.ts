@@ -85,14 +85,15 @@ export function crowding(page: Page, tolerance = 1): Promise<Crowding> {
       }
       return clip;
     };
-    // A container that hides what its text does not fit on purpose: a scrolled list, an
-    // ellipsis, a clamp to a number of lines.
+    // A container that hides what its text does not fit on purpose: an ellipsis, a clamp to a
+    // number of lines, a folded line.
     const cutsOnPurpose = (element: Element) => {
       for (let at: Element | null = element; at; at = at.parentElement) {
         const style = getComputedStyle(at);
         if (style.textOverflow === 'ellipsis') return true;
         if (style.getPropertyValue('-webkit-line-clamp') !== 'none') return true;
-        if (at.getAttribute('data-folds') === 'true') return true;
+        // A folded line that unfolds on a press shows the rest then.
+        if (at.getAttribute('aria-expanded') === 'false') return true;
       }
       return false;
     };

@@ -21,7 +21,7 @@ import { productPieces, type Piece } from './branchTexts';
 import { texts } from './texts';
 import { colors, font } from '../../../theme';
 
-export const FOLDED_HEIGHT = 20;
+export const FOLDED_HEIGHT = font.grown(20, 20);
 const FADE_WIDTH = 50;
 
 export interface BranchProductsListProps {
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
   },
   price: { fontWeight: '600' },
-  fade: { position: 'absolute', top: 0, width: FADE_WIDTH, height: 40 },
+  fade: { position: 'absolute', top: 0, width: FADE_WIDTH, height: 2 * FOLDED_HEIGHT },
   cover: {
     position: 'absolute',
     top: 0,
