@@ -43,15 +43,23 @@ export function FeedbackAnswerButton({
 }
 
 const styles = StyleSheet.create({
+  // At least this size; larger text widens and heightens it rather than spilling out.
   pill: {
-    width: 240,
-    height: 44,
+    minWidth: 240,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 22,
     backgroundColor: colors.mapGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activePill: { backgroundColor: GREEN },
-  label: { fontSize: font.size.body, color: colors.textPanel, letterSpacing: 0.3 },
+  label: {
+    fontSize: font.size.body,
+    color: colors.textPanel,
+    letterSpacing: 0.3,
+    textAlign: 'center',
+  },
   activeLabel: { color: colors.white },
 });
