@@ -91,8 +91,17 @@ export const colors = {
   // Buttons and chips
   /** A chosen chip: white text reads on it. */
   chosen: '#24843a',
-  /** The report's answer buttons while chosen: white text reads on it. */
-  answerChosen: '#1c8447',
+  /**
+   * Green for words and marks on white, dark enough to read (open now, the chosen working
+   * time); also the report's chosen answer, where white text reads on it.
+   */
+  textGreen: '#1C8447',
+  /** Orange words on white (opens within the hour), dark enough to read. */
+  textOrange: '#B85A00',
+  /** The branch panel's grey words on white. */
+  textGreyPanel: '#687279',
+  /** The chosen working-time option's mark. */
+  openMark: '#37B26C',
   /** The add button of the products panel, and pressed. */
   add: '#23853a',
   addPressed: '#1c6e30',

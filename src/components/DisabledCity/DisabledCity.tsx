@@ -20,7 +20,7 @@ import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import type { Region } from '../../features/regions/regions';
 import { useScheduled } from '../useScheduled';
-import { ArrowIcon } from './ArrowIcon';
+import { ArrowIcon } from '../icons';
 import { texts } from './texts';
 import { validateEmail } from './validateEmail';
 import { colors, font } from '../../theme';

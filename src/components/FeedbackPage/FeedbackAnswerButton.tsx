@@ -7,7 +7,7 @@ import type { FeedbackAnswer } from '../../features/feedback/feedback';
 import { colors, font } from '../../theme';
 
 // Dark enough for white letters to read on it.
-const GREEN = colors.answerChosen;
+const GREEN = colors.textGreen;
 
 export interface FeedbackAnswerButtonProps {
   answer: FeedbackAnswer;

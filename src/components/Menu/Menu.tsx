@@ -11,9 +11,9 @@ import type { PartnersState } from '../../features/providers/partners';
 import { isCity, type RegionsState } from '../../features/regions/regions';
 import { MenuButton } from '../MenuButton';
 import { useScheduled } from '../useScheduled';
-import { AboutIcon, AddDrugstoreIcon, CityIcon } from './icons';
+import { AboutIcon, AddDrugstoreIcon, CityIcon } from '../icons';
 import { MenuSubpage } from './MenuSubpage';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
 import { colors, font } from '../../theme';
 

@@ -13,9 +13,9 @@ import { setTextCase } from '../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { scheduling } from '../../platform/scheduling';
-import { DragHandle } from './icons';
+import { PaleDragHandle } from '../icons';
 import { keyboardPress } from './keyboardPress';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
 import { colors, font } from '../../theme';
 
@@ -93,7 +93,7 @@ export function MenuSubpageHeader({
       )}
       {handleShown && !locked && (
         <View style={styles.handle} pointerEvents="none" testID="menu-drag-handle">
-          <DragHandle />
+          <PaleDragHandle />
         </View>
       )}
       {title !== undefined && (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getDistance, getUserPosition, type GeoPosition } from '../../../core/geo';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
-import { DistanceIcon, TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from './assets/icons';
+import { DistanceIcon } from '../../icons';
 import { formatDistance, headerSpokenText, hoursLine } from './branchTexts';
 import { colors, font } from '../../../theme';
 
@@ -51,7 +51,7 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
 
   const hours = hoursLine(branch);
   const distance = geolocationAllowed ? distanceTo(branch, fix) : undefined;
-  const hoursColor = hours && !hours.opened ? TEXT_ORANGE : TEXT_GREY;
+  const hoursColor = hours && !hours.opened ? colors.textOrange : colors.textGreyPanel;
 
   return (
     <View
@@ -72,7 +72,7 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
           <Text style={[styles.hours, { color: hoursColor }]} testID="branch-hours">
             {hours.text}
             <Text
-              style={{ color: hours.opened ? TEXT_GREEN : TEXT_ORANGE }}
+              style={{ color: hours.opened ? colors.textGreen : colors.textOrange }}
               testID="branch-open-mark"
             >
               {hours.mark}

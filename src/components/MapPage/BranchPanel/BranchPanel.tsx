@@ -10,7 +10,7 @@ import { linkOpener } from '../../../platform/links';
 import { openLink, webLinkSchemes } from '../../../platform/safeLinks';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { useScheduled } from '../../useScheduled';
-import { DragHandle } from './assets/icons';
+import { DragHandle } from '../../icons';
 import { BranchButtons } from './BranchButtons';
 import { BranchHeader } from './BranchHeader';
 import { BranchProductsList } from './BranchProductsList';

@@ -16,7 +16,7 @@ import { setTextCase } from '../../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { useScheduled } from '../../useScheduled';
-import { DownArrow, TEXT_GREY } from './assets/icons';
+import { DownArrow } from '../../icons';
 import { productPieces, type Piece } from './branchTexts';
 import { texts } from './texts';
 import { colors, font } from '../../../theme';
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', top: 3, backgroundColor: colors.white, paddingHorizontal: 2 },
   note: {
     fontSize: font.size.caption,
-    color: TEXT_GREY,
+    color: colors.textGreyPanel,
     paddingHorizontal: 16,
     marginTop: 4,
     letterSpacing: 0.3,

@@ -23,6 +23,7 @@ import type {
   TransitionProduct,
 } from '../../../features/navigation/navigation';
 import type { Store } from '../../../app/store';
+import { animationDriver } from '../../../platform/animationDriver';
 import { scheduling } from '../../../platform/scheduling';
 import type { BranchesState } from '../../../features/branches/branches';
 import { isCity, type CurrentRegion } from '../../../features/regions/regions';
@@ -33,7 +34,6 @@ import type {
 } from '../../../features/selectedProducts/selectedProducts';
 import { useScheduled } from '../../useScheduled';
 import { PriceSlider, SLIDER_HEIGHT, type PriceRange } from '../PriceSlider';
-import { platformBits } from '../PriceSlider/platformBits';
 import { NoBranchesNotice } from './NoBranchesNotice';
 import { PairOfferLine } from '../Pairs/PairOfferLine';
 import { ProductsList } from './ProductsList';
@@ -67,7 +67,6 @@ export interface ProductsListPanelHandle {
 const TAP_RUN_MS = 300;
 const FLING_RUN_MS = 100;
 const REPORT_AFTER_MS = 150;
-const { animationDriver } = platformBits;
 
 function sliderRanges(branches: BranchesState): PriceRange[] | undefined {
   const groups = branches.groups;

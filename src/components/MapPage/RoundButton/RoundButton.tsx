@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
-import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
+import { GeoActiveIcon, GeoIcon, SearchIcon } from '../../icons';
 import { colors, roundButton } from '../../../theme';
 
 export type RoundButtonIcon = 'search' | 'geo';

@@ -3,7 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
 import { buttonState } from '../../../platform/pressedState';
-import { GREEN, TEXT_GREEN } from './assets/icons';
 import type { TimeFilterOption } from './options';
 import { colors, font } from '../../../theme';
 
@@ -25,7 +24,7 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
   focusable,
   onPress,
 }: WorktimeFilterOptionProps) {
-  const color = selected ? TEXT_GREEN : colors.optionInk;
+  const color = selected ? colors.textGreen : colors.optionInk;
   return (
     <View style={styles.place}>
       {Platform.OS === 'android' && <View style={styles.shadow} />}
@@ -38,7 +37,12 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
         {...buttonState({ pressed: selected })}
         testID={`worktime-option-${option.value}`}
       >
-        <View style={[styles.dot, { backgroundColor: selected ? GREEN : colors.optionBorder }]} />
+        <View
+          style={[
+            styles.dot,
+            { backgroundColor: selected ? colors.openMark : colors.optionBorder },
+          ]}
+        />
         <Text style={[styles.label, { color }]}>{setTextCase(option.label)}</Text>
       </Pressable>
     </View>

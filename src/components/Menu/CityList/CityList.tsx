@@ -7,7 +7,7 @@ import { settings } from '../../../config/settings';
 import { setTextCase } from '../../../core/text';
 import { scheduling } from '../../../platform/scheduling';
 import type { CurrentRegion, Region } from '../../../features/regions/regions';
-import { Checkmark } from '../icons';
+import { Checkmark } from '../../icons';
 import { openPageLink } from '../links';
 import { texts } from '../texts';
 import { cities, cities_active } from './emblems';

@@ -17,7 +17,7 @@ import type { HistoryRow } from '../../../features/history/history';
 import { isCity, type CurrentRegion } from '../../../features/regions/regions';
 import { DrugsImage } from '../../DrugsImage';
 import { usePanelWindow } from '../../WideLayout';
-import { ClearIcon } from './ClearIcon';
+import { BinIcon } from '../../icons';
 import { HistoryRowView } from './HistoryRowView';
 import { texts } from './texts';
 import { colors, font } from '../../../theme';
@@ -165,7 +165,7 @@ function Separator() {
 function ClearFooter({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.footer}>
-      <ClearIcon />
+      <BinIcon />
       <Text style={styles.footerText}>{texts.clearHistory}</Text>
     </Pressable>
   );
