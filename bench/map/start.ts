@@ -6,6 +6,8 @@
 //
 //   npx tsx bench/map/start.ts
 //   BENCH_BEFORE=/tmp/old-dist BENCH_RUNS=5 npx tsx bench/map/start.ts
+import { writeFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/browser';
@@ -52,8 +54,23 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
     await app.context.addInitScript({ content: PROBE });
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // BENCH_TRACE=<file>: a trace of the last run's start, for DevTools.
+    if (process.env.BENCH_TRACE) {
+      await browser.startTracing(app.page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
+    }
     await app.page.goto('/');
-    await app.page.waitForFunction('window.__start.focused > 0', undefined, { timeout: 60_000 });
+    // A function, not a string: the page's script policy refuses text evaluated as code.
+    await app.page.waitForFunction(
+      () => (window as unknown as { __start: { focused: number } }).__start.focused > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    if (process.env.BENCH_TRACE) {
+      await app.page.waitForTimeout(1000);
+      writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());
+    }
     const seen = (await app.page.evaluate('window.__start')) as {
       fcp: number;
       splash: number;

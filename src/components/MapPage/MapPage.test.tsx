@@ -35,6 +35,7 @@ import type { Branch } from '../../slices/branches';
 import type { Product } from '../../slices/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from './MapPage';
+import { MapPageStart } from './MapPageStart';
 import { WorktimeFilter } from './WorktimeFilter';
 
 const novosibirsk = {
@@ -87,6 +88,7 @@ function render(options: { allowed?: boolean; settled?: boolean; showMapPage?: b
   if (settled) settleCity(store);
   const ui = (shown: boolean) => (
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage={shown} />
     </Provider>
   );

@@ -16,9 +16,8 @@ import { useActions, useAppState } from '../../core/hooks';
 import { a11y } from '../../platform/a11y';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
-import type { GeoPosition } from '../../platform/types';
 import type { Marker } from '../../slices/markers';
-import { isCity, type CurrentRegion } from '../../slices/regions';
+import { initialRegions, isCity, type CurrentRegion } from '../../slices/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
@@ -51,8 +50,6 @@ export interface MapPageProps {
 
 /** The page's heading for screen readers. */
 const MAP_TITLE = 'Аптеки на карте';
-const MARKER_WIDTH = 44;
-const MARKER_HEIGHT = 53;
 /** What the collapsed products list panel keeps on screen. */
 const COLLAPSED_PANEL_HEIGHT = 144;
 const BRANCH_PANEL_HIDDEN_OFFSET = 250;
@@ -70,11 +67,6 @@ const PAIR_PANEL_ROOM = 340;
 const android = Platform.OS === 'android';
 const ios = Platform.OS === 'ios';
 const native = Platform.OS !== 'web';
-
-/** The position as the city detection keeps it: the point at the top, with what came along. */
-function devicePosition(position: GeoPosition) {
-  return { ...position.coords, timestamp: position.timestamp };
-}
 
 /**
  * The map page: the map, the round buttons over it, the products list panel and the branch
@@ -226,48 +218,14 @@ export function MapPage({ showMapPage }: MapPageProps) {
     }).start();
   };
 
-  // Created: find the city the device is in, tell the marker layout the window's size.
-  useEffect(() => {
-    if (geolocation.isAllowed === true) {
-      getUserPosition((position) => {
-        if (!position) {
-          actions.geolocationError();
-          return;
-        }
-        const { latitude, longitude } = position.coords;
-        actions.changeRegion({ latitude, longitude });
-        actions.handleErrors(() => actions.detectRegion(devicePosition(position)));
-      });
-    } else {
-      actions.geolocationError();
-    }
-    actions.setScreenParams({
-      windowWidth: window.width,
-      windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
-    });
-    if (android) layoutTransition.enable();
-    // What the page does when it is created, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The marker layout goes by the whole window, which may be resized (a browser window).
-  const laidOutFor = useRef({ width: window.width, height: window.height });
-  useEffect(() => {
-    const before = laidOutFor.current;
-    if (before.width === window.width && before.height === window.height) return;
-    laidOutFor.current = { width: window.width, height: window.height };
-    actions.setScreenParams({
-      windowWidth: window.width,
-      windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
-    });
-  }, [window.width, window.height, actions]);
-
-  // Input changes.
-  const previous = useRef({ selectedBranch, selectedProducts, showMapPage, currentRegion });
+  // Input changes. The page is built once the city is settled: it takes that city as one that
+  // arrives, as it does when a city comes back after being lost.
+  const previous = useRef({
+    selectedBranch,
+    selectedProducts,
+    showMapPage,
+    currentRegion: initialRegions.current,
+  });
   useEffect(() => {
     const old = previous.current;
     previous.current = { selectedBranch, selectedProducts, showMapPage, currentRegion };

@@ -19,6 +19,7 @@ import {
 } from '../../../platform/testDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
+import { MapPageStart } from '../MapPageStart';
 import { rowDetails } from './BranchesList';
 import { EMPTY_LIST } from './texts';
 import { branchesView } from './viewMode';
@@ -63,6 +64,7 @@ function setUp(
   });
   render(
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage />
     </Provider>,
   );
