@@ -47,6 +47,21 @@ export interface RowText {
   spoken: string;
 }
 
+/** Every row has this height, so the list can place any row without measuring the others. */
+export const ROW_HEIGHT = 76;
+
+/** The key of a row: its branch, or its place for a branch without an id. */
+export function branchKey(marker: Marker): string {
+  return String(marker.branch.branch_id ?? `index${marker.index}`);
+}
+
+/** The class colour deep enough to read as text on white. */
+export function darker(colour: string): string {
+  const value = parseInt(colour.slice(1), 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 255) * 0.55);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
 export const CLASS_COLOURS: Record<PriceClass, string> = {
   green: '#A0C22D',
   yellow: '#fab92e',
@@ -105,4 +120,27 @@ export function rowText(
   const inWords = [spokenPrice(marker.price), distance?.spoken].filter(Boolean).join(', ');
   const spoken = `${shown} — ${inWords}`;
   return { title, address, price, classWords, status, distance: distance?.short, spoken };
+}
+
+/**
+ * A row's words, worked out once for what it shows: a scroll draws the rows around the view
+ * again, not their sentences. They start over with other tiers or another position.
+ */
+export class RowTexts {
+  private texts = new WeakMap<Marker, { details?: KnownDetails; text: RowText }>();
+  private tiers = -1;
+  private position: LatLon | null | undefined = null;
+
+  of(marker: Marker, tiers: number, details?: KnownDetails, position?: LatLon | null): RowText {
+    if (tiers !== this.tiers || position !== this.position) {
+      this.texts = new WeakMap();
+      this.tiers = tiers;
+      this.position = position;
+    }
+    const known = this.texts.get(marker);
+    if (known && known.details === details) return known.text;
+    const text = rowText(marker, tiers, details, position);
+    this.texts.set(marker, { details, text });
+    return text;
+  }
 }
