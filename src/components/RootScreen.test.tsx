@@ -16,7 +16,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   setPosition,
-} from '../platform/testDoubles';
+} from '../testing/platformDoubles';
 import { recordDispatches } from '../testing/recordDispatches';
 import { renderWithStore } from '../testing/render';
 import { RootScreen } from './RootScreen';

@@ -10,12 +10,22 @@ import {
 } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 
-import { useActions, useAppState } from '../core/hooks';
-import type { PageName } from '../core/navigation';
-import type { AppState, Store } from '../core/store';
+import { useActions, useAppState } from '../features/hooks';
+import { selectErrorHandling } from '../features/errorHandling/selectors';
+import { selectFeedback } from '../features/feedback/selectors';
+import { selectMenuState, selectPage, selectTransitions } from '../features/navigation/selectors';
+import { selectProductsListPanelState } from '../features/productsListPanel/selectors';
+import { selectDataProviders, selectPartners } from '../features/providers/selectors';
+import {
+  selectDisabledRegionEmailWasSent,
+  selectGeolocation,
+  selectRegions,
+} from '../features/regions/selectors';
+import { selectHasFilteredProducts } from '../features/searchResults/selectors';
+import type { PageName } from '../features/navigation/navigation';
+import type { AppState, Store } from '../app/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
-import { focusStyle } from '../platform/focusStyle';
 import { keyboardUse } from '../platform/keyboardUse';
 import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
@@ -28,7 +38,7 @@ import { SearchLinkKeeper } from './SearchLink';
 import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
-import { MapPageStart } from './MapPage/MapPageStart';
+import { MapPageStart } from './MapPageStart';
 import { MapPage } from './mapPageLoader';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
@@ -38,10 +48,6 @@ import { SplashScreen } from './SplashScreen';
 import { startEarly } from './startEarly';
 
 const native = Platform.OS !== 'web';
-
-layoutTransition.enable();
-focusStyle.install();
-keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -54,18 +60,18 @@ function announceTransition(duration: number) {
  */
 function rootView(state: AppState) {
   return {
-    page: state.page,
-    regions: state.regions,
-    menuState: state.menuState,
-    feedback: state.feedback,
-    transitions: state.transitions,
-    hasFilteredProducts: !!state.searchResults.filteredProducts,
-    disabledRegionEmailWasSent: state.disabledRegionEmailWasSent,
-    dataProviders: state.dataProviders,
-    partners: state.partners,
-    geolocation: state.geolocation,
-    errorHandling: state.errorHandling,
-    productsListPanelState: state.productsListPanelState,
+    page: selectPage(state),
+    regions: selectRegions(state),
+    menuState: selectMenuState(state),
+    feedback: selectFeedback(state),
+    transitions: selectTransitions(state),
+    hasFilteredProducts: selectHasFilteredProducts(state),
+    disabledRegionEmailWasSent: selectDisabledRegionEmailWasSent(state),
+    dataProviders: selectDataProviders(state),
+    partners: selectPartners(state),
+    geolocation: selectGeolocation(state),
+    errorHandling: selectErrorHandling(state),
+    productsListPanelState: selectProductsListPanelState(state),
   };
 }
 

@@ -1,4 +1,4 @@
-import { envelope, installFakeHttp, restoreDoubles } from '../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../testing/platformDoubles';
 import * as api from './api';
 import { startAnswers } from './startAnswers';
 

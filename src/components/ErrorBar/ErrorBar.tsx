@@ -17,7 +17,7 @@ import { announcer } from '../../platform/announcer';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { connectivity } from '../../platform/network';
 import { useLayout } from '../WideLayout';
-import { RefreshIcon } from './RefreshIcon';
+import { RefreshIcon } from '../icons';
 import { texts } from './texts';
 
 export interface ErrorRecord {

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { useActions, useAppState } from '../../core/hooks';
+import { useActions, useAppState } from '../../features/hooks';
+import { selectCurrentRegion } from '../../features/regions/selectors';
+import { selectSelectedBranch } from '../../features/selectedBranch/selectors';
+import { selectSelectedProducts } from '../../features/selectedProducts/selectors';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
-import { feedbackAnswers, type FeedbackAnswer } from '../../slices/feedback';
+import { feedbackAnswers, type FeedbackAnswer } from '../../features/feedback/feedback';
 import { DrugsImage, drugsImageHeight } from '../DrugsImage';
 import { useScheduled } from '../useScheduled';
 import { usePanelWindow } from '../WideLayout';
@@ -22,9 +25,9 @@ const SLIDE = 200;
  */
 export function FeedbackPage() {
   const actions = useActions();
-  const selectedBranch = useAppState((state) => state.selectedBranch);
-  const selectedProducts = useAppState((state) => state.selectedProducts);
-  const currentRegion = useAppState((state) => state.regions.current);
+  const selectedBranch = useAppState(selectSelectedBranch);
+  const selectedProducts = useAppState(selectSelectedProducts);
+  const currentRegion = useAppState(selectCurrentRegion);
   // On a wide window the page stands in the panels' column, like every other page.
   const window = usePanelWindow();
   const { later, nextFrame } = useScheduled();

@@ -3,8 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { scheduling } from '../../platform/scheduling';
-import type { Paragraph } from './AboutPage/paragraphs';
-import { openPageLink } from './links';
+import { openPageLink, type Paragraph } from './links';
 
 // A paragraph that starts with a line break is drawn this much higher, so the break only
 // separates it from the one above.

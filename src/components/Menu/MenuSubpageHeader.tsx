@@ -8,14 +8,14 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { PageName } from '../../core/navigation';
+import type { PageName } from '../../features/navigation/navigation';
 import { setTextCase } from '../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { scheduling } from '../../platform/scheduling';
-import { DragHandle } from './icons';
+import { PaleDragHandle } from '../icons';
 import { keyboardPress } from './keyboardPress';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
 
 export const HEADER_HEIGHT = 79;
@@ -92,7 +92,7 @@ export function MenuSubpageHeader({
       )}
       {handleShown && !locked && (
         <View style={styles.handle} pointerEvents="none" testID="menu-drag-handle">
-          <DragHandle />
+          <PaleDragHandle />
         </View>
       )}
       {title !== undefined && (

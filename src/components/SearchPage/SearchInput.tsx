@@ -9,14 +9,16 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { createSuggestionLoader } from '../../actions/suggestionLoader';
-import { useActions, useAppState } from '../../core/hooks';
-import type { Store } from '../../core/store';
+import { createSuggestionLoader } from '../../features/suggest/suggestionLoader';
+import { useActions, useAppState } from '../../features/hooks';
+import { selectMenuIsOpened, selectPage } from '../../features/navigation/selectors';
+import { selectSuggestQuery } from '../../features/suggest/selectors';
+import type { Store } from '../../app/store';
 import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
-import { BackIcon, ClearTextIcon } from './icons';
+import { BackIcon, ClearTextIcon } from '../icons';
 import { suggestionRowId, useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
 
@@ -42,9 +44,9 @@ const REFOCUS_MS = 1000;
 export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: SearchInputProps) {
   const store = useStore() as Store;
   const actions = useActions();
-  const query = useAppState((state) => state.suggest.query ?? '');
-  const page = useAppState((state) => state.page);
-  const menuIsOpened = useAppState((state) => state.menuState.isOpened);
+  const query = useAppState(selectSuggestQuery);
+  const page = useAppState(selectPage);
+  const menuIsOpened = useAppState(selectMenuIsOpened);
 
   const [showBackButton, setShowBackButton] = useState(false);
   const [fieldShown, setFieldShown] = useState(true);

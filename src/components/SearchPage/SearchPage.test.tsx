@@ -22,9 +22,9 @@ import {
   SET_SUGGEST_QUERY,
   SHOW_PAGE,
 } from '../../core/actionTypes';
-import type { BoundActions } from '../../core/bindActions';
-import { useAppState } from '../../core/hooks';
-import { createAppStore, type Store } from '../../core/store';
+import type { BoundActions } from '../../features/bindActions';
+import { useAppState } from '../../features/hooks';
+import { createAppStore, type Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
   captureAnnouncements,
@@ -34,8 +34,8 @@ import {
   restoreDoubles,
   type FakeKeyboard,
   type SeenRequest,
-} from '../../platform/testDoubles';
-import { scheduling } from '../../platform/scheduling';
+} from '../../testing/platformDoubles';
+import { holdFrames } from '../../testing/heldScheduling';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { SearchPage } from '.';
@@ -526,12 +526,7 @@ describe('to the map', () => {
     const current = await startedPage();
     act(() => current.keyboard.show(300));
     // Frames are let through one at a time from here on.
-    const frames: (() => void)[] = [];
-    jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) => {
-      frames.push(callback);
-      return () => undefined;
-    });
-    const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback()));
+    const { next: nextFrame } = holdFrames();
 
     fireEvent.press(screen.getByText('Анальгин • Анальгин'));
     await act(() => jest.advanceTimersByTimeAsync(50));

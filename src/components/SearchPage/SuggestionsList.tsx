@@ -10,12 +10,19 @@ import {
   View,
 } from 'react-native';
 
-import { useActions, useAppState } from '../../core/hooks';
+import { useActions, useAppState } from '../../features/hooks';
+import { selectCurrentRegionId } from '../../features/regions/selectors';
+import { selectHasProducts, selectSearchQuery } from '../../features/searchResults/selectors';
+import {
+  selectSuggestQuery,
+  selectSuggestions,
+  selectSuggestionsLoading,
+} from '../../features/suggest/selectors';
 import { formatPlural } from '../../core/text';
 import { announcer } from '../../platform/announcer';
 import { layoutTransition } from '../../platform/layoutTransition';
 import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
-import type { Suggestion } from '../../slices/suggest';
+import type { Suggestion } from '../../features/suggest/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
 import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';
@@ -24,8 +31,6 @@ import { texts } from './texts';
 export interface SuggestionsListProps {
   height: number;
 }
-
-const noSuggestions: Suggestion[] = [];
 
 // New rows fade in, rows that move glide to their place.
 const listChange: TransitionConfig = {
@@ -37,16 +42,16 @@ const listChange: TransitionConfig = {
 /** The drug names the service suggests for the typed text; a tap starts the product search. */
 export function SuggestionsList({ height }: SuggestionsListProps) {
   const actions = useActions();
-  const query = useAppState((state) => state.suggest.query ?? '');
-  const loading = useAppState((state) => !!state.suggest.loading);
-  const items = useAppState((state) => state.suggest.items ?? noSuggestions);
-  const searchQuery = useAppState((state) => state.searchResults.query ?? '');
-  const regionId = useAppState((state) => state.regions.current?.id);
+  const query = useAppState(selectSuggestQuery);
+  const loading = useAppState(selectSuggestionsLoading);
+  const items = useAppState(selectSuggestions);
+  const searchQuery = useAppState(selectSearchQuery);
+  const regionId = useAppState(selectCurrentRegionId);
   // The tapped row of this very list; a new list has none.
   const [tapped, setTapped] = useState<{ items: Suggestion[]; index: number } | null>(null);
   // Its search is done once the products have come: the list then lies faded out under them
   // (or under the map), and a spinner left turning there would cost frames for nothing.
-  const productsShown = useAppState((state) => !!state.searchResults.products?.length);
+  const productsShown = useAppState(selectHasProducts);
   // The row picked out with the arrow keys in the field.
   const cursor = useSuggestionCursor();
   const [highlighted, setHighlighted] = useState(-1);

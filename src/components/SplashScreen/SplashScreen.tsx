@@ -12,7 +12,7 @@ import {
   YellowPin,
   YellowPinShadow,
   type PictureProps,
-} from './assets/pins';
+} from '../Logo';
 import { motion } from '../../platform/motion';
 import { texts } from './texts';
 import {

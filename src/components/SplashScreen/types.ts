@@ -15,8 +15,3 @@ export interface SplashScreenProps {
    */
   onStill?: () => void;
 }
-
-/** Whether the platform can run the splash's own animations off the JavaScript thread. */
-export interface AnimationDriver {
-  useNativeDriver: boolean;
-}

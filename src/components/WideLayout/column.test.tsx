@@ -3,12 +3,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SET_SCREEN_PARAMS } from '../../core/actionTypes';
-import { bindActions } from '../../core/bindActions';
-import { createAppStore } from '../../core/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { bindActions } from '../../features/bindActions';
+import { createAppStore } from '../../app/store';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
-import { MapPageStart } from '../MapPage/MapPageStart';
+import { MapPageStart } from '../MapPageStart';
 import { layoutOf } from './column';
 
 const initialWindow = Dimensions.get('window');

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
-import { BrandIcon, PhoneIcon, RouteIcon, WarningIcon } from './assets/icons';
+import { BrandIcon, PhoneIcon, RouteIcon, WarningIcon } from '../../icons';
 import { webMapLabel, type BranchButton } from './branchTexts';
 import { texts } from './texts';
 

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDistance, getUserPosition, type GeoPosition } from '../../../core/geo';
-import type { SelectedBranch } from '../../../slices/selectedBranch';
-import { DistanceIcon, TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from './assets/icons';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
+import { DistanceIcon } from '../../icons';
+import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from './colors';
 import { formatDistance, headerSpokenText, hoursLine } from './branchTexts';
 
 export const PLACEHOLDER_HEIGHT = 85;

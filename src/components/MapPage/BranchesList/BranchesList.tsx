@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, Text } from 'react-native';
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
-import { useAppState } from '../../../core/hooks';
+import { useAppState } from '../../../features/hooks';
 import { keyboardUse } from '../../../platform/keyboardUse';
 import * as api from '../../../services/api';
-import type { Marker } from '../../../slices/markers';
+import type { Marker } from '../../../features/markers/markers';
 import { useScheduled } from '../../useScheduled';
 import { BranchRow } from './BranchRow';
 import { liftedBranch } from './liftedBranch';

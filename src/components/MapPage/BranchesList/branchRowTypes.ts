@@ -1,4 +1,4 @@
-import type { Marker } from '../../../slices/markers';
+import type { Marker } from '../../../features/markers/markers';
 import type { RowText } from './rows';
 
 export interface BranchRowProps {

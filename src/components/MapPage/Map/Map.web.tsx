@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getUserPosition } from '../../../core/geo';
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerId, markerKey } from './annotations';
 import { PICTURE_SVG, escapeHtml, lookClass, lookStyles } from './markerHtml';
@@ -26,7 +26,7 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../BranchesList/viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 import { isListKey, markTabStops, nextOnPath } from './keyboardPath';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { GET_CURRENT_REGION, GET_REGIONS_LIST, SEARCH_BRANCHES } from '../../../core/actionTypes';
-import { bindActions } from '../../../core/bindActions';
-import { createAppStore } from '../../../core/store';
-import type { Action } from '../../../core/types';
+import { SEARCH_BRANCHES } from '../../../core/actionTypes';
+import { bindActions } from '../../../features/bindActions';
+import { createAppStore } from '../../../app/store';
+import { complete, settleCity } from '../../../testing/answers';
 import {
   envelope,
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
-} from '../../../platform/testDoubles';
-import type { Product } from '../../../slices/searchResults';
+} from '../../../testing/platformDoubles';
+import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
+import { MapPageStart } from '../../MapPageStart';
 import { MapPage } from '../MapPage';
-import { branchesView } from '../BranchesList/viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 import { pairOffer } from './pairOffer';
 
 const novosibirsk = {
@@ -61,7 +62,6 @@ function answer(request: SeenRequest) {
   return { body: envelope([]) };
 }
 
-const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
 const hidden = { includeHiddenElements: true };
 
 async function setUp() {
@@ -70,12 +70,10 @@ async function setUp() {
   const seen = recordDispatches(store);
   const actions = bindActions(store);
   actions.setGeolocationPermissionStatus(false);
-  act(() => {
-    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk]) }));
-    store.dispatch(complete(GET_CURRENT_REGION, '1'));
-  });
+  settleCity(store, [novosibirsk], '1');
   const ui = (shown: boolean) => (
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage={shown} />
     </Provider>
   );

@@ -8,9 +8,9 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { Pair } from '../../../core/pairs';
+import type { Pair } from '../../../features/branches/pairs';
 import { scheduling } from '../../../platform/scheduling';
-import { moveFocus } from '../../Menu/moveFocus';
+import { moveFocus } from '../../../platform/moveFocus';
 import { ShareButton } from '../../ShareButton';
 import { rowName } from '../BranchesList/rowName';
 import { pairOffer, type PairOfferState } from './pairOffer';

@@ -14,9 +14,11 @@ import {
 import { usePanelWindow } from '../../WideLayout';
 
 import { addThinSpaces } from '../../../core/text';
+import { animationDriver } from '../../../platform/animationDriver';
+import { arrowKeys } from '../../../platform/arrowKeys';
 import { scheduling } from '../../../platform/scheduling';
+import { touchSurface } from '../../../platform/touchSurface';
 import { useScheduled } from '../../useScheduled';
-import { platformBits } from './platformBits';
 import { createPriceCell, usePrice, type PriceCell } from './priceCell';
 import {
   clampToTrack,
@@ -56,8 +58,6 @@ const THUMB_HEIGHT = 30;
 const FIRST_RUN_MS = 300;
 const SETTLE_MS = 100;
 const REPORT_DELAY_MS = 100;
-
-const { animationDriver } = platformBits;
 
 /** The running price on the thumb: the one part that redraws while the finger moves. */
 function ThumbPrice({ cell }: { cell: PriceCell }) {
@@ -216,7 +216,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
 
   return (
     <View
-      style={[styles.slider, platformBits.gestureSurface]}
+      style={[styles.slider, touchSurface.gesture]}
       testID="price-slider"
       accessible
       focusable={reachable}
@@ -228,7 +228,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
       aria-valuetext={`${texts.upTo}${addThinSpaces(shownCeiling)} ₽`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
-      {...platformBits.arrowKeys(step)}
+      {...arrowKeys(step)}
       {...responder.panHandlers}
     >
       <View style={styles.labels} pointerEvents="none">

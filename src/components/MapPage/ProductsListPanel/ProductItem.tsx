@@ -13,12 +13,12 @@ import {
 
 import { setTextCase } from '../../../core/text';
 import { a11y } from '../../../platform/a11y';
+import { animationDriver } from '../../../platform/animationDriver';
 import { tapWhereDown } from '../../../platform/tapWhereDown';
-import type { AttributeFilter } from '../../../slices/searchResults';
-import type { SelectedProduct } from '../../../slices/selectedProducts';
-import { ProductAttributes } from '../../ProductAttributes';
-import type { AttributeRecord } from '../../ProductAttributes/types';
-import { platformBits } from '../PriceSlider/platformBits';
+import { touchSurface } from '../../../platform/touchSurface';
+import type { AttributeFilter } from '../../../features/searchResults/searchResults';
+import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';
+import { ProductAttributes, type AttributeRecord } from '../../ProductAttributes';
 import {
   createClickGuard,
   DELETE_BUTTON_WIDTH,
@@ -61,7 +61,6 @@ export interface ProductItemProps {
 }
 
 const SWIPE_SETTLE_MS = 100;
-const { animationDriver } = platformBits;
 
 function attributeRecords(product: SelectedProduct): AttributeRecord[] {
   return Array.isArray(product.attributes) ? product.attributes : [];
@@ -189,7 +188,7 @@ export function ProductItem({
         style={[
           styles.card,
           opened && styles.openedCard,
-          !opened && platformBits.swipeSurface,
+          !opened && touchSurface.swipe,
           { transform: [{ translateX: offset }] },
         ]}
       >

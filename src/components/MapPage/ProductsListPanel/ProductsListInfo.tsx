@@ -7,10 +7,10 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import type { BranchesState } from '../../../slices/branches';
-import { isCity, type CurrentRegion } from '../../../slices/regions';
-import type { SelectedProductsState } from '../../../slices/selectedProducts';
-import { platformBits } from '../PriceSlider/platformBits';
+import { touchSurface } from '../../../platform/touchSurface';
+import type { BranchesState } from '../../../features/branches/branches';
+import { isCity, type CurrentRegion } from '../../../features/regions/regions';
+import type { SelectedProductsState } from '../../../features/selectedProducts/selectedProducts';
 import { ShareButton } from '../../ShareButton';
 import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';
 import { countsLine, HEADER_HEIGHT, listTitle } from './panelRules';
@@ -65,7 +65,7 @@ export function ProductsListInfo({
 
   return (
     <View
-      style={[styles.header, platformBits.gestureSurface]}
+      style={[styles.header, touchSurface.gesture]}
       {...panHandlers}
       testID="products-list-header"
     >

@@ -8,27 +8,24 @@ import {
 } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
-import { claimsMove, drag, terminate, type TouchPoint } from './testing/gestures';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
+import { claimsMove, drag, terminate, type TouchPoint } from '../../../testing/gestures';
 import {
   advance,
   branchAt,
   drug,
   flush,
-  holdFrames,
+  holdScheduling,
   interactionsEnd,
   nextFrame,
   oneTier,
   panelPosition,
   showPanel,
   threeTiers,
-} from './testing/panelFixture';
+} from '../../../testing/panelFixture';
 
-jest.mock('../PriceSlider/platformBits', () => ({
-  platformBits: {
-    ...jest.requireActual('../PriceSlider/platformBits').platformBits,
-    animationDriver: { useNativeDriver: false },
-  },
+jest.mock('../../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
 }));
 
 // The test window is 750 by 1334 points: collapsed, the panel stands 1190 (or 1254) down.
@@ -47,7 +44,7 @@ jest.setTimeout(30_000);
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  holdFrames();
+  holdScheduling();
 });
 afterEach(() => {
   restoreDoubles();

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
-import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
+import { GeoActiveIcon, GeoIcon, SearchIcon } from '../../icons';
 
 export type RoundButtonIcon = 'search' | 'geo';
 

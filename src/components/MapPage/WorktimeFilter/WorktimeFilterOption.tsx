@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
 import { buttonState } from '../../../platform/pressedState';
-import { GREEN, TEXT_GREEN } from './assets/icons';
+import { GREEN, TEXT_GREEN } from './colors';
 import type { TimeFilterOption } from './options';
 
 export const OPTION_HEIGHT = 44;

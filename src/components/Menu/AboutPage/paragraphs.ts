@@ -1,16 +1,11 @@
 // The about page's text, paragraph by paragraph, as runs of text and links.
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { webLinkSchemes } from '../../../platform/safeLinks';
-import type { DataProvider } from '../../../slices/dataProviders';
-import type { Segment } from '../links';
+import type { DataProvider } from '../../../features/providers/dataProviders';
+import type { Paragraph, Segment } from '../links';
 
+export type { Paragraph };
 export type AppPlatform = 'android' | 'ios';
-
-export interface Paragraph {
-  segments: Segment[];
-  /** Starts with a line break and is drawn higher to make up for it. */
-  raised: boolean;
-}
 
 export function aboutParagraphs(providers: DataProvider[], platform: AppPlatform): Paragraph[] {
   const version = platform === 'android' ? settings.buildAndroid : settings.buildIOS;
