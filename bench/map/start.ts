@@ -99,10 +99,22 @@ async function main() {
   const list = builds();
   const browser = await launchChromium();
   const results: Start[] = [];
+  const lost: string[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       for (const throttle of THROTTLES) {
-        for (const build of list) results.push(await run(browser, build, throttle));
+        for (const build of list) {
+          // A start whose field never takes the focus (a request cut off by the loaded
+          // services, say) is counted and told, not left to end the whole benchmark.
+          try {
+            results.push(await run(browser, build, throttle));
+          } catch (error) {
+            lost.push(`${build.name}, CPU ${throttle}×`);
+            console.log(
+              `${build.name}, CPU ${throttle}×: no focus (${String(error).split('\n')[0]})`,
+            );
+          }
+        }
       }
     }
   } finally {
@@ -115,7 +127,8 @@ async function main() {
       console.log(
         `${build.name}, CPU ${throttle}×: first contentful paint ${spread(mine.map((r) => r.fcp))} ms; ` +
           `splash's first frame ${spread(mine.map((r) => r.splash))} ms; field focused ` +
-          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor`,
+          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor` +
+          `; runs without a focus: ${lost.filter((name) => name === `${build.name}, CPU ${throttle}×`).length}`,
       );
     }
   }
