@@ -148,13 +148,16 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pharmacies stands beside the map, which stays in use. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={(listShown && !layout.desktop) || panelExpanded}>
-        <MapOfMarkers
-          selectMarkerRef={selectMarkerRef}
-          showBranchPanel={showBranchPanel}
-          showMarkers={showPanelContent}
-          active={page === 'map'}
-          pair={pair.pairOverlay}
-        />
+        <View ref={panels.mapArea} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <MapOfMarkers
+            selectMarkerRef={selectMarkerRef}
+            showBranchPanel={showBranchPanel}
+            showMarkers={showPanelContent}
+            active={page === 'map'}
+            pair={pair.pairOverlay}
+            freeHeight={panels.freeHeight}
+          />
+        </View>
       </Covered>
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
@@ -321,6 +324,7 @@ interface MapOfMarkersProps {
   showMarkers: boolean;
   active: boolean;
   pair: PairOverlay | null;
+  freeHeight?: number;
 }
 
 /**

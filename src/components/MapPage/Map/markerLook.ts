@@ -83,12 +83,15 @@ const CLASS_WORDS: Record<PriceClass, string> = {
   red: 'дороже всего',
 };
 
+/** Said after the name of the selected marker. */
+export const SELECTED_MARKER = 'выбрана';
+
 /** What a screen reader says for a marker: its price and its price class in words. */
 export function markerAccessibilityLabel(
   annotation: Pick<Annotation, 'price' | 'color' | 'selected'>,
 ): string {
   const spoken = `${addSpaces(annotation.price)}\u00A0₽, ${CLASS_WORDS[annotation.color]}`;
-  return annotation.selected ? `${spoken}, выбрана` : spoken;
+  return annotation.selected ? `${spoken}, ${SELECTED_MARKER}` : spoken;
 }
 
 /**
