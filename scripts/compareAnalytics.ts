@@ -98,8 +98,14 @@ export function compareFolders(before: string, after: string): Comparison {
         continue;
       }
       result.compared += 1;
+      // A call without properties is the same whether they were left out or passed as nothing.
+      const trimmed = (call: unknown[]) => {
+        let end = call.length;
+        while (end > 0 && (call[end - 1] === undefined || call[end - 1] === null)) end -= 1;
+        return call.slice(0, end);
+      };
       const calls = (list: unknown[][]) =>
-        withoutRandomIds(list.map((call) => JSON.stringify(call)));
+        withoutRandomIds(list.map((call) => JSON.stringify(trimmed(call))));
       result.differences.push(
         ...firstDifference(`${name} › ${test}`, calls(byTestA[test]!), calls(byTestB[test]!)),
       );
