@@ -26,7 +26,8 @@ export interface PairPanelProps {
   onLayout?(event: LayoutChangeEvent): void;
 }
 
-export const PAIR_COLOURS = ['#2f80ed', '#9b51e0'] as const;
+// Dark enough for the white number on them (at least 4.5:1).
+export const PAIR_COLOURS = ['#1c6bd0', '#7b3fc4'] as const;
 
 /** The opened pair: what to buy in each of the two pharmacies, and the way to the next pair. */
 export function PairPanel({ state, pair, onOpenSide, onLayout }: PairPanelProps) {

@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
   touched: { backgroundColor: '#f2f4f6' },
   left: { flex: 1, paddingRight: 12 },
   name: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
-  pharmacies: { fontSize: 13, marginTop: 3, color: '#646a75' },
+  // Dark enough to stay readable where a row passes under the folded filters' shadow.
+  pharmacies: { fontSize: 13, marginTop: 3, color: '#555d69' },
   right: { minWidth: 40, alignItems: 'flex-end' },
   price: { fontSize: 16, color: '#2b3341' },
 });
