@@ -46,6 +46,7 @@ import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenR
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
 import { startEarly } from './startEarly';
+import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
 
@@ -342,7 +343,7 @@ export function RootScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   searchPanel: { position: 'absolute', left: 0, right: 0 },
   layer: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },

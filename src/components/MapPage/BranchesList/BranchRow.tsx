@@ -6,6 +6,7 @@ import { liftedBranch } from './liftedBranch';
 import { rowName } from './rowName';
 import { branchKey, CLASS_COLOURS, darker, ROW_HEIGHT } from './rows';
 import { OPEN_ROW } from './texts';
+import { colors, font } from '../../../theme';
 
 export const BranchRow = memo(function BranchRow({
   marker,
@@ -87,23 +88,37 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d9dce0',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.listDivider,
+    backgroundColor: colors.white,
   },
-  selected: { backgroundColor: '#f1f6e4' },
-  hovered: { backgroundColor: '#f5f6f7' },
-  pressed: { backgroundColor: '#eef0f2' },
+  selected: { backgroundColor: colors.pairGround },
+  hovered: { backgroundColor: colors.listLifted },
+  pressed: { backgroundColor: colors.mapGround },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 17, fontWeight: '700', color: '#1d1f21', marginRight: 8 },
-  classWords: { fontSize: 13, flexShrink: 1 },
-  distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: '#5f6368' },
-  title: { fontSize: 15, lineHeight: 20, color: '#1d1f21', marginTop: 2 },
+  price: {
+    fontSize: font.size.headline,
+    fontWeight: '700',
+    color: colors.textList,
+    marginRight: 8,
+  },
+  classWords: { fontSize: font.size.secondary, flexShrink: 1 },
+  distance: {
+    marginLeft: 'auto',
+    paddingLeft: 8,
+    fontSize: font.size.secondary,
+    color: colors.textListSecondary,
+  },
+  title: {
+    fontSize: font.size.body,
+    lineHeight: font.line.body,
+    color: colors.textList,
+    marginTop: 2,
+  },
   // Holds the line's place while the name is on its way, so that the row keeps its height.
   titleSpace: { height: 20, marginTop: 2, justifyContent: 'center' },
-  placeholder: { height: 12, width: '55%', borderRadius: 6, backgroundColor: '#eceef0' },
-  address: { color: '#5f6368' },
-  status: { fontSize: 13, color: '#5f6368', marginTop: 2 },
-  empty: { padding: 24, fontSize: 15, color: '#5f6368', textAlign: 'center' },
+  placeholder: { height: 12, width: '55%', borderRadius: 6, backgroundColor: colors.pairRow },
+  address: { color: colors.textListSecondary },
+  status: { fontSize: font.size.secondary, color: colors.textListSecondary, marginTop: 2 },
 });

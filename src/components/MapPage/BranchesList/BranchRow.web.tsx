@@ -4,6 +4,7 @@ import { sameRow, type BranchRowProps } from './branchRowTypes';
 import { liftedBranch } from './liftedBranch';
 import { branchKey, CLASS_COLOURS, darker, ROW_HEIGHT } from './rows';
 import { OPEN_ROW } from './texts';
+import { colors, font } from '../../../theme';
 
 // In a browser a fast scroll brings a screen of new rows each frame, and each row built from
 // the cross-platform views cost a dozen styled elements with their own hooks. Here a row is a
@@ -13,12 +14,12 @@ import { OPEN_ROW } from './texts';
 
 const css = `
 .branch-row { box-sizing: border-box; height: ${ROW_HEIGHT}px; display: flex; flex-direction: row;
-  align-items: center; padding: 0 16px; border-bottom: 1px solid #d9dce0; background: #fff;
+  align-items: center; padding: 0 16px; border-bottom: 1px solid ${colors.listDivider}; background: ${colors.white};
   cursor: pointer; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica,
   Arial, sans-serif; -webkit-tap-highlight-color: transparent; user-select: none; }
-.branch-row:hover { background: #f5f6f7; }
-.branch-row:active { background: #eef0f2; }
-.branch-row[aria-current="true"] { background: #f1f6e4; }
+.branch-row:hover { background: ${colors.listLifted}; }
+.branch-row:active { background: ${colors.mapGround}; }
+.branch-row[aria-current="true"] { background: ${colors.pairGround}; }
 .branch-row:focus-visible { outline-offset: -3px; }
 .branch-row-spoken { position: absolute; width: 1px; height: 1px; overflow: hidden;
   clip-path: inset(50%); white-space: nowrap; }
@@ -26,14 +27,19 @@ const css = `
 .branch-row-body { flex: 1; min-width: 0; display: flex; flex-direction: column; }
 .branch-row-line { display: flex; flex-direction: row; align-items: baseline; min-width: 0; }
 .branch-row-one { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.branch-row-price { flex: none; font-size: 17px; font-weight: 700; color: #1d1f21; margin-right: 8px; }
-.branch-row-class { font-size: 13px; flex-shrink: 1; }
-.branch-row-distance { flex: none; margin-left: auto; padding-left: 8px; font-size: 13px; color: #5f6368; }
-.branch-row-title { font-size: 15px; line-height: 20px; color: #1d1f21; margin-top: 2px; }
-.branch-row-address { color: #5f6368; }
+.branch-row-price { flex: none; font-size: ${font.size.headline}; font-weight: 700;
+  color: ${colors.textList}; margin-right: 8px; }
+.branch-row-class { font-size: ${font.size.secondary}; flex-shrink: 1; }
+.branch-row-distance { flex: none; margin-left: auto; padding-left: 8px;
+  font-size: ${font.size.secondary}; color: ${colors.textListSecondary}; }
+.branch-row-title { font-size: ${font.size.body}; line-height: ${font.line.body};
+  color: ${colors.textList}; margin-top: 2px; }
+.branch-row-address { color: ${colors.textListSecondary}; }
 .branch-row-waiting { height: 20px; margin-top: 2px; display: flex; align-items: center; }
-.branch-row-waiting > span { height: 12px; width: 55%; border-radius: 6px; background: #eceef0; }
-.branch-row-status { font-size: 13px; color: #5f6368; margin-top: 2px; }
+.branch-row-waiting > span { height: 12px; width: 55%; border-radius: 6px;
+  background: ${colors.pairRow}; }
+.branch-row-status { font-size: ${font.size.secondary}; color: ${colors.textListSecondary};
+  margin-top: 2px; }
 `;
 
 let installed = false;

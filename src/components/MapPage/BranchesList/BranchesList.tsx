@@ -14,6 +14,7 @@ import { RowList } from './RowList';
 import type { RowListHandle } from './rowListTypes';
 import { branchKey, listedMarkers, ROW_HEIGHT, RowTexts } from './rows';
 import { EMPTY_LIST, LIST_NAME } from './texts';
+import { colors, font } from '../../../theme';
 
 export { ROW_HEIGHT };
 
@@ -239,5 +240,10 @@ export function BranchesList({
 }
 
 const styles = StyleSheet.create({
-  empty: { padding: 24, fontSize: 15, color: '#5f6368', textAlign: 'center' },
+  empty: {
+    padding: 24,
+    fontSize: font.size.body,
+    color: colors.textListSecondary,
+    textAlign: 'center',
+  },
 });

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
 } from 'react';
 
+import { colors } from '../../../theme';
 import type { RowListHandle, RowListProps } from './rowListTypes';
 
 // In a browser the list is a plain scrolling box with the rows placed absolutely at their fixed
@@ -180,7 +181,7 @@ const boxStyle: CSSProperties = {
   bottom: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
-  backgroundColor: '#fff',
+  backgroundColor: colors.white,
   // The box's size comes from its place, never from its rows: what changes inside stays inside.
   contain: 'strict',
   // A fling of the list does not carry on into the page.

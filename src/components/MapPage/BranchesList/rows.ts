@@ -13,6 +13,7 @@ import {
   STATUS_WORDS,
   UNNAMED_BRANCH,
 } from './texts';
+import { colors, font } from '../../../theme';
 
 /**
  * The pharmacies the map shows under the price ceiling and the working-time value, in the
@@ -47,8 +48,11 @@ export interface RowText {
   spoken: string;
 }
 
-/** Every row has this height, so the list can place any row without measuring the others. */
-export const ROW_HEIGHT = 76;
+/**
+ * Every row has this height, so the list can place any row without measuring the others; its
+ * three lines of text (price, name, status) grow it with the user's text size.
+ */
+export const ROW_HEIGHT = font.grown(76, 22 + 20 + 17);
 
 /** The key of a row: its branch, or its place for a branch without an id. */
 export function branchKey(marker: Marker): string {
@@ -63,9 +67,9 @@ export function darker(colour: string): string {
 }
 
 export const CLASS_COLOURS: Record<PriceClass, string> = {
-  green: '#A0C22D',
-  yellow: '#fab92e',
-  red: '#f66d3d',
+  green: colors.priceGreen,
+  yellow: colors.priceYellow,
+  red: colors.priceRed,
 };
 
 /** Priced words: "1 234 рубля за весь список". */
