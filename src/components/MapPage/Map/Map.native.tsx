@@ -40,6 +40,7 @@ import { inSight, type ViewSize } from './sight';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useDistanceOrigin } from './useDistanceOrigin';
 import { useMapBehaviour } from './useMapBehaviour';
+import { colors } from '../../../theme';
 
 const android = Platform.OS === 'android';
 const MOVE_MS = 500;
@@ -310,7 +311,7 @@ function PairMarkers({ pair }: { pair: PairOverlay }) {
     <>
       <Polyline
         coordinates={pair.points.map(({ latitude, longitude }) => ({ latitude, longitude }))}
-        strokeColor="#2b3341"
+        strokeColor={colors.noticeBar}
         strokeWidth={3}
         lineDashPattern={[6, 6]}
         zIndex={1_000_000}
@@ -360,19 +361,24 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pairBadgeText: { color: '#fff', fontSize: 10, fontWeight: '700' },
+  pairBadgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
   preload: { position: 'absolute', top: -200, left: -200, opacity: 0, flexDirection: 'row' },
-  round: { borderWidth: 2, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  round: {
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selectedFace: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   label: {
     position: 'absolute',

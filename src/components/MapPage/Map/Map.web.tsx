@@ -32,6 +32,7 @@ import { markerNames } from './markerNames';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useDistanceOrigin } from './useDistanceOrigin';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
+import { colors } from '../../../theme';
 
 const MOVE_SECONDS = 0.5;
 /** About the longest a panel takes to rise over the map or go. */
@@ -627,7 +628,7 @@ function LeafletMap({
     const points = shown.points.map((point) => L.latLng(point.latitude, point.longitude));
     const group = L.layerGroup().addTo(map);
     L.polyline(points, {
-      color: '#2b3341',
+      color: colors.noticeBar,
       weight: 3,
       opacity: 0.8,
       dashArray: '6 6',

@@ -13,9 +13,10 @@ import { keyboardUse } from '../../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
 import { useScheduled } from '../../useScheduled';
 import type { ProductsListPanelHandle } from '../ProductsListPanel';
+import { KEPT_WITH_SLIDER } from '../ProductsListPanel/panelRules';
 
-/** What the collapsed products list panel keeps on screen. */
-const COLLAPSED_PANEL_HEIGHT = 144;
+/** What the collapsed products list panel keeps on screen: the panel's own value. */
+const COLLAPSED_PANEL_HEIGHT = KEPT_WITH_SLIDER;
 const CLEAR_AFTER_CLOSE_MS = 200;
 const SHOW_DELAY_MS = 350;
 
