@@ -10,6 +10,10 @@ import {
   measureContrast,
   undecidedContrast,
 } from './contrast';
+import { JOURNEY_TIMEOUT } from './harness';
+
+// A browser start and two page loads: a loaded machine takes far longer than the default.
+jest.setTimeout(JOURNEY_TIMEOUT);
 
 let browser: Browser;
 beforeAll(async () => {

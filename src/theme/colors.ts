@@ -155,7 +155,7 @@ export const colors = {
   pairStepText: '#4d6010',
   pairStepDisabled: '#f3f4f6',
   pairRow: '#eceef0',
-  // Dark enough for the white number on them (at least 4.5:1).
+  /** The pair's two colours: the white numbers on them read at least 4.5:1. */
   pairFirst: '#1c6bd0',
   pairSecond: '#7b3fc4',
   /** The list of pharmacies: a lifted row and a pressed one. */
