@@ -44,6 +44,7 @@ import { ProductCardTransition } from './ProductCardTransition';
 import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
+import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
 
@@ -333,7 +334,7 @@ export function RootScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   searchPanel: { position: 'absolute', left: 0, right: 0 },
   layer: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },

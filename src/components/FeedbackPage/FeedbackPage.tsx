@@ -15,6 +15,7 @@ import { FeedbackAnswerButton } from './FeedbackAnswerButton';
 import { FeedbackCloseButton } from './FeedbackCloseButton';
 import { texts } from './texts';
 import { ThanksBlock } from './ThanksBlock';
+import { colors, font } from '../../theme';
 
 const SLIDE = 200;
 
@@ -142,7 +143,7 @@ export function FeedbackPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', left: 0, backgroundColor: '#FFFFFF' },
+  page: { position: 'absolute', left: 0, backgroundColor: colors.white },
   thanksLayer: {
     position: 'absolute',
     top: 0,
@@ -159,7 +160,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  question: { fontSize: 24, fontWeight: '600', color: '#1F2A33', marginBottom: 12 },
+  question: {
+    fontSize: font.size.largeTitle,
+    fontWeight: '600',
+    color: colors.textPanel,
+    marginBottom: 12,
+  },
   answer: { marginTop: 12 },
   drugs: { position: 'absolute', left: 0, bottom: 0 },
   close: { position: 'absolute', top: 20, right: 0 },

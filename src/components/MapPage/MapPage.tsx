@@ -30,6 +30,8 @@ import { NoMarkersNotice } from './NoMarkersNotice';
 import { ProductsListPanel } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
+import { colors, roundButton } from '../../theme';
+import { KEPT_WITH_SLIDER } from './ProductsListPanel/panelRules';
 
 export interface MapPageProps {
   /** True while the search panel is moved away and the map is in front. */
@@ -41,8 +43,14 @@ const MAP_TITLE = 'Аптеки на карте';
 const BRANCH_PANEL_HIDDEN_OFFSET = 250;
 const PRODUCTS_PANEL_AWAY_OFFSET = 200;
 /** The list's first row starts below the top buttons; its last can scroll above the bottom ones. */
-const LIST_TOP_INSET = 29 + 46 + 8;
-const LIST_BOTTOM_INSET = 14 + 46 + 12;
+const LIST_TOP_INSET = 29 + roundButton.area + 8;
+const LIST_BOTTOM_INSET = 14 + roundButton.area + 12;
+/**
+ * The height the right-hand column needs above the collapsed panel for its three buttons
+ * stacked: a window shorter than that (a small one, or one zoomed in) puts the lower two in
+ * the top row instead, where they neither cover the top ones nor leave the window.
+ */
+const STACKED_BUTTONS_HEIGHT = 29 + 3 * roundButton.area + 2 * 12 + 14;
 
 const ios = Platform.OS === 'ios';
 
@@ -53,6 +61,7 @@ const ios = Platform.OS === 'ios';
 export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
   const window = useWindowDimensions();
+  const compactButtons = window.height - KEPT_WITH_SLIDER < STACKED_BUTTONS_HEIGHT;
   const geolocation = useAppState((state) => state.geolocation);
   const currentRegion = useAppState((state) => state.regions.current);
   const branches = useAppState((state) => state.branches);
@@ -150,13 +159,16 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pharmacies stands beside the map, which stays in use. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={(listShown && !layout.desktop) || panelExpanded}>
-        <MapOfMarkers
-          selectMarkerRef={selectMarkerRef}
-          showBranchPanel={showBranchPanel}
-          showMarkers={showPanelContent}
-          active={page === 'map'}
-          pair={pair.pairOverlay}
-        />
+        <View ref={panels.mapArea} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <MapOfMarkers
+            selectMarkerRef={selectMarkerRef}
+            showBranchPanel={showBranchPanel}
+            showMarkers={showPanelContent}
+            active={page === 'map'}
+            pair={pair.pairOverlay}
+            freeHeight={panels.freeHeight}
+          />
+        </View>
       </Covered>
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
@@ -209,16 +221,26 @@ export function MapPage({ showMapPage }: MapPageProps) {
           <View style={styles.viewSwitch}>
             <ViewSwitchButton buttonRef={panels.viewSwitch} />
           </View>
-          <View style={styles.bottomButtons} pointerEvents="box-none">
+          <View
+            style={compactButtons ? styles.fill : styles.bottomButtons}
+            pointerEvents="box-none"
+          >
             {deviceCity.showGeolocationButton && !listShown && (
-              <GeolocationButton onPress={deviceCity.centerToGeolocation} focusable={showMapPage} />
+              <View style={compactButtons ? styles.geolocationInTopRow : undefined}>
+                <GeolocationButton
+                  onPress={deviceCity.centerToGeolocation}
+                  focusable={showMapPage}
+                />
+              </View>
             )}
             {foundBranches > 1 && (
               <View
                 style={
-                  deviceCity.showGeolocationButton && !listShown
-                    ? styles.belowGeolocation
-                    : undefined
+                  compactButtons
+                    ? styles.filterInTopRow
+                    : deviceCity.showGeolocationButton && !listShown
+                      ? styles.belowGeolocation
+                      : undefined
                 }
               >
                 <WorktimeFilter
@@ -323,6 +345,7 @@ interface MapOfMarkersProps {
   showMarkers: boolean;
   active: boolean;
   pair: PairOverlay | null;
+  freeHeight?: number;
 }
 
 /**
@@ -354,7 +377,14 @@ const MapOfMarkers = memo(function MapOfMarkers(props: MapOfMarkersProps) {
 });
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#eef0f2' },
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.mapGround,
+  },
   fill: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   buttonsBlock: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -362,12 +392,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  // In a short window: the filter left of the view switch, the position button left of it.
+  filterInTopRow: { position: 'absolute', top: 29, right: 12 + roundButton.area + 12 },
+  geolocationInTopRow: { position: 'absolute', top: 29, right: 12 + 2 * (roundButton.area + 12) },
   listBar: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: '#ffffff',
-    borderColor: '#d9dce0',
+    backgroundColor: colors.white,
+    borderColor: colors.listDivider,
   },
   listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
   listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
@@ -377,7 +410,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 21,
-    backgroundColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: colors.statusStrip,
   },
   branchPanel: { position: 'absolute', left: 0, right: 0 },
 });

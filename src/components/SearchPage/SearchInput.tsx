@@ -21,6 +21,7 @@ import { MenuButton } from '../MenuButton';
 import { BackIcon, ClearTextIcon } from '../icons';
 import { suggestionRowId, useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface SearchInputProps {
   /** Whether the keyboard should be up (the field focused) now. */
@@ -184,9 +185,9 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d7dae0',
+    borderBottomColor: colors.separator,
   },
   fieldBox: { position: 'absolute', top: 30, left: 8, right: 56, height: 40 },
   field: {
@@ -194,9 +195,9 @@ const styles = StyleSheet.create({
     paddingRight: 36,
     paddingVertical: 0,
     borderRadius: 8,
-    backgroundColor: '#f0f1f4',
-    fontSize: 17,
-    color: '#22252b',
+    backgroundColor: colors.fieldGround,
+    fontSize: font.size.headline,
+    color: colors.text,
   },
   fieldWithBack: { paddingLeft: 32 },
   fieldAlone: { paddingLeft: 12 },

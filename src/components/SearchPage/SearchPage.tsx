@@ -28,6 +28,7 @@ import { texts } from './texts';
 import { StartPanel } from './StartPanel';
 import { SuggestionsList } from './SuggestionsList';
 import { SuggestionCursorContext, createSuggestionCursor } from './suggestionCursor';
+import { colors } from '../../theme';
 
 export interface SearchPageProps {
   /** Turns true once the splash has gone; the app's data are loaded from then on. */
@@ -280,7 +281,7 @@ export function SearchPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   panel: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0 },
   headerBlocker: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },

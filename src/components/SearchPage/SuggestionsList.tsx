@@ -27,6 +27,7 @@ import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
 import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface SuggestionsListProps {
   height: number;
@@ -195,8 +196,8 @@ function SuggestionRow({
       <LinearGradient
         colors={
           highlighted
-            ? ['rgba(232, 240, 252, 0)', '#e8f0fc']
-            : ['rgba(255, 255, 255, 0)', '#ffffff']
+            ? [colors.highlightClear, colors.highlight]
+            : [colors.whiteClear, colors.white]
         }
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
@@ -217,12 +218,16 @@ function SuggestionRow({
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
-  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
-  highlighted: { backgroundColor: '#e8f0fc' },
-  name: { fontSize: 17, color: '#22252b' },
+  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white },
+  highlighted: { backgroundColor: colors.highlight },
+  name: { fontSize: font.size.headline, color: colors.text },
   match: { fontWeight: 'bold' },
-  group: { marginTop: 2, fontSize: 13, color: '#646a75' },
+  group: { marginTop: 2, fontSize: font.size.secondary, color: colors.textSecondary },
   fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 48 },
   spinner: { position: 'absolute', right: 16, top: 0, bottom: 0 },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#d7dae0' },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 16,
+    backgroundColor: colors.separator,
+  },
 });

@@ -10,6 +10,7 @@ import { branchesView } from '../../features/branchesView/branchesView';
 import { ShareIcon } from '../icons';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice, NOTICE_TEXTS } from '../SearchLink';
+import { colors } from '../../theme';
 
 export const SHARE_LABEL = 'Поделиться списком';
 const SHARE_TITLE = 'Аптеки Вексор';
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eef0f2',
+    backgroundColor: colors.mapGround,
   },
   pressed: { opacity: 0.6 },
 });

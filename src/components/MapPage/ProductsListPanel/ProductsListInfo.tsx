@@ -15,6 +15,7 @@ import { ShareButton } from '../../ShareButton';
 import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';
 import { countsLine, HEADER_HEIGHT, listTitle } from './panelRules';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface ProductsListInfoProps {
   selectedProducts: SelectedProductsState;
@@ -130,7 +131,17 @@ const styles = StyleSheet.create({
     right: ADD_BUTTON_SIZE + 12 + 8,
   },
   titleLine: { height: 26 },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '600', color: '#2b3341' },
+  title: {
+    fontSize: font.size.title,
+    lineHeight: font.line.title,
+    fontWeight: '600',
+    color: colors.noticeBar,
+  },
   overlaid: { position: 'absolute', top: 0, left: 0, right: 0 },
-  counts: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#555d69' },
+  counts: {
+    marginTop: 4,
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.textMuted,
+  },
 });

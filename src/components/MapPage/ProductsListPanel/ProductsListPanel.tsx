@@ -49,6 +49,7 @@ import {
   KEPT_WITHOUT_SLIDER,
   NOTICE_HEIGHT,
 } from './panelRules';
+import { colors } from '../../../theme';
 
 export interface ProductsListPanelProps {
   selectedProducts: SelectedProductsState;
@@ -421,10 +422,10 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -436,7 +437,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#e4e8ed',
+    backgroundColor: colors.panelGround,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
@@ -448,7 +449,7 @@ const styles = StyleSheet.create({
     height: 10,
     alignItems: 'center',
   },
-  bar: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#c8cdd4', marginTop: 2 },
+  bar: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.handle, marginTop: 2 },
   arrow: { position: 'absolute', top: 0, width: 2 * ARROW_STROKE, height: 10 },
   arrowStroke: {
     position: 'absolute',
@@ -456,7 +457,7 @@ const styles = StyleSheet.create({
     width: ARROW_STROKE + 1,
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: '#a8afb9',
+    backgroundColor: colors.handleActive,
   },
   arrowLeft: { left: 0, transform: [{ rotate: '20deg' }] },
   arrowRight: { right: 0, transform: [{ rotate: '-20deg' }] },

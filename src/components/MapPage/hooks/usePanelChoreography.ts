@@ -13,9 +13,10 @@ import { keyboardUse } from '../../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
 import { useScheduled } from '../../useScheduled';
 import type { ProductsListPanelHandle } from '../ProductsListPanel';
+import { KEPT_WITH_SLIDER } from '../ProductsListPanel/panelRules';
 
-/** What the collapsed products list panel keeps on screen. */
-const COLLAPSED_PANEL_HEIGHT = 144;
+/** What the collapsed products list panel keeps on screen: the panel's own value. */
+const COLLAPSED_PANEL_HEIGHT = KEPT_WITH_SLIDER;
 const CLEAR_AFTER_CLOSE_MS = 200;
 const SHOW_DELAY_MS = 350;
 
@@ -46,6 +47,13 @@ export interface PanelChoreography {
   productsListPanel: RefObject<ProductsListPanelHandle | null>;
   viewSwitch: RefObject<ViewInstance | null>;
   branchPanelContainer: RefObject<ViewInstance | null>;
+  /** Holds the map: a focus inside it when a pharmacy opens goes on into the pharmacy's panel. */
+  mapArea: RefObject<ViewInstance | null>;
+  /**
+   * The top edge of the panel that is up, on phones, where the map keeps the markers under it
+   * from the screen reader (the browser's map finds what covers its markers by itself).
+   */
+  freeHeight: number;
   onBranchPanelLayout(event: LayoutChangeEvent): void;
   branchSelected(): void;
   branchClosed(): void;
@@ -79,9 +87,11 @@ export function usePanelChoreography({
     new Animated.Value(window.height - COLLAPSED_PANEL_HEIGHT),
   ).current;
   const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
+  const [freeHeight, setFreeHeight] = useState(window.height - COLLAPSED_PANEL_HEIGHT);
   const productsListPanel = useRef<ProductsListPanelHandle>(null);
   const viewSwitch = useRef<ViewInstance>(null);
   const branchPanelContainer = useRef<ViewInstance>(null);
+  const mapArea = useRef<ViewInstance>(null);
   const branchPanelHeight = useRef(0);
 
   // Timers, frames and layouts act on what is current when they fire.
@@ -92,6 +102,7 @@ export function usePanelChoreography({
     // Compared with where it is going, so that an update during the move does not restart it.
     if (buttonsBlockTarget.current === height) return;
     buttonsBlockTarget.current = height;
+    if (native) setFreeHeight(height);
     Animated.timing(buttonsBlockHeight, {
       toValue: height,
       duration: 250,
@@ -103,6 +114,16 @@ export function usePanelChoreography({
   useEffect(() => {
     if (android) layoutTransition.enable();
   }, []);
+
+  // Opened from a marker by the keyboard: the user's next step is the pharmacy itself (its
+  // phone, its route). Left on the marker, Tab would go on along the markers, which the map's
+  // move towards the pharmacy and the rising panel are shifting meanwhile. Once the panel is
+  // live (no longer inert), so that it can take the focus.
+  useEffect(() => {
+    if (showBranchPanel) {
+      keyboardUse.focusRegionIfLost(branchPanelContainer.current, mapArea.current);
+    }
+  }, [showBranchPanel]);
 
   // After every update: the buttons stand just above whichever panel is up.
   useEffect(() => {
@@ -125,6 +146,8 @@ export function usePanelChoreography({
     productsListPanel,
     viewSwitch,
     branchPanelContainer,
+    mapArea,
+    freeHeight,
     onBranchPanelLayout(event) {
       branchPanelHeight.current = event.nativeEvent.layout.height;
       // The panel also grows by itself (its products line unfolds): the buttons follow at once

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useActions } from '../../../features/hooks';
-
-const MARKER_WIDTH = 44;
-const MARKER_HEIGHT = 53;
+import { markerSizes } from '../../../theme';
 
 /**
  * Tells the marker layout the window's size and the markers' size as the page is created, and
@@ -16,8 +14,8 @@ export function useScreenSize(window: { width: number; height: number }) {
     actions.setScreenParams({
       windowWidth: window.width,
       windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
+      markerWidth: markerSizes.full.width,
+      markerHeight: markerSizes.full.height,
     });
     // Once, as the page is created; a resize is the next effect's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -31,8 +29,8 @@ export function useScreenSize(window: { width: number; height: number }) {
     actions.setScreenParams({
       windowWidth: window.width,
       windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
+      markerWidth: markerSizes.full.width,
+      markerHeight: markerSizes.full.height,
     });
   }, [window.width, window.height, actions]);
 }

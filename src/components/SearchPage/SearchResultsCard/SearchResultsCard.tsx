@@ -33,6 +33,7 @@ import { filtersLabelText } from './filtersLabelText';
 import { ProductRow } from './ProductRow';
 import { ProvidersFooter } from './ProvidersFooter';
 import { texts } from './texts';
+import { colors } from '../../../theme';
 
 export interface SearchResultsCardProps {
   /** Where the card starts under the header. */
@@ -311,7 +312,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   notFound: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
