@@ -1,5 +1,5 @@
 import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
-import type { Action, PromiseAction } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
 
 export interface BranchSearch {
@@ -19,26 +19,19 @@ export interface BranchSearch {
 // Tells one search's answer from another's: only the latest search's answer is taken.
 let searches = 0;
 
-export function searchBranches({
-  regionId,
-  filtersIds,
-  selectedRowIndex,
-  replacesList,
-}: BranchSearch) {
-  searches += 1;
-  return {
-    type: SEARCH_BRANCHES,
-    promise: api.searchBranches(regionId, filtersIds),
-    searchId: searches,
-    ...(selectedRowIndex !== undefined ? { selectedRowIndex } : {}),
-    ...(replacesList ? { replacesList: true } : {}),
-  } satisfies PromiseAction;
-}
+export const searchBranches = flatAction(
+  SEARCH_BRANCHES,
+  ({ regionId, filtersIds, selectedRowIndex, replacesList }: BranchSearch) => {
+    searches += 1;
+    return {
+      promise: api.searchBranches(regionId, filtersIds),
+      searchId: searches,
+      ...(selectedRowIndex !== undefined ? { selectedRowIndex } : {}),
+      ...(replacesList ? { replacesList: true as const } : {}),
+    };
+  },
+);
 
-export function clearBranches(): Action {
-  return { type: CLEAR_BRANCHES };
-}
+export const clearBranches = flatAction(CLEAR_BRANCHES);
 
-export function setMaxPrice(maxPrice: number): Action {
-  return { type: SET_MAX_PRICE, maxPrice };
-}
+export const setMaxPrice = flatAction(SET_MAX_PRICE, (maxPrice: number) => ({ maxPrice }));

@@ -15,6 +15,7 @@ import {
   SET_INTERNET_ERROR,
   STOP_ERROR_HANDLING,
 } from '../../core/actionTypes';
+import { flatAction } from '../../core/actionCreator';
 import { redactSecrets } from '../../core/redact';
 import { settings } from '../../config/settings';
 import { FAILURE_SUFFIX, type Action } from '../../core/types';
@@ -143,18 +144,13 @@ export function handleErrors(launcher: Launcher): Action {
   return { type: NOT_HANDLE_ERRORS };
 }
 
-export function setInternetError(): Action {
-  return { type: SET_INTERNET_ERROR };
-}
+export const setInternetError = flatAction(SET_INTERNET_ERROR);
 
-export function setEmailValidationError({ isEmpty }: { isEmpty: boolean }): Action {
-  return { type: SET_EMAIL_VALIDATION_ERROR, isEmpty };
-}
+export const setEmailValidationError = flatAction(
+  SET_EMAIL_VALIDATION_ERROR,
+  ({ isEmpty }: { isEmpty: boolean }) => ({ isEmpty }),
+);
 
-export function stopErrorHandling(): Action {
-  return { type: STOP_ERROR_HANDLING };
-}
+export const stopErrorHandling = flatAction(STOP_ERROR_HANDLING);
 
-export function cancelError(): Action {
-  return { type: CANCEL_ERROR };
-}
+export const cancelError = flatAction(CANCEL_ERROR);

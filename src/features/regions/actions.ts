@@ -12,7 +12,7 @@ import {
 import { flatAction } from '../../core/actionCreator';
 import { flatPosition, pointOf, type LatLon } from '../../core/geo';
 import { showPage, type ShowPageAction } from '../navigation/navigation';
-import type { Action, PromiseAction } from '../../core/types';
+import type { PromiseAction } from '../../core/types';
 import { storage } from '../../platform/storage';
 import * as api from '../../services/api';
 import { outbox } from '../../services/outbox';
@@ -27,21 +27,17 @@ export function getRegionsList(): PromiseAction {
   return { type: GET_REGIONS_LIST, promise: api.getRegionsList() };
 }
 
-export function getCurrentRegion(): PromiseAction {
-  return { type: GET_CURRENT_REGION, promise: storage.getItem(CURRENT_REGION_KEY) };
-}
+export const getCurrentRegion = flatAction(GET_CURRENT_REGION, () => ({
+  promise: storage.getItem(CURRENT_REGION_KEY),
+}));
 
-export function setCurrentRegion(region: Region): Action {
-  return { type: SET_CURRENT_REGION, region };
-}
+export const setCurrentRegion = flatAction(SET_CURRENT_REGION, (region: Region) => ({ region }));
 
-export function getDisabledRegion(): PromiseAction {
-  return { type: GET_DISABLED_REGION, promise: storage.getItem(DISABLED_REGION_KEY) };
-}
+export const getDisabledRegion = flatAction(GET_DISABLED_REGION, () => ({
+  promise: storage.getItem(DISABLED_REGION_KEY),
+}));
 
-export function resetDisabledRegion(): Action {
-  return { type: RESET_DISABLED_REGION };
-}
+export const resetDisabledRegion = flatAction(RESET_DISABLED_REGION);
 
 /**
  * Asks the catalog which city holds the position; the position travels as `userLocation`,
@@ -56,18 +52,19 @@ export function detectRegion(position: DevicePosition): PromiseAction {
   };
 }
 
-export function geolocationError(): Action {
-  return { type: GEOLOCATION_ERROR };
-}
+export const geolocationError = flatAction(GEOLOCATION_ERROR);
 
 /**
  * The address goes through the outbox, so one typed on a bad connection still arrives. The
  * completion comes after the first attempt, also when the address is kept for later: it is
  * then on its way, and the page treats it as sent.
  */
-export function sendEmail({ region, email }: { region: unknown; email: string }): PromiseAction {
-  return { type: SEND_EMAIL, promise: outbox.send('notify', { region_id: region, email }) };
-}
+export const sendEmail = flatAction(
+  SEND_EMAIL,
+  ({ region, email }: { region: unknown; email: string }) => ({
+    promise: outbox.send('notify', { region_id: region, email }),
+  }),
+);
 
 export function openDisabledCity(): ShowPageAction {
   return showPage('disabledCity');

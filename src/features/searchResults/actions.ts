@@ -4,19 +4,18 @@ import {
   SEARCH_PRODUCTS,
   SET_SEARCH_QUERY,
 } from '../../core/actionTypes';
-import type { Action, PromiseAction } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
+import type { PromiseAction } from '../../core/types';
 import * as api from '../../services/api';
 import type { ApiResponse } from '../../services/http';
 import type { FilterSelection } from './searchResults';
 import type { Suggestion } from '../suggest/suggest';
 
-export function setSearchQuery({ query }: { query: string }): Action {
-  return { type: SET_SEARCH_QUERY, query };
-}
+export const setSearchQuery = flatAction(SET_SEARCH_QUERY, ({ query }: { query: string }) => ({
+  query,
+}));
 
-export function clearProductsSearchResults(): Action {
-  return { type: CLEAR_PRODUCTS_SEARCH_RESULTS };
-}
+export const clearProductsSearchResults = flatAction(CLEAR_PRODUCTS_SEARCH_RESULTS);
 
 export interface SearchProductsArgs {
   regionId: unknown;
@@ -46,12 +45,7 @@ export function searchProducts(args: SearchProductsArgs): PromiseAction<ApiRespo
   return action;
 }
 
-export function filterSearchResults({
-  filterName,
-  value,
-}: {
-  filterName: string;
-  value: string;
-}): Action {
-  return { type: FILTER_SEARCH_RESULTS, filterName, value };
-}
+export const filterSearchResults = flatAction(
+  FILTER_SEARCH_RESULTS,
+  ({ filterName, value }: { filterName: string; value: string }) => ({ filterName, value }),
+);
