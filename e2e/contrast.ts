@@ -269,12 +269,22 @@ export function undecidedContrast(incomplete: Result[]): string[] {
  * Fails, naming the text, where the text the engine left undecided reads worse than its ratio.
  * The measurements are kept as `e2e/artifacts/contrast-<label>.json` for a person to read.
  */
+/** Longer than the app's slowest fade or slide. */
+const SETTLE_MS = 800;
+
 export async function expectReadableOverLayers(
   page: Page,
   label: string,
   incomplete: Result[],
 ): Promise<ContrastFinding[]> {
-  const findings = await measureContrast(page, undecidedContrast(incomplete));
+  const targets = undecidedContrast(incomplete);
+  let findings = await measureContrast(page, targets);
+  // A fade or a slide caught mid-way reads fainter than what stays on screen: text that fails is
+  // measured once more after the app's longest transition, and only what fails again counts.
+  if (findings.some((finding) => finding.ratio < finding.required)) {
+    await page.waitForTimeout(SETTLE_MS);
+    findings = await measureContrast(page, targets);
+  }
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(
     path.join(SCREENSHOTS, `contrast-${label}.json`),
