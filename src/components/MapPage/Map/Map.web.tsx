@@ -48,6 +48,7 @@ function installStyles() {
   style.textContent = `
 .vexor-marker { background: none; border: none; cursor: pointer; }
 .vexor-map .leaflet-zoom-anim .leaflet-marker-pane { opacity: 0; }
+.vexor-map .leaflet-marker-pane { will-change: opacity; }
 .vexor-map .vexor-marker {
   box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
   text-align: center; white-space: nowrap; overflow: hidden;
@@ -132,51 +133,70 @@ function viewOf(map: L.Map, region: MapRegion): { centre: L.LatLng; zoom: number
   };
 }
 
-/** A Leaflet icon that hands over an element the app keeps, instead of making one anew. */
-class KeptIcon extends L.Icon<L.BaseIconOptions> {
-  constructor(private readonly element: HTMLElement) {
-    super({});
-  }
-  override createIcon(): HTMLElement {
-    return this.element;
-  }
-  override createShadow(): HTMLElement {
-    // Leaflet takes a missing shadow as null; its typing has no room for it.
-    return null as unknown as HTMLElement;
-  }
-}
-
 /**
- * A Leaflet marker placed with a flat (2D) translation, stacked by its own offset alone.
- * Leaflet's own placement uses a 3D translation, which makes every marker a layer of its own
- * for the compositor, and adds the latitude to the stacking order on every move, a style write
- * per marker per step; here the list's order decides and is written only when it changes.
+ * The price markers' one Leaflet layer. Each marker is a plain element of the marker pane,
+ * placed with a flat (2D) translation and stacked by its own order: a Leaflet marker per branch
+ * cost more to add and take away than the rest of a step's drawing (its icon set-up, its own
+ * events and layer bookkeeping), and Leaflet's 3D placement made every marker a compositor
+ * layer of its own. Taps reach the layer through Leaflet's own event targets, so a drag of the
+ * map that starts on a marker still makes no tap.
  */
-class FlatMarker extends L.Marker {
-  _initIcon() {
-    (L.Marker.prototype as unknown as { _initIcon(this: L.Marker): void })._initIcon.call(this);
-    // Hidden through a zoom by their pane (see the styles), not one by one: Leaflet's class
-    // for that makes every marker and all it holds restyle twice per step.
-    this.getElement()?.classList.remove('leaflet-zoom-hide');
+class MarkerLayer extends L.Layer {
+  private readonly placed = new Set<Drawn>();
+
+  override onAdd(): this {
+    for (const entry of this.placed) this.attach(entry);
+    return this;
   }
 
-  _setPos(pos: L.Point) {
-    // Leaflet's private fields, as its own marker uses them.
-    const self = this as unknown as {
-      _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
-      _zIndex?: number;
-      _resetZIndex(): void;
-    };
-    const icon = self._icon;
-    if (icon) {
-      icon._leaflet_pos = pos;
-      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
-    }
-    const z = this.options.zIndexOffset ?? 0;
-    if (self._zIndex !== z) {
-      self._zIndex = z;
-      self._resetZIndex();
-    }
+  override onRemove(): this {
+    for (const entry of this.placed) this.detach(entry);
+    return this;
+  }
+
+  override getEvents() {
+    // Where Leaflet's own markers move: a zoom (at its end, as the markers sit out its
+    // animation) and a reset of the view.
+    return { zoom: this.update, viewreset: this.update };
+  }
+
+  addMarker(entry: Drawn) {
+    this.placed.add(entry);
+    if (this._map) this.attach(entry);
+  }
+
+  removeMarker(entry: Drawn) {
+    this.placed.delete(entry);
+    if (this._map) this.detach(entry);
+  }
+
+  /** Places the marker again, after its branch moved (the same branch in another search). */
+  move(entry: Drawn) {
+    if (this._map && this.placed.has(entry)) this.place(entry);
+  }
+
+  private update() {
+    for (const entry of this.placed) this.place(entry);
+  }
+
+  private attach(entry: Drawn) {
+    this.place(entry);
+    this.addInteractiveTarget(entry.element);
+    this._map.getPane('markerPane')!.appendChild(entry.element);
+  }
+
+  private detach(entry: Drawn) {
+    entry.element.remove();
+    this.removeInteractiveTarget(entry.element);
+  }
+
+  private place(entry: Drawn) {
+    // Rounded as Leaflet rounds its own markers' places.
+    const { x, y } = this._map.latLngToLayerPoint(entry.latLng).round();
+    if (entry.x === x && entry.y === y) return;
+    entry.x = x;
+    entry.y = y;
+    entry.element.style.transform = `translate(${x}px,${y}px)`;
   }
 }
 
@@ -192,14 +212,18 @@ interface Look {
 }
 
 interface Drawn {
-  layer: FlatMarker;
   element: HTMLDivElement;
   annotation: Annotation;
   look: Look;
+  latLng: L.LatLng;
+  /** Where the element was last placed in the pane, and its place in the stack. */
+  x: number;
+  y: number;
+  z: number;
 }
 
 /** Writes the annotation's look into its element, touching only what differs from before. */
-function applyLook(entry: Drawn, annotation: Annotation) {
+function applyLook(entry: Drawn, annotation: Annotation, layer: MarkerLayer) {
   const { element, look } = entry;
   const picture = pictureName(annotation.color, markerKind(annotation));
   if (look.picture !== picture) {
@@ -222,12 +246,17 @@ function applyLook(entry: Drawn, annotation: Annotation) {
     look.key = key;
   }
   const z = stackOrder(annotation);
-  if (entry.layer.options.zIndexOffset !== z) entry.layer.setZIndexOffset(z);
+  if (entry.z !== z) {
+    element.style.zIndex = String(z);
+    entry.z = z;
+  }
   if (entry.annotation.marker !== annotation.marker) {
     // The same branch in another search: it may stand elsewhere.
-    const { lat, lng } = entry.layer.getLatLng();
-    if (lat !== annotation.latitude || lng !== annotation.longitude)
-      entry.layer.setLatLng([annotation.latitude, annotation.longitude]);
+    const { lat, lng } = entry.latLng;
+    if (lat !== annotation.latitude || lng !== annotation.longitude) {
+      entry.latLng = L.latLng(annotation.latitude, annotation.longitude);
+      layer.move(entry);
+    }
   }
   entry.annotation = annotation;
 }
@@ -244,11 +273,20 @@ const PARKED_MARKERS = 400;
 class MarkerDrawing {
   private readonly drawn = new globalThis.Map<string, Drawn>();
   private readonly parked = new globalThis.Map<string, Drawn>();
+  private readonly layer = new MarkerLayer();
+  private readonly byElement = new WeakMap<Element, Drawn>();
 
   constructor(
     private readonly map: L.Map,
     private readonly onPress: (annotation: Annotation) => void,
-  ) {}
+  ) {
+    this.layer.on('click', (event) => {
+      const target = (event as L.LeafletMouseEvent).originalEvent.target;
+      const entry = target instanceof Element ? this.byElement.get(target) : undefined;
+      if (entry) this.onPress(entry.annotation);
+    });
+    this.layer.addTo(map);
+  }
 
   draw(annotations: Annotation[]) {
     // A marker that goes and comes back (or is replaced) takes the keyboard's place with it.
@@ -263,7 +301,7 @@ class MarkerDrawing {
     }
     for (const [id, entry] of this.drawn) {
       if (wanted.has(id)) continue;
-      entry.layer.remove();
+      this.layer.removeMarker(entry);
       this.drawn.delete(id);
       this.park(id, entry);
     }
@@ -272,11 +310,11 @@ class MarkerDrawing {
       if (!entry) {
         entry = this.parked.get(id) ?? this.create(annotation);
         this.parked.delete(id);
-        applyLook(entry, annotation);
-        entry.layer.addTo(this.map);
+        applyLook(entry, annotation, this.layer);
+        this.layer.addMarker(entry);
         this.drawn.set(id, entry);
       } else {
-        applyLook(entry, annotation);
+        applyLook(entry, annotation, this.layer);
       }
     }
     markTabStops(this.drawn.values());
@@ -291,6 +329,7 @@ class MarkerDrawing {
   }
 
   clear() {
+    this.layer.remove();
     this.drawn.clear();
     this.parked.clear();
   }
@@ -305,22 +344,22 @@ class MarkerDrawing {
 
   private create(annotation: Annotation): Drawn {
     const element = document.createElement('div');
-    const layer = new FlatMarker([annotation.latitude, annotation.longitude], {
-      icon: new KeptIcon(element),
-      keyboard: true,
-      zIndexOffset: stackOrder(annotation),
-      autoPanOnFocus: false,
-      riseOnHover: false,
-    });
     const entry: Drawn = {
-      layer,
       element,
       annotation,
       look: { picture: null, text: null, name: '', key: '' },
+      latLng: L.latLng(annotation.latitude, annotation.longitude),
+      x: NaN,
+      y: NaN,
+      z: NaN,
     };
+    // A button for the keyboard and screen readers, as Leaflet makes its own markers.
+    element.setAttribute('role', 'button');
+    // Focusable, though only the path's own stop is in the Tab order (see markTabStops).
+    element.tabIndex = -1;
     element.dataset.testid = 'map-marker';
     element.dataset.branch = String(annotation.branch?.branch_id ?? '');
-    layer.on('click', () => this.onPress(entry.annotation));
+    this.byElement.set(element, entry);
     element.addEventListener('keydown', (event) => {
       // The keyboard walks the markers cheapest first.
       if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) {
@@ -461,6 +500,11 @@ function LeafletMap({
       if (!keyboardPlace?.isConnected || (active && active !== document.body)) return;
       keyboardPlace.focus({ preventScroll: true });
     });
+    // Leaflet hides the marker pane through a zoom by making it invisible, which every marker
+    // inherits: each one restyled at the zoom's start and end. Its opacity alone (see the
+    // styles) hides them as well and restyles the pane only, which is a layer of its own for
+    // the compositor, so neither does it make the markers be painted again.
+    map.getPane('markerPane')?.classList.remove('leaflet-zoom-hide');
     const ownPane = map.createPane(OWN_POSITION_PANE);
     ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
     ownPane.style.pointerEvents = 'none';
