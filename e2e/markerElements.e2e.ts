@@ -141,3 +141,48 @@ it('a zoom step keeps the marker elements that stay on screen and is drawn in on
   expect(step[0]).not.toContain('search-panel');
   await app.context.close();
 });
+
+it('a zoom that runs while a marker has the keyboard leaves the focus on that marker throughout', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await app.context.addInitScript({ content: COMMITS });
+  const { page } = app;
+  await openMapOf(app);
+  // The Tab stop among the markers is the cheapest one: it has the first full-size place at
+  // every zoom, so a zoom out keeps it drawn.
+  await page.locator('.leaflet-container').focus();
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const marker = document.activeElement as HTMLElement;
+    (marker as any).__tag = 'focused';
+    (window as any).__focusLost = [];
+    document.addEventListener('focusout', (event) => {
+      const target = event.target as HTMLElement;
+      if (target.dataset.testid === 'map-marker') (window as any).__focusLost.push(target.dataset.branch);
+    });
+    return marker.dataset.testid === 'map-marker' ? marker.dataset.branch : null;
+  });
+  expect(focused).toBeTruthy();
+
+  // A zoom that does not come from the keyboard (a wheel over the map), with its animation.
+  const zoom = await zoomOf(page);
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.wheel(0, 100);
+  expect(
+    await eventually(
+      () => zoomOf(page),
+      (now) => now < zoom,
+    ),
+  ).toBeLessThan(zoom);
+  await commitsSettled(page);
+  await shot(page, 'zoom-focus-kept');
+
+  expect(await page.evaluate(() => (window as any).__focusLost)).toEqual([]);
+  expect(
+    await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      return [(active as any).__tag, active.dataset.branch];
+    }),
+  ).toEqual(['focused', focused]);
+  await app.context.close();
+});
