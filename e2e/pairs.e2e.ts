@@ -5,8 +5,8 @@
 // serves. Screenshots go to e2e/artifacts/.
 import type { Page } from 'playwright-core';
 
-import { collectSites, findPairs, type PairSearch } from '../src/core/pairs';
-import { totalPrice } from '../src/slices/branches';
+import { collectSites, findPairs, type PairSearch } from '../src/features/branches/pairs';
+import { totalPrice } from '../src/features/branches/branches';
 import { expectAccessible } from './a11y';
 import {
   JOURNEY_TIMEOUT,

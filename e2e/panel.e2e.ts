@@ -3,7 +3,7 @@
 // on a phone and by mouse on a desktop window. Screenshots go to e2e/artifacts/.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { groupBranches, totalPrice } from '../src/slices/branches';
+import { groupBranches, totalPrice } from '../src/features/branches/branches';
 import { expectAccessible } from './a11y';
 import {
   JOURNEY_TIMEOUT,

@@ -1,6 +1,6 @@
 import RBush from 'rbush';
 
-import type { RectIndex } from '../../src/slices/generalize';
+import type { RectIndex } from '../../src/features/markers/generalize';
 
 /**
  * The same index contract over rbush, to compare against the grid. rbush counts touching

@@ -10,10 +10,10 @@ import {
   pairwiseIndex,
   type GeneralizeOptions,
   type IndexFactory,
-} from '../../src/slices/generalize';
-import { bigCity, markersOf, randomBranches } from '../../src/slices/generalizeTesting';
-import type { MapRegion } from '../../src/slices/map';
-import type { Marker, MarkersState, ScreenParams } from '../../src/slices/markers';
+} from '../../src/features/markers/generalize';
+import { bigCity, markersOf, randomBranches } from '../../src/testing/randomCity';
+import type { MapRegion } from '../../src/features/map/map';
+import type { Marker, MarkersState, ScreenParams } from '../../src/features/markers/markers';
 import { RTreeIndex } from './rtreeIndex';
 
 const screen: ScreenParams = {

@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { collectSites, findPairs, type PairSearch } from '../../src/core/pairs';
-import { bruteForcePairs } from '../../src/core/pairsReference';
+import { collectSites, findPairs, type PairSearch } from '../../src/features/branches/pairs';
+import { bruteForcePairs } from '../../src/testing/pairsReference';
 import { LARGE_CITY_ID } from '../../server/src/data/cities';
 import { openDatabase } from '../../server/src/db/database';
 import { createRandom } from '../../server/src/lib/random';

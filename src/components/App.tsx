@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
-import { setEnabled } from '../analytics/client';
-import { createAppStore } from '../core/store';
+import { setEnabled } from '../services/analytics/client';
+import { createAppStore } from '../app/store';
 import { overTheAirUpdates } from '../platform/updates';
 import { outbox } from '../services/outbox';
 import { RootScreen } from './RootScreen';

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 
-import { useActions, useAppState } from '../core/hooks';
-import type { PageName } from '../core/navigation';
-import type { AppState, Store } from '../core/store';
+import { useActions, useAppState } from '../features/hooks';
+import type { PageName } from '../features/navigation/navigation';
+import type { AppState, Store } from '../app/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
 import { focusStyle } from '../platform/focusStyle';

@@ -1,8 +1,8 @@
 import { GET_CURRENT_REGION, GET_REGIONS_LIST } from '../core/actionTypes';
-import { bindActions } from '../core/bindActions';
-import { createAppStore } from '../core/store';
-import type { PageName } from '../core/navigation';
-import { envelope } from '../platform/testDoubles';
+import { bindActions } from '../features/bindActions';
+import { createAppStore } from '../app/store';
+import type { PageName } from '../features/navigation/navigation';
+import { envelope } from '../testing/platformDoubles';
 import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 
 const city = { id: 7, name: 'Новосибирск', branches_total: 900, disabled: false };

@@ -1,7 +1,7 @@
 // Decisions of the root screen that read the whole state at one moment: kept apart from the
 // view so they can be checked against a real store.
-import type { BoundActions } from '../core/bindActions';
-import type { AppState } from '../core/store';
+import type { BoundActions } from '../features/bindActions';
+import type { AppState } from '../app/store';
 
 type BackActions = Pick<
   BoundActions,

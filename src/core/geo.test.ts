@@ -1,6 +1,6 @@
 import Geolocation from '@react-native-community/geolocation';
 
-import { captureLog, restoreDoubles } from '../platform/testDoubles';
+import { captureLog, restoreDoubles } from '../testing/platformDoubles';
 import { getDistance, getUserPosition, isInBound, latLonDeltaByRadius } from './geo';
 
 afterEach(restoreDoubles);

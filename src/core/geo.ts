@@ -73,3 +73,35 @@ export function latLonDeltaByRadius(
     longitudeDelta: (2 * radius) / (111000 * Math.abs(Math.cos((2 * Math.PI * latitude) / 360))),
   };
 }
+
+/** A device position as a city keeps it: `latitude`, `longitude` and the rest, side by side. */
+export interface UserLocation {
+  latitude: number;
+  longitude: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The position in the form a city keeps it, whichever form it came in: the position source
+ * nests the point in `coords`, and a city whose `userLocation` had no top-level point would
+ * never have the map centred on the user. Nothing when it holds no point.
+ */
+export function flatPosition(position: unknown): UserLocation | undefined {
+  const point = pointOf(position);
+  if (!point) return undefined;
+  const { coords, ...rest } = position as Record<string, unknown>;
+  const fields = typeof coords === 'object' && coords !== null ? coords : {};
+  return { ...rest, ...fields, ...point };
+}
+
+/** The point of a position in either of its forms. */
+export function pointOf(position: unknown): { latitude: number; longitude: number } | undefined {
+  if (typeof position !== 'object' || position === null) return undefined;
+  const record = position as Record<string, unknown>;
+  const point = (
+    typeof record.coords === 'object' && record.coords !== null ? record.coords : record
+  ) as Record<string, unknown>;
+  const { latitude, longitude } = point;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  return { latitude, longitude };
+}

@@ -1,8 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { captureLog, restoreDoubles, settle } from '../platform/testDoubles';
+import { captureLog, restoreDoubles, settle } from '../testing/platformDoubles';
 import { passThrough, requestMiddleware } from './requestMiddleware';
-import { createAppStore } from './store';
+import { createAppStore } from '../app/store';
 import type { Action } from './types';
 
 // A store whose only slice records every action that reaches the slices.

@@ -2,7 +2,7 @@
 // hands those links to the app); it has no address bar to write to.
 import { Linking } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import type { AddressFacility } from './addressTypes';
 
 export const address: AddressFacility = {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import type { AppInfo } from './analyticsTypes';
 
 // Typed by the contract rather than inferred, so that every variant offers the same calls.

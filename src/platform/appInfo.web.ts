@@ -1,4 +1,4 @@
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import type { AppInfo } from './analyticsTypes';
 
 // The web follows the iOS rules, but analytics keeps its events apart under their own platform.

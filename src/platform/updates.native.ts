@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import type { OverTheAirUpdates } from './updatesTypes';
 
 let synchronised = false;

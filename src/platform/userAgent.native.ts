@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 
 /** The User-Agent the market service is told; browsers refuse to let pages set one. */
 export function userAgent(): string | undefined {

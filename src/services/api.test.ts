@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../core/settings';
-import { installNodeHttp, restoreDoubles } from '../platform/testDoubles';
+import { settings } from '../config/settings';
+import { installNodeHttp, restoreDoubles } from '../testing/platformDoubles';
 import * as api from './api';
-import { startRecorder, writtenHeaders } from './recorder.testServer';
+import { startRecorder, writtenHeaders } from '../testing/requestRecorder';
 
 // The client builds absolute addresses from the settings; send them to the recorder instead
 // by rewriting the origin, so the test sees each request exactly as a server would.

@@ -1,5 +1,5 @@
 import type { LatLon } from '../core/geo';
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import { requestIds } from '../platform/requestIds';
 import { userAgent } from '../platform/userAgent';
 import {

@@ -1,6 +1,6 @@
-import { installNodeHttp, restoreDoubles } from '../platform/testDoubles';
+import { installNodeHttp, restoreDoubles } from '../testing/platformDoubles';
 import { get, post, sendRequest, unparsableResponse } from './http';
-import { startRecorder } from './recorder.testServer';
+import { startRecorder } from '../testing/requestRecorder';
 
 let recorder: Awaited<ReturnType<typeof startRecorder>>;
 

@@ -7,13 +7,13 @@ import os from 'os';
 import path from 'path';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { postFeedback, sendEmail } from '../core/actions';
-import { settings } from '../core/settings';
-import { createAppStore } from '../core/store';
+import { postFeedback, sendEmail } from '../features/actions';
+import { settings } from '../config/settings';
+import { createAppStore } from '../app/store';
 import { httpFacility } from '../platform/http';
-import { captureLog, installNodeHttp, restoreDoubles } from '../platform/testDoubles';
+import { captureLog, installNodeHttp, restoreDoubles } from '../testing/platformDoubles';
 import { outbox } from './outbox';
-import { clearOutbox, replaceConnectivity, type FakeConnectivity } from './outbox.testing';
+import { clearOutbox, replaceConnectivity, type FakeConnectivity } from '../testing/outboxDoubles';
 
 jest.setTimeout(60_000);
 

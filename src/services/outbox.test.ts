@@ -9,7 +9,7 @@ import {
   type OutboxItem,
   type Verdict,
 } from './outbox';
-import { fakeConnectivity, memoryStorage, type MemoryStorage } from './outbox.testing';
+import { fakeConnectivity, memoryStorage, type MemoryStorage } from '../testing/outboxDoubles';
 
 // The service as the outbox meets it: every attempt is recorded, and `reply` decides its fate.
 type Reply = { status: number; body?: unknown } | 'no answer' | 'hang';

@@ -12,7 +12,7 @@
 // service has failed on it GIVE_UP_AFTER_FAILURES times and it is GIVE_UP_AFTER_MS old. Nothing
 // else is ever dropped but the oldest items beyond the capacity.
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import { diagnosticLog } from '../platform/log';
 import { connectivity } from '../platform/network';
 import { requestIds } from '../platform/requestIds';

@@ -1,5 +1,5 @@
 import { HANDLE_ERRORS } from '../core/actionTypes';
-import type { Store } from '../core/store';
+import type { Store } from '../app/store';
 import type { Action } from '../core/types';
 
 /**

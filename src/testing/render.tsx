@@ -4,8 +4,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { bindActions } from '../core/bindActions';
-import { createAppStore, type Store } from '../core/store';
+import { bindActions } from '../features/bindActions';
+import { createAppStore, type Store } from '../app/store';
 
 export function renderWithStore(
   ui: ReactElement,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ANALYTICS_ACTION } from '../../core/actionTypes';
-import { useActions, useAppState } from '../../core/hooks';
-import type { Store } from '../../core/store';
+import { useActions, useAppState } from '../../features/hooks';
+import type { Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
   captureLog,
@@ -11,11 +11,11 @@ import {
   fakeKeyboard,
   installFakeHttp,
   restoreDoubles,
-} from '../../platform/testDoubles';
-import { clearOutbox } from '../../services/outbox.testing';
+} from '../../testing/platformDoubles';
+import { clearOutbox } from '../../testing/outboxDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
-import { magnitogorsk, storeWithCities } from '../Menu/testing';
+import { magnitogorsk, storeWithCities } from '../../testing/menuHost';
 import { DisabledCity } from '.';
 
 beforeEach(async () => {

@@ -12,13 +12,13 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { BoundActions } from '../../core/bindActions';
+import type { BoundActions } from '../../features/bindActions';
 import { setTextCase } from '../../core/text';
 import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
 import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
-import type { Region } from '../../slices/regions';
+import type { Region } from '../../features/regions/regions';
 import { useScheduled } from '../useScheduled';
 import { ArrowIcon } from './ArrowIcon';
 import { texts } from './texts';

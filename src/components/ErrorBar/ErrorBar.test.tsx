@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { connectivity } from '../../platform/network';
-import { captureAnnouncements, restoreDoubles } from '../../platform/testDoubles';
+import { captureAnnouncements, restoreDoubles } from '../../testing/platformDoubles';
 import { ErrorBar, type ErrorHandlingValue } from './ErrorBar';
 
 const serverError = { type: 'serverError', text: 'Ошибка соединения с сервером' };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 
 import { setTextCase } from '../../core/text';
 import { buttonState } from '../../platform/pressedState';
-import type { FeedbackAnswer } from '../../slices/feedback';
+import type { FeedbackAnswer } from '../../features/feedback/feedback';
 
 // Dark enough for white letters to read on it.
 const GREEN = '#1C8447';

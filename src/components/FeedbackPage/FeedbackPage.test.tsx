@@ -7,14 +7,14 @@ import {
   SELECT_BRANCH,
   SHOW_FEEDBACK_FORM,
 } from '../../core/actionTypes';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { layoutTransition } from '../../platform/layoutTransition';
 import {
   captureNativeAnalytics,
   envelope,
   installFakeHttp,
   restoreDoubles,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { FeedbackPage } from '.';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { useActions, useAppState } from '../../core/hooks';
+import { useActions, useAppState } from '../../features/hooks';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
-import { feedbackAnswers, type FeedbackAnswer } from '../../slices/feedback';
+import { feedbackAnswers, type FeedbackAnswer } from '../../features/feedback/feedback';
 import { DrugsImage, drugsImageHeight } from '../DrugsImage';
 import { useScheduled } from '../useScheduled';
 import { usePanelWindow } from '../WideLayout';

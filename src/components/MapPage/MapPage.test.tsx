@@ -21,8 +21,8 @@ import {
   SET_SCREEN_PARAMS,
   SHOW_PAGE,
 } from '../../core/actionTypes';
-import { bindActions } from '../../core/bindActions';
-import { createAppStore, type Store } from '../../core/store';
+import { bindActions } from '../../features/bindActions';
+import { createAppStore, type Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
   captureLog,
@@ -30,9 +30,9 @@ import {
   installFakeHttp,
   restoreDoubles,
   setPosition,
-} from '../../platform/testDoubles';
-import type { Branch } from '../../slices/branches';
-import type { Product } from '../../slices/searchResults';
+} from '../../testing/platformDoubles';
+import type { Branch } from '../../features/branches/branches';
+import type { Product } from '../../features/searchResults/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from './MapPage';
 import { WorktimeFilter } from './WorktimeFilter';

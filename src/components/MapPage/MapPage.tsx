@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 
 import { getUserPosition, isInBound } from '../../core/geo';
-import { useActions, useAppState } from '../../core/hooks';
+import { useActions, useAppState } from '../../features/hooks';
 import { a11y } from '../../platform/a11y';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import type { GeoPosition } from '../../platform/types';
-import type { Marker } from '../../slices/markers';
-import { isCity, type CurrentRegion } from '../../slices/regions';
+import type { Marker } from '../../features/markers/markers';
+import { isCity, type CurrentRegion } from '../../features/regions/regions';
 import { useScheduled } from '../useScheduled';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';

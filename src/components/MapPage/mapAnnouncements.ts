@@ -4,8 +4,8 @@ import { useEffect, useRef } from 'react';
 
 import { addSpaces, formatPlural } from '../../core/text';
 import { announcer } from '../../platform/announcer';
-import type { Marker } from '../../slices/markers';
-import type { SelectedBranch } from '../../slices/selectedBranch';
+import type { Marker } from '../../features/markers/markers';
+import type { SelectedBranch } from '../../features/selectedBranch/selectedBranch';
 import { listedMarkers } from './BranchesList/rows';
 
 const PHARMACIES = ['аптека', 'аптеки', 'аптек'] as const;

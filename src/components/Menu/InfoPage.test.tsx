@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { linkOpener } from '../../platform/links';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
-import { holdInteractions, MenuHost, storeWithCities } from './testing';
+import { holdInteractions, MenuHost, storeWithCities } from '../../testing/menuHost';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
-import type { PageName } from '../../core/navigation';
-import type { Store } from '../../core/store';
-import { restoreDoubles } from '../../platform/testDoubles';
+import type { PageName } from '../../features/navigation/navigation';
+import type { Store } from '../../app/store';
+import { restoreDoubles } from '../../testing/platformDoubles';
 import { renderWithStore } from '../../testing/render';
-import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from './testing';
+import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from '../../testing/menuHost';
 
 const height = Dimensions.get('window').height;
 const os = Platform.OS;

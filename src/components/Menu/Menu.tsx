@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { RefObject } from 'react';
 
-import type { BoundActions } from '../../core/bindActions';
-import { menuSubpages, type MenuState, type PageName } from '../../core/navigation';
+import type { BoundActions } from '../../features/bindActions';
+import { menuSubpages, type MenuState, type PageName } from '../../features/navigation/navigation';
 import { setTextCase } from '../../core/text';
 import { a11y } from '../../platform/a11y';
-import type { DataProvidersState } from '../../slices/dataProviders';
-import type { PartnersState } from '../../slices/partners';
-import { isCity, type RegionsState } from '../../slices/regions';
+import type { DataProvidersState } from '../../features/providers/dataProviders';
+import type { PartnersState } from '../../features/providers/partners';
+import { isCity, type RegionsState } from '../../features/regions/regions';
 import { MenuButton } from '../MenuButton';
 import { useScheduled } from '../useScheduled';
 import { AboutIcon, AddDrugstoreIcon, CityIcon } from './icons';

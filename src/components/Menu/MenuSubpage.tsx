@@ -8,7 +8,7 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { menuSubpages, type PageName } from '../../core/navigation';
+import { menuSubpages, type PageName } from '../../features/navigation/navigation';
 import { AboutPage } from './AboutPage';
 import { AddDrugstorePage } from './AddDrugstorePage';
 import { CityList } from './CityList';

@@ -8,7 +8,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { PageName } from '../../core/navigation';
+import type { PageName } from '../../features/navigation/navigation';
 import { setTextCase } from '../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { keyboardUse } from '../../platform/keyboardUse';

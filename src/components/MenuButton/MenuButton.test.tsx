@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ANALYTICS_ACTION, SHOW_PAGE } from '../../core/actionTypes';
-import type { PageName } from '../../core/navigation';
-import { createAppStore } from '../../core/store';
-import { captureNativeAnalytics, restoreDoubles } from '../../platform/testDoubles';
+import type { PageName } from '../../features/navigation/navigation';
+import { createAppStore } from '../../app/store';
+import { captureNativeAnalytics, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { MenuButton, type MenuButtonProps } from '.';

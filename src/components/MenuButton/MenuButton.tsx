@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useActions } from '../../core/hooks';
-import type { PageName } from '../../core/navigation';
+import { useActions } from '../../features/hooks';
+import type { PageName } from '../../features/navigation/navigation';
 import { a11y } from '../../platform/a11y';
 import { scheduling } from '../../platform/scheduling';
 import { texts } from './texts';

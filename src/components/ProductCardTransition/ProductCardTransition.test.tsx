@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SEARCH_PRODUCTS } from '../../core/actionTypes';
-import { useActions, useAppState } from '../../core/hooks';
-import { bindActions } from '../../core/bindActions';
-import { createAppStore } from '../../core/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
-import type { AttributeFilter } from '../../slices/searchResults';
+import { useActions, useAppState } from '../../features/hooks';
+import { bindActions } from '../../features/bindActions';
+import { createAppStore } from '../../app/store';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
+import type { AttributeFilter } from '../../features/searchResults/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { ProductCardTransition } from '.';

@@ -3,10 +3,10 @@ import { Linking, Share } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { GET_CURRENT_REGION, GET_REGIONS_LIST, SEARCH_BRANCHES } from '../../core/actionTypes';
-import { createAppStore, type Store } from '../../core/store';
+import { createAppStore, type Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import { announcer } from '../../platform/announcer';
-import { envelope, installFakeHttp, restoreDoubles, settle } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles, settle } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { ShareButton } from '../ShareButton';
 import { SearchLinkKeeper } from './SearchLinkKeeper';

@@ -1,10 +1,14 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { useActions } from '../../core/hooks';
-import { restoreSearch, untilState, type RestoreOutcome } from '../../core/restoreSearch';
-import { addressOf, linkOfAddress, linkOfState } from '../../core/searchLink';
-import type { Store } from '../../core/store';
+import { useActions } from '../../features/hooks';
+import {
+  restoreSearch,
+  untilState,
+  type RestoreOutcome,
+} from '../../features/searchLink/restoreSearch';
+import { addressOf, linkOfAddress, linkOfState } from '../../features/searchLink/searchLink';
+import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { branchesView } from '../MapPage/BranchesList/viewMode';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';

@@ -7,9 +7,9 @@ import {
   SET_SUGGEST_QUERY,
   START_LOADING_SUGGESTIONS,
 } from '../../core/actionTypes';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { scheduling } from '../../platform/scheduling';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { SearchInput } from './SearchInput';

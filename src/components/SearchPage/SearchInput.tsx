@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { createSuggestionLoader } from '../../actions/suggestionLoader';
-import { useActions, useAppState } from '../../core/hooks';
-import type { Store } from '../../core/store';
+import { createSuggestionLoader } from '../../features/suggest/suggestionLoader';
+import { useActions, useAppState } from '../../features/hooks';
+import type { Store } from '../../app/store';
 import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';

@@ -22,9 +22,9 @@ import {
   SET_SUGGEST_QUERY,
   SHOW_PAGE,
 } from '../../core/actionTypes';
-import type { BoundActions } from '../../core/bindActions';
-import { useAppState } from '../../core/hooks';
-import { createAppStore, type Store } from '../../core/store';
+import type { BoundActions } from '../../features/bindActions';
+import { useAppState } from '../../features/hooks';
+import { createAppStore, type Store } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
   captureAnnouncements,
@@ -34,7 +34,7 @@ import {
   restoreDoubles,
   type FakeKeyboard,
   type SeenRequest,
-} from '../../platform/testDoubles';
+} from '../../testing/platformDoubles';
 import { scheduling } from '../../platform/scheduling';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';

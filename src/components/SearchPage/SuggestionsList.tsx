@@ -10,12 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { useActions, useAppState } from '../../core/hooks';
+import { useActions, useAppState } from '../../features/hooks';
 import { formatPlural } from '../../core/text';
 import { announcer } from '../../platform/announcer';
 import { layoutTransition } from '../../platform/layoutTransition';
 import type { TransitionConfig } from '../../platform/layoutTransitionTypes';
-import type { Suggestion } from '../../slices/suggest';
+import type { Suggestion } from '../../features/suggest/suggest';
 import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
 import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { addressOf, linkOfState } from '../../core/searchLink';
-import type { Store } from '../../core/store';
+import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
+import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
 import { branchesView } from '../MapPage/BranchesList/viewMode';

@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SET_SCREEN_PARAMS } from '../../core/actionTypes';
-import { bindActions } from '../../core/bindActions';
-import { createAppStore } from '../../core/store';
-import { envelope, installFakeHttp, restoreDoubles } from '../../platform/testDoubles';
+import { bindActions } from '../../features/bindActions';
+import { createAppStore } from '../../app/store';
+import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { layoutOf } from './column';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDistance, getUserPosition, type GeoPosition } from '../../../core/geo';
-import type { SelectedBranch } from '../../../slices/selectedBranch';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { DistanceIcon, TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from './assets/icons';
 import { formatDistance, headerSpokenText, hoursLine } from './branchTexts';
 

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 
 import { SHOW_FEEDBACK_FORM, TRACK_USER_PROPERTY } from '../../../core/actionTypes';
 import * as geo from '../../../core/geo';
-import { settings } from '../../../core/settings';
-import { createAppStore } from '../../../core/store';
+import { settings } from '../../../config/settings';
+import { createAppStore } from '../../../app/store';
 import { modalAlert } from '../../../platform/alert';
 import { layoutTransition } from '../../../platform/layoutTransition';
 import { linkOpener } from '../../../platform/links';
@@ -14,8 +14,8 @@ import {
   captureNativeAnalytics,
   restoreDoubles,
   setPosition,
-} from '../../../platform/testDoubles';
-import type { SelectedBranch } from '../../../slices/selectedBranch';
+} from '../../../testing/platformDoubles';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
 import { BranchPanel, type BranchPanelProps } from '.';

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useActions } from '../../../core/hooks';
+import { useActions } from '../../../features/hooks';
 import { getUserPosition } from '../../../core/geo';
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { modalAlert, type AlertButton } from '../../../platform/alert';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
 import { linkOpener } from '../../../platform/links';
 import { openLink, webLinkSchemes } from '../../../platform/safeLinks';
-import type { SelectedBranch } from '../../../slices/selectedBranch';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { useScheduled } from '../../useScheduled';
 import { DragHandle } from './assets/icons';
 import { BranchButtons } from './BranchButtons';

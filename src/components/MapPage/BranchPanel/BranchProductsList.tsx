@@ -14,7 +14,7 @@ import { usePanelWindow } from '../../WideLayout';
 
 import { setTextCase } from '../../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
-import type { SelectedBranch } from '../../../slices/selectedBranch';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { useScheduled } from '../../useScheduled';
 import { DownArrow, TEXT_GREY } from './assets/icons';
 import { productPieces, type Piece } from './branchTexts';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { SelectedBranch } from '../../../slices/selectedBranch';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import {
   firmLink,
   formatDistance,

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { addSpaces, setTextCase } from '../../../core/text';
-import type { SelectedBranch } from '../../../slices/selectedBranch';
+import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { texts } from './texts';
 
 /** Between a number and its unit, and before the rouble sign. */

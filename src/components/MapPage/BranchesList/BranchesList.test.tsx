@@ -7,8 +7,8 @@ import {
   SEARCH_BRANCHES,
   GET_SELECTED_BRANCH_DATA,
 } from '../../../core/actionTypes';
-import { bindActions } from '../../../core/bindActions';
-import { createAppStore, type Store } from '../../../core/store';
+import { bindActions } from '../../../features/bindActions';
+import { createAppStore, type Store } from '../../../app/store';
 import type { Action } from '../../../core/types';
 import {
   envelope,
@@ -16,7 +16,7 @@ import {
   restoreDoubles,
   type FakeAnswer,
   type FakeHandler,
-} from '../../../platform/testDoubles';
+} from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { rowDetails } from './BranchesList';

@@ -20,10 +20,10 @@ import {
 } from 'react-native';
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
-import { useAppState } from '../../../core/hooks';
+import { useAppState } from '../../../features/hooks';
 import { keyboardUse } from '../../../platform/keyboardUse';
 import * as api from '../../../services/api';
-import type { Marker } from '../../../slices/markers';
+import type { Marker } from '../../../features/markers/markers';
 import { useScheduled } from '../../useScheduled';
 import { liftedBranch } from './liftedBranch';
 import { RowDetailsLoader } from './rowDetails';

@@ -1,7 +1,7 @@
 // The names and addresses of the pharmacies in the list come from the catalog one branch at a
 // time. They are asked for only for the rows in view and a screen ahead, a few at a time, each
 // branch once for as long as the same list is searched in the same city.
-import { branchItems, isRecord } from '../../../slices/branches';
+import { branchItems, isRecord } from '../../../features/branches/branches';
 
 import type { KnownDetails } from './rows';
 

@@ -2,7 +2,7 @@
 import { formatDistance, readDistance } from '../../../core/distance';
 import { getDistance, type LatLon } from '../../../core/geo';
 import { addSpaces, formatPlural } from '../../../core/text';
-import type { Marker, PriceClass } from '../../../slices/markers';
+import type { Marker, PriceClass } from '../../../features/markers/markers';
 import { shouldBeHidden } from '../Map/annotations';
 import {
   CLASS_WORDS,

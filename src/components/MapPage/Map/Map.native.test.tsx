@@ -12,15 +12,15 @@ import {
 import * as maps from 'react-native-maps';
 import { Provider } from 'react-redux';
 
-import { bindActions } from '../../../core/bindActions';
-import { useAppState } from '../../../core/hooks';
-import { createAppStore, type Store } from '../../../core/store';
+import { bindActions } from '../../../features/bindActions';
+import { useAppState } from '../../../features/hooks';
+import { createAppStore, type Store } from '../../../app/store';
 import type { Action } from '../../../core/types';
-import { envelope, installFakeHttp, restoreDoubles } from '../../../platform/testDoubles';
-import { groupBranches, type Branch } from '../../../slices/branches';
-import { bigCity, randomBranches } from '../../../slices/generalizeTesting';
-import type { MapRegion } from '../../../slices/map';
-import type { CurrentRegion, Region } from '../../../slices/regions';
+import { envelope, installFakeHttp, restoreDoubles } from '../../../testing/platformDoubles';
+import { groupBranches, type Branch } from '../../../features/branches/branches';
+import { bigCity, randomBranches } from '../../../testing/randomCity';
+import type { MapRegion } from '../../../features/map/map';
+import type { CurrentRegion, Region } from '../../../features/regions/regions';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
 import { Map } from './Map';

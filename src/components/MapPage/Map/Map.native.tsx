@@ -9,7 +9,7 @@ import MapView, {
   type Region as PlatformRegion,
 } from 'react-native-maps';
 
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { useScheduled } from '../../useScheduled';
 import { markerId, markerKey } from './annotations';
 import { MarkerPicture } from './assets/MarkerPicture';

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getUserPosition } from '../../../core/geo';
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerId, markerKey } from './annotations';
 import { PICTURE_SVG, escapeHtml, lookClass, lookStyles } from './markerHtml';

@@ -1,5 +1,5 @@
-import { markersOf } from '../../../slices/generalizeTesting';
-import type { Marker } from '../../../slices/markers';
+import { markersOf } from '../../../testing/randomCity';
+import type { Marker } from '../../../features/markers/markers';
 import {
   calculateAnnotations,
   clearSelectedAnnotations,

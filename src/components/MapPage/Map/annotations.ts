@@ -1,5 +1,5 @@
 // What the map draws, worked out apart from any platform: both map views draw the same list.
-import type { Marker } from '../../../slices/markers';
+import type { Marker } from '../../../features/markers/markers';
 import type { Annotation } from './types';
 
 /** A marker above the price ceiling, or outside the chosen working time, is not drawn. */

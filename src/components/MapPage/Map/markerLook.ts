@@ -1,6 +1,6 @@
 // How a marker looks, the same on every platform: sizes, colours, pictures and its spoken name.
 import { addSpaces } from '../../../core/text';
-import type { PriceClass } from '../../../slices/markers';
+import type { PriceClass } from '../../../features/markers/markers';
 import type { Annotation } from './types';
 
 export const CLASS_COLORS: Record<PriceClass, string> = {

@@ -1,6 +1,6 @@
 // Conversions between the app's map regions (centre and full spans in degrees) and the zoom
 // levels of a web-Mercator tile map, and the limits every map view keeps.
-import type { MapRegion } from '../../../slices/map';
+import type { MapRegion } from '../../../features/map/map';
 
 export const MIN_ZOOM = 8;
 export const MAX_ZOOM = 18;

@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
 
-import type { Marker } from '../../../slices/markers';
-import type { MapRegion } from '../../../slices/map';
-import type { CurrentRegion } from '../../../slices/regions';
-import type { GeolocationState } from '../../../slices/geolocation';
+import type { Marker } from '../../../features/markers/markers';
+import type { MapRegion } from '../../../features/map/map';
+import type { CurrentRegion } from '../../../features/regions/regions';
+import type { GeolocationState } from '../../../features/regions/geolocation';
 
-export type { MapRegion } from '../../../slices/map';
-export type { Marker } from '../../../slices/markers';
+export type { MapRegion } from '../../../features/map/map';
+export type { Marker } from '../../../features/markers/markers';
 
 /** What the map page gives the map view. */
 export interface MapProps {

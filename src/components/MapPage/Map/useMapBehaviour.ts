@@ -10,10 +10,11 @@ import {
   type RefObject,
 } from 'react';
 
-import { useActions, useAppState } from '../../../core/hooks';
-import type { MapRegion } from '../../../slices/map';
-import type { Marker } from '../../../slices/markers';
-import { cityTimeZone, isCity, pointOf } from '../../../slices/regions';
+import { useActions, useAppState } from '../../../features/hooks';
+import type { MapRegion } from '../../../features/map/map';
+import type { Marker } from '../../../features/markers/markers';
+import { pointOf } from '../../../core/geo';
+import { cityTimeZone, isCity } from '../../../features/regions/regions';
 import { useScheduled } from '../../useScheduled';
 import {
   calculateAnnotations,

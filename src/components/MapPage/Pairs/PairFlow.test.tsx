@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { GET_CURRENT_REGION, GET_REGIONS_LIST, SEARCH_BRANCHES } from '../../../core/actionTypes';
-import { bindActions } from '../../../core/bindActions';
-import { createAppStore } from '../../../core/store';
+import { bindActions } from '../../../features/bindActions';
+import { createAppStore } from '../../../app/store';
 import type { Action } from '../../../core/types';
 import {
   envelope,
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
-} from '../../../platform/testDoubles';
-import type { Product } from '../../../slices/searchResults';
+} from '../../../testing/platformDoubles';
+import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { branchesView } from '../BranchesList/viewMode';

@@ -8,7 +8,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { Pair } from '../../../core/pairs';
+import type { Pair } from '../../../features/branches/pairs';
 import { scheduling } from '../../../platform/scheduling';
 import { moveFocus } from '../../Menu/moveFocus';
 import { ShareButton } from '../../ShareButton';

@@ -1,4 +1,4 @@
-import { collectSites, findPairs } from '../../../core/pairs';
+import { collectSites, findPairs } from '../../../features/branches/pairs';
 import type { ApiResponse } from '../../../services/http';
 import { PAIR_SLICE, PairOffer } from './pairOffer';
 import { offerLine } from './pairTexts';

@@ -4,10 +4,18 @@
 // the map page, the products list panel and the address bar share it.
 import { useSyncExternalStore } from 'react';
 
-import { collectSites, searchPairs, type Pair, type PairSearch } from '../../../core/pairs';
+import {
+  collectSites,
+  searchPairs,
+  type Pair,
+  type PairSearch,
+} from '../../../features/branches/pairs';
 import * as api from '../../../services/api';
-import { branchItems, isRecord } from '../../../slices/branches';
-import { getWorkingHoursAsString, parseWorkingHours } from '../../../slices/workingHours';
+import { branchItems, isRecord } from '../../../features/branches/branches';
+import {
+  getWorkingHoursAsString,
+  parseWorkingHours,
+} from '../../../features/selectedBranch/workingHours';
 
 /** Pharmacies handled per slice of the pair search: well under a frame even on a slow phone. */
 export const PAIR_SLICE = 150;

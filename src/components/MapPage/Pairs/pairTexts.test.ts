@@ -1,5 +1,5 @@
-import { collectSites, type PairSearch } from '../../../core/pairs';
-import { findPairs } from '../../../core/pairs';
+import { collectSites, type PairSearch } from '../../../features/branches/pairs';
+import { findPairs } from '../../../features/branches/pairs';
 import { offerLine, sidesOf, spokenSide } from './pairTexts';
 
 const at = (metresNorth: number) => 55.03 + metresNorth / 111195;

@@ -1,5 +1,5 @@
 // What the pair offer and the pair's views say, apart from any view.
-import { isPairWorthOffering, type Pair, type PairSearch } from '../../../core/pairs';
+import { isPairWorthOffering, type Pair, type PairSearch } from '../../../features/branches/pairs';
 import { addSpaces, formatPlural } from '../../../core/text';
 import { distanceTexts } from '../BranchesList/rows';
 import { ROUBLE_FORMS } from '../BranchesList/texts';

@@ -1,4 +1,4 @@
-import { PAIR_RADIUS_METRES } from '../../../core/pairs';
+import { PAIR_RADIUS_METRES } from '../../../features/branches/pairs';
 
 export const PAIR_TEXTS = {
   offerStart: 'В двух аптеках рядом —',

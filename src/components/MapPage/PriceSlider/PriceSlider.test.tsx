@@ -1,7 +1,7 @@
 import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { scheduling } from '../../../platform/scheduling';
-import { drag, type TouchPoint } from '../ProductsListPanel/testing/gestures';
+import { drag, type TouchPoint } from '../../../testing/gestures';
 import { PriceSlider } from './PriceSlider';
 import { nearestStop, runningPrice, sliderGeometry, stopIndex } from './sliderMath';
 

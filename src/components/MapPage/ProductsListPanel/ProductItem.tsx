@@ -14,8 +14,8 @@ import {
 import { setTextCase } from '../../../core/text';
 import { a11y } from '../../../platform/a11y';
 import { tapWhereDown } from '../../../platform/tapWhereDown';
-import type { AttributeFilter } from '../../../slices/searchResults';
-import type { SelectedProduct } from '../../../slices/selectedProducts';
+import type { AttributeFilter } from '../../../features/searchResults/searchResults';
+import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';
 import { ProductAttributes } from '../../ProductAttributes';
 import type { AttributeRecord } from '../../ProductAttributes/types';
 import { platformBits } from '../PriceSlider/platformBits';

@@ -7,9 +7,9 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
 import { rowHeight, rowTop } from './panelRules';
-import { claimsMove, drag, touchEvent, type TouchPoint } from './testing/gestures';
+import { claimsMove, drag, touchEvent, type TouchPoint } from '../../../testing/gestures';
 import {
   advance,
   drug,
@@ -19,7 +19,7 @@ import {
   openPanel,
   showPanel,
   threeTiers,
-} from './testing/panelFixture';
+} from '../../../testing/panelFixture';
 
 jest.mock('../PriceSlider/platformBits', () => ({
   platformBits: {

@@ -12,9 +12,12 @@ import {
 
 import { usePanelWindow } from '../../WideLayout';
 
-import { useActions } from '../../../core/hooks';
+import { useActions } from '../../../features/hooks';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
-import type { SelectedProduct, SelectedProductsState } from '../../../slices/selectedProducts';
+import type {
+  SelectedProduct,
+  SelectedProductsState,
+} from '../../../features/selectedProducts/selectedProducts';
 import { useScheduled } from '../../useScheduled';
 import { ProductItem, type PressAttribute } from './ProductItem';
 import { onDeleteButton, ROW_SLOT, rowArea, rowHeight, rowTop } from './panelRules';

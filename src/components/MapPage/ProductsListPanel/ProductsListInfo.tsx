@@ -7,9 +7,9 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import type { BranchesState } from '../../../slices/branches';
-import { isCity, type CurrentRegion } from '../../../slices/regions';
-import type { SelectedProductsState } from '../../../slices/selectedProducts';
+import type { BranchesState } from '../../../features/branches/branches';
+import { isCity, type CurrentRegion } from '../../../features/regions/regions';
+import type { SelectedProductsState } from '../../../features/selectedProducts/selectedProducts';
 import { platformBits } from '../PriceSlider/platformBits';
 import { ShareButton } from '../../ShareButton';
 import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';

@@ -8,8 +8,8 @@ import {
 } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
-import { claimsMove, drag, terminate, type TouchPoint } from './testing/gestures';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
+import { claimsMove, drag, terminate, type TouchPoint } from '../../../testing/gestures';
 import {
   advance,
   branchAt,
@@ -22,7 +22,7 @@ import {
   panelPosition,
   showPanel,
   threeTiers,
-} from './testing/panelFixture';
+} from '../../../testing/panelFixture';
 
 jest.mock('../PriceSlider/platformBits', () => ({
   platformBits: {

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SET_TIME_FILTER_VALUE } from '../../../core/actionTypes';
-import { useAppState } from '../../../core/hooks';
-import { createAppStore } from '../../../core/store';
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
+import { useAppState } from '../../../features/hooks';
+import { createAppStore } from '../../../app/store';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
 import { WorktimeFilter } from '.';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { useActions } from '../../../core/hooks';
+import { useActions } from '../../../features/hooks';
 import { a11y } from '../../../platform/a11y';
 import { keyboardUse } from '../../../platform/keyboardUse';
 import { useScheduled } from '../../useScheduled';

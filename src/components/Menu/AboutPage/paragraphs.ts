@@ -1,7 +1,7 @@
 // The about page's text, paragraph by paragraph, as runs of text and links.
-import { settings } from '../../../core/settings';
+import { settings } from '../../../config/settings';
 import { webLinkSchemes } from '../../../platform/safeLinks';
-import type { DataProvider } from '../../../slices/dataProviders';
+import type { DataProvider } from '../../../features/providers/dataProviders';
 import type { Segment } from '../links';
 
 export type AppPlatform = 'android' | 'ios';

@@ -1,5 +1,5 @@
 // The add-a-pharmacy page's text, paragraph by paragraph, as runs of text and links.
-import type { Partner } from '../../../slices/partners';
+import type { Partner } from '../../../features/providers/partners';
 import type { Paragraph } from '../AboutPage/paragraphs';
 import type { Segment } from '../links';
 

@@ -2,15 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ANALYTICS_ACTION } from '../../../core/actionTypes';
-import type { PageName } from '../../../core/navigation';
-import { settings } from '../../../core/settings';
-import type { Store } from '../../../core/store';
+import type { PageName } from '../../../features/navigation/navigation';
+import { settings } from '../../../config/settings';
+import type { Store } from '../../../app/store';
 import type { Action } from '../../../core/types';
 import { linkOpener } from '../../../platform/links';
-import { captureNativeAnalytics, restoreDoubles, setPosition } from '../../../platform/testDoubles';
+import {
+  captureNativeAnalytics,
+  restoreDoubles,
+  setPosition,
+} from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
-import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from '../testing';
+import {
+  holdInteractions,
+  magnitogorsk,
+  MenuHost,
+  storeWithCities,
+} from '../../../testing/menuHost';
 
 const os = Platform.OS;
 beforeEach(() => jest.useFakeTimers());

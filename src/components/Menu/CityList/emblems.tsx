@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { settings, type LogoSize } from '../../../core/settings';
-import { sameId } from '../../../slices/serviceAnswer';
+import { settings, type LogoSize } from '../../../config/settings';
+import { sameId } from '../../../core/serviceAnswer';
 
 // The built-in city pictures, drawn for this app: simple signs of each city, one drawing per
 // city in two inks. The plain set is grey, the active set (the current city's row) green.

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Region } from '../../../slices/regions';
+import type { Region } from '../../../features/regions/regions';
 import { buildRows, fitInto, ownLogoUri, pharmacyCount, rowPicture, type CityRow } from './rows';
 
 const os = Platform.OS;

@@ -1,7 +1,7 @@
 // How the city list turns the regions into rows and each row into a picture and a count.
 import { addSpaces, formatPlural, setTextCase } from '../../../core/text';
-import { isCity, type CurrentRegion, type Region } from '../../../slices/regions';
-import { readNumber, sameId } from '../../../slices/serviceAnswer';
+import { isCity, type CurrentRegion, type Region } from '../../../features/regions/regions';
+import { readNumber, sameId } from '../../../core/serviceAnswer';
 import { texts } from '../texts';
 import { builtInSize, emblemByCityId, type EmblemName } from './emblems';
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { tapWhereDown } from '../../../platform/tapWhereDown';
-import type { Product } from '../../../slices/searchResults';
+import type { Product } from '../../../features/searchResults/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
 import { texts } from './texts';
 

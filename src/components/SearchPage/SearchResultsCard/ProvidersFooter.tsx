@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { Region } from '../../../slices/regions';
+import type { Region } from '../../../features/regions/regions';
 import { texts } from './texts';
 
 export type Provider = NonNullable<Region['providers']>[number];

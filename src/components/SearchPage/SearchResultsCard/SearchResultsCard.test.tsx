@@ -8,8 +8,8 @@ import {
 } from '@testing-library/react-native';
 import { Animated, Linking, Platform, ScrollView } from 'react-native';
 
-import { bindActions } from '../../../core/bindActions';
-import { createAppStore } from '../../../core/store';
+import { bindActions } from '../../../features/bindActions';
+import { createAppStore } from '../../../app/store';
 import { scheduling } from '../../../platform/scheduling';
 import {
   captureNativeAnalytics,
@@ -18,7 +18,7 @@ import {
   installFakeHttp,
   restoreDoubles,
   type SeenRequest,
-} from '../../../platform/testDoubles';
+} from '../../../testing/platformDoubles';
 import { renderWithStore } from '../../../testing/render';
 import { SearchResultsCard } from '.';
 

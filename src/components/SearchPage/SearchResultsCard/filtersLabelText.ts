@@ -1,5 +1,5 @@
 import { setTextCase } from '../../../core/text';
-import type { AttributeFilter } from '../../../slices/searchResults';
+import type { AttributeFilter } from '../../../features/searchResults/searchResults';
 import { texts } from './texts';
 
 /** The one line that stands for the filters once they have scrolled away. */

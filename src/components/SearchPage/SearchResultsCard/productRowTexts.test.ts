@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Product } from '../../../slices/searchResults';
+import type { Product } from '../../../features/searchResults/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
 
 const os = Platform.OS;

@@ -1,6 +1,6 @@
 import { addSpaces, formatPlural, setTextCase } from '../../../core/text';
-import type { Product } from '../../../slices/searchResults';
-import { readNumber } from '../../../slices/serviceAnswer';
+import type { Product } from '../../../features/searchResults/searchResults';
+import { readNumber } from '../../../core/serviceAnswer';
 import { texts } from './texts';
 
 /** "12 аптек": the count grouped, and the word in the platform's letter case. */

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HistoryRow } from '../../../slices/history';
+import type { HistoryRow } from '../../../features/history/history';
 import { a11y } from '../../../platform/a11y';
 import { drugsLine, historyRowLabel, priceRange } from './historyRowTexts';
 import { SpokenText } from './SpokenText';

@@ -3,12 +3,12 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Keyboard, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../../core/store';
+import { createAppStore } from '../../../app/store';
 import { keyboard } from '../../../platform/keyboard';
-import { captureNativeAnalytics, restoreDoubles } from '../../../platform/testDoubles';
-import type { HistoryRow } from '../../../slices/history';
-import type { Region } from '../../../slices/regions';
-import type { SelectedProduct } from '../../../slices/selectedProducts';
+import { captureNativeAnalytics, restoreDoubles } from '../../../testing/platformDoubles';
+import type { HistoryRow } from '../../../features/history/history';
+import type { Region } from '../../../features/regions/regions';
+import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';
 import { renderWithStore } from '../../../testing/render';
 import { StartPanel, type StartPanelProps } from '.';
 

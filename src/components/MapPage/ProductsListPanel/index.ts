@@ -1,0 +1,2 @@
+export { ProductsListPanel } from './ProductsListPanel';
+export type { ProductsListPanelHandle, ProductsListPanelProps } from './ProductsListPanel';

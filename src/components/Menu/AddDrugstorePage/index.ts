@@ -1,0 +1,2 @@
+export { AddDrugstorePage } from './AddDrugstorePage';
+export type { AddDrugstorePageProps } from './AddDrugstorePage';

@@ -1,0 +1,2 @@
+export { CityList } from './CityList';
+export type { CityListProps } from './CityList';

@@ -1,0 +1,2 @@
+export { ProductCardTransition } from './ProductCardTransition';
+export type { ProductCardTransitionProps } from './ProductCardTransition';

@@ -1,0 +1,1 @@
+export { ScreenTitle } from './ScreenTitle';

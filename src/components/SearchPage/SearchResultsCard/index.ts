@@ -1,0 +1,2 @@
+export { SearchResultsCard } from './SearchResultsCard';
+export type { SearchResultsCardProps } from './SearchResultsCard';

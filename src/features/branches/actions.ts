@@ -1,0 +1,44 @@
+import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
+import type { Action, PromiseAction } from '../../core/types';
+import * as api from '../../services/api';
+
+export interface BranchSearch {
+  /** `id` of the current city. */
+  regionId: unknown;
+  /** `filter_id` of every product on the list, in list order. */
+  filtersIds: readonly unknown[];
+  /** The search-results row whose choice started the search, when one did. */
+  selectedRowIndex?: number;
+  /**
+   * The search follows a change of the list on the map (a drug removed): the pharmacies found
+   * before belong to a list that is no longer the user's, and a failure must not leave them.
+   */
+  replacesList?: boolean;
+}
+
+// Tells one search's answer from another's: only the latest search's answer is taken.
+let searches = 0;
+
+export function searchBranches({
+  regionId,
+  filtersIds,
+  selectedRowIndex,
+  replacesList,
+}: BranchSearch) {
+  searches += 1;
+  return {
+    type: SEARCH_BRANCHES,
+    promise: api.searchBranches(regionId, filtersIds),
+    searchId: searches,
+    ...(selectedRowIndex !== undefined ? { selectedRowIndex } : {}),
+    ...(replacesList ? { replacesList: true } : {}),
+  } satisfies PromiseAction;
+}
+
+export function clearBranches(): Action {
+  return { type: CLEAR_BRANCHES };
+}
+
+export function setMaxPrice(maxPrice: number): Action {
+  return { type: SET_MAX_PRICE, maxPrice };
+}

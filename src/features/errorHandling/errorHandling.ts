@@ -1,0 +1,145 @@
+import { logEvent } from '../../services/analytics/client';
+import { isRow } from '../../core/serviceAnswer';
+import {
+  CANCEL_ERROR,
+  DETECT_REGION,
+  GET_DATA_PROVIDERS,
+  GET_PARTNERS,
+  GET_REGIONS_LIST,
+  GET_SELECTED_BRANCH_DATA,
+  GET_SUGGESTIONS,
+  HANDLE_ERRORS,
+  NOT_HANDLE_ERRORS,
+  SEARCH_BRANCHES,
+  SEARCH_PRODUCTS,
+  SET_EMAIL_VALIDATION_ERROR,
+  SET_INTERNET_ERROR,
+  STOP_ERROR_HANDLING,
+} from '../../core/actionTypes';
+import { redactSecrets } from '../../core/redact';
+import { settings } from '../../config/settings';
+import { FAILURE_SUFFIX, type Action } from '../../core/types';
+
+/** Starts one request by dispatching its action; the error bar runs it again on a retry. */
+export type Launcher = () => unknown;
+
+export type ErrorType = 'noInternetConection' | 'invalidEmail' | 'serverError';
+
+export interface ErrorRecord {
+  type: ErrorType;
+  text: string;
+}
+
+/** Empty, or the launchers waiting for a retry and the error shown. */
+export interface ErrorHandlingState {
+  callbacks?: Launcher[];
+  error?: ErrorRecord;
+}
+
+export const errorTexts = {
+  noInternet: 'Нет подключения к интернету',
+  emptyEmail: 'Введите адрес электронной почты',
+  invalidEmail: 'Электронная почта введена неверно',
+  server: 'Ошибка соединения с сервером',
+} as const;
+
+/** Requests the user waits for: their outcome shows or hides the error bar. */
+export const watchedTypes: ReadonlySet<string> = new Set([
+  GET_REGIONS_LIST,
+  DETECT_REGION,
+  GET_SUGGESTIONS,
+  SEARCH_PRODUCTS,
+  SEARCH_BRANCHES,
+  GET_SELECTED_BRANCH_DATA,
+  GET_DATA_PROVIDERS,
+  GET_PARTNERS,
+]);
+
+export const initialErrorHandling: ErrorHandlingState = Object.freeze({});
+
+const serverError: ErrorRecord = Object.freeze({ type: 'serverError', text: errorTexts.server });
+
+/** The failure notice of a watched request: a 200 answer whose body could not be read. */
+function watchedFailure(type: string): boolean {
+  return type.endsWith(FAILURE_SUFFIX) && watchedTypes.has(type.slice(0, -FAILURE_SUFFIX.length));
+}
+
+/** The properties of the "error" event; the catalog access key never leaves the device. */
+export function errorEventProperties(action: Action): Record<string, unknown> {
+  const properties: Record<string, unknown> = { action: action.type };
+  const response = action.response;
+  if (!isRow(response) || !isRow(response.config)) return properties;
+  const config = redactSecrets(response.config) as Record<string, unknown>;
+  const headers = isRow(config.headers) ? config.headers : undefined;
+  const data = isRow(response.data) ? response.data : undefined;
+  properties.url = config.url;
+  properties.params = config.params === undefined ? undefined : JSON.stringify(config.params);
+  properties.requestId = headers?.['x-request-id'];
+  properties.status = response.status;
+  properties.errorCode = data && isRow(data.meta) ? data.meta.code : undefined;
+  properties.errorMessage = data && isRow(data.error) ? data.error.message : undefined;
+  // Absent values stay out of the record rather than travelling as empty fields.
+  for (const name of Object.keys(properties)) {
+    if (properties[name] === undefined) delete properties[name];
+  }
+  return properties;
+}
+
+function withError(state: ErrorHandlingState, error: ErrorRecord): ErrorHandlingState {
+  return state.callbacks ? { callbacks: state.callbacks, error } : { error };
+}
+
+export function errorHandling(
+  state: ErrorHandlingState = initialErrorHandling,
+  action: Action,
+): ErrorHandlingState {
+  switch (action.type) {
+    case HANDLE_ERRORS: {
+      const callback = action.callback;
+      if (typeof callback !== 'function') return state;
+      return { callbacks: [...(state.callbacks ?? []), callback as Launcher] };
+    }
+    case SET_INTERNET_ERROR:
+      return withError(state, { type: 'noInternetConection', text: errorTexts.noInternet });
+    case SET_EMAIL_VALIDATION_ERROR:
+      return withError(state, {
+        type: 'invalidEmail',
+        text: action.isEmpty ? errorTexts.emptyEmail : errorTexts.invalidEmail,
+      });
+    case CANCEL_ERROR:
+    case STOP_ERROR_HANDLING:
+      return initialErrorHandling;
+    default:
+      break;
+  }
+  // A failure notice counts as a failed completion: without it a city list whose answer could
+  // not be read would stay empty with nothing shown and no retry.
+  if ((watchedTypes.has(action.type) && action.error === true) || watchedFailure(action.type)) {
+    logEvent('error', errorEventProperties(action));
+    return withError(state, serverError);
+  }
+  if (watchedTypes.has(action.type)) return initialErrorHandling;
+  return state;
+}
+
+export function handleErrors(launcher: Launcher): Action {
+  if (settings.handleErrors) return { type: HANDLE_ERRORS, callback: launcher };
+  launcher();
+  return { type: NOT_HANDLE_ERRORS };
+}
+
+export function setInternetError(): Action {
+  return { type: SET_INTERNET_ERROR };
+}
+
+export function setEmailValidationError({ isEmpty }: { isEmpty: boolean }): Action {
+  return { type: SET_EMAIL_VALIDATION_ERROR, isEmpty };
+}
+
+export function stopErrorHandling(): Action {
+  return { type: STOP_ERROR_HANDLING };
+}
+
+export function cancelError(): Action {
+  return { type: CANCEL_ERROR };
+}

@@ -1,0 +1,53 @@
+import { CLOSE_FEEDBACK_FORM, POST_FEEDBACK, SHOW_FEEDBACK_FORM } from '../../core/actionTypes';
+import type { Action, PromiseAction } from '../../core/types';
+import { outbox } from '../../services/outbox';
+import type { FeedbackAnswer } from './feedback';
+import { isRow } from '../../core/serviceAnswer';
+
+// Only what locates the branch and its offer goes out; the details fetched for the panel
+// (name, schedule, phone) stay on the device.
+const reportedBranchFields = ['branch_id', 'lon', 'lat', 'items'] as const;
+
+/** The body of a data-error report. */
+export function feedbackReport(
+  button: FeedbackAnswer,
+  selectedBranch: unknown,
+  currentRegion: unknown,
+): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  if (isRow(selectedBranch)) {
+    for (const field of reportedBranchFields) {
+      if (selectedBranch[field] !== undefined) data[field] = selectedBranch[field];
+    }
+  }
+  return {
+    error_code: button?.id,
+    region_id: isRow(currentRegion) ? currentRegion.id : undefined,
+    data,
+  };
+}
+
+export function showFeedbackForm(): Action {
+  return { type: SHOW_FEEDBACK_FORM };
+}
+
+export function closeFeedbackForm(): Action {
+  return { type: CLOSE_FEEDBACK_FORM };
+}
+
+export function postFeedback({
+  button,
+  selectedBranch,
+  currentRegion,
+}: {
+  button: FeedbackAnswer;
+  selectedBranch: unknown;
+  currentRegion: unknown;
+}): PromiseAction {
+  // Through the outbox: a report made on a bad connection is kept and sent again later. The
+  // user is thanked whatever the answer, so the page never waits for it.
+  return {
+    type: POST_FEEDBACK,
+    promise: outbox.send('wrong', feedbackReport(button, selectedBranch, currentRegion)),
+  };
+}

@@ -1,0 +1,131 @@
+import {
+  CLEAR_HISTORY,
+  FINISH_HISTORY_ROW,
+  GET_HISTORY,
+  UPDATE_HISTORY,
+} from '../../core/actionTypes';
+import type { Action } from '../../core/types';
+import { diagnosticLog } from '../../platform/log';
+import { storage } from '../../platform/storage';
+import type { SelectedProduct } from '../selectedProducts/selectedProducts';
+import { isRow, readNumber, type Row } from '../../core/serviceAnswer';
+
+export interface HistoryRow {
+  products: SelectedProduct[];
+  minPrice: number;
+  maxPrice: number;
+}
+
+export interface HistoryState {
+  /** Newest first; absent until the stored history is read or the first row is written. */
+  rows?: HistoryRow[];
+  /** The row of the search in progress, which the next update rewrites. */
+  currentRow?: HistoryRow | null;
+}
+
+export const historyStorageKey = 'history';
+
+export const initialHistory: HistoryState = {};
+
+// Writes are fire-and-forget: a lost write costs one history row, never the running search.
+function ignoreOutcome(write: () => Promise<void>): void {
+  try {
+    write().catch(() => undefined);
+  } catch {
+    // The storage refused synchronously; the same applies.
+  }
+}
+
+function store(rows: HistoryRow[]): void {
+  ignoreOutcome(() => storage.setItem(historyStorageKey, JSON.stringify(rows)));
+}
+
+function sumOf(products: SelectedProduct[], field: 'min_cost' | 'max_cost'): number {
+  return products.reduce((sum, product) => {
+    const cost = readNumber(product[field]);
+    return Number.isNaN(cost) ? sum : sum + cost;
+  }, 0);
+}
+
+function rowOf(products: SelectedProduct[]): HistoryRow {
+  return {
+    products,
+    minPrice: Math.floor(sumOf(products, 'min_cost')),
+    maxPrice: Math.floor(sumOf(products, 'max_cost')),
+  };
+}
+
+// A stored price that isn't a number is worked out again from the row's products.
+function storedRow(row: Row): HistoryRow {
+  const products = (row.products as unknown[]).filter(isRow) as SelectedProduct[];
+  const computed = rowOf(products);
+  const price = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return {
+    ...row,
+    products,
+    minPrice: price(row.minPrice, computed.minPrice),
+    maxPrice: price(row.maxPrice, computed.maxPrice),
+  };
+}
+
+function update(state: HistoryState, action: Action): HistoryState {
+  const products = Array.isArray(action.selectedProducts)
+    ? (action.selectedProducts.filter(isRow) as SelectedProduct[])
+    : [];
+  let rows = state.rows ?? [];
+  let currentRow = state.currentRow ?? null;
+
+  if (action.newHistory) {
+    // The finished row stays in the list as it is.
+    currentRow = null;
+  } else if (currentRow) {
+    const replaced = currentRow;
+    rows = rows.filter((row) => row !== replaced);
+  }
+  // An empty list without a new search leaves `currentRow` on the row just removed, so the
+  // next update has nothing more to take out before adding its row.
+  if (products.length) {
+    currentRow = rowOf(products);
+    rows = [currentRow, ...rows];
+  }
+  store(rows);
+  return { rows, currentRow };
+}
+
+/** Rows as stored by an earlier run; anything that can't be one is left out. */
+function readRows(text: unknown): HistoryRow[] | undefined {
+  if (text === null || text === undefined) return [];
+  if (typeof text !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === null) return [];
+  if (!Array.isArray(parsed)) {
+    diagnosticLog.log(`Error parsing JSON: ${text}`);
+    return undefined;
+  }
+  return parsed.filter((row) => isRow(row) && Array.isArray(row.products)).map(storedRow);
+}
+
+export function history(state: HistoryState = initialHistory, action: Action): HistoryState {
+  switch (action.type) {
+    case UPDATE_HISTORY:
+      return update(state, action);
+    case CLEAR_HISTORY:
+      ignoreOutcome(() => storage.removeItem(historyStorageKey));
+      return { rows: [], currentRow: null };
+    case FINISH_HISTORY_ROW:
+      return { ...state, currentRow: null };
+    case GET_HISTORY: {
+      // A storage read carries no status code, so its error flag says nothing.
+      const rows = readRows(action.response);
+      return rows ? { rows, currentRow: null } : state;
+    }
+    default:
+      return state;
+  }
+}

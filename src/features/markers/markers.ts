@@ -1,0 +1,119 @@
+import {
+  CLEAR_MARKERS,
+  GENERALIZE_MARKERS,
+  GET_MARKERS,
+  SET_SCREEN_PARAMS,
+} from '../../core/actionTypes';
+import { settings } from '../../config/settings';
+import { addThinSpaces } from '../../core/text';
+import type { Action } from '../../core/types';
+import { branchPosition, isRecord, type Branch, type PriceTier } from '../branches/branches';
+import { generalizeStep, type GeneralizeRequest } from './generalize';
+import type { MapRegion } from '../map/map';
+
+export type PriceClass = 'green' | 'yellow' | 'red';
+
+export interface Marker {
+  /** Position in `all`. */
+  index: number;
+  branch: Branch;
+  latitude: number;
+  longitude: number;
+  color: PriceClass;
+  /** Whole roubles. */
+  price: number;
+  workingStatuses?: string[];
+  text: string;
+}
+
+export interface ScreenParams {
+  windowWidth: number;
+  windowHeight: number;
+  /** Footprint of a full-size marker, in points. */
+  markerWidth: number;
+  markerHeight: number;
+}
+
+export interface MarkersState {
+  all?: Marker[] | null;
+  screenParams?: ScreenParams;
+  generalized?: Marker[] | null;
+  generalizedRest?: Marker[];
+  generalizedSmall?: Marker[];
+  generalizedForRegion?: MapRegion | null;
+  workingTime?: string;
+  visible?: Marker[];
+  visibleSmall?: Marker[];
+}
+
+export const initialMarkers: MarkersState = {};
+
+const priceClasses: PriceClass[] = ['green', 'yellow', 'red'];
+
+/** The price on the marker: digit groups below ten thousand roubles, thousands from there. */
+export function markerLabel(price: number): string {
+  return price >= 10000 ? `${Math.floor(price / 1000)} т.` : addThinSpaces(price);
+}
+
+/** One marker per branch that has a place, tier by tier, cheapest first within a tier. */
+export function buildMarkers(groups: unknown): Marker[] {
+  const markers: Marker[] = [];
+  if (!Array.isArray(groups)) return markers;
+  groups.forEach((tier: unknown, k) => {
+    const tierBranches = isRecord(tier) ? (tier as unknown as PriceTier).branches : undefined;
+    if (!Array.isArray(tierBranches)) return;
+    for (const branch of tierBranches) {
+      const position = branchPosition(branch);
+      if (!position) continue;
+      const total = Number(branch.totalPrice);
+      const price = Math.floor(Number.isFinite(total) ? total : 0);
+      const marker: Marker = {
+        index: markers.length,
+        branch,
+        ...position,
+        color: priceClasses[Math.min(k, priceClasses.length - 1)],
+        price,
+        text: markerLabel(price),
+      };
+      if (Array.isArray(branch.working_status)) marker.workingStatuses = branch.working_status;
+      markers.push(marker);
+    }
+  });
+  return markers;
+}
+
+export function markers(state: MarkersState = initialMarkers, action: Action): MarkersState {
+  switch (action.type) {
+    case GET_MARKERS:
+      return {
+        ...state,
+        all: buildMarkers(action.branchesGroups),
+        generalized: null,
+        generalizedForRegion: null,
+      };
+    case SET_SCREEN_PARAMS: {
+      if (!isRecord(action.screenParams)) return state;
+      const screenParams = action.screenParams as unknown as ScreenParams;
+      const before = state.screenParams;
+      // Another window size (a resized browser window) makes the last layout stale: the next
+      // request lays the markers out afresh, even where only the width changed.
+      const resized =
+        !!before &&
+        (before.windowWidth !== screenParams.windowWidth ||
+          before.windowHeight !== screenParams.windowHeight);
+      return resized
+        ? { ...state, screenParams, generalizedForRegion: null }
+        : { ...state, screenParams };
+    }
+    case GENERALIZE_MARKERS:
+      return generalizeStep(state, action as GeneralizeRequest & Action, {
+        shrinkBoundFactor: settings.shrinkBoundFactor,
+        deltaWithoutGeneralization: settings.deltaWithoutGeneralization,
+      });
+    case CLEAR_MARKERS:
+      // The map keeps showing the old markers until a new set has been placed.
+      return { ...state, all: null, generalized: null };
+    default:
+      return state;
+  }
+}

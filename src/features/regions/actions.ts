@@ -1,0 +1,77 @@
+import {
+  DETECT_REGION,
+  GEOLOCATION_ERROR,
+  GET_CURRENT_REGION,
+  GET_DISABLED_REGION,
+  GET_REGIONS_LIST,
+  RESET_DISABLED_REGION,
+  SEND_EMAIL,
+  SET_CURRENT_REGION,
+  SET_GEOLOCATION_PERMISSION_STATUS,
+} from '../../core/actionTypes';
+import { flatPosition, pointOf, type LatLon } from '../../core/geo';
+import { showPage, type ShowPageAction } from '../navigation/navigation';
+import type { Action, PromiseAction } from '../../core/types';
+import { storage } from '../../platform/storage';
+import * as api from '../../services/api';
+import { outbox } from '../../services/outbox';
+import {
+  CURRENT_REGION_KEY,
+  DISABLED_REGION_KEY,
+  type DevicePosition,
+  type Region,
+} from './regions';
+
+export function getRegionsList(): PromiseAction {
+  return { type: GET_REGIONS_LIST, promise: api.getRegionsList() };
+}
+
+export function getCurrentRegion(): PromiseAction {
+  return { type: GET_CURRENT_REGION, promise: storage.getItem(CURRENT_REGION_KEY) };
+}
+
+export function setCurrentRegion(region: Region): Action {
+  return { type: SET_CURRENT_REGION, region };
+}
+
+export function getDisabledRegion(): PromiseAction {
+  return { type: GET_DISABLED_REGION, promise: storage.getItem(DISABLED_REGION_KEY) };
+}
+
+export function resetDisabledRegion(): Action {
+  return { type: RESET_DISABLED_REGION };
+}
+
+/**
+ * Asks the catalog which city holds the position; the position travels as `userLocation`,
+ * flat, the way the city keeps it, whether it came from the position source or as a point.
+ */
+export function detectRegion(position: DevicePosition): PromiseAction {
+  const point = pointOf(position) ?? (position as unknown as LatLon);
+  return {
+    type: DETECT_REGION,
+    promise: api.detectRegion(point),
+    userLocation: flatPosition(position) ?? position,
+  };
+}
+
+export function geolocationError(): Action {
+  return { type: GEOLOCATION_ERROR };
+}
+
+/**
+ * The address goes through the outbox, so one typed on a bad connection still arrives. The
+ * completion comes after the first attempt, also when the address is kept for later: it is
+ * then on its way, and the page treats it as sent.
+ */
+export function sendEmail({ region, email }: { region: unknown; email: string }): PromiseAction {
+  return { type: SEND_EMAIL, promise: outbox.send('notify', { region_id: region, email }) };
+}
+
+export function openDisabledCity(): ShowPageAction {
+  return showPage('disabledCity');
+}
+
+export function setGeolocationPermissionStatus(geolocationAllowed: boolean): Action {
+  return { type: SET_GEOLOCATION_PERMISSION_STATUS, geolocationAllowed };
+}
