@@ -157,7 +157,8 @@ it('a zoom that runs while a marker has the keyboard leaves the focus on that ma
     (window as any).__focusLost = [];
     document.addEventListener('focusout', (event) => {
       const target = event.target as HTMLElement;
-      if (target.dataset.testid === 'map-marker') (window as any).__focusLost.push(target.dataset.branch);
+      if (target.dataset.testid === 'map-marker')
+        (window as any).__focusLost.push(target.dataset.branch);
     });
     return marker.dataset.testid === 'map-marker' ? marker.dataset.branch : null;
   });

@@ -204,8 +204,9 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
     const branches = await session.go();
     await page.waitForFunction(
       () => {
-        const bench = (window as unknown as { __mapBench: { markersAt: number; paintedAt: number } })
-          .__mapBench;
+        const bench = (
+          window as unknown as { __mapBench: { markersAt: number; paintedAt: number } }
+        ).__mapBench;
         return bench.markersAt > 0 && bench.paintedAt > 0;
       },
       undefined,
