@@ -187,3 +187,78 @@ it('a zoom that runs while a marker has the keyboard leaves the focus on that ma
   ).toEqual(['focused', focused]);
   await app.context.close();
 });
+
+// Runs in the page before the app: every marker element added, with the frame it came in and
+// where its point stood in the map's view then.
+const ADDED = `
+window.__added = [];
+let frame = 0;
+const tick = () => { frame += 1; requestAnimationFrame(tick); };
+requestAnimationFrame(tick);
+new MutationObserver((records) => {
+  const view = document.querySelector('[data-testid=map-view]');
+  if (!view) return;
+  const box = view.getBoundingClientRect();
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      if (!node.dataset || node.dataset.testid !== 'map-marker') continue;
+      const rect = node.getBoundingClientRect();
+      const circle = rect.width < 20;
+      window.__added.push({
+        branch: node.dataset.branch,
+        frame,
+        x: rect.left + rect.width / 2 - box.left,
+        y: (circle ? rect.top + rect.height / 2 : rect.bottom) - box.top,
+        width: box.width,
+        height: box.height,
+      });
+    }
+  }
+}).observe(document, { childList: true, subtree: true });
+`;
+
+interface Added {
+  branch: string;
+  frame: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+it('draws a new answer’s markers in view first and the rest in the next frames, every one of them', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await app.context.addInitScript({ content: ADDED });
+  const { page } = app;
+  await openMapOf(app);
+  const view = page.getByTestId('map-view');
+  // Settled: the layout's markers are all drawn.
+  const drawn = await eventually(
+    async () => ({
+      laidOut: Number(await view.evaluate((element) => (element as HTMLElement).dataset.markers)),
+      onMap: await page.locator('[data-testid=map-marker]').count(),
+    }),
+    ({ laidOut, onMap }) => laidOut > 0 && onMap === laidOut,
+  );
+  expect(drawn.onMap).toBe(drawn.laidOut);
+  await shot(page, 'answer-markers-drawn');
+
+  const added = (await page.evaluate(() => (window as any).__added)) as Added[];
+  const first = Math.min(...added.map((marker) => marker.frame));
+  // Its point within the view, or as far beyond an edge as a pin may still show.
+  const inView = ({ x, y, width, height }: Added) =>
+    x >= -65 && x <= width + 65 && y >= -65 && y <= height + 65;
+  const firstFrame = added.filter((marker) => marker.frame === first);
+  expect(firstFrame.length).toBeGreaterThan(0);
+  expect(firstFrame.filter((marker) => !inView(marker))).toEqual([]);
+  // The layout reached beyond the view, and those markers came in the frames after.
+  const later = added.filter((marker) => marker.frame > first);
+  expect(later.filter((marker) => !inView(marker)).length).toBeGreaterThan(0);
+  // Every marker of the layout drawn, each once.
+  const onMap = await page
+    .locator('[data-testid=map-marker]')
+    .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).dataset.branch));
+  expect(onMap).toHaveLength(drawn.laidOut);
+  expect(new Set(onMap).size).toBe(onMap.length);
+  await app.context.close();
+});

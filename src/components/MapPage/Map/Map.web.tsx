@@ -265,6 +265,15 @@ function applyLook(entry: Drawn, annotation: Annotation, layer: MarkerLayer) {
 const PARKED_MARKERS = 400;
 
 /**
+ * Markers outside the view (a new answer's layout reaches half a view beyond each edge) come in
+ * after the first frame, this many per frame, so the markers in view are drawn first. The view
+ * counts this far beyond its edges: a pin stands above its point, and one just below the edge
+ * shows.
+ */
+const LATER_PER_FRAME = 60;
+const VIEW_MARGIN_PX = 64;
+
+/**
  * The price markers on a Leaflet map. A branch keeps one element for as long as it is drawn,
  * and a while after: a zoom step that turns it from a pin into a circle, selects it or lets it
  * go and come back changes attributes of that element rather than parsing a new one, so a
@@ -275,10 +284,14 @@ class MarkerDrawing {
   private readonly parked = new globalThis.Map<string, Drawn>();
   private readonly layer = new MarkerLayer();
   private readonly byElement = new WeakMap<Element, Drawn>();
+  /** The frame that adds the next markers outside the view, while some wait. */
+  private laterFrame = 0;
 
   constructor(
     private readonly map: L.Map,
     private readonly onPress: (annotation: Annotation) => void,
+    /** After each change of the drawn markers, also those that come in later frames. */
+    private readonly afterDraw: () => void = () => {},
   ) {
     this.layer.on('click', (event) => {
       const target = (event as L.LeafletMouseEvent).originalEvent.target;
@@ -305,18 +318,18 @@ class MarkerDrawing {
       this.drawn.delete(id);
       this.park(id, entry);
     }
+    // How many markers the layout draws, readable from outside (the browser journeys).
+    this.map.getContainer().dataset.markers = String(wanted.size);
+    cancelAnimationFrame(this.laterFrame);
+    const inView = this.viewTest();
+    const later: Annotation[] = [];
     for (const [id, annotation] of wanted) {
-      let entry = this.drawn.get(id);
-      if (!entry) {
-        entry = this.parked.get(id) ?? this.create(annotation);
-        this.parked.delete(id);
-        applyLook(entry, annotation, this.layer);
-        this.layer.addMarker(entry);
-        this.drawn.set(id, entry);
-      } else {
-        applyLook(entry, annotation, this.layer);
-      }
+      const entry = this.drawn.get(id);
+      if (entry) applyLook(entry, annotation, this.layer);
+      else if (inView(annotation)) this.add(id, annotation);
+      else later.push(annotation);
     }
+    if (later.length) this.laterFrame = requestAnimationFrame(() => this.addLater(later));
     markTabStops(this.drawn.values());
     if (focusedBranch && document.activeElement !== focused) {
       // The same branch if it is still drawn, else the markers' Tab stop, else the map.
@@ -326,12 +339,49 @@ class MarkerDrawing {
       const stop = [...this.drawn.values()].find(({ element }) => element.tabIndex === 0);
       (same?.element ?? stop?.element ?? this.map.getContainer()).focus({ preventScroll: true });
     }
+    this.afterDraw();
   }
 
   clear() {
+    cancelAnimationFrame(this.laterFrame);
     this.layer.remove();
     this.drawn.clear();
     this.parked.clear();
+  }
+
+  private add(id: string, annotation: Annotation) {
+    const entry = this.parked.get(id) ?? this.create(annotation);
+    this.parked.delete(id);
+    applyLook(entry, annotation, this.layer);
+    this.layer.addMarker(entry);
+    this.drawn.set(id, entry);
+  }
+
+  /** Adds the next markers outside the view, and asks for a frame for the rest. */
+  private addLater(later: Annotation[]) {
+    for (const annotation of later.splice(0, LATER_PER_FRAME)) {
+      const id = markerId(annotation);
+      if (!this.drawn.has(id)) this.add(id, annotation);
+    }
+    if (later.length) this.laterFrame = requestAnimationFrame(() => this.addLater(later));
+    markTabStops(this.drawn.values());
+    this.afterDraw();
+  }
+
+  /** Whether a marker stands in the map's view (with a margin), as the map shows it now. */
+  private viewTest(): (annotation: Annotation) => boolean {
+    const size = this.map.getSize();
+    // A map not laid out yet has no view to put first.
+    if (!(size.x > 0 && size.y > 0)) return () => true;
+    const bounds = this.map.getBounds();
+    const marginLat = ((bounds.getNorth() - bounds.getSouth()) / size.y) * VIEW_MARGIN_PX;
+    const marginLng = ((bounds.getEast() - bounds.getWest()) / size.x) * VIEW_MARGIN_PX;
+    const south = bounds.getSouth() - marginLat;
+    const north = bounds.getNorth() + marginLat;
+    const west = bounds.getWest() - marginLng;
+    const east = bounds.getEast() + marginLng;
+    return ({ latitude, longitude }) =>
+      !(latitude < south || latitude > north || longitude < west || longitude > east);
   }
 
   private park(id: string, entry: Drawn) {
@@ -379,6 +429,20 @@ class MarkerDrawing {
   }
 }
 
+/**
+ * The marker of the row the pointer or the keyboard is on stands out above the rest; a look
+ * written anew (another picture) takes the class away, so it is set after each draw.
+ */
+function markLifted(container: HTMLElement, lifted: string | null) {
+  container.querySelectorAll('.vexor-lifted').forEach((element) => {
+    element.classList.remove('vexor-lifted');
+  });
+  if (lifted === null) return;
+  container
+    .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
+    .forEach((element) => element.classList.add('vexor-lifted'));
+}
+
 export function Map(props: MapProps) {
   const platformRef = useRef<PlatformMap | null>(null);
   const behaviour = useMapBehaviour(props, platformRef);
@@ -416,6 +480,7 @@ function LeafletMap({
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
   const drawing = useRef<MarkerDrawing | null>(null);
+  const liftedBranch = useRef<string | null>(null);
   const latest = useRef(behaviour);
   latest.current = behaviour;
 
@@ -524,8 +589,10 @@ function LeafletMap({
     resize.observe(element);
     report();
 
-    const markers = new MarkerDrawing(map, (annotation) =>
-      latest.current.onMarkerPress(annotation),
+    const markers = new MarkerDrawing(
+      map,
+      (annotation) => latest.current.onMarkerPress(annotation),
+      () => markLifted(element, liftedBranch.current),
     );
     drawing.current = markers;
     return () => {
@@ -542,19 +609,10 @@ function LeafletMap({
 
   // The marker of the row the pointer or the keyboard is on stands out above the rest.
   const lifted = useLiftedBranch();
+  liftedBranch.current = lifted;
   useEffect(() => {
+    // The lifted marker is marked after each draw (see markLifted).
     drawing.current?.draw(behaviour.annotations ?? []);
-    // The marker of the row the pointer or the keyboard is on stands out above the rest; a
-    // look written anew (another picture) takes the class away, so it is set after each draw.
-    const container = leaflet.current?.getContainer();
-    container?.querySelectorAll('.vexor-lifted').forEach((element) => {
-      element.classList.remove('vexor-lifted');
-    });
-    if (container && lifted !== null) {
-      container
-        .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
-        .forEach((element) => element.classList.add('vexor-lifted'));
-    }
   }, [behaviour.annotations, lifted]);
 
   // The pair: two selected pins over the markers, a line between them, and the map fitted so
