@@ -260,5 +260,15 @@ it('draws a new answer’s markers in view first and the rest in the next frames
     .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).dataset.branch));
   expect(onMap).toHaveLength(drawn.laidOut);
   expect(new Set(onMap).size).toBe(onMap.length);
+
+  // The nine pictures that were ready before them: beside the map, each with its picture, and
+  // out of what a screen reader reads (the screenshot shows them under the tiles).
+  const pictures = await page.locator('.vexor-pictures > div').evaluateAll((elements) =>
+    elements.map((element) => ({
+      picture: getComputedStyle(element).backgroundImage !== 'none',
+      hidden: !!element.closest('[aria-hidden="true"]'),
+    })),
+  );
+  expect(pictures).toEqual(Array(9).fill({ picture: true, hidden: true }));
   await app.context.close();
 });

@@ -25,6 +25,8 @@ import { builds, median, openLongestAnswer, spread, type Build } from './common'
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
 const STEPS = 5;
+// BENCH_ZOOM=0 leaves the zoom steps out: the answer's markers alone, for more runs of them.
+const ZOOM = process.env.BENCH_ZOOM !== '0';
 
 // Runs in the page before the app: when the branch answer arrived and when the first markers
 // were painted after it; and the React commits, counted through the developer-tools hook.
@@ -220,12 +222,12 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
     await settle(page);
     // Out to the whole city first, then the measured steps in and back out.
     await page.locator('.leaflet-container').focus();
-    for (let i = 0; i < STEPS - 1; i += 1) {
+    for (let i = 0; ZOOM && i < STEPS - 1; i += 1) {
       await page.keyboard.press('Minus');
       await settle(page);
     }
     const city = await markerViews(page);
-    const steps = await zoomSteps(browser, page);
+    const steps = ZOOM ? await zoomSteps(browser, page) : [];
     const street = Math.max(...[city]);
     console.log(
       `${build.name}, CPU ${throttle}×: ${branches} branches; answer -> markers painted ` +
@@ -277,14 +279,23 @@ async function main() {
       const taken = mine.flatMap((r) => r.steps.filter((step) => !step.lost));
       const perRun = (pick: (steps: Step[]) => number) =>
         mine.map((r) => pick(r.steps.filter((step) => !step.lost)));
-      console.log(
+      const answer =
         `${build.name}, CPU ${throttle}×:` +
-          `\n  answer -> markers painted ${spread(mine.map((r) => r.toMarkers))} ms` +
-          ` (a frame and a timer later, as measured before: ` +
-          `${spread(mine.map((r) => r.toMarkersLate))} ms)` +
+        `\n  answer -> markers painted ${spread(mine.map((r) => r.toMarkers))} ms` +
+        ` (a frame and a timer later, as measured before: ` +
+        `${spread(mine.map((r) => r.toMarkersLate))} ms)`;
+      if (!ZOOM) {
+        console.log(answer);
+        continue;
+      }
+      console.log(
+        answer +
           `\n  main thread per step ${spread(perRun((s) => median(s.map((x) => x.main))))} ms` +
-          `\n  longest task of a step ${spread(perRun((s) => Math.max(...s.map((x) => x.longest))))} ms` +
+          `\n  longest task of the steps ${spread(perRun((s) => Math.max(...s.map((x) => x.longest))))} ms` +
+          // The longest of ten is often a collection or the machine's load; the typical step:
+          `\n  longest task of a step, median of the steps ${spread(perRun((s) => median(s.map((x) => x.longest))))} ms` +
           `\n  app's redraw task, longest ${spread(perRun((s) => Math.max(...s.map((x) => x.redraw))))} ms` +
+          `, median of the steps ${spread(perRun((s) => median(s.map((x) => x.redraw))))} ms` +
           `\n  commits per step ${spread(taken.map((step) => step.commits))}` +
           `\n  key presses lost ${mine.reduce((sum, r) => sum + r.steps.filter((s) => s.lost).length, 0)}` +
           ` of ${mine.length * 2 * STEPS}` +

@@ -49,7 +49,7 @@ function installStyles() {
 .vexor-marker { background: none; border: none; cursor: pointer; }
 .vexor-map .leaflet-zoom-anim .leaflet-marker-pane { opacity: 0; }
 .vexor-map .leaflet-marker-pane { will-change: opacity; }
-.vexor-map .vexor-marker {
+.vexor-map .vexor-marker, .vexor-map .vexor-pictures > div {
   box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
   text-align: center; white-space: nowrap; overflow: hidden;
   font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
@@ -71,6 +71,10 @@ ${lookStyles()}
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
 .vexor-map .leaflet-tile { image-rendering: auto; }
+.vexor-map .vexor-pictures {
+  position: absolute; left: 0; top: 0; z-index: 0; opacity: 0.01; pointer-events: none;
+}
+.vexor-map .vexor-pictures > div { position: absolute; left: 40px; top: 60px; }
 .vexor-own-position { background: none; border: none; }
 .vexor-own-position div {
   width: 14px; height: 14px; border-radius: 50%; background: #2f80ed; border: 3px solid #fff;
@@ -112,6 +116,25 @@ function rasterizePictures() {
     bitmaps.textContent = rules.join('\n');
     document.head.appendChild(bitmaps);
   }
+}
+
+/**
+ * The nine pictures drawn next to the map, under its tiles and all but transparent, each with a
+ * label: the first answer's markers then find every picture and the labels' type ready, rather
+ * than making each ready in the frame that first shows them.
+ */
+function drawPictures(map: HTMLElement) {
+  const pictures = document.createElement('div');
+  pictures.className = 'vexor-pictures';
+  pictures.setAttribute('aria-hidden', 'true');
+  pictures.inert = true;
+  for (const name of PICTURE_NAMES) {
+    const picture = document.createElement('div');
+    picture.className = lookClass(name);
+    if (pictureParts(name).kind !== 'circle') picture.textContent = '1\u2009234';
+    pictures.appendChild(picture);
+  }
+  map.appendChild(pictures);
 }
 
 function regionOf(map: L.Map): MapRegion {
@@ -487,6 +510,7 @@ function LeafletMap({
   useEffect(() => {
     installStyles();
     const element = container.current!;
+    drawPictures(element);
     const start = behaviour.startRegion();
     // Leaflet makes the map a Tab stop (its arrow keys pan it): name it, or a screen reader reads
     // out every marker's label run together.
