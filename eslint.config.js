@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const testCode = require('./lint/testCodeBoundary');
+const screenBoundary = require('./lint/screenBoundary');
+
 const mapFolder = 'src/components/MapPage/Map/**';
 const nativeAnalyticsAdapter = 'src/platform/nativeAnalytics*';
 // Each platform file with its tests.
@@ -78,11 +81,81 @@ module.exports = defineConfig([
   ban(nativeFiles, [], [leaflet]),
   ban([`${mapFolder}/*.{ts,tsx}`], [...webFiles, ...nativeFiles], [nativeMaps, leaflet]),
   {
+    // Test helpers and doubles live in src/testing; only tests (and bench/, e2e/, outside src)
+    // may import them.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: [
+      'src/testing/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/**/__mocks__/**',
+    ],
+    plugins: { 'test-code': testCode },
+    rules: { 'test-code/no-production-import': 'error' },
+  },
+  {
+    // A component folder's inner files are its own: other folders import its index.ts. Tests
+    // and test helpers may reach in.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/**/__tests__/**'],
+    plugins: { screens: screenBoundary },
+    rules: {
+      'screens/no-private-import': [
+        'error',
+        {
+          // A store kept outside Redux that the share button and the link keeper read; it
+          // leaves the map page's folder when it becomes state.
+          allow: ['src/components/MapPage/Pairs/pairOffer'],
+        },
+      ],
+    },
+  },
+  {
+    // The layers run one way: config and core at the bottom, then the platform adapters and the
+    // services, then the state's features, then the composition root (src/app) and the screens.
+    // The fixed entry points kept in core and slices for older callers re-export from above and
+    // are left out by name.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may drive the whole store from any folder.
+    ignores: [
+      'src/core/store.ts',
+      'src/core/actions.ts',
+      'src/slices/*.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: ['src/core/**', 'src/config/**'],
+              from: ['src/features', 'src/app', 'src/slices', 'src/components'],
+              message: 'Core and config are below the state: they never import it or the app.',
+            },
+            {
+              target: ['src/platform/**', 'src/services/**', 'src/config/**'],
+              from: ['src/features', 'src/app', 'src/slices', 'src/components'],
+              message: 'Platform adapters, services and config never import the state or the app.',
+            },
+            {
+              target: ['src/features/**'],
+              from: ['src/components'],
+              message: 'The state never imports the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'scripts/**/*.js',
+      'lint/**/*.js',
       '*.config.js',
       '.ci/**',
     ],

@@ -10,6 +10,12 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The helpers and doubles under src/testing are not the app: coverage reports leave them out.
+      coveragePathIgnorePatterns: ['/node_modules/', '<rootDir>/src/testing/'],
+      // Only when comparing the analytics calls of two versions (scripts/compareAnalytics.ts).
+      setupFilesAfterEnv: process.env.ANALYTICS_RECORDING_DIR
+        ? ['<rootDir>/scripts/analyticsRecordingJest.ts']
+        : [],
       // The preset's own list, plus packages that the react-native export condition resolves to ESM.
       transformIgnorePatterns: [
         expoIgnore[0].replace(

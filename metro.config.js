@@ -5,6 +5,7 @@
 // the previous build's address. The cache version below is derived from the public app config
 // and every EXPO_PUBLIC_* variable, so a build with other deployment values transforms anew.
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,5 +26,14 @@ function deploymentKey(projectRoot, env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}deployment:${deploymentKey(__dirname)}`;
+
+// Test helpers and doubles never reach a bundle: lint already forbids production code to import
+// them, and hiding the folder from Metro turns a slip past lint into a failed build rather than
+// fake adapters shipped to users.
+const testingFolder = path.join(__dirname, 'src', 'testing') + path.sep;
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${testingFolder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+];
 
 module.exports = config;

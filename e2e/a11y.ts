@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
+import { expectReadableOverLayers } from './contrast';
 import { SCREENSHOTS } from './harness';
 
 const FAILING = new Set(['minor', 'moderate', 'serious', 'critical']);
@@ -27,7 +28,9 @@ function describe(violation: Result): string {
  * Runs axe-core over the page as it stands (WCAG 2.1 A and AA and axe's best practices) and
  * fails on any violation, whatever its impact. The full findings, lesser ones too, are kept as
  * `e2e/artifacts/a11y-<label>.json` for a person to read. `include` (a CSS selector) narrows
- * the check to one part of the page, for a journey about that part alone.
+ * the check to one part of the page, for a journey about that part alone. The text whose
+ * contrast axe cannot decide (it stands over the map or another layer) is measured against the
+ * pixels drawn behind it (`./contrast`), and fails the same way.
  */
 export async function expectAccessible(
   page: Page,
@@ -66,5 +69,6 @@ export async function expectAccessible(
         .join('\n')}`,
     );
   }
+  await expectReadableOverLayers(page, label, results.incomplete);
   return results;
 }

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { dist as WEB_ROOT } from '../scripts/webBuild';
 import { startServer, type RunningServer } from '../server/src/server';
+import { keepAnalyticsRecording } from './analyticsRecording';
 import { launchChromium } from './browser';
 
 export const APP_ORIGIN = 'http://localhost:8080';
@@ -251,6 +252,7 @@ export function setUpJourneys(): { browser: () => Browser; services: () => Servi
       throw new Error(`The page's Content-Security-Policy blocked:\n${blocked.join('\n')}`);
   });
   afterAll(async () => {
+    await keepAnalyticsRecording(services?.server?.url);
     await browser?.close();
     await services?.dispose();
   });

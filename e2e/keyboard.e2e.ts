@@ -88,25 +88,23 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   ).then((said) => expect(said).toContainEqual(expect.stringMatching(/аптек\S* на карте$/)));
 
   // A pharmacy: back from the buttons onto a marker, Enter; then on to its buttons.
-  // Markers that stand under the drug list or beyond the screen's edge are still Tab stops
-  // (left to the work on the markers' order): those two faults are not held against the steps
-  // that pass markers; nothing else is excused.
-  const markers = ['it is covered by', 'it stands off screen'];
-  await tabTo(page, 'going back to a marker', (name) => /₽/.test(name), {
-    backwards: true,
-    unchecked: markers,
-  });
+  await tabTo(page, 'going back to a marker', (name) => /₽/.test(name), { backwards: true });
   await page.keyboard.press('Enter');
   const call = page.getByTestId('branch-button-call');
   await call.waitFor({ timeout: 15_000 });
+  // The pharmacy takes the focus; its panel rises into place first.
+  await untilStill(page.getByTestId('branch-panel-container'));
+  await settledFocus(
+    page,
+    'opening a pharmacy from its marker',
+    (name) => !/^button "[\d\u00A0 ]+\u00A0₽/.test(name),
+  );
   const phone = (await page.getByTestId('branch-phone').textContent()) ?? '';
   expect(phone).toMatch(/\d/);
   await expect(call.getAttribute('aria-label')).resolves.toMatch(
     new RegExp(`^звонок: .*${phone.replace(/[+()]/g, '.')}`),
   );
-  await tabTo(page, 'going on to the pharmacy buttons', (name) => name.includes('звонок'), {
-    unchecked: markers,
-  });
+  await tabTo(page, 'going on to the pharmacy buttons', (name) => name.includes('звонок'));
   await shot(page, 'keyboard-branch-call');
   await keepTree(page, 'keyboard-branch-call');
   await page.keyboard.press('Tab');
@@ -131,11 +129,8 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   ).then((result) => expect(result).not.toMatch(/^After/));
 
   // A working time: the options follow their button, and the focus comes back to it.
-  await tabTo(
-    page,
-    'going to the working-time filter',
-    (name) => name.includes('Фильтр по времени работы'),
-    { unchecked: markers },
+  await tabTo(page, 'going to the working-time filter', (name) =>
+    name.includes('Фильтр по времени работы'),
   );
   await page.keyboard.press('Enter');
   await page.getByTestId('worktime-options').getByRole('button').first().waitFor();
@@ -167,13 +162,11 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   // A report on a pharmacy's data: opened, answered, thanked, closed; the app not shifted.
   await tabTo(page, 'going back to a marker for a report', (name) => /₽/.test(name), {
     backwards: true,
-    unchecked: markers,
   });
   await page.keyboard.press('Enter');
   await page.getByTestId('branch-button-error').waitFor({ timeout: 15_000 });
-  await tabTo(page, 'going on to the report button', (name) => name.includes('ошибка: сообщить'), {
-    unchecked: markers,
-  });
+  await untilStill(page.getByTestId('branch-panel-container'));
+  await tabTo(page, 'going on to the report button', (name) => name.includes('ошибка: сообщить'));
   await page.keyboard.press('Enter');
   const answer = await settledFocus(page, 'opening the report', (name) => name !== 'the page');
   await shot(page, 'keyboard-report');
@@ -194,9 +187,7 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   // many pharmacies are left.
   await page.keyboard.press('Escape');
   await page.getByTestId('branch-button-error').waitFor({ state: 'detached', timeout: 10_000 });
-  await tabTo(page, 'going to the price slider', (name) => name.startsWith('slider'), {
-    unchecked: markers,
-  });
+  await tabTo(page, 'going to the price slider', (name) => name.startsWith('slider'));
   const saidBefore = (await announcements(page)).length;
   await page.keyboard.press('ArrowLeft');
   const said = await eventually(
@@ -207,6 +198,22 @@ it('takes a keyboard user from a drug to a pharmacy phone number, a ceiling, a w
   await expectUsableFocus(page, 'moving the ceiling');
   await shot(page, 'keyboard-ceiling');
   await keepTree(page, 'keyboard-ceiling');
+  // Back from the slider over the buttons: to a marker the new ceiling leaves, or, where the
+  // ceiling has hidden every marker in view (the map stands zoomed in on the pharmacy of the
+  // report), to the map itself, whose name tells the key to the list.
+  const fromSlider = await tabTo(
+    page,
+    'going back from the slider towards the markers',
+    (name) => /₽/.test(name) || name.startsWith('region "Карта аптек'),
+    { backwards: true },
+  );
+  const ceiling = Number(await page.getByRole('slider').first().getAttribute('aria-valuenow'));
+  const inView = await page.locator('[data-testid=map-marker]:not([aria-hidden=true])').count();
+  if (fromSlider.startsWith('region')) expect(inView).toBe(0);
+  else {
+    const price = Number(fromSlider.replace(/^\D*"/, '').split('₽')[0].replace(/\D/g, ''));
+    expect(price).toBeLessThanOrEqual(ceiling);
+  }
   writeFileSync(
     path.join(SCREENSHOTS, 'keyboard-announcements.json'),
     JSON.stringify(await announcements(page), null, 2),
@@ -308,6 +315,7 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   expect(retry).toContain('Нет подключения к интернету');
   await shot(page, 'keyboard-error-bar');
   await keepTree(page, 'keyboard-error-bar');
+  await expectAccessible(page, 'keyboard-error-bar');
   // Tab leaves the page or comes back to the bar; nothing under it is reached.
   for (let press = 1; press <= 3; press++) {
     await page.keyboard.press('Tab');
@@ -328,28 +336,46 @@ it('puts the focus on the error bar that covers the app, keeps it from what lies
   await context.close();
 });
 
-it('walks the markers cheapest first and goes from the map to the list with one key', async () => {
+it('walks the markers in sight cheapest first, each named apart, and goes from the map to the list with one key', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page, context } = app;
   await openMapOf(app);
   const region = page.getByRole('region', { name: /Карта аптек/ });
   await region.focus();
-  const prices: number[] = [];
-  for (let press = 0; press < 6; press++) {
+  // Along the whole path: every stop stands in sight (not under the drug list or a button, not
+  // beyond the screen's edge), and past the last one the focus leaves the markers.
+  const names: string[] = [];
+  for (let press = 1; press <= 120; press++) {
     await page.keyboard.press('Tab');
-    const { label, width } = await page.evaluate(() => {
-      const focused = document.activeElement as HTMLElement;
-      return {
-        label: focused.getAttribute('aria-label') ?? '',
-        width: focused.getBoundingClientRect().width,
-      };
-    });
+    const name = await expectUsableFocus(page, `Tab ${press} from the map`);
+    if (!/₽/.test(name)) break;
+    const width = await page.evaluate(() => document.activeElement!.getBoundingClientRect().width);
     // A marker, not one of the small circles that only stand for a pharmacy.
-    expect(label).toMatch(/₽/);
     expect(width).toBeGreaterThanOrEqual(24);
-    prices.push(Number(label.replace(/\D+₽.*$/, '').replace(/\D/g, '')));
+    names.push(name);
   }
+  expect(names.length).toBeGreaterThan(3);
+  const prices = names.map((name) => Number(name.split('₽')[0].replace(/\D/g, '')));
   expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  // The price, the class and the distance from the user; no two alike.
+  for (const name of names)
+    expect(name).toMatch(/^button "[\d\u00A0 ]+\u00A0₽, [^,]+, [\d,]+\u2009к?м/);
+  expect(new Set(names).size).toBe(names.length);
+  // What stands out of sight is out of a screen reader's reach too, and no Tab stop.
+  const unseen = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid=map-marker]'))
+      .filter((marker) => {
+        const box = marker.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const onScreen = x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
+        const top = onScreen ? document.elementFromPoint(x, y) : null;
+        return !top || !(top === marker || marker.contains(top));
+      })
+      .map((marker) => `${marker.getAttribute('aria-hidden')} ${marker.tabIndex}`),
+  );
+  expect(unseen.length).toBeGreaterThan(0);
+  expect(new Set(unseen)).toEqual(new Set(['true -1']));
 
   await region.focus();
   await page.keyboard.press('l');

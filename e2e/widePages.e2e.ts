@@ -2,7 +2,7 @@
 // switched-off city's page, its e-mail message and the report page too, not stretched across
 // 1 280 px with a field as wide as the screen.
 import { expectAccessible } from './a11y';
-import { scrolledLayers } from './focus';
+import { scrolledLayers, untilStill } from './focus';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
@@ -66,6 +66,10 @@ it('puts the report page in the column and leaves nothing shifted when it has go
   const { page, context } = app;
   await openMapOf(app);
   await page.locator('[data-testid=map-marker]').first().click();
+  await page.getByTestId('branch-button-error').waitFor({ timeout: 15_000 });
+  await untilStill(page.getByTestId('branch-panel-container'));
+  // The pharmacy's panel over the map, on a wide window.
+  await expectAccessible(page, 'wide-map-branch');
   await page.getByTestId('branch-button-error').click();
   const report = page.getByTestId('feedback-page');
   await report.waitFor({ timeout: 10_000 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
 
 /** A second registered entry that shows only a white screen. */
 export function EmptyComponent() {
@@ -6,5 +7,5 @@ export function EmptyComponent() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: '#fff' },
+  empty: { flex: 1, backgroundColor: colors.white },
 });

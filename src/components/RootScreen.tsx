@@ -11,11 +11,21 @@ import {
 import { shallowEqual, useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../features/hooks';
+import { selectErrorHandling } from '../features/errorHandling/selectors';
+import { selectFeedback } from '../features/feedback/selectors';
+import { selectMenuState, selectPage, selectTransitions } from '../features/navigation/selectors';
+import { selectProductsListPanelState } from '../features/productsListPanel/selectors';
+import { selectDataProviders, selectPartners } from '../features/providers/selectors';
+import {
+  selectDisabledRegionEmailWasSent,
+  selectGeolocation,
+  selectRegions,
+} from '../features/regions/selectors';
+import { selectHasFilteredProducts } from '../features/searchResults/selectors';
 import type { PageName } from '../features/navigation/navigation';
 import type { AppState, Store } from '../app/store';
 import { a11y } from '../platform/a11y';
 import { backButton } from '../platform/backButton';
-import { focusStyle } from '../platform/focusStyle';
 import { keyboardUse } from '../platform/keyboardUse';
 import { motion } from '../platform/motion';
 import { easeInEaseOut, layoutTransition } from '../platform/layoutTransition';
@@ -34,12 +44,9 @@ import { ProductCardTransition } from './ProductCardTransition';
 import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
+import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
-
-layoutTransition.enable();
-focusStyle.install();
-keyboardUse.install();
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -52,18 +59,18 @@ function announceTransition(duration: number) {
  */
 function rootView(state: AppState) {
   return {
-    page: state.page,
-    regions: state.regions,
-    menuState: state.menuState,
-    feedback: state.feedback,
-    transitions: state.transitions,
-    hasFilteredProducts: !!state.searchResults.filteredProducts,
-    disabledRegionEmailWasSent: state.disabledRegionEmailWasSent,
-    dataProviders: state.dataProviders,
-    partners: state.partners,
-    geolocation: state.geolocation,
-    errorHandling: state.errorHandling,
-    productsListPanelState: state.productsListPanelState,
+    page: selectPage(state),
+    regions: selectRegions(state),
+    menuState: selectMenuState(state),
+    feedback: selectFeedback(state),
+    transitions: selectTransitions(state),
+    hasFilteredProducts: selectHasFilteredProducts(state),
+    disabledRegionEmailWasSent: selectDisabledRegionEmailWasSent(state),
+    dataProviders: selectDataProviders(state),
+    partners: selectPartners(state),
+    geolocation: selectGeolocation(state),
+    errorHandling: selectErrorHandling(state),
+    productsListPanelState: selectProductsListPanelState(state),
   };
 }
 
@@ -327,7 +334,7 @@ export function RootScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   searchPanel: { position: 'absolute', left: 0, right: 0 },
   layer: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },

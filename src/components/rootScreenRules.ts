@@ -2,6 +2,7 @@
 // view so they can be checked against a real store.
 import type { BoundActions } from '../features/bindActions';
 import type { AppState } from '../app/store';
+import { colors } from '../theme';
 
 type BackActions = Pick<
   BoundActions,
@@ -97,6 +98,6 @@ export function statusBarLook(
     !state.errorHandling?.error &&
     state.productsListPanelState?.expanded !== true;
   return dark
-    ? { barStyle: 'dark-content', androidBackground: 'rgba(0, 0, 0, 0.2)' }
-    : { barStyle: 'light-content', androidBackground: 'rgba(255, 255, 255, 0)' };
+    ? { barStyle: 'dark-content', androidBackground: colors.rootShade }
+    : { barStyle: 'light-content', androidBackground: colors.whiteClear };
 }

@@ -14,40 +14,13 @@ import {
 import { createAppStore } from '../app/store';
 import type { Branch } from './branches/branches';
 import type { Suggestion } from './suggest/suggest';
-import {
-  envelope,
-  installFakeHttp,
-  restoreDoubles,
-  settle,
-  type FakeAnswer,
-} from '../testing/platformDoubles';
+import { storeWithHeldAnswers } from '../testing/mapStore';
+import { envelope, restoreDoubles } from '../testing/platformDoubles';
 
 afterEach(restoreDoubles);
 
-interface Held {
-  url: string;
-  answer(body: unknown, status?: number): Promise<void>;
-}
-
-/** A real store whose product, branch-list and details requests wait for the test. */
-function storeWithHeldAnswers() {
-  const held: Held[] = [];
-  installFakeHttp((request) => {
-    if (!/\/search\?|\/list\?|catalog\/branch\/get/.test(request.url)) {
-      return { body: envelope([]) };
-    }
-    return new Promise<FakeAnswer>((resolve) => {
-      held.push({
-        url: request.url,
-        answer: async (body, status = 200) => {
-          resolve({ status, body });
-          await settle();
-        },
-      });
-    });
-  });
-  return { store: createAppStore(), held, sent: () => settle() };
-}
+// Product searches wait too, besides the branch list and the details.
+const HELD = /\/search\?|\/list\?|catalog\/branch\/get/;
 
 type AppStore = ReturnType<typeof createAppStore>;
 
@@ -68,7 +41,7 @@ const nurofen: Suggestion = { id: 2, name: 'Нурофен' };
 
 describe('a product answer that no longer matches the query', () => {
   it('is dropped when another suggestion was chosen and answered first', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     choose(store, aspirin);
     choose(store, nurofen);
     await sent();
@@ -80,7 +53,7 @@ describe('a product answer that no longer matches the query', () => {
   });
 
   it('is dropped after a keystroke, so the suggestions stay', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     choose(store, aspirin);
     await sent();
     store.dispatch(setSuggestQuery({ query: 'Аспиринк' }));
@@ -90,7 +63,7 @@ describe('a product answer that no longer matches the query', () => {
   });
 
   it('is dropped when a search given the drug name no longer matches the query', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(setSearchQuery({ query: 'Аспирин' }));
     store.dispatch(searchProducts({ regionId: 7, productId: 1, name: 'Аспирин' }));
     store.dispatch(setSearchQuery({ query: 'Нурофен' }));
@@ -101,7 +74,7 @@ describe('a product answer that no longer matches the query', () => {
   });
 
   it('is taken while its drug is still the query, also after a retry of the same search', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     choose(store, aspirin);
     store.dispatch(searchProducts({ regionId: 7, productId: 1, suggestion: aspirin }));
     await sent();
@@ -124,7 +97,7 @@ const ids = (store: AppStore) => store.getState().branches.all?.map((branch) => 
 
 describe('branch answers', () => {
   it('takes the latest search, not the last answer', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1, 2, 3] }));
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));
     await sent();
@@ -141,7 +114,7 @@ describe('branch answers', () => {
     ['clearBranches', clearBranches],
     ['clearProducts', clearProducts],
   ])('leaves the list empty when %s came before the answer', async (_, clear) => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));
     await sent();
     store.dispatch(clear());
@@ -153,7 +126,7 @@ describe('branch answers', () => {
   });
 
   it('takes a search started after the clear', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(clearBranches());
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));
     await sent();
@@ -162,7 +135,7 @@ describe('branch answers', () => {
   });
 
   it('keeps the result when the latest search fails', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));
     await sent();
     await held[0].answer(branchList(['kept']));
@@ -193,7 +166,7 @@ describe('branch details', () => {
   const details = (name: string) => envelope([{ name, address_name: 'Красный проспект, 1' }]);
 
   it('of an earlier selection of the same branch do not bring back the earlier offers', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(selectBranch(fromFirstList));
     store.dispatch(getSelectedBranchData(fromFirstList));
     store.dispatch(selectBranch(fromSecondList));
@@ -210,7 +183,7 @@ describe('branch details', () => {
   });
 
   it('of the same selection are taken again on a retry', async () => {
-    const { store, held, sent } = storeWithHeldAnswers();
+    const { store, held, sent } = storeWithHeldAnswers(HELD);
     store.dispatch(selectBranch(fromFirstList));
     store.dispatch(getSelectedBranchData(fromFirstList));
     store.dispatch(getSelectedBranchData(fromFirstList));

@@ -1,11 +1,12 @@
 import type { FocusStyle } from './focusStyleTypes';
+import { colors } from '../theme';
 
 // The browser's own focus outline is a black rectangle over the rounded field and the round
 // menu button. A click or a tap shows no focus; the keyboard shows the app's blue ring.
 // Browsers count a text field as focus-visible even after a click, so the field's ring
 // follows the last kind of input instead: the document is marked when keys move the focus.
 // At least 3:1 against the white page, the grey field and the dark ground of the filters.
-const RING = '#2e80f0';
+const RING = colors.focus;
 
 const css = `
 :focus { outline: none; }

@@ -100,11 +100,11 @@ export const keyboardUse: KeyboardUse = {
       (layer instanceof Node && layer.contains(active));
     if (lost) keyboardUse.focus(target);
   },
-  focusRegionIfLost(target) {
+  focusRegionIfLost(target, within) {
     const node = target as HTMLElement | null | undefined;
     if (!node || typeof node.setAttribute !== 'function') return;
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    keyboardUse.focusIfLost(node, undefined);
+    keyboardUse.focusIfLost(node, within);
   },
   focusRegion(target) {
     const node = target as HTMLElement | null | undefined;

@@ -25,9 +25,10 @@ export interface KeyboardUse {
   rememberFocus(): () => void;
   /**
    * Moves a lost focus onto a region that is not a control itself (a list that has just been
-   * shown), so that a screen reader says its name and Tab goes on into it.
+   * shown), so that a screen reader says its name and Tab goes on into it. Lost as for
+   * `focusIfLost`, `within` included.
    */
-  focusRegionIfLost(target: unknown): void;
+  focusRegionIfLost(target: unknown, within?: unknown): void;
   /** The same, whether the focus was lost or not: a page that opens over it. */
   focusRegion(target: unknown): void;
   /** Gives a text field the focus (on a phone that raises the keyboard), without scrolling. */

@@ -133,9 +133,9 @@ afterEach(async () => {
 interface Kind {
   table: 'reports' | 'notices';
   /** The user's n-th item, told apart by what it carries. */
-  make(n: number): ReturnType<typeof postFeedback>;
+  make(n: number): ReturnType<typeof postFeedback> | ReturnType<typeof sendEmail>;
   mark(row: Record<string, unknown>): unknown;
-  refused(): ReturnType<typeof postFeedback>;
+  refused(): ReturnType<typeof postFeedback> | ReturnType<typeof sendEmail>;
 }
 
 const kinds: [string, Kind][] = [

@@ -10,13 +10,14 @@ export interface HeldRequest {
 }
 
 /**
- * A real store whose branch-list and branch-details requests wait until the test answers
- * them. Other requests (analytics, for one) get an empty answer at once.
+ * A real store whose branch-list and branch-details requests (or those whose address matches
+ * `waiting`) wait until the test answers them. Other requests (analytics, for one) get an empty
+ * answer at once.
  */
-export function storeWithHeldAnswers() {
+export function storeWithHeldAnswers(waiting = /\/list\?|catalog\/branch\/get/) {
   const held: HeldRequest[] = [];
   installFakeHttp((request) => {
-    if (!/\/list\?|catalog\/branch\/get/.test(request.url)) return { body: envelope([]) };
+    if (!waiting.test(request.url)) return { body: envelope([]) };
     return new Promise<FakeAnswer>((resolve) => {
       held.push({
         url: request.url,

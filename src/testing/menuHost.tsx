@@ -1,8 +1,5 @@
-// Test helpers of the menu's views: a real store with cities in it, the menu drawn from it the
-// way the root screen draws it, and a hold on "after interactions" so tests choose when the
-// running animations have ended.
-import { act } from '@testing-library/react-native';
-
+// Test helpers of the menu's views: a real store with cities in it, and the menu drawn from it
+// the way the root screen draws it.
 import {
   GEOLOCATION_ERROR,
   GET_CURRENT_REGION,
@@ -11,7 +8,6 @@ import {
 } from '../core/actionTypes';
 import { useActions, useAppState } from '../features/hooks';
 import { createAppStore, type Store } from '../app/store';
-import { scheduling } from '../platform/scheduling';
 import { envelope } from './platformDoubles';
 import type { Region } from '../features/regions/regions';
 import { Menu } from '../components/Menu';
@@ -58,20 +54,4 @@ export function MenuHost() {
       geolocationAllowed={useAppState((state) => state.geolocation.isAllowed)}
     />
   );
-}
-
-/** Holds back everything put off until interactions end; `finish` lets it run. */
-export function holdInteractions() {
-  const waiting: (() => void)[] = [];
-  jest.spyOn(scheduling, 'afterInteractions').mockImplementation((callback) => {
-    waiting.push(callback);
-    return () => {
-      const at = waiting.indexOf(callback);
-      if (at >= 0) waiting.splice(at, 1);
-    };
-  });
-  return {
-    waiting,
-    finish: () => act(() => waiting.splice(0).forEach((callback) => callback())),
-  };
 }

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { bindActions } from '../features/bindActions';
 import { useActions, useAppState } from '../features/hooks';
 import { createAppStore } from '../app/store';
-import { scheduling } from '../platform/scheduling';
+import { holdFrames, holdInteractions } from './heldScheduling';
 import { envelope, installFakeHttp, type SeenRequest } from './platformDoubles';
 import type { AttributeFilter } from '../features/searchResults/searchResults';
 import { renderWithStore } from './render';
@@ -72,29 +72,19 @@ export interface PanelFixture {
   answer: { list: unknown[]; status?: number };
 }
 
-let frames: (() => void)[] = [];
-let interactions: (() => void)[] = [];
+let frames: ReturnType<typeof holdFrames>;
+let interactions: ReturnType<typeof holdInteractions>;
 
 /** Queues animation frames and the end of interactions, for the test to run when it says. */
-export function holdFrames() {
-  frames = [];
-  interactions = [];
-  jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) => {
-    frames.push(callback);
-    return () => {
-      frames = frames.filter((entry) => entry !== callback);
-    };
-  });
-  jest.spyOn(scheduling, 'afterInteractions').mockImplementation((callback) => {
-    interactions.push(callback);
-    return () => undefined;
-  });
+export function holdScheduling() {
+  frames = holdFrames();
+  interactions = holdInteractions();
 }
 
 export const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
 export const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-export const nextFrame = () => act(() => frames.splice(0).forEach((run) => run()));
-export const interactionsEnd = () => act(() => interactions.splice(0).forEach((run) => run()));
+export const nextFrame = () => frames.next();
+export const interactionsEnd = () => interactions.finish();
 
 function ConnectedPanel({
   handle,

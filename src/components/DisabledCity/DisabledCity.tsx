@@ -20,9 +20,10 @@ import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import type { Region } from '../../features/regions/regions';
 import { useScheduled } from '../useScheduled';
-import { ArrowIcon } from './ArrowIcon';
+import { ArrowIcon } from '../icons';
 import { texts } from './texts';
 import { validateEmail } from './validateEmail';
+import { colors, font } from '../../theme';
 
 export interface DisabledCityProps {
   disabledRegion: Region | null;
@@ -154,7 +155,7 @@ function DisabledCityPage({
             submitBehavior="blurAndSubmit"
             maxLength={40}
             placeholder={texts.emailPlaceholder}
-            placeholderTextColor="rgba(255, 255, 255, 0.45)"
+            placeholderTextColor={colors.placeholderOnDark}
             underlineColorAndroid="transparent"
             editable={!sent}
             focusable={!sent}
@@ -217,23 +218,23 @@ export const DisabledCity = memo(
 );
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#2b2f36' },
+  page: { backgroundColor: colors.darkGround },
   content: { alignItems: 'center', justifyContent: 'center' },
   block: { alignItems: 'center', paddingHorizontal: 32, width: '100%' },
   thanks: { position: 'absolute' },
-  emoji: { fontSize: 48, lineHeight: 60, marginBottom: 16 },
+  emoji: { fontSize: font.size.emoji, lineHeight: font.line.emoji, marginBottom: 16 },
   title: {
-    fontSize: 22,
-    lineHeight: 28,
+    fontSize: font.size.pageTitle,
+    lineHeight: font.line.pageTitle,
     fontWeight: '600',
-    color: '#ffffff',
+    color: colors.white,
     textAlign: 'center',
     marginBottom: 12,
   },
   text: {
-    fontSize: 15,
-    lineHeight: 21,
-    color: 'rgba(255, 255, 255, 0.75)',
+    fontSize: font.size.body,
+    lineHeight: font.line.item,
+    color: colors.textOnDarkSoft,
     textAlign: 'center',
     marginBottom: 24,
   },
@@ -243,21 +244,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 0,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
-    color: '#ffffff',
-    fontSize: 17,
+    backgroundColor: colors.separatorOnDark,
+    color: colors.white,
+    fontSize: font.size.headline,
     marginBottom: 16,
   },
   button: {
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#2a7d27',
+    backgroundColor: colors.linkGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  buttonText: {
+    color: colors.white,
+    fontSize: font.size.body,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+  },
   linkBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  linkText: { marginLeft: 8, color: '#ffffff', fontSize: 15 },
+  linkText: { marginLeft: 8, color: colors.white, fontSize: font.size.body },
 });

@@ -17,8 +17,9 @@ import { announcer } from '../../platform/announcer';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { connectivity } from '../../platform/network';
 import { useLayout } from '../WideLayout';
-import { RefreshIcon } from './RefreshIcon';
+import { RefreshIcon } from '../icons';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface ErrorRecord {
   type: string;
@@ -206,10 +207,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
-  serverBar: { backgroundColor: '#646b78' },
-  emailBar: { backgroundColor: '#fa7528' },
-  text: { flex: 1, color: '#fff', fontSize: 15, lineHeight: 20 },
+  serverBar: { backgroundColor: colors.serverErrorBar },
+  emailBar: { backgroundColor: colors.emailErrorBar },
+  text: { flex: 1, color: colors.white, fontSize: font.size.body, lineHeight: font.line.body },
   // White would be too faint on the orange to read.
-  emailText: { color: '#22252b' },
+  emailText: { color: colors.text },
   icon: { width: 22, height: 22, marginLeft: 12, marginBottom: -1 },
 });

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, type ViewInstance } from 'react-native';
 import { setTextCase } from '../../core/text';
 import { buttonState } from '../../platform/pressedState';
 import type { FeedbackAnswer } from '../../features/feedback/feedback';
+import { colors, font } from '../../theme';
 
 // Dark enough for white letters to read on it.
-const GREEN = '#1C8447';
+const GREEN = colors.textGreen;
 
 export interface FeedbackAnswerButtonProps {
   answer: FeedbackAnswer;
@@ -42,15 +43,23 @@ export function FeedbackAnswerButton({
 }
 
 const styles = StyleSheet.create({
+  // At least this size; larger text widens and heightens it rather than spilling out.
   pill: {
-    width: 240,
-    height: 44,
+    minWidth: 240,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 22,
-    backgroundColor: '#EEF0F2',
+    backgroundColor: colors.mapGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activePill: { backgroundColor: GREEN },
-  label: { fontSize: 15, color: '#1F2A33', letterSpacing: 0.3 },
-  activeLabel: { color: '#FFFFFF' },
+  label: {
+    fontSize: font.size.body,
+    color: colors.textPanel,
+    letterSpacing: 0.3,
+    textAlign: 'center',
+  },
+  activeLabel: { color: colors.white },
 });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
+import { PageCloseCross } from '../icons';
 import { texts } from './texts';
 
 /** A 17-point cross in a 57-point touch area. */
@@ -13,14 +12,7 @@ export function FeedbackCloseButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={texts.close}
       testID="feedback-close"
     >
-      <Svg width={17} height={17} viewBox="0 0 17 17">
-        <Path
-          d="M1.5 1.5l14 14M15.5 1.5l-14 14"
-          stroke="#5B6670"
-          strokeWidth={2}
-          strokeLinecap="round"
-        />
-      </Svg>
+      <PageCloseCross />
     </Pressable>
   );
 }

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useActions, useAppState } from '../../features/hooks';
+import { selectCurrentRegion } from '../../features/regions/selectors';
+import { selectSelectedBranch } from '../../features/selectedBranch/selectors';
+import { selectSelectedProducts } from '../../features/selectedProducts/selectors';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { feedbackAnswers, type FeedbackAnswer } from '../../features/feedback/feedback';
@@ -12,6 +15,7 @@ import { FeedbackAnswerButton } from './FeedbackAnswerButton';
 import { FeedbackCloseButton } from './FeedbackCloseButton';
 import { texts } from './texts';
 import { ThanksBlock } from './ThanksBlock';
+import { colors, font } from '../../theme';
 
 const SLIDE = 200;
 
@@ -22,9 +26,9 @@ const SLIDE = 200;
  */
 export function FeedbackPage() {
   const actions = useActions();
-  const selectedBranch = useAppState((state) => state.selectedBranch);
-  const selectedProducts = useAppState((state) => state.selectedProducts);
-  const currentRegion = useAppState((state) => state.regions.current);
+  const selectedBranch = useAppState(selectSelectedBranch);
+  const selectedProducts = useAppState(selectSelectedProducts);
+  const currentRegion = useAppState(selectCurrentRegion);
   // On a wide window the page stands in the panels' column, like every other page.
   const window = usePanelWindow();
   const { later, nextFrame } = useScheduled();
@@ -139,7 +143,7 @@ export function FeedbackPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', left: 0, backgroundColor: '#FFFFFF' },
+  page: { position: 'absolute', left: 0, backgroundColor: colors.white },
   thanksLayer: {
     position: 'absolute',
     top: 0,
@@ -156,7 +160,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  question: { fontSize: 24, fontWeight: '600', color: '#1F2A33', marginBottom: 12 },
+  question: {
+    fontSize: font.size.largeTitle,
+    fontWeight: '600',
+    color: colors.textPanel,
+    marginBottom: 12,
+  },
   answer: { marginTop: 12 },
   drugs: { position: 'absolute', left: 0, bottom: 0 },
   close: { position: 'absolute', top: 20, right: 0 },

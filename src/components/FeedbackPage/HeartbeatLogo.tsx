@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { Logo } from '../SplashScreen/assets/pins';
+import { Logo } from '../Logo';
 
 /** One frame at 30 frames a second: the unit of the beat's timeline. */
 export const FRAME = 1000 / 30;

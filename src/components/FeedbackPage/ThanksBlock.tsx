@@ -6,6 +6,7 @@ import { announcer } from '../../platform/announcer';
 import { useScheduled } from '../useScheduled';
 import { HeartbeatLogo } from './HeartbeatLogo';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface ThanksBlockProps {
   show: boolean;
@@ -71,6 +72,18 @@ export function ThanksBlock({ show, onEnd }: ThanksBlockProps) {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingHorizontal: 32 },
-  title: { marginTop: 22, fontSize: 22, fontWeight: '600', color: '#1F2A33', textAlign: 'center' },
-  message: { marginTop: 10, fontSize: 15, lineHeight: 21, color: '#5B6670', textAlign: 'center' },
+  title: {
+    marginTop: 22,
+    fontSize: font.size.pageTitle,
+    fontWeight: '600',
+    color: colors.textPanel,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 10,
+    fontSize: font.size.body,
+    lineHeight: font.line.item,
+    color: colors.textQuiet,
+    textAlign: 'center',
+  },
 });

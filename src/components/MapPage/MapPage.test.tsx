@@ -12,8 +12,6 @@ import {
   DETECT_REGION,
   FINISH_HISTORY_ROW,
   GEOLOCATION_ERROR,
-  GET_CURRENT_REGION,
-  GET_REGIONS_LIST,
   GET_SELECTED_BRANCH_DATA,
   RESET_FILTERS,
   SEARCH_BRANCHES,
@@ -24,6 +22,7 @@ import {
 import { bindActions } from '../../features/bindActions';
 import { createAppStore, type Store } from '../../app/store';
 import type { Action } from '../../core/types';
+import { complete, settleCity } from '../../testing/answers';
 import {
   captureLog,
   envelope,
@@ -57,15 +56,8 @@ const tomsk = {
 const INSIDE = { latitude: 55.03, longitude: 82.92 };
 const OUTSIDE = { latitude: 54.5, longitude: 82.92 };
 
-const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
-
 /** The city list is in and the saved city is Новосибирск: the current city settles. */
-function settleCity(store: Store) {
-  act(() => {
-    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk, tomsk]) }));
-    store.dispatch(complete(GET_CURRENT_REGION, '1'));
-  });
-}
+const settleInNovosibirsk = (store: Store) => settleCity(store, [novosibirsk, tomsk], '1');
 
 function branch(id: string, totalPrice: number): Branch {
   return {
@@ -84,7 +76,7 @@ function render(options: { allowed?: boolean; settled?: boolean; showMapPage?: b
   const seen = recordDispatches(store);
   const actions = bindActions(store);
   actions.setGeolocationPermissionStatus(allowed);
-  if (settled) settleCity(store);
+  if (settled) settleInNovosibirsk(store);
   const ui = (shown: boolean) => (
     <Provider store={store}>
       <MapPage showMapPage={shown} />
@@ -192,7 +184,7 @@ describe('the geolocation button', () => {
     wait(1);
     // Not on creation: the city is not there yet.
     expect(geolocationButton()).toBeNull();
-    settleCity(store);
+    settleInNovosibirsk(store);
     wait(1);
     expect(geolocationButton()).toBeTruthy();
     act(() => {
@@ -205,7 +197,7 @@ describe('the geolocation button', () => {
   it('stays away when the position is outside the city, and centres the map on a tap', () => {
     setPosition(OUTSIDE);
     const { store, seen } = render({ settled: false });
-    settleCity(store);
+    settleInNovosibirsk(store);
     wait(1);
     expect(geolocationButton()).toBeNull();
 

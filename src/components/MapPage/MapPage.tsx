@@ -1,48 +1,37 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type ViewInstance,
-} from 'react-native';
+import { memo, useCallback, useRef, type Ref } from 'react';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { getUserPosition, isInBound } from '../../core/geo';
 import { useActions, useAppState } from '../../features/hooks';
 import { a11y } from '../../platform/a11y';
-import { keyboardUse } from '../../platform/keyboardUse';
-import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
-import type { GeoPosition } from '../../platform/types';
 import type { Marker } from '../../features/markers/markers';
-import { isCity, type CurrentRegion } from '../../features/regions/regions';
-import { useScheduled } from '../useScheduled';
+import { isCity } from '../../features/regions/regions';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
 import {
   BranchesList,
-  branchesView,
   Covered,
   listedMarkers,
   useBranchesView,
   ViewSwitchButton,
 } from './BranchesList';
 import { LIST_NAME } from './BranchesList/texts';
+import { useBranchPanelDrag } from './hooks/useBranchPanelDrag';
+import { useDeviceCity } from './hooks/useDeviceCity';
+import { useInputChanges } from './hooks/useInputChanges';
+import { useMapAnnouncements } from './hooks/useMapAnnouncements';
+import { usePairOnMap } from './hooks/usePairOnMap';
+import { usePanelChoreography } from './hooks/usePanelChoreography';
+import { useScreenSize } from './hooks/useScreenSize';
 import { Map } from './Map';
 import type { PairOverlay } from './Map/types';
-import { pairIds, pairOffer, usePairOffer } from './Pairs/pairOffer';
-import { PAIR_COLOURS, PairPanel } from './Pairs/PairPanel';
-import { addSpaces } from '../../core/text';
-import { sidesOf, spokenSide, type PairSide } from './Pairs/pairTexts';
-import { useMapAnnouncements } from './mapAnnouncements';
+import { PairPanel } from './Pairs/PairPanel';
 import { NoMarkersNotice } from './NoMarkersNotice';
-import { ProductsListPanel, type ProductsListPanelHandle } from './ProductsListPanel';
+import { ProductsListPanel } from './ProductsListPanel';
 import { GeolocationButton, NEW_SEARCH_LABEL, RoundButton } from './RoundButton';
 import { WorktimeFilter } from './WorktimeFilter';
+import { colors, roundButton } from '../../theme';
+import { KEPT_WITH_SLIDER } from './ProductsListPanel/panelRules';
 
 export interface MapPageProps {
   /** True while the search panel is moved away and the map is in front. */
@@ -51,30 +40,19 @@ export interface MapPageProps {
 
 /** The page's heading for screen readers. */
 const MAP_TITLE = 'Аптеки на карте';
-const MARKER_WIDTH = 44;
-const MARKER_HEIGHT = 53;
-/** What the collapsed products list panel keeps on screen. */
-const COLLAPSED_PANEL_HEIGHT = 144;
 const BRANCH_PANEL_HIDDEN_OFFSET = 250;
 const PRODUCTS_PANEL_AWAY_OFFSET = 200;
-/** A downward move longer than this is a drag of the branch panel. */
-const DRAG_THRESHOLD = 10;
-const CLEAR_AFTER_CLOSE_MS = 200;
-const SHOW_DELAY_MS = 350;
 /** The list's first row starts below the top buttons; its last can scroll above the bottom ones. */
-const LIST_TOP_INSET = 29 + 46 + 8;
-const LIST_BOTTOM_INSET = 14 + 46 + 12;
-/** About what the pair's panel takes at the bottom of a phone, for fitting the pair above it. */
-const PAIR_PANEL_ROOM = 340;
+const LIST_TOP_INSET = 29 + roundButton.area + 8;
+const LIST_BOTTOM_INSET = 14 + roundButton.area + 12;
+/**
+ * The height the right-hand column needs above the collapsed panel for its three buttons
+ * stacked: a window shorter than that (a small one, or one zoomed in) puts the lower two in
+ * the top row instead, where they neither cover the top ones nor leave the window.
+ */
+const STACKED_BUTTONS_HEIGHT = 29 + 3 * roundButton.area + 2 * 12 + 14;
 
-const android = Platform.OS === 'android';
 const ios = Platform.OS === 'ios';
-const native = Platform.OS !== 'web';
-
-/** The position as the city detection keeps it: the point at the top, with what came along. */
-function devicePosition(position: GeoPosition) {
-  return { ...position.coords, timestamp: position.timestamp };
-}
 
 /**
  * The map page: the map, the round buttons over it, the products list panel and the branch
@@ -83,6 +61,7 @@ function devicePosition(position: GeoPosition) {
 export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
   const window = useWindowDimensions();
+  const compactButtons = window.height - KEPT_WITH_SLIDER < STACKED_BUTTONS_HEIGHT;
   const geolocation = useAppState((state) => state.geolocation);
   const currentRegion = useAppState((state) => state.regions.current);
   const branches = useAppState((state) => state.branches);
@@ -93,7 +72,6 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const selectedProducts = useAppState((state) => state.selectedProducts);
   const page = useAppState((state) => state.page);
   const panelExpanded = useAppState((state) => state.productsListPanelState.expanded === true);
-  const { later, nextFrame } = useScheduled();
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
   const column = layout.wide ? { width: layout.column.width } : undefined;
@@ -102,91 +80,41 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
   const selectFromList = useCallback((marker: Marker) => selectMarkerRef.current?.(marker), []);
 
-  // Two neighbouring pharmacies for a list of two or more drugs.
-  const pairState = usePairOffer();
-  const openedPair =
-    pairState.opened !== null ? (pairState.search?.pairs[pairState.opened] ?? null) : null;
-  const regionId = isCity(currentRegion) ? currentRegion.id : undefined;
-  useEffect(() => {
-    pairOffer.forList(regionId, selectedProducts);
-  }, [regionId, selectedProducts]);
-  // The one-drug searches follow each answer of the list's own search.
-  const latestList = useRef({ regionId, selectedProducts });
-  latestList.current = { regionId, selectedProducts };
-  useEffect(() => {
-    if (!branches.all) return;
-    pairOffer.request(latestList.current.regionId, latestList.current.selectedProducts);
-  }, [branches.all]);
-  const pairPanelHeight = useRef(PAIR_PANEL_ROOM);
-
-  const openPairSide = useCallback(
-    (side: PairSide) => {
-      const pair = pairOffer.openedPair();
-      if (!pair) return;
-      const site = side.side === 0 ? pair.first : pair.second;
-      // The branch panel shows what is bought there.
-      const branch = {
-        ...site.branch,
-        items: pair.parts[side.side].map((drug) => site.offers[drug] ?? {}),
-        totalPrice: side.total,
-      };
-      actions.selectBranch(branch);
-      actions.handleErrors(() => actions.getSelectedBranchData(branch));
+  const pair = usePairOnMap({
+    currentRegion,
+    selectedProducts,
+    branches,
+    selectedBranch,
+    layout,
+    topInset: LIST_TOP_INSET,
+  });
+  const { pairState, openedPair, pairShown } = pair;
+  const deviceCity = useDeviceCity(geolocation.isAllowed);
+  useScreenSize(window);
+  const panels = usePanelChoreography({
+    showMapPage,
+    window,
+    selectedBranch,
+    pairAtBottom: pairShown && !layout.wide,
+    pairPanelHeight: pair.pairPanelHeight,
+  });
+  useInputChanges(
+    { selectedBranch, selectedProducts, showMapPage, currentRegion },
+    {
+      branchSelected: panels.branchSelected,
+      branchClosed: panels.branchClosed,
+      branchDetailsArrived: panels.branchDetailsArrived,
+      listEmptied: () => {
+        actions.showPage('search');
+        actions.clearSuggest();
+      },
+      shownChanged: panels.shownChanged,
+      cityChanged: deviceCity.checkCity,
     },
-    [actions],
   );
-
-  const sides = useMemo(
-    () => (openedPair ? sidesOf(openedPair, pairState.drugNames, pairState.details) : null),
-    [openedPair, pairState.drugNames, pairState.details],
-  );
-  const pairOverlay = useMemo<PairOverlay | null>(
-    () =>
-      openedPair && sides
-        ? {
-            key: pairIds(openedPair).join('-'),
-            points: sides.map((side) => ({
-              latitude: side.latitude,
-              longitude: side.longitude,
-              // As on the price markers: whole roubles without the sign.
-              label: addSpaces(Math.floor(side.total)),
-              spoken: spokenSide(side),
-              colour: PAIR_COLOURS[side.side],
-            })),
-            // On a wide window the panel stands in the column at the left.
-            insets: layout.wide
-              ? { top: LIST_TOP_INSET, right: 0, bottom: 0, left: layout.column.width }
-              : { top: LIST_TOP_INSET, right: 0, bottom: pairPanelHeight.current, left: 0 },
-            onPress: (index) => openPairSide(sides[index]),
-          }
-        : null,
-    [openedPair, sides, layout.wide, layout.column.width, openPairSide],
-  );
-  const pairShown = !!openedPair && !selectedBranch;
-  // The pair is shown on the map: where the list covers the map, the map comes back for it.
-  useEffect(() => {
-    if (openedPair && !layout.desktop) branchesView.set('map');
-  }, [openedPair, layout.desktop]);
-
-  const [showPanelContent, setShowPanelContent] = useState(false);
-  const [showBranchPanel, setShowBranchPanel] = useState(false);
-  const [showProductsListPanel, setShowProductsListPanel] = useState(true);
-  const [showGeolocationButton, setShowGeolocationButton] = useState(false);
-
-  const branchPanelPan = useRef(new Animated.Value(0)).current;
-  const buttonAppearing = useRef(new Animated.Value(0)).current;
-  const buttonsBlockHeight = useRef(
-    new Animated.Value(window.height - COLLAPSED_PANEL_HEIGHT),
-  ).current;
-  const buttonsBlockTarget = useRef(window.height - COLLAPSED_PANEL_HEIGHT);
-  const productsListPanel = useRef<ProductsListPanelHandle>(null);
-  const viewSwitch = useRef<ViewInstance>(null);
-  const branchPanelContainer = useRef<ViewInstance>(null);
-  const branchPanelHeight = useRef(0);
-
-  // Timers, frames and gestures act on what is current when they fire.
-  const latest = useRef({ showMapPage, window, selectedBranch });
-  latest.current = { showMapPage, window, selectedBranch };
+  const dragHandlers = useBranchPanelDrag(panels.branchPanelPan, panels.closeBranchPanel);
+  const { showPanelContent, showBranchPanel, showProductsListPanel } = panels;
+  const { buttonAppearing, buttonsBlockHeight, branchPanelPan } = panels;
 
   const startNewSearch = useCallback(() => {
     actions.clearBranches();
@@ -198,169 +126,6 @@ export function MapPage({ showMapPage }: MapPageProps) {
     actions.showPage('search');
     actions.trackBackSearch();
   }, [actions]);
-
-  const centerToGeolocation = useCallback(() => {
-    getUserPosition((position) => {
-      if (!position) return;
-      const { latitude, longitude } = position.coords;
-      actions.changeRegion({ latitude, longitude });
-    });
-  }, [actions]);
-
-  const checkIfNeedToShowGeolocationButton = (city: CurrentRegion) => {
-    getUserPosition((position) => {
-      const bound = isCity(city) ? city.bound : undefined;
-      setShowGeolocationButton(!!position && !!bound && isInBound(position.coords, bound));
-    });
-  };
-
-  const setButtonsBlockHeight = (height: number) => {
-    // Compared with where it is going, so that an update during the move does not restart it.
-    if (buttonsBlockTarget.current === height) return;
-    buttonsBlockTarget.current = height;
-    Animated.timing(buttonsBlockHeight, {
-      toValue: height,
-      duration: 250,
-      easing: Easing.inOut(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  };
-
-  // Created: find the city the device is in, tell the marker layout the window's size.
-  useEffect(() => {
-    if (geolocation.isAllowed === true) {
-      getUserPosition((position) => {
-        if (!position) {
-          actions.geolocationError();
-          return;
-        }
-        const { latitude, longitude } = position.coords;
-        actions.changeRegion({ latitude, longitude });
-        actions.handleErrors(() => actions.detectRegion(devicePosition(position)));
-      });
-    } else {
-      actions.geolocationError();
-    }
-    actions.setScreenParams({
-      windowWidth: window.width,
-      windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
-    });
-    if (android) layoutTransition.enable();
-    // What the page does when it is created, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The marker layout goes by the whole window, which may be resized (a browser window).
-  const laidOutFor = useRef({ width: window.width, height: window.height });
-  useEffect(() => {
-    const before = laidOutFor.current;
-    if (before.width === window.width && before.height === window.height) return;
-    laidOutFor.current = { width: window.width, height: window.height };
-    actions.setScreenParams({
-      windowWidth: window.width,
-      windowHeight: window.height,
-      markerWidth: MARKER_WIDTH,
-      markerHeight: MARKER_HEIGHT,
-    });
-  }, [window.width, window.height, actions]);
-
-  // Input changes.
-  const previous = useRef({ selectedBranch, selectedProducts, showMapPage, currentRegion });
-  useEffect(() => {
-    const old = previous.current;
-    previous.current = { selectedBranch, selectedProducts, showMapPage, currentRegion };
-
-    if (!old.selectedBranch && selectedBranch) {
-      setShowProductsListPanel(false);
-      if (!android) nextFrame(() => layoutTransition.configureNext(easeInEaseOut(400)));
-    } else if (old.selectedBranch && !selectedBranch) {
-      setShowProductsListPanel(true);
-      setShowBranchPanel(false);
-      // The closing panel leaves the Tab order; a focus that stood in it goes back up to the
-      // map's buttons.
-      keyboardUse.focusIfLost(viewSwitch.current, branchPanelContainer.current);
-    }
-    if (selectedBranch?.name && !old.selectedBranch?.name) {
-      // The panel rises only once the branch's details are there.
-      branchPanelPan.setValue(0);
-      nextFrame(() => {
-        if (!android) layoutTransition.configureNext(easeInEaseOut(200));
-        setShowBranchPanel(true);
-      });
-    }
-    if (old.selectedProducts.length > 0 && selectedProducts.length === 0) {
-      actions.showPage('search');
-      actions.clearSuggest();
-    }
-    if (old.showMapPage !== showMapPage) {
-      const follow = () => {
-        const shown = latest.current.showMapPage;
-        Animated.timing(buttonAppearing, {
-          toValue: shown ? 1 : 0,
-          duration: 200,
-          easing: Easing.linear,
-          useNativeDriver: native,
-        }).start();
-        if (!android) {
-          layoutTransition.configureNext(easeInEaseOut(350));
-          setShowPanelContent(shown);
-        }
-        // The search page the focus stood on has gone up out of view: the user's next step
-        // is the map, whose pharmacies this button lists cheapest first.
-        if (shown) keyboardUse.focus(viewSwitch.current);
-      };
-      if (showMapPage) later(SHOW_DELAY_MS, follow);
-      else follow();
-      if (android) setShowPanelContent(showMapPage);
-    }
-    if (old.currentRegion !== currentRegion) checkIfNeedToShowGeolocationButton(currentRegion);
-    // Compares with the inputs seen last time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedBranch, selectedProducts, showMapPage, currentRegion]);
-
-  // After every update: the buttons stand just above whichever panel is up.
-  useEffect(() => {
-    if (selectedBranch) {
-      setButtonsBlockHeight(window.height - branchPanelHeight.current);
-    } else if (pairShown && !layout.wide) {
-      setButtonsBlockHeight(window.height - pairPanelHeight.current);
-    } else if (productsListPanel.current) {
-      setButtonsBlockHeight(productsListPanel.current.getPanelOffset());
-    }
-  });
-
-  // Dragging the branch panel down closes it.
-  const closeByDrag = useRef(() => {});
-  closeByDrag.current = () => {
-    layoutTransition.configureNext(easeInEaseOut(200));
-    setShowBranchPanel(false);
-    setShowProductsListPanel(true);
-    later(CLEAR_AFTER_CLOSE_MS, () => actions.clearSelectedBranch());
-  };
-  const drag = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => gesture.dy > DRAG_THRESHOLD,
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > DRAG_THRESHOLD,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_event, gesture) => {
-        if (gesture.dy > 0) branchPanelPan.setValue(gesture.dy);
-      },
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > 0) closeByDrag.current();
-      },
-    }),
-  ).current;
-
-  const onBranchPanelLayout = (event: LayoutChangeEvent) => {
-    branchPanelHeight.current = event.nativeEvent.layout.height;
-    // The panel also grows by itself (its products line unfolds): the buttons follow at once
-    // rather than stay behind its top until the page draws again.
-    if (latest.current.selectedBranch) {
-      setButtonsBlockHeight(latest.current.window.height - branchPanelHeight.current);
-    }
-  };
 
   useMapAnnouncements({
     shown: showMapPage && page === 'map',
@@ -394,13 +159,16 @@ export function MapPage({ showMapPage }: MapPageProps) {
           pharmacies stands beside the map, which stays in use. */}
       <ScreenTitle text={listShown ? LIST_NAME : MAP_TITLE} />
       <Covered covered={(listShown && !layout.desktop) || panelExpanded}>
-        <MapOfMarkers
-          selectMarkerRef={selectMarkerRef}
-          showBranchPanel={showBranchPanel}
-          showMarkers={showPanelContent}
-          active={page === 'map'}
-          pair={pairOverlay}
-        />
+        <View ref={panels.mapArea} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <MapOfMarkers
+            selectMarkerRef={selectMarkerRef}
+            showBranchPanel={showBranchPanel}
+            showMarkers={showPanelContent}
+            active={page === 'map'}
+            pair={pair.pairOverlay}
+            freeHeight={panels.freeHeight}
+          />
+        </View>
       </Covered>
       <Animated.View
         style={[styles.buttonsBlock, { height: buttonsBlockHeight }, column]}
@@ -451,15 +219,29 @@ export function MapPage({ showMapPage }: MapPageProps) {
             />
           </View>
           <View style={styles.viewSwitch}>
-            <ViewSwitchButton buttonRef={viewSwitch} />
+            <ViewSwitchButton buttonRef={panels.viewSwitch} />
           </View>
-          <View style={styles.bottomButtons} pointerEvents="box-none">
-            {showGeolocationButton && !listShown && (
-              <GeolocationButton onPress={centerToGeolocation} focusable={showMapPage} />
+          <View
+            style={compactButtons ? styles.fill : styles.bottomButtons}
+            pointerEvents="box-none"
+          >
+            {deviceCity.showGeolocationButton && !listShown && (
+              <View style={compactButtons ? styles.geolocationInTopRow : undefined}>
+                <GeolocationButton
+                  onPress={deviceCity.centerToGeolocation}
+                  focusable={showMapPage}
+                />
+              </View>
             )}
             {foundBranches > 1 && (
               <View
-                style={showGeolocationButton && !listShown ? styles.belowGeolocation : undefined}
+                style={
+                  compactButtons
+                    ? styles.filterInTopRow
+                    : deviceCity.showGeolocationButton && !listShown
+                      ? styles.belowGeolocation
+                      : undefined
+                }
               >
                 <WorktimeFilter
                   values={branches.filters?.workingStatuses ?? []}
@@ -499,7 +281,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
         >
           <Covered covered={!!openedPair} testID="products-list-cover">
             <ProductsListPanel
-              ref={productsListPanel}
+              ref={panels.productsListPanel}
               selectedProducts={selectedProducts}
               branches={branches}
               showContent={showPanelContent}
@@ -520,16 +302,14 @@ export function MapPage({ showMapPage }: MapPageProps) {
             <PairPanel
               state={pairState}
               pair={openedPair}
-              onOpenSide={openPairSide}
-              onLayout={(event) => {
-                pairPanelHeight.current = event.nativeEvent.layout.height;
-              }}
+              onOpenSide={pair.openPairSide}
+              onLayout={pair.onPairPanelLayout}
             />
           )}
         </View>
       )}
       <Animated.View
-        ref={branchPanelContainer}
+        ref={panels.branchPanelContainer}
         style={[
           styles.branchPanel,
           column,
@@ -543,9 +323,9 @@ export function MapPage({ showMapPage }: MapPageProps) {
         aria-hidden={!showBranchPanel}
         {...a11y.hiddenLayer(!showBranchPanel)}
         testID="branch-panel-container"
-        {...drag.panHandlers}
+        {...dragHandlers}
       >
-        <View onLayout={onBranchPanelLayout}>
+        <View onLayout={panels.onBranchPanelLayout}>
           {selectedBranch && (
             <BranchPanel
               branch={selectedBranch}
@@ -565,6 +345,7 @@ interface MapOfMarkersProps {
   showMarkers: boolean;
   active: boolean;
   pair: PairOverlay | null;
+  freeHeight?: number;
 }
 
 /**
@@ -596,7 +377,14 @@ const MapOfMarkers = memo(function MapOfMarkers(props: MapOfMarkersProps) {
 });
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#eef0f2' },
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.mapGround,
+  },
   fill: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   buttonsBlock: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -604,12 +392,15 @@ const styles = StyleSheet.create({
   viewSwitch: { position: 'absolute', right: 12, top: 29 },
   bottomButtons: { position: 'absolute', right: 12, bottom: 14, alignItems: 'flex-end' },
   belowGeolocation: { marginTop: 12 },
+  // In a short window: the filter left of the view switch, the position button left of it.
+  filterInTopRow: { position: 'absolute', top: 29, right: 12 + roundButton.area + 12 },
+  geolocationInTopRow: { position: 'absolute', top: 29, right: 12 + 2 * (roundButton.area + 12) },
   listBar: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: '#ffffff',
-    borderColor: '#d9dce0',
+    backgroundColor: colors.white,
+    borderColor: colors.listDivider,
   },
   listBarTop: { top: 0, height: LIST_TOP_INSET, borderBottomWidth: StyleSheet.hairlineWidth },
   listBarBottom: { bottom: 0, height: LIST_BOTTOM_INSET, borderTopWidth: StyleSheet.hairlineWidth },
@@ -619,7 +410,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 21,
-    backgroundColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: colors.statusStrip,
   },
   branchPanel: { position: 'absolute', left: 0, right: 0 },
 });

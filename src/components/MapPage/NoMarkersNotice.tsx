@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
 import { EMPTY_LIST } from './BranchesList/texts';
+import { colors, font } from '../../theme';
 
 /**
  * Said on the map when pharmacies were found but the ceiling or the working time hides every
@@ -34,12 +35,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.96)',
-    fontSize: 15,
-    lineHeight: 20,
-    color: '#3c4043',
+    backgroundColor: colors.mapNotice,
+    fontSize: font.size.body,
+    lineHeight: font.line.body,
+    color: colors.mapInk,
     textAlign: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

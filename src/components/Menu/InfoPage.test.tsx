@@ -4,7 +4,8 @@ import { linkOpener } from '../../platform/links';
 import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
-import { holdInteractions, MenuHost, storeWithCities } from '../../testing/menuHost';
+import { holdInteractions } from '../../testing/heldScheduling';
+import { MenuHost, storeWithCities } from '../../testing/menuHost';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

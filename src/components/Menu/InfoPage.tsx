@@ -3,14 +3,14 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { scheduling } from '../../platform/scheduling';
-import type { Paragraph } from './AboutPage/paragraphs';
-import { openPageLink } from './links';
+import { openPageLink, type Paragraph } from './links';
+import { colors, font } from '../../theme';
 
 // A paragraph that starts with a line break is drawn this much higher, so the break only
 // separates it from the one above.
 const RAISE = Platform.OS === 'android' ? 20 : 24;
 // Links keep a contrast of at least 4.5:1 on the white sheet, and are underlined.
-const GREEN = '#2a7d27';
+const GREEN = colors.linkGreen;
 
 /**
  * Asks for the page's list once the opening has finished moving, and tells whether to show
@@ -71,7 +71,12 @@ export function Paragraphs({ paragraphs, testID }: { paragraphs: Paragraph[]; te
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 40 },
-  paragraph: { position: 'relative', fontSize: 16, lineHeight: 24, color: '#22252b' },
+  paragraph: {
+    position: 'relative',
+    fontSize: font.size.item,
+    lineHeight: font.line.paragraph,
+    color: colors.text,
+  },
   raised: { marginTop: -RAISE },
   link: { color: GREEN, textDecorationLine: 'underline' },
 });

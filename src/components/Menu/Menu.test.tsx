@@ -5,7 +5,8 @@ import type { PageName } from '../../features/navigation/navigation';
 import type { Store } from '../../app/store';
 import { restoreDoubles } from '../../testing/platformDoubles';
 import { renderWithStore } from '../../testing/render';
-import { holdInteractions, magnitogorsk, MenuHost, storeWithCities } from '../../testing/menuHost';
+import { holdInteractions } from '../../testing/heldScheduling';
+import { magnitogorsk, MenuHost, storeWithCities } from '../../testing/menuHost';
 
 const height = Dimensions.get('window').height;
 const os = Platform.OS;

@@ -11,10 +11,11 @@ import type { PartnersState } from '../../features/providers/partners';
 import { isCity, type RegionsState } from '../../features/regions/regions';
 import { MenuButton } from '../MenuButton';
 import { useScheduled } from '../useScheduled';
-import { AboutIcon, AddDrugstoreIcon, CityIcon } from './icons';
+import { AboutIcon, AddDrugstoreIcon, CityIcon } from '../icons';
 import { MenuSubpage } from './MenuSubpage';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface MenuProps {
   disabledRegionEmailWasSent: boolean;
@@ -143,17 +144,24 @@ export function Menu(props: MenuProps) {
 }
 
 const styles = StyleSheet.create({
-  face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#2b2f36' },
+  face: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.darkGround,
+  },
   items: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   item: { alignItems: 'center', marginVertical: 20 },
   disc: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 10, fontSize: 15, color: '#ffffff', letterSpacing: 0.5 },
+  label: { marginTop: 10, fontSize: font.size.body, color: colors.white, letterSpacing: 0.5 },
   menuButton: { position: 'absolute', top: 30, right: 8 },
 });

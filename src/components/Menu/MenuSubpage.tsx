@@ -14,6 +14,7 @@ import { AddDrugstorePage } from './AddDrugstorePage';
 import { CityList } from './CityList';
 import type { MenuProps } from './Menu';
 import { MenuSubpageHeader } from './MenuSubpageHeader';
+import { colors } from '../../theme';
 
 export interface MenuSubpageProps extends MenuProps {
   forbidClosingPage: boolean;
@@ -203,5 +204,5 @@ const styles = StyleSheet.create({
   // The header rounds the sheet's top; the white starts under it, so no white shows at the
   // rounded corners.
   sheet: { position: 'absolute', left: 0, right: 0 },
-  content: { backgroundColor: '#ffffff' },
+  content: { backgroundColor: colors.white },
 });

@@ -13,10 +13,11 @@ import { setTextCase } from '../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { scheduling } from '../../platform/scheduling';
-import { DragHandle } from './icons';
+import { PaleDragHandle } from '../icons';
 import { keyboardPress } from './keyboardPress';
-import { moveFocus } from './moveFocus';
+import { moveFocus } from '../../platform/moveFocus';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export const HEADER_HEIGHT = 79;
 
@@ -92,7 +93,7 @@ export function MenuSubpageHeader({
       )}
       {handleShown && !locked && (
         <View style={styles.handle} pointerEvents="none" testID="menu-drag-handle">
-          <DragHandle />
+          <PaleDragHandle />
         </View>
       )}
       {title !== undefined && (
@@ -113,7 +114,7 @@ export function MenuSubpageHeader({
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: '#2b2f36',
+    backgroundColor: colors.darkGround,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
@@ -124,9 +125,9 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     textAlign: 'center',
-    fontSize: 17,
-    lineHeight: 20,
+    fontSize: font.size.headline,
+    lineHeight: font.line.body,
     fontWeight: '600',
-    color: '#ffffff',
+    color: colors.white,
   },
 });

@@ -25,3 +25,10 @@ export interface Segment {
   text: string;
   link?: PageLink;
 }
+
+/** A paragraph of an information page, as runs of text and links. */
+export interface Paragraph {
+  segments: Segment[];
+  /** Starts with a line break and is drawn higher to make up for it. */
+  raised: boolean;
+}

@@ -13,6 +13,7 @@ import type { PageName } from '../../features/navigation/navigation';
 import { a11y } from '../../platform/a11y';
 import { scheduling } from '../../platform/scheduling';
 import { texts } from './texts';
+import { colors } from '../../theme';
 
 export interface MenuButtonProps {
   /** The menu is open: the lines show as a cross. */
@@ -26,8 +27,8 @@ export interface MenuButtonProps {
 
 // The outer lines stand this far from the middle one and gather onto it for the cross.
 const LINE_GAP = 6;
-const closedColor = '#3b3f47';
-const openedColor = '#ffffff';
+const closedColor = colors.menuInk;
+const openedColor = colors.white;
 
 const easeOut = Easing.out(Easing.quad);
 

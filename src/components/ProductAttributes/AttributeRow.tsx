@@ -11,6 +11,7 @@ import { countFittingChips } from './fitChips';
 import { texts } from './texts';
 import { themeColors, type AttributesTheme } from './themes';
 import type { AttributeRecord, PressAttribute } from './types';
+import { font } from '../../theme';
 
 export const ROW_SIDE_PADDING = 16;
 
@@ -144,7 +145,7 @@ export function AttributeRow({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: ROW_SIDE_PADDING, paddingVertical: 8 },
-  label: { fontSize: 12, lineHeight: 16, marginBottom: 2 },
+  label: { fontSize: font.size.footnote, lineHeight: font.line.caption, marginBottom: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   folded: { height: CHIP_LINE_HEIGHT, overflow: 'hidden' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-nativ
 import { a11y } from '../../platform/a11y';
 import { CHIP_GAP } from './fitChips';
 import { selectedChip, themeColors, type AttributesTheme } from './themes';
+import { font } from '../../theme';
 
 export interface AttributeValueProps {
   value: string;
@@ -14,7 +15,8 @@ export interface AttributeValueProps {
   accessibilityLabel?: string;
 }
 
-export const CHIP_HEIGHT = 26;
+/** A chip's height: its line of text grows with the user's text size. */
+export const CHIP_HEIGHT = font.grown(26, 16);
 /** One line of chips, margins included: the height a folded row is clipped to. */
 export const CHIP_LINE_HEIGHT = CHIP_HEIGHT + 2 * CHIP_GAP;
 
@@ -64,5 +66,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     justifyContent: 'center',
   },
-  text: { fontSize: 13 },
+  text: { fontSize: font.size.secondary },
 });

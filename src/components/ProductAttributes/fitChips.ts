@@ -1,9 +1,11 @@
 import { PixelRatio } from 'react-native';
 
+import { font } from '../../theme';
+
 /** Space between two chips, in layout units. */
 export const CHIP_GAP = 3;
-/** Room kept at the end of a folded row for the "…" chip. */
-export const MORE_CHIP_RESERVE = 25;
+/** Room kept at the end of a folded row for the "…" chip, whose dots grow with the text. */
+export const MORE_CHIP_RESERVE = font.grown(25, 10);
 
 /**
  * How many chips of a folded row fit on its one line, given each chip's measured width: the

@@ -1,3 +1,4 @@
+import { colors } from '../../theme';
 export type AttributesTheme = 'Dark' | 'Light';
 
 interface ThemeColors {
@@ -10,24 +11,28 @@ interface ThemeColors {
 
 // The selected chip is green on both grounds, so a choice reads the same everywhere; dark
 // enough for white text to be read on it.
-export const selectedChip = { background: '#24843a', border: '#24843a', text: '#ffffff' };
+export const selectedChip = {
+  background: colors.chosen,
+  border: colors.chosen,
+  text: colors.white,
+};
 
 export const themeColors: Record<AttributesTheme, ThemeColors> = {
   Dark: {
-    label: 'rgba(255, 255, 255, 0.65)',
-    chipText: '#ffffff',
-    chipBackground: 'rgba(255, 255, 255, 0.1)',
-    chipBorder: 'rgba(255, 255, 255, 0.25)',
-    separator: 'rgba(255, 255, 255, 0.12)',
+    label: colors.textOnDarkQuiet,
+    chipText: colors.white,
+    chipBackground: colors.chipOnDark,
+    chipBorder: colors.chipBorderOnDark,
+    separator: colors.separatorOnDark,
   },
   Light: {
-    label: '#646a75',
-    chipText: '#2b3341',
-    chipBackground: '#ffffff',
-    chipBorder: '#d3d8df',
-    separator: '#e6e9ed',
+    label: colors.textSecondary,
+    chipText: colors.noticeBar,
+    chipBackground: colors.white,
+    chipBorder: colors.chipBorder,
+    separator: colors.divider,
   },
 };
 
 /** The dark ground the filter rows stand on. */
-export const darkGround = '#2d3644';
+export const darkGround = colors.filterGround;

@@ -12,11 +12,8 @@ import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { ProductCardTransition } from '.';
 
-jest.mock('../MapPage/PriceSlider/platformBits', () => ({
-  platformBits: {
-    ...jest.requireActual('../MapPage/PriceSlider/platformBits').platformBits,
-    animationDriver: { useNativeDriver: false },
-  },
+jest.mock('../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
 }));
 
 const city = { id: 7, name: 'Ямск', branches_total: 350 };

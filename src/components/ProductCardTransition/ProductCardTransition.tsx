@@ -3,13 +3,11 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { BoundActions } from '../../features/bindActions';
 import type { TransitionToSearch } from '../../features/navigation/navigation';
+import { animationDriver } from '../../platform/animationDriver';
 import { easeInEaseOut, layoutTransition } from '../../platform/layoutTransition';
 import { isCity, type CurrentRegion } from '../../features/regions/regions';
 import type { FilterSelection } from '../../features/searchResults/searchResults';
-import { platformBits } from '../MapPage/PriceSlider/platformBits';
-import { ProductAttributes } from '../ProductAttributes';
-import { darkGround } from '../ProductAttributes/themes';
-import type { AttributeRecord } from '../ProductAttributes/types';
+import { darkGround, ProductAttributes, type AttributeRecord } from '../ProductAttributes';
 import { useScheduled } from '../useScheduled';
 
 export interface ProductCardTransitionProps {
@@ -64,7 +62,7 @@ export function ProductCardTransition({
       toValue: 0,
       duration: FADE_MS,
       easing: Easing.linear,
-      ...platformBits.animationDriver,
+      ...animationDriver,
     }).start();
     later(FADE_MS, () => actions.endTransitionToSearch());
   };

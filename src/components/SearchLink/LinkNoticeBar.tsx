@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { announcer } from '../../platform/announcer';
 import { linkNotice, useLinkNotice } from './linkNotice';
 import { CLOSE_NOTICE, RETRY } from './texts';
+import { colors, font } from '../../theme';
 
 /** The notice at the bottom of the screen; the screen reader reads it out as it appears. */
 export function LinkNoticeBar() {
@@ -62,15 +63,26 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     borderRadius: 12,
-    backgroundColor: '#2b3341',
-    shadowColor: '#000',
+    backgroundColor: colors.noticeBar,
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { flex: 1, paddingVertical: 12, fontSize: 15, lineHeight: 20, color: '#fff' },
+  text: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: font.size.body,
+    lineHeight: font.line.body,
+    color: colors.white,
+  },
   action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, fontWeight: '600', color: '#c5e36b', paddingHorizontal: 8 },
-  close: { fontSize: 24, color: '#fff' },
+  actionText: {
+    fontSize: font.size.body,
+    fontWeight: '600',
+    color: colors.actionOnDark,
+    paddingHorizontal: 8,
+  },
+  close: { fontSize: font.size.largeTitle, color: colors.white },
 });

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking, Share } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { GET_CURRENT_REGION, GET_REGIONS_LIST, SEARCH_BRANCHES } from '../../core/actionTypes';
+import { SEARCH_BRANCHES } from '../../core/actionTypes';
 import { createAppStore, type Store } from '../../app/store';
-import type { Action } from '../../core/types';
 import { announcer } from '../../platform/announcer';
+import { complete, settleCity } from '../../testing/answers';
 import { envelope, installFakeHttp, restoreDoubles, settle } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { ShareButton } from '../ShareButton';
@@ -24,7 +24,6 @@ const aspirin = {
   average_cost: 120,
   branches_total: 3,
 };
-const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
 
 let urlListener: ((event: { url: string }) => void) | undefined;
 
@@ -44,10 +43,7 @@ function setUp(initialUrl: string | null, products: object[] = [aspirin]) {
   );
   const store = createAppStore();
   recordDispatches(store);
-  act(() => {
-    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope(cities) }));
-    store.dispatch(complete(GET_CURRENT_REGION, '2'));
-  });
+  settleCity(store, cities, '2');
   render(
     <Provider store={store}>
       <ShareButton />

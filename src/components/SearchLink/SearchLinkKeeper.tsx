@@ -10,7 +10,7 @@ import {
 import { addressOf, linkOfAddress, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
-import { branchesView } from '../MapPage/BranchesList/viewMode';
+import { branchesView } from '../../features/branchesView/branchesView';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
 import { linkNotice } from './linkNotice';
 import { LinkNoticeBar } from './LinkNoticeBar';

@@ -5,6 +5,7 @@ import { a11y } from '../../platform/a11y';
 import { announcer } from '../../platform/announcer';
 
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface NotFoundNoticeProps {
   height: number;
@@ -25,5 +26,10 @@ export function NotFoundNotice({ height }: NotFoundNoticeProps) {
 
 const styles = StyleSheet.create({
   notice: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
-  text: { fontSize: 16, lineHeight: 22, color: '#646a75', textAlign: 'center' },
+  text: {
+    fontSize: font.size.item,
+    lineHeight: font.line.relaxed,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
 });

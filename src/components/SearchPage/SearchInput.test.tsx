@@ -8,7 +8,7 @@ import {
   START_LOADING_SUGGESTIONS,
 } from '../../core/actionTypes';
 import { createAppStore } from '../../app/store';
-import { scheduling } from '../../platform/scheduling';
+import { holdFrames } from '../../testing/heldScheduling';
 import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
@@ -21,9 +21,9 @@ const product = {
   textAveragePrice: '50',
 };
 
-let frames: (() => void)[];
+let frames: ReturnType<typeof holdFrames>;
 /** Lets one animation frame pass: the callbacks waiting for it run, later ones wait. */
-const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback()));
+const nextFrame = () => frames.next();
 
 function setup({ raiseKeyboard = false } = {}) {
   const requests = installFakeHttp(() => ({ body: envelope([]) }));
@@ -47,11 +47,7 @@ let focus: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  frames = [];
-  jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) => {
-    frames.push(callback);
-    return () => undefined;
-  });
+  frames = holdFrames();
   const field = TextInput.prototype as unknown as { focus(): void };
   focus = jest.spyOn(field, 'focus').mockClear();
 });

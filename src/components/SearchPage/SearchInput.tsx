@@ -11,14 +11,17 @@ import { useStore } from 'react-redux';
 
 import { createSuggestionLoader } from '../../features/suggest/suggestionLoader';
 import { useActions, useAppState } from '../../features/hooks';
+import { selectMenuIsOpened, selectPage } from '../../features/navigation/selectors';
+import { selectSuggestQuery } from '../../features/suggest/selectors';
 import type { Store } from '../../app/store';
 import { keyboard } from '../../platform/keyboard';
 import { keyboardUse } from '../../platform/keyboardUse';
 import { useScheduled } from '../useScheduled';
 import { MenuButton } from '../MenuButton';
-import { BackIcon, ClearTextIcon } from './icons';
+import { BackIcon, ClearTextIcon } from '../icons';
 import { suggestionRowId, useSuggestionCursor } from './suggestionCursor';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface SearchInputProps {
   /** Whether the keyboard should be up (the field focused) now. */
@@ -42,9 +45,9 @@ const REFOCUS_MS = 1000;
 export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: SearchInputProps) {
   const store = useStore() as Store;
   const actions = useActions();
-  const query = useAppState((state) => state.suggest.query ?? '');
-  const page = useAppState((state) => state.page);
-  const menuIsOpened = useAppState((state) => state.menuState.isOpened);
+  const query = useAppState(selectSuggestQuery);
+  const page = useAppState(selectPage);
+  const menuIsOpened = useAppState(selectMenuIsOpened);
 
   const [showBackButton, setShowBackButton] = useState(false);
   const [fieldShown, setFieldShown] = useState(true);
@@ -182,9 +185,9 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d7dae0',
+    borderBottomColor: colors.separator,
   },
   fieldBox: { position: 'absolute', top: 30, left: 8, right: 56, height: 40 },
   field: {
@@ -192,9 +195,9 @@ const styles = StyleSheet.create({
     paddingRight: 36,
     paddingVertical: 0,
     borderRadius: 8,
-    backgroundColor: '#f0f1f4',
-    fontSize: 17,
-    color: '#22252b',
+    backgroundColor: colors.fieldGround,
+    fontSize: font.size.headline,
+    color: colors.text,
   },
   fieldWithBack: { paddingLeft: 32 },
   fieldAlone: { paddingLeft: 12 },

@@ -35,7 +35,7 @@ import {
   type FakeKeyboard,
   type SeenRequest,
 } from '../../testing/platformDoubles';
-import { scheduling } from '../../platform/scheduling';
+import { holdFrames } from '../../testing/heldScheduling';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { renderWithStore } from '../../testing/render';
 import { SearchPage } from '.';
@@ -526,12 +526,7 @@ describe('to the map', () => {
     const current = await startedPage();
     act(() => current.keyboard.show(300));
     // Frames are let through one at a time from here on.
-    const frames: (() => void)[] = [];
-    jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) => {
-      frames.push(callback);
-      return () => undefined;
-    });
-    const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback()));
+    const { next: nextFrame } = holdFrames();
 
     fireEvent.press(screen.getByText('Анальгин • Анальгин'));
     await act(() => jest.advanceTimersByTimeAsync(50));

@@ -3,6 +3,15 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../../features/hooks';
+import { selectAllBranches } from '../../features/branches/selectors';
+import { selectHasError } from '../../features/errorHandling/selectors';
+import { selectHistoryRows } from '../../features/history/selectors';
+import { selectAllMarkers } from '../../features/markers/selectors';
+import { selectPage } from '../../features/navigation/selectors';
+import { selectCurrentRegion } from '../../features/regions/selectors';
+import { selectHasProducts, selectSearchQuery } from '../../features/searchResults/selectors';
+import { selectSelectedProducts } from '../../features/selectedProducts/selectors';
+import { selectSuggestQuery } from '../../features/suggest/selectors';
 import type { TransitionsState } from '../../features/navigation/navigation';
 import type { Store } from '../../app/store';
 import { a11y } from '../../platform/a11y';
@@ -19,6 +28,7 @@ import { texts } from './texts';
 import { StartPanel } from './StartPanel';
 import { SuggestionsList } from './SuggestionsList';
 import { SuggestionCursorContext, createSuggestionCursor } from './suggestionCursor';
+import { colors } from '../../theme';
 
 export interface SearchPageProps {
   /** Turns true once the splash has gone; the app's data are loaded from then on. */
@@ -57,16 +67,16 @@ export function SearchPage({
   const actions = useActions();
   const window = useWindowDimensions();
 
-  const page = useAppState((state) => state.page);
-  const suggestQuery = useAppState((state) => state.suggest.query ?? '');
-  const searchQuery = useAppState((state) => state.searchResults.query ?? '');
-  const hasProducts = useAppState((state) => !!state.searchResults.products?.length);
-  const selectedProducts = useAppState((state) => state.selectedProducts);
-  const historyRows = useAppState((state) => state.history.rows);
-  const currentRegion = useAppState((state) => state.regions.current);
-  const hasError = useAppState((state) => !!state.errorHandling.error);
-  const branchesAll = useAppState((state) => state.branches.all);
-  const markersAll = useAppState((state) => state.markers.all);
+  const page = useAppState(selectPage);
+  const suggestQuery = useAppState(selectSuggestQuery);
+  const searchQuery = useAppState(selectSearchQuery);
+  const hasProducts = useAppState(selectHasProducts);
+  const selectedProducts = useAppState(selectSelectedProducts);
+  const historyRows = useAppState(selectHistoryRows);
+  const currentRegion = useAppState(selectCurrentRegion);
+  const hasError = useAppState(selectHasError);
+  const branchesAll = useAppState(selectAllBranches);
+  const markersAll = useAppState(selectAllMarkers);
 
   const [loadingFromHistory, setLoadingFromHistory] = useState(false);
   const [playingStartAnimation, setPlayingStartAnimation] = useState(true);
@@ -271,7 +281,7 @@ export function SearchPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   panel: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0 },
   headerBlocker: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },

@@ -11,6 +11,13 @@ import {
 } from 'react-native';
 
 import { useActions, useAppState } from '../../features/hooks';
+import { selectCurrentRegionId } from '../../features/regions/selectors';
+import { selectHasProducts, selectSearchQuery } from '../../features/searchResults/selectors';
+import {
+  selectSuggestQuery,
+  selectSuggestions,
+  selectSuggestionsLoading,
+} from '../../features/suggest/selectors';
 import { formatPlural } from '../../core/text';
 import { announcer } from '../../platform/announcer';
 import { layoutTransition } from '../../platform/layoutTransition';
@@ -20,12 +27,11 @@ import { NotFoundNotice } from './NotFoundNotice';
 import { splitName } from './splitName';
 import { useSuggestionCursor, suggestionRowId } from './suggestionCursor';
 import { texts } from './texts';
+import { colors, font } from '../../theme';
 
 export interface SuggestionsListProps {
   height: number;
 }
-
-const noSuggestions: Suggestion[] = [];
 
 // New rows fade in, rows that move glide to their place.
 const listChange: TransitionConfig = {
@@ -37,16 +43,16 @@ const listChange: TransitionConfig = {
 /** The drug names the service suggests for the typed text; a tap starts the product search. */
 export function SuggestionsList({ height }: SuggestionsListProps) {
   const actions = useActions();
-  const query = useAppState((state) => state.suggest.query ?? '');
-  const loading = useAppState((state) => !!state.suggest.loading);
-  const items = useAppState((state) => state.suggest.items ?? noSuggestions);
-  const searchQuery = useAppState((state) => state.searchResults.query ?? '');
-  const regionId = useAppState((state) => state.regions.current?.id);
+  const query = useAppState(selectSuggestQuery);
+  const loading = useAppState(selectSuggestionsLoading);
+  const items = useAppState(selectSuggestions);
+  const searchQuery = useAppState(selectSearchQuery);
+  const regionId = useAppState(selectCurrentRegionId);
   // The tapped row of this very list; a new list has none.
   const [tapped, setTapped] = useState<{ items: Suggestion[]; index: number } | null>(null);
   // Its search is done once the products have come: the list then lies faded out under them
   // (or under the map), and a spinner left turning there would cost frames for nothing.
-  const productsShown = useAppState((state) => !!state.searchResults.products?.length);
+  const productsShown = useAppState(selectHasProducts);
   // The row picked out with the arrow keys in the field.
   const cursor = useSuggestionCursor();
   const [highlighted, setHighlighted] = useState(-1);
@@ -190,8 +196,8 @@ function SuggestionRow({
       <LinearGradient
         colors={
           highlighted
-            ? ['rgba(232, 240, 252, 0)', '#e8f0fc']
-            : ['rgba(255, 255, 255, 0)', '#ffffff']
+            ? [colors.highlightClear, colors.highlight]
+            : [colors.whiteClear, colors.white]
         }
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
@@ -212,12 +218,16 @@ function SuggestionRow({
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
-  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
-  highlighted: { backgroundColor: '#e8f0fc' },
-  name: { fontSize: 17, color: '#22252b' },
+  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white },
+  highlighted: { backgroundColor: colors.highlight },
+  name: { fontSize: font.size.headline, color: colors.text },
   match: { fontWeight: 'bold' },
-  group: { marginTop: 2, fontSize: 13, color: '#646a75' },
+  group: { marginTop: 2, fontSize: font.size.secondary, color: colors.textSecondary },
   fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 48 },
   spinner: { position: 'absolute', right: 16, top: 0, bottom: 0 },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#d7dae0' },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 16,
+    backgroundColor: colors.separator,
+  },
 });

@@ -1,16 +1,16 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
-import { branchesView } from '../MapPage/BranchesList/viewMode';
+import { branchesView } from '../../features/branchesView/branchesView';
+import { ShareIcon } from '../icons';
 import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
-import { linkNotice } from '../SearchLink/linkNotice';
-import { NOTICE_TEXTS } from '../SearchLink/texts';
+import { linkNotice, NOTICE_TEXTS } from '../SearchLink';
+import { colors } from '../../theme';
 
 export const SHARE_LABEL = 'Поделиться списком';
 const SHARE_TITLE = 'Аптеки Вексор';
@@ -47,18 +47,6 @@ export function ShareButton({ style }: { style?: object }) {
   );
 }
 
-/** Three joined dots: the link goes on to others. */
-function ShareIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 22 22">
-      <Path d="M6 11L16 5M6 11L16 17" stroke="#2b3341" strokeWidth={1.8} />
-      <Circle cx={5.5} cy={11} r={3} fill="#2b3341" />
-      <Circle cx={16.5} cy={4.5} r={3} fill="#2b3341" />
-      <Circle cx={16.5} cy={17.5} r={3} fill="#2b3341" />
-    </Svg>
-  );
-}
-
 const styles = StyleSheet.create({
   button: {
     width: 44,
@@ -66,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eef0f2',
+    backgroundColor: colors.mapGround,
   },
   pressed: { opacity: 0.6 },
 });

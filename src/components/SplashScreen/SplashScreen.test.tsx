@@ -6,7 +6,9 @@ import { SplashScreen } from './SplashScreen';
 
 // Jest has no native animation module (its stand-in ends every native animation after 16 ms);
 // the JavaScript driver plays the real timings and shows every frame in the rendered styles.
-jest.mock('./nativeDriver', () => ({ nativeDriver: { useNativeDriver: false } }));
+jest.mock('../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
+}));
 
 const FRAME = 1000 / 30;
 const initialWindow = Dimensions.get('window');

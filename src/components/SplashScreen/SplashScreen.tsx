@@ -12,7 +12,7 @@ import {
   YellowPin,
   YellowPinShadow,
   type PictureProps,
-} from './assets/pins';
+} from '../Logo';
 import { motion } from '../../platform/motion';
 import { texts } from './texts';
 import {
@@ -29,6 +29,7 @@ import {
   type PinValues,
 } from './timeline';
 import type { SplashScreenProps } from './types';
+import { colors, font } from '../../theme';
 
 /**
  * The launch animation: three pins drop and become the logo, the title and the drugs fade in,
@@ -238,7 +239,7 @@ const wordmarkSize = Platform.select({
 
 const styles = StyleSheet.create({
   splash: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   box: {
@@ -253,22 +254,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wordmark: {
-    color: '#8A9399',
+    color: colors.splashWordmark,
     textAlign: 'center',
     // iOS sets the lowered word in small capitals; Android spells it in capitals instead.
     fontVariant: Platform.OS === 'android' ? undefined : ['small-caps'],
     letterSpacing: 1,
   },
   wordmarkLead: {
-    fontSize: wordmarkSize.lead,
+    fontSize: font.scaled(wordmarkSize.lead),
   },
   wordmarkRest: {
-    fontSize: wordmarkSize.rest,
+    fontSize: font.scaled(wordmarkSize.rest),
   },
   name: {
-    color: '#3B4247',
-    fontSize: 31,
-    lineHeight: 36,
+    color: colors.splashName,
+    fontSize: font.size.wordmark,
+    lineHeight: font.line.wordmark,
     fontWeight: 'bold',
     textAlign: 'center',
     fontFamily: Platform.select({

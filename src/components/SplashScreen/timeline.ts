@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { nativeDriver } from './nativeDriver';
+import { animationDriver } from '../../platform/animationDriver';
 
 // The motion was timed at 30 frames a second; every step is counted in those frames.
 export const FRAME_MS = 1000 / 30;
@@ -96,7 +96,7 @@ function run(value: Animated.Value, toValue: number, duration: number, delay = 0
     duration,
     delay,
     easing: Easing.linear,
-    ...nativeDriver,
+    ...animationDriver,
   });
 }
 

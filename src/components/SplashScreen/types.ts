@@ -9,8 +9,3 @@ export interface SplashScreenProps {
   /** Called once, right after `visibility` has reached 0 (not when the splash is taken down early). */
   onFadeOutEnd?: () => void;
 }
-
-/** Whether the platform can run the splash's own animations off the JavaScript thread. */
-export interface AnimationDriver {
-  useNativeDriver: boolean;
-}

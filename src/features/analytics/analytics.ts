@@ -12,18 +12,11 @@ import {
   TRACK_USER_PROPERTY,
   UPDATE_HISTORY,
 } from '../../core/actionTypes';
-import { getDistance, getUserPosition, pointOf } from '../../core/geo';
+import { getDistance, pointOf } from '../../core/geo';
 import { isCompletion, type Action } from '../../core/types';
-import { diagnosticLog } from '../../platform/log';
-import { storage } from '../../platform/storage';
 import { parseWorkingHours } from '../selectedBranch/selectedBranch';
 import { answerItems, isRow, readNumber } from '../../core/serviceAnswer';
-import {
-  logEvent,
-  setUserId,
-  setUserProperties,
-  setUserProperty,
-} from '../../services/analytics/client';
+import { noEffects, type StateEffects } from '../effects';
 import { geoText } from './geoText';
 
 export const USER_PROPERTIES_KEY = 'analyticsUserProperties';
@@ -60,16 +53,21 @@ function withField<K extends keyof AnalyticsState>(
 }
 
 /** Sends at once when the position may not be used, else once the position read has ended. */
-function withPosition(state: AnalyticsState, send: (position: unknown | undefined) => void) {
-  if (state.geolocationAllowed) getUserPosition((position) => send(position));
+function withPosition(
+  state: AnalyticsState,
+  effects: StateEffects,
+  send: (position: unknown | undefined) => void,
+) {
+  if (state.geolocationAllowed) effects.getUserPosition((position) => send(position));
   else send(null);
 }
 
-function showPageEvent(state: AnalyticsState, page: unknown): void {
+function showPageEvent(state: AnalyticsState, page: unknown, effects: StateEffects): void {
+  const { logEvent } = effects.analytics;
   if (page === 'about') logEvent('about');
   else if (page === 'addDrugstore') logEvent('add_firm');
   else if (page === 'cityList') {
-    withPosition(state, (position) => {
+    withPosition(state, effects, (position) => {
       const geo = position ? geoText(position) : undefined;
       if (geo !== undefined) logEvent('cityselect', { geo });
       else logEvent('cityselect');
@@ -77,7 +75,12 @@ function showPageEvent(state: AnalyticsState, page: unknown): void {
   }
 }
 
-function branchSearchEvents(state: AnalyticsState, action: Action): AnalyticsState {
+function branchSearchEvents(
+  state: AnalyticsState,
+  action: Action,
+  effects: StateEffects,
+): AnalyticsState {
+  const { logEvent } = effects.analytics;
   const found = answerItems(action.response)?.length ?? 0;
   const quantity = state.productsQuantity;
   if (quantity) {
@@ -93,7 +96,7 @@ function branchSearchEvents(state: AnalyticsState, action: Action): AnalyticsSta
   const filtersUsed = state.filtersWereUsed ? 'yes' : 'no';
   const averagePrice = state.averagePrice ? state.averagePrice : null;
   const allowed = !!state.geolocationAllowed;
-  withPosition(state, (position) => {
+  withPosition(state, effects, (position) => {
     const properties: Properties = {
       click_position: clickPosition,
       filters_used: filtersUsed,
@@ -108,7 +111,12 @@ function branchSearchEvents(state: AnalyticsState, action: Action): AnalyticsSta
   return withField(next, 'priceRangeIndexValue', 2);
 }
 
-function productSearchEvent(state: AnalyticsState, action: Action): AnalyticsState {
+function productSearchEvent(
+  state: AnalyticsState,
+  action: Action,
+  effects: StateEffects,
+): AnalyticsState {
+  const { logEvent } = effects.analytics;
   if (action.error) return withField(state, 'filtersWereUsed', false);
   const suggestion = action.suggestion;
   if (!isRow(suggestion)) return state;
@@ -140,7 +148,7 @@ function distanceTo(userLocation: unknown, marker: Properties): number | null {
   return Number.isFinite(metres) && metres !== 0 ? metres : null;
 }
 
-function branchDetailsEvent(state: AnalyticsState, action: Action): void {
+function branchDetailsEvent(state: AnalyticsState, action: Action, effects: StateEffects): void {
   const item = answerItems(action.response)?.[0];
   const details: Properties = isRow(item) ? item : {};
   const branch: Properties = isRow(action.branch) ? action.branch : {};
@@ -160,17 +168,17 @@ function branchDetailsEvent(state: AnalyticsState, action: Action): void {
   properties.price_filter = (typeof range === 'number' && priceFilterNames[range]) || 'max';
   properties.distance = distanceTo(state.userLocation, marker);
   properties.color = marker.color;
-  logEvent('firm', properties);
+  effects.analytics.logEvent('firm', properties);
 }
 
 /** Only whole-number counters survive; a corrupt record gives an empty one. */
-function readCounters(text: unknown): Record<string, number> {
+function readCounters(text: unknown, effects: StateEffects): Record<string, number> {
   if (typeof text !== 'string' || text === '') return {};
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    diagnosticLog.log('Error parsing JSON: ', error);
+    effects.log('Error parsing JSON: ', error);
     return {};
   }
   if (!isRow(parsed)) return {};
@@ -181,26 +189,39 @@ function readCounters(text: unknown): Record<string, number> {
   return counters;
 }
 
-function loadCounters(state: AnalyticsState, action: Action): AnalyticsState {
-  setUserId();
-  const counters = readCounters(action.response);
-  setUserProperties(counters);
+function loadCounters(
+  state: AnalyticsState,
+  action: Action,
+  effects: StateEffects,
+): AnalyticsState {
+  effects.analytics.setUserId();
+  const counters = readCounters(action.response, effects);
+  effects.analytics.setUserProperties(counters);
   return { ...state, userProperties: counters };
 }
 
-function countUse(state: AnalyticsState, property: unknown): AnalyticsState {
+function countUse(state: AnalyticsState, property: unknown, effects: StateEffects): AnalyticsState {
   if (typeof property !== 'string' || property === '') return state;
   const counters = state.userProperties ?? {};
   const count = (counters[property] ?? 0) + 1;
   const next = { ...counters, [property]: count };
-  storage.setItem(USER_PROPERTIES_KEY, JSON.stringify(next)).catch(() => undefined);
-  setUserProperty(property, count);
+  effects.storage.setItem(USER_PROPERTIES_KEY, JSON.stringify(next)).catch(() => undefined);
+  effects.analytics.setUserProperty(property, count);
   return { ...state, userProperties: next };
 }
 
 export function analytics(
   state: AnalyticsState = initialAnalytics,
   action: Action,
+): AnalyticsState {
+  return analyticsStep(state, action, noEffects);
+}
+
+/** The update, with the events, the position requests and the counter writes it makes. */
+export function analyticsStep(
+  state: AnalyticsState,
+  action: Action,
+  effects: StateEffects,
 ): AnalyticsState {
   switch (action.type) {
     case SET_FILTER_POSITION: {
@@ -224,10 +245,10 @@ export function analytics(
     case SET_GEOLOCATION_PERMISSION_STATUS:
       return withField(state, 'geolocationAllowed', !!action.geolocationAllowed);
     case SHOW_PAGE:
-      showPageEvent(state, action.page);
+      showPageEvent(state, action.page, effects);
       return state;
     case TRACK_USER_PROPERTY:
-      return countUse(state, action.property);
+      return countUse(state, action.property, effects);
     default:
       break;
   }
@@ -236,14 +257,14 @@ export function analytics(
     case DETECT_REGION:
       return withField(state, 'userLocation', action.userLocation);
     case SEARCH_BRANCHES:
-      return action.error ? state : branchSearchEvents(state, action);
+      return action.error ? state : branchSearchEvents(state, action, effects);
     case SEARCH_PRODUCTS:
-      return productSearchEvent(state, action);
+      return productSearchEvent(state, action, effects);
     case GET_SELECTED_BRANCH_DATA:
-      if (!action.error) branchDetailsEvent(state, action);
+      if (!action.error) branchDetailsEvent(state, action, effects);
       return state;
     case INIT_USER_PROPERTIES:
-      return loadCounters(state, action);
+      return loadCounters(state, action, effects);
     default:
       return state;
   }

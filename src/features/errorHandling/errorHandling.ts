@@ -1,4 +1,3 @@
-import { logEvent } from '../../services/analytics/client';
 import { isRow } from '../../core/serviceAnswer';
 import {
   CANCEL_ERROR,
@@ -19,6 +18,7 @@ import {
 import { redactSecrets } from '../../core/redact';
 import { settings } from '../../config/settings';
 import { FAILURE_SUFFIX, type Action } from '../../core/types';
+import type { StateEffects } from '../effects';
 
 /** Starts one request by dispatching its action; the error bar runs it again on a retry. */
 export type Launcher = () => unknown;
@@ -89,6 +89,26 @@ function withError(state: ErrorHandlingState, error: ErrorRecord): ErrorHandling
   return state.callbacks ? { callbacks: state.callbacks, error } : { error };
 }
 
+// A failure notice counts as a failed completion: without it a city list whose answer could
+// not be read would stay empty with nothing shown and no retry.
+function failed(action: Action): boolean {
+  return (watchedTypes.has(action.type) && action.error === true) || watchedFailure(action.type);
+}
+
+/** The analytics report of a failed request that the error bar shows. */
+export function errorHandlingEffects(action: Action, effects: StateEffects): void {
+  switch (action.type) {
+    case HANDLE_ERRORS:
+    case SET_INTERNET_ERROR:
+    case SET_EMAIL_VALIDATION_ERROR:
+    case CANCEL_ERROR:
+    case STOP_ERROR_HANDLING:
+      return;
+    default:
+      if (failed(action)) effects.analytics.logEvent('error', errorEventProperties(action));
+  }
+}
+
 export function errorHandling(
   state: ErrorHandlingState = initialErrorHandling,
   action: Action,
@@ -112,12 +132,7 @@ export function errorHandling(
     default:
       break;
   }
-  // A failure notice counts as a failed completion: without it a city list whose answer could
-  // not be read would stay empty with nothing shown and no retry.
-  if ((watchedTypes.has(action.type) && action.error === true) || watchedFailure(action.type)) {
-    logEvent('error', errorEventProperties(action));
-    return withError(state, serverError);
-  }
+  if (failed(action)) return withError(state, serverError);
   if (watchedTypes.has(action.type)) return initialErrorHandling;
   return state;
 }

@@ -1,5 +1,5 @@
 import { CLOSE_FEEDBACK_FORM, POST_FEEDBACK, SHOW_FEEDBACK_FORM } from '../../core/actionTypes';
-import type { Action, PromiseAction } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
 import { outbox } from '../../services/outbox';
 import type { FeedbackAnswer } from './feedback';
 import { isRow } from '../../core/serviceAnswer';
@@ -27,27 +27,21 @@ export function feedbackReport(
   };
 }
 
-export function showFeedbackForm(): Action {
-  return { type: SHOW_FEEDBACK_FORM };
-}
+export const showFeedbackForm = flatAction(SHOW_FEEDBACK_FORM);
 
-export function closeFeedbackForm(): Action {
-  return { type: CLOSE_FEEDBACK_FORM };
-}
+export const closeFeedbackForm = flatAction(CLOSE_FEEDBACK_FORM);
 
-export function postFeedback({
-  button,
-  selectedBranch,
-  currentRegion,
-}: {
-  button: FeedbackAnswer;
-  selectedBranch: unknown;
-  currentRegion: unknown;
-}): PromiseAction {
-  // Through the outbox: a report made on a bad connection is kept and sent again later. The
-  // user is thanked whatever the answer, so the page never waits for it.
-  return {
-    type: POST_FEEDBACK,
-    promise: outbox.send('wrong', feedbackReport(button, selectedBranch, currentRegion)),
-  };
-}
+// Through the outbox: a report made on a bad connection is kept and sent again later. The user
+// is thanked whatever the answer, so the page never waits for it.
+export const postFeedback = flatAction(
+  POST_FEEDBACK,
+  ({
+    button,
+    selectedBranch,
+    currentRegion,
+  }: {
+    button: FeedbackAnswer;
+    selectedBranch: unknown;
+    currentRegion: unknown;
+  }) => ({ promise: outbox.send('wrong', feedbackReport(button, selectedBranch, currentRegion)) }),
+);

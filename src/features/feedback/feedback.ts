@@ -1,5 +1,6 @@
-import { CLOSE_FEEDBACK_FORM, SHOW_FEEDBACK_FORM } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { closeFeedbackForm, showFeedbackForm } from './actions';
 
 export interface FeedbackAnswer {
   id: number;
@@ -20,13 +21,8 @@ export interface FeedbackState {
 
 export const initialFeedback: FeedbackState = {};
 
-export function feedback(state: FeedbackState = initialFeedback, action: Action): FeedbackState {
-  switch (action.type) {
-    case SHOW_FEEDBACK_FORM:
-      return { ...state, show: true };
-    case CLOSE_FEEDBACK_FORM:
-      return { ...state, show: false };
-    default:
-      return state;
-  }
-}
+export const feedback = createReducer<FeedbackState>(initialFeedback, (builder) =>
+  builder
+    .addCase(showFeedbackForm, (state) => ({ ...state, show: true }))
+    .addCase(closeFeedbackForm, (state) => ({ ...state, show: false })),
+);

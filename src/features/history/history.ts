@@ -5,10 +5,9 @@ import {
   UPDATE_HISTORY,
 } from '../../core/actionTypes';
 import type { Action } from '../../core/types';
-import { diagnosticLog } from '../../platform/log';
-import { storage } from '../../platform/storage';
 import type { SelectedProduct } from '../selectedProducts/selectedProducts';
 import { isRow, readNumber, type Row } from '../../core/serviceAnswer';
+import { noEffects, type StateEffects } from '../effects';
 
 export interface HistoryRow {
   products: SelectedProduct[];
@@ -28,7 +27,7 @@ export const historyStorageKey = 'history';
 export const initialHistory: HistoryState = {};
 
 // Writes are fire-and-forget: a lost write costs one history row, never the running search.
-function ignoreOutcome(write: () => Promise<void>): void {
+function ignoreOutcome(write: () => Promise<unknown>): void {
   try {
     write().catch(() => undefined);
   } catch {
@@ -36,8 +35,8 @@ function ignoreOutcome(write: () => Promise<void>): void {
   }
 }
 
-function store(rows: HistoryRow[]): void {
-  ignoreOutcome(() => storage.setItem(historyStorageKey, JSON.stringify(rows)));
+function store(rows: HistoryRow[], effects: StateEffects): void {
+  ignoreOutcome(() => effects.storage.setItem(historyStorageKey, JSON.stringify(rows)));
 }
 
 function sumOf(products: SelectedProduct[], field: 'min_cost' | 'max_cost'): number {
@@ -69,7 +68,7 @@ function storedRow(row: Row): HistoryRow {
   };
 }
 
-function update(state: HistoryState, action: Action): HistoryState {
+function update(state: HistoryState, action: Action, effects: StateEffects): HistoryState {
   const products = Array.isArray(action.selectedProducts)
     ? (action.selectedProducts.filter(isRow) as SelectedProduct[])
     : [];
@@ -89,12 +88,12 @@ function update(state: HistoryState, action: Action): HistoryState {
     currentRow = rowOf(products);
     rows = [currentRow, ...rows];
   }
-  store(rows);
+  store(rows, effects);
   return { rows, currentRow };
 }
 
 /** Rows as stored by an earlier run; anything that can't be one is left out. */
-function readRows(text: unknown): HistoryRow[] | undefined {
+function readRows(text: unknown, effects: StateEffects): HistoryRow[] | undefined {
   if (text === null || text === undefined) return [];
   if (typeof text !== 'string') return undefined;
   let parsed: unknown;
@@ -105,24 +104,33 @@ function readRows(text: unknown): HistoryRow[] | undefined {
   }
   if (parsed === null) return [];
   if (!Array.isArray(parsed)) {
-    diagnosticLog.log(`Error parsing JSON: ${text}`);
+    effects.log(`Error parsing JSON: ${text}`);
     return undefined;
   }
   return parsed.filter((row) => isRow(row) && Array.isArray(row.products)).map(storedRow);
 }
 
 export function history(state: HistoryState = initialHistory, action: Action): HistoryState {
+  return historyStep(state, action, noEffects);
+}
+
+/** The update, with the storage writes it makes. */
+export function historyStep(
+  state: HistoryState,
+  action: Action,
+  effects: StateEffects,
+): HistoryState {
   switch (action.type) {
     case UPDATE_HISTORY:
-      return update(state, action);
+      return update(state, action, effects);
     case CLEAR_HISTORY:
-      ignoreOutcome(() => storage.removeItem(historyStorageKey));
+      ignoreOutcome(() => effects.storage.removeItem(historyStorageKey));
       return { rows: [], currentRow: null };
     case FINISH_HISTORY_ROW:
       return { ...state, currentRow: null };
     case GET_HISTORY: {
       // A storage read carries no status code, so its error flag says nothing.
-      const rows = readRows(action.response);
+      const rows = readRows(action.response, effects);
       return rows ? { rows, currentRow: null } : state;
     }
     default:

@@ -2,9 +2,10 @@
 // This module imports no platform code (types only), so the benchmark runs it under plain Node.
 import type { MapRegion } from '../map/map';
 import type { Marker, MarkersState, ScreenParams } from './markers';
+import { markerSizes } from '../../theme/sizes';
 
 /** Side of the small circle drawn for a marker without a full-size place, in points. */
-export const SMALL_MARKER_SIZE = 14;
+export const SMALL_MARKER_SIZE = markerSizes.circle.width;
 
 /** Zoom changes up to this many degrees of latitude keep the earlier placement. */
 export const REUSE_DELTA = 0.001;

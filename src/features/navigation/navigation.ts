@@ -3,6 +3,9 @@ import {
   SHOW_PAGE,
   SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD,
 } from '../../core/actionTypes';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { flatAction } from '../../core/actionCreator';
 import type { Action } from '../../core/types';
 
 export type PageName =
@@ -40,38 +43,26 @@ export interface TransitionsState {
   transitionToSearch?: TransitionToSearch | null;
 }
 
-export interface ShowPageAction extends Action {
-  type: typeof SHOW_PAGE;
-  page: PageName;
-}
+export const showPage = flatAction(SHOW_PAGE, (page: PageName) => ({ page }));
 
-export function showPage(page: PageName): ShowPageAction {
-  return { type: SHOW_PAGE, page };
-}
+export type ShowPageAction = ReturnType<typeof showPage>;
 
-export function showSearchResultsFromProductCard(args: {
-  product: TransitionProduct;
-  attribute: TransitionAttribute;
-  value: unknown;
-}): Action {
-  return {
-    type: SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD,
+export const showSearchResultsFromProductCard = flatAction(
+  SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD,
+  (args: { product: TransitionProduct; attribute: TransitionAttribute; value: unknown }) => ({
     product: args.product,
     attribute: args.attribute,
     value: args.value,
-  };
-}
+  }),
+);
 
-export function endTransitionToSearch(): Action {
-  return { type: END_TRANSITION_TO_SEARCH };
-}
+export const endTransitionToSearch = flatAction(END_TRANSITION_TO_SEARCH);
 
 export const initialPage: PageName = 'search';
 
-export function page(state: PageName = initialPage, action: Action): PageName {
-  if (action.type === SHOW_PAGE && action.page) return action.page as PageName;
-  return state;
-}
+export const page = createReducer<PageName>(initialPage, (builder) =>
+  builder.addCase(showPage, (state, action) => action.page || state),
+);
 
 export const initialMenuState: MenuState = {
   isOpened: false,
@@ -79,16 +70,17 @@ export const initialMenuState: MenuState = {
   openedFromPage: 'search',
 };
 
-export function menuState(state: MenuState = initialMenuState, action: Action): MenuState {
-  if (action.type !== SHOW_PAGE) return state;
-  const target = action.page as PageName;
-  const isOpened = menuPages.includes(target);
-  return {
-    isOpened,
-    isSubpageOpened: menuSubpages.includes(target),
-    openedFromPage: isOpened ? state.openedFromPage : target,
-  };
-}
+export const menuState = createReducer<MenuState>(initialMenuState, (builder) =>
+  builder.addCase(showPage, (state, action) => {
+    const target = action.page;
+    const isOpened = menuPages.includes(target);
+    return {
+      isOpened,
+      isSubpageOpened: menuSubpages.includes(target),
+      openedFromPage: isOpened ? state.openedFromPage : target,
+    };
+  }),
+);
 
 export const initialTransitions: TransitionsState = {};
 
@@ -98,9 +90,8 @@ export function transitions(
 ): TransitionsState {
   switch (action.type) {
     case SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD: {
-      const product = action.product as TransitionProduct;
-      const attribute = action.attribute as TransitionAttribute;
-      const value = action.value;
+      if (!showSearchResultsFromProductCard.match(action)) return state;
+      const { product, attribute, value } = action;
       const name = attribute?.name;
       let added = false;
       let filters = (product?.attributes ?? []).map((item) => {

@@ -1,6 +1,7 @@
 import { SET_PRODUCTSLIST_PANEL_STATE } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
 
-export function setProductsListPanelState({ expanded }: { expanded: boolean }): Action {
-  return { type: SET_PRODUCTSLIST_PANEL_STATE, expanded };
-}
+export const setProductsListPanelState = flatAction(
+  SET_PRODUCTSLIST_PANEL_STATE,
+  ({ expanded }: { expanded: boolean }) => ({ expanded }),
+);

@@ -1,5 +1,6 @@
-import { SET_PRODUCTSLIST_PANEL_STATE } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { setProductsListPanelState } from './actions';
 
 /** Whether the products list panel on the map is open; the root screen picks its status bar by it. */
 export interface ProductsListPanelState {
@@ -8,10 +9,10 @@ export interface ProductsListPanelState {
 
 export const initialProductsListPanelState: ProductsListPanelState = {};
 
-export function productsListPanelState(
-  state: ProductsListPanelState = initialProductsListPanelState,
-  action: Action,
-): ProductsListPanelState {
-  if (action.type === SET_PRODUCTSLIST_PANEL_STATE) return { expanded: !!action.expanded };
-  return state;
-}
+export const productsListPanelState = createReducer<ProductsListPanelState>(
+  initialProductsListPanelState,
+  (builder) =>
+    builder.addCase(setProductsListPanelState, (_state, action) => ({
+      expanded: !!action.expanded,
+    })),
+);

@@ -9,6 +9,7 @@ import {
   SET_CURRENT_REGION,
   SET_GEOLOCATION_PERMISSION_STATUS,
 } from '../../core/actionTypes';
+import { flatAction } from '../../core/actionCreator';
 import { flatPosition, pointOf, type LatLon } from '../../core/geo';
 import { showPage, type ShowPageAction } from '../navigation/navigation';
 import type { Action, PromiseAction } from '../../core/types';
@@ -72,6 +73,7 @@ export function openDisabledCity(): ShowPageAction {
   return showPage('disabledCity');
 }
 
-export function setGeolocationPermissionStatus(geolocationAllowed: boolean): Action {
-  return { type: SET_GEOLOCATION_PERMISSION_STATUS, geolocationAllowed };
-}
+export const setGeolocationPermissionStatus = flatAction(
+  SET_GEOLOCATION_PERMISSION_STATUS,
+  (geolocationAllowed: boolean) => ({ geolocationAllowed }),
+);

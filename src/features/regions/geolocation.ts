@@ -1,5 +1,6 @@
-import { SET_GEOLOCATION_PERMISSION_STATUS } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { setGeolocationPermissionStatus } from './actions';
 
 /** Whether the app may use the device position; `isAllowed` is absent until that is known. */
 export interface GeolocationState {
@@ -8,11 +9,9 @@ export interface GeolocationState {
 
 export const initialGeolocation: GeolocationState = {};
 
-export function geolocation(
-  state: GeolocationState = initialGeolocation,
-  action: Action,
-): GeolocationState {
-  if (action.type !== SET_GEOLOCATION_PERMISSION_STATUS) return state;
-  const isAllowed = !!action.geolocationAllowed;
-  return state.isAllowed === isAllowed ? state : { isAllowed };
-}
+export const geolocation = createReducer<GeolocationState>(initialGeolocation, (builder) =>
+  builder.addCase(setGeolocationPermissionStatus, (state, action) => {
+    const isAllowed = !!action.geolocationAllowed;
+    return state.isAllowed === isAllowed ? state : { isAllowed };
+  }),
+);

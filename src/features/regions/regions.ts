@@ -1,4 +1,3 @@
-import { setCity } from '../../services/analytics/client';
 import {
   DETECT_REGION,
   GEOLOCATION_ERROR,
@@ -11,7 +10,7 @@ import {
 } from '../../core/actionTypes';
 import { flatPosition, type Bound, type UserLocation } from '../../core/geo';
 import { FAILURE_SUFFIX, isCompletion, type Action } from '../../core/types';
-import { storage } from '../../platform/storage';
+import { noEffects, type StateEffects } from '../effects';
 import { answerItems, isRow, readNumber, sameId } from '../../core/serviceAnswer';
 
 export const CURRENT_REGION_KEY = 'currentRegionId';
@@ -166,12 +165,12 @@ function readList(action: Action, list: Region[]): Region[] {
   return orderRegions((answerItems(action.response) ?? []).filter(isRow) as Region[]);
 }
 
-function readSavedId(action: Action, saved: RegionsState['savedRegionId']) {
+function readSavedId(action: Action, saved: RegionsState['savedRegionId'], effects: StateEffects) {
   if (action.type === SET_CURRENT_REGION) {
     const region = action.region;
     const id = isRow(region) ? readNumber(region.id) : NaN;
     if (!Number.isInteger(id)) return saved;
-    storage.setItem(CURRENT_REGION_KEY, String(id)).catch(() => undefined);
+    effects.storage.setItem(CURRENT_REGION_KEY, String(id)).catch(() => undefined);
     return id;
   }
   // A read that failed outright tells as little as an empty one; waiting for it would keep
@@ -199,8 +198,8 @@ function readDetection(action: Action, detection: RegionsState['regionByGeolocat
   return found;
 }
 
-function forgetDisabled(): null {
-  storage.removeItem(DISABLED_REGION_KEY).catch(() => undefined);
+function forgetDisabled(effects: StateEffects): null {
+  effects.storage.removeItem(DISABLED_REGION_KEY).catch(() => undefined);
   return null;
 }
 
@@ -248,6 +247,7 @@ function choose(
   list: Region[],
   savedId: number | null | undefined,
   detection: RegionDetection | null | undefined,
+  effects: StateEffects,
 ): { list: Region[]; current: Region | null } {
   let index = typeof savedId === 'number' ? list.findIndex((r) => sameId(r.id, savedId)) : -1;
   if (index < 0 && detection && typeof detection.name === 'string') {
@@ -255,7 +255,7 @@ function choose(
   }
   if (index < 0) return { list, current: null };
   const entry = completeEntry(list[index], detection);
-  if (typeof entry.name === 'string') setCity(entry.name);
+  if (typeof entry.name === 'string') effects.analytics.setCity(entry.name);
   if (entry === list[index]) return { list, current: entry };
   const renewed = list.slice();
   renewed[index] = entry;
@@ -263,8 +263,17 @@ function choose(
 }
 
 export function regions(state: RegionsState = initialRegions, action: Action): RegionsState {
+  return regionsStep(state, action, noEffects);
+}
+
+/** The update, with the storage writes and the analytics city it makes. */
+export function regionsStep(
+  state: RegionsState,
+  action: Action,
+  effects: StateEffects,
+): RegionsState {
   let list = readList(action, state.list);
-  const savedRegionId = readSavedId(action, state.savedRegionId);
+  const savedRegionId = readSavedId(action, state.savedRegionId, effects);
   const regionByGeolocation = readDetection(action, state.regionByGeolocation);
   let disabledRegion = readDisabled(action, state.disabledRegion);
   const loading =
@@ -274,7 +283,7 @@ export function regions(state: RegionsState = initialRegions, action: Action): R
 
   let current = state.current;
   if (choiceTypes.has(action.type) && !loading) {
-    ({ list, current } = choose(list, savedRegionId, regionByGeolocation));
+    ({ list, current } = choose(list, savedRegionId, regionByGeolocation, effects));
   } else if (action.type === SET_GEOLOCATION_PERMISSION_STATUS && current === null) {
     current = { geolocationAllowed: !!action.geolocationAllowed };
   }
@@ -285,18 +294,18 @@ export function regions(state: RegionsState = initialRegions, action: Action): R
   let forgetOnLeave = state.forgetDisabledRegionOnLeave;
   if (action.type === RESET_DISABLED_REGION) {
     if (currentRegionIsDisabled && isCity(current)) forgetOnLeave = current.id;
-    else disabledRegion = forgetDisabled();
+    else disabledRegion = forgetDisabled(effects);
   }
   if (forgetOnLeave !== undefined && isCity(current) && !sameId(current.id, forgetOnLeave)) {
     forgetOnLeave = undefined;
-    if (disabledRegion) disabledRegion = forgetDisabled();
+    if (disabledRegion) disabledRegion = forgetDisabled(effects);
   }
 
   if (currentRegionIsDisabled && isCity(current) && disabledRegion !== current) {
     const text = JSON.stringify(current);
     // The same record again (read back from storage, or unchanged) needs no new write.
     if (text !== JSON.stringify(disabledRegion)) {
-      storage.setItem(DISABLED_REGION_KEY, text).catch(() => undefined);
+      effects.storage.setItem(DISABLED_REGION_KEY, text).catch(() => undefined);
     }
     disabledRegion = current;
   }

@@ -1,16 +1,10 @@
-import {
-  DETECT_REGION,
-  GET_CURRENT_REGION,
-  GET_REGIONS_LIST,
-  SEARCH_BRANCHES,
-  SEARCH_PRODUCTS,
-} from '../../core/actionTypes';
+import { DETECT_REGION, SEARCH_BRANCHES, SEARCH_PRODUCTS } from '../../core/actionTypes';
 import { bindActions } from '../bindActions';
 import type { PageName } from '../navigation/navigation';
 import { restoreSearch, type RestoreOutcome } from './restoreSearch';
 import { addressOf, linkOfAddress, linkOfState, type SearchLink } from './searchLink';
 import { createAppStore, type Store } from '../../app/store';
-import type { Action } from '../../core/types';
+import { complete, settleCity } from '../../testing/answers';
 import {
   envelope,
   installFakeHttp,
@@ -79,13 +73,10 @@ function branchesFor(ids: number[]) {
 }
 const branches = branchesFor([10001]);
 
-const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
-
 /** A real store with its city list in and Новосибирск saved as the city. */
 function settledStore(): Store {
   const store = createAppStore();
-  store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk, chita]) }));
-  store.dispatch(complete(GET_CURRENT_REGION, '1'));
+  settleCity(store, [novosibirsk, chita], '1');
   return store;
 }
 

@@ -4,21 +4,18 @@ import {
   SET_SUGGEST_QUERY,
   START_LOADING_SUGGESTIONS,
 } from '../../core/actionTypes';
-import type { Action, PromiseAction } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
+import type { PromiseAction } from '../../core/types';
 import * as api from '../../services/api';
 import type { ApiResponse } from '../../services/http';
 
-export function setSuggestQuery({ query }: { query: string }): Action {
-  return { type: SET_SUGGEST_QUERY, query };
-}
+export const setSuggestQuery = flatAction(SET_SUGGEST_QUERY, ({ query }: { query: string }) => ({
+  query,
+}));
 
-export function startLoadingSuggestions(): Action {
-  return { type: START_LOADING_SUGGESTIONS };
-}
+export const startLoadingSuggestions = flatAction(START_LOADING_SUGGESTIONS);
 
-export function clearSuggest(): Action {
-  return { type: CLEAR_SUGGEST };
-}
+export const clearSuggest = flatAction(CLEAR_SUGGEST);
 
 /** A blank query makes no request: the action then passes the pipeline as it is. */
 export function getSuggestions({

@@ -1,4 +1,3 @@
-import { logEvent } from '../../services/analytics/client';
 import {
   CLEAR_SUGGEST,
   GET_SUGGESTIONS,
@@ -7,6 +6,7 @@ import {
 } from '../../core/actionTypes';
 import type { Action } from '../../core/types';
 import { answerItems, isAborted, isRow } from '../../core/serviceAnswer';
+import { noEffects, type StateEffects } from '../effects';
 
 export interface Suggestion {
   id?: number | string;
@@ -27,6 +27,15 @@ export const initialSuggest: SuggestState = {};
 const reportedQueryLength = 3;
 
 export function suggest(state: SuggestState = initialSuggest, action: Action): SuggestState {
+  return suggestStep(state, action, noEffects);
+}
+
+/** The update, with the empty-answer report it makes. */
+export function suggestStep(
+  state: SuggestState,
+  action: Action,
+  effects: StateEffects,
+): SuggestState {
   switch (action.type) {
     case SET_SUGGEST_QUERY:
       return { ...state, query: action.query as string };
@@ -41,7 +50,7 @@ export function suggest(state: SuggestState = initialSuggest, action: Action): S
       const items = (answerItems(action.response) ?? []).filter(isRow) as Suggestion[];
       const query = state.query ?? '';
       if (items.length === 0 && query.length > reportedQueryLength) {
-        logEvent('search_404', { value: query });
+        effects.analytics.logEvent('search_404', { value: query });
       }
       return { ...state, loading: false, items };
     }

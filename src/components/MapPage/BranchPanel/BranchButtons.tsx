@@ -2,9 +2,10 @@ import type { ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
-import { BrandIcon, PhoneIcon, RouteIcon, WarningIcon } from './assets/icons';
+import { BrandIcon, PhoneIcon, RouteIcon, WarningIcon } from '../../icons';
 import { webMapLabel, type BranchButton } from './branchTexts';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface BranchButtonsProps {
   buttons: readonly BranchButton[];
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDE1E4',
+    borderTopColor: colors.buttonsDivider,
     paddingTop: 10,
     paddingBottom: 14,
   },
@@ -97,10 +98,10 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 4,
     paddingBottom: 4,
-    fontSize: 11,
-    color: '#5B6670',
+    fontSize: font.size.caption,
+    color: colors.textQuiet,
     letterSpacing: 0.4,
     ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
   },
-  lead: { fontSize: 12 },
+  lead: { fontSize: font.size.footnote },
 });

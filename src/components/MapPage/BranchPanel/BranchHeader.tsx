@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getDistance, getUserPosition, type GeoPosition } from '../../../core/geo';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
-import { DistanceIcon, TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from './assets/icons';
+import { DistanceIcon } from '../../icons';
 import { formatDistance, headerSpokenText, hoursLine } from './branchTexts';
+import { colors, font } from '../../../theme';
 
 export const PLACEHOLDER_HEIGHT = 85;
 
@@ -50,7 +51,7 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
 
   const hours = hoursLine(branch);
   const distance = geolocationAllowed ? distanceTo(branch, fix) : undefined;
-  const hoursColor = hours && !hours.opened ? TEXT_ORANGE : TEXT_GREY;
+  const hoursColor = hours && !hours.opened ? colors.textOrange : colors.textGreyPanel;
 
   return (
     <View
@@ -71,7 +72,7 @@ export function BranchHeader({ branch, geolocationAllowed }: BranchHeaderProps) 
           <Text style={[styles.hours, { color: hoursColor }]} testID="branch-hours">
             {hours.text}
             <Text
-              style={{ color: hours.opened ? TEXT_GREEN : TEXT_ORANGE }}
+              style={{ color: hours.opened ? colors.textGreen : colors.textOrange }}
               testID="branch-open-mark"
             >
               {hours.mark}
@@ -99,10 +100,25 @@ const styles = StyleSheet.create({
   placeholder: { height: PLACEHOLDER_HEIGHT },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 26, paddingBottom: 10 },
   text: { flex: 1 },
-  name: { fontSize: 20, lineHeight: 24, fontWeight: '600', color: '#1F2A33' },
-  address: { fontSize: 14, lineHeight: 19, color: '#1F2A33', marginTop: 3 },
-  hours: { fontSize: 13, lineHeight: 18, marginTop: 3 },
-  phone: { fontSize: 14, lineHeight: 19, color: '#1F2A33', marginTop: 3 },
+  name: {
+    fontSize: font.size.title,
+    lineHeight: font.line.paragraph,
+    fontWeight: '600',
+    color: colors.textPanel,
+  },
+  address: {
+    fontSize: font.size.label,
+    lineHeight: font.line.label,
+    color: colors.textPanel,
+    marginTop: 3,
+  },
+  hours: { fontSize: font.size.secondary, lineHeight: font.line.secondary, marginTop: 3 },
+  phone: {
+    fontSize: font.size.label,
+    lineHeight: font.line.label,
+    color: colors.textPanel,
+    marginTop: 3,
+  },
   distance: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,5 +126,5 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     marginTop: 4,
   },
-  distanceText: { fontSize: 13, color: '#5B6670', marginLeft: 4 },
+  distanceText: { fontSize: font.size.secondary, color: colors.textQuiet, marginLeft: 4 },
 });

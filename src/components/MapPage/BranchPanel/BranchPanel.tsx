@@ -10,12 +10,13 @@ import { linkOpener } from '../../../platform/links';
 import { openLink, webLinkSchemes } from '../../../platform/safeLinks';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { useScheduled } from '../../useScheduled';
-import { DragHandle } from './assets/icons';
+import { DragHandle } from '../../icons';
 import { BranchButtons } from './BranchButtons';
 import { BranchHeader } from './BranchHeader';
 import { BranchProductsList } from './BranchProductsList';
 import { callLink, firmLink, routeLink, visibleButtons, type BranchButton } from './branchTexts';
 import { texts } from './texts';
+import { colors } from '../../../theme';
 
 export interface BranchPanelProps {
   branch: SelectedBranch;
@@ -140,10 +141,10 @@ export function BranchPanel({ branch, currentRegionCode, geolocationAllowed }: B
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -16,11 +16,12 @@ import { setTextCase } from '../../../core/text';
 import { easeInEaseOut, layoutTransition } from '../../../platform/layoutTransition';
 import type { SelectedBranch } from '../../../features/selectedBranch/selectedBranch';
 import { useScheduled } from '../../useScheduled';
-import { DownArrow, TEXT_GREY } from './assets/icons';
+import { DownArrow } from '../../icons';
 import { productPieces, type Piece } from './branchTexts';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
-export const FOLDED_HEIGHT = 20;
+export const FOLDED_HEIGHT = font.grown(20, 20);
 const FADE_WIDTH = 50;
 
 export interface BranchProductsListProps {
@@ -103,7 +104,7 @@ export function BranchProductsList({ items }: BranchProductsListProps) {
           <>
             {/* The words fade out before the arrow and nothing of them shows past it. */}
             <LinearGradient
-              colors={['rgba(255,255,255,0)', '#FFFFFF']}
+              colors={[colors.whiteClear, colors.white]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={[styles.fade, { left: arrowLeft - FADE_WIDTH }]}
@@ -146,23 +147,29 @@ const styles = StyleSheet.create({
   folded: { height: FOLDED_HEIGHT, overflow: 'hidden' },
   piece: { flexShrink: 0, marginRight: 4 },
   pieceText: {
-    fontSize: 13,
-    lineHeight: 20,
-    color: '#1F2A33',
+    fontSize: font.size.secondary,
+    lineHeight: font.line.body,
+    color: colors.textPanel,
     letterSpacing: 0.3,
     // Lower-case words read as small capitals where the platform writes them in lower case.
     ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
   },
   price: { fontWeight: '600' },
-  fade: { position: 'absolute', top: 0, width: FADE_WIDTH, height: 40 },
+  fade: { position: 'absolute', top: 0, width: FADE_WIDTH, height: 2 * FOLDED_HEIGHT },
   cover: {
     position: 'absolute',
     top: 0,
     right: 0,
     height: FOLDED_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   // On white, so that the words running under it do not show through.
-  arrow: { position: 'absolute', top: 3, backgroundColor: '#FFFFFF', paddingHorizontal: 2 },
-  note: { fontSize: 11, color: TEXT_GREY, paddingHorizontal: 16, marginTop: 4, letterSpacing: 0.3 },
+  arrow: { position: 'absolute', top: 3, backgroundColor: colors.white, paddingHorizontal: 2 },
+  note: {
+    fontSize: font.size.caption,
+    color: colors.textGreyPanel,
+    paddingHorizontal: 16,
+    marginTop: 4,
+    letterSpacing: 0.3,
+  },
 });

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import {
-  GET_REGIONS_LIST,
-  GET_CURRENT_REGION,
-  SEARCH_BRANCHES,
-  GET_SELECTED_BRANCH_DATA,
-} from '../../../core/actionTypes';
+import { SEARCH_BRANCHES, GET_SELECTED_BRANCH_DATA } from '../../../core/actionTypes';
 import { bindActions } from '../../../features/bindActions';
 import { createAppStore, type Store } from '../../../app/store';
-import type { Action } from '../../../core/types';
+import { complete, settleCity } from '../../../testing/answers';
 import {
   envelope,
   installFakeHttp,
@@ -21,7 +16,7 @@ import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
 import { rowDetails } from './BranchesList';
 import { EMPTY_LIST } from './texts';
-import { branchesView } from './viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 
 const CENTRE = { latitude: 55.03, longitude: 82.92 };
 const novosibirsk = {
@@ -57,10 +52,7 @@ function setUp(
   const seen = recordDispatches(store);
   const actions = bindActions(store);
   actions.setGeolocationPermissionStatus(false);
-  act(() => {
-    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk]) }));
-    store.dispatch(complete(GET_CURRENT_REGION, '1'));
-  });
+  settleCity(store, [novosibirsk], '1');
   render(
     <Provider store={store}>
       <MapPage showMapPage />
@@ -74,7 +66,6 @@ function setUp(
   return { store, actions, seen, requests };
 }
 
-const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const hidden = { includeHiddenElements: true };
 

@@ -31,9 +31,13 @@ import { listContainment, rowContainment } from './containment';
 import { rowName } from './rowName';
 import { CLASS_COLOURS, listedMarkers, rowText, type RowText } from './rows';
 import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
+import { colors, font } from '../../../theme';
 
-/** Every row has this height, so the list can place any row without measuring the others. */
-export const ROW_HEIGHT = 76;
+/**
+ * Every row has this height, so the list can place any row without measuring the others; its
+ * three lines of text (price, name, status) grow it with the user's text size.
+ */
+export const ROW_HEIGHT = font.grown(76, 22 + 20 + 17);
 
 export interface BranchesListProps {
   /** A tap on a row: what a tap on the branch's marker does. */
@@ -372,30 +376,57 @@ function darker(colour: string): string {
 
 const styles = StyleSheet.create({
   // Over the covered map, under the round buttons that share its block.
-  list: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  list: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+  },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d9dce0',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.listDivider,
+    backgroundColor: colors.white,
   },
-  selected: { backgroundColor: '#f1f6e4' },
-  hovered: { backgroundColor: '#f5f6f7' },
-  pressed: { backgroundColor: '#eef0f2' },
+  selected: { backgroundColor: colors.pairGround },
+  hovered: { backgroundColor: colors.listLifted },
+  pressed: { backgroundColor: colors.mapGround },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 17, fontWeight: '700', color: '#1d1f21', marginRight: 8 },
-  classWords: { fontSize: 13, flexShrink: 1 },
-  distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: '#5f6368' },
-  title: { fontSize: 15, lineHeight: 20, color: '#1d1f21', marginTop: 2 },
+  price: {
+    fontSize: font.size.headline,
+    fontWeight: '700',
+    color: colors.textList,
+    marginRight: 8,
+  },
+  classWords: { fontSize: font.size.secondary, flexShrink: 1 },
+  distance: {
+    marginLeft: 'auto',
+    paddingLeft: 8,
+    fontSize: font.size.secondary,
+    color: colors.textListSecondary,
+  },
+  title: {
+    fontSize: font.size.body,
+    lineHeight: font.line.body,
+    color: colors.textList,
+    marginTop: 2,
+  },
   // Holds the line's place while the name is on its way, so that the row keeps its height.
   titleSpace: { height: 20, marginTop: 2, justifyContent: 'center' },
-  placeholder: { height: 12, width: '55%', borderRadius: 6, backgroundColor: '#eceef0' },
-  address: { color: '#5f6368' },
-  status: { fontSize: 13, color: '#5f6368', marginTop: 2 },
-  empty: { padding: 24, fontSize: 15, color: '#5f6368', textAlign: 'center' },
+  placeholder: { height: 12, width: '55%', borderRadius: 6, backgroundColor: colors.pairRow },
+  address: { color: colors.textListSecondary },
+  status: { fontSize: font.size.secondary, color: colors.textListSecondary, marginTop: 2 },
+  empty: {
+    padding: 24,
+    fontSize: font.size.body,
+    color: colors.textListSecondary,
+    textAlign: 'center',
+  },
 });

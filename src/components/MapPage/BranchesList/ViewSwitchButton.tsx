@@ -2,9 +2,9 @@ import { memo, useCallback, type Ref } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { RoundButton } from '../RoundButton';
-import { ListIcon, MapIcon } from './icons';
+import { ListIcon, MapIcon } from '../../icons';
 import { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
-import { branchesView, useBranchesView } from './viewMode';
+import { branchesView, useBranchesView } from '../../../features/branchesView/branchesView';
 
 /** The round button that turns the map into a list and back; it says where it leads. */
 export const ViewSwitchButton = memo(function ViewSwitchButton({

@@ -31,6 +31,19 @@ const states = (loader: RowDetailsLoader, list: string[]) =>
   list.map((id) => loader.get(id).state as RowDetails['state']);
 
 describe('the detail requests of the list rows', () => {
+  it('queues what the markers want after the rows, asking nothing twice', async () => {
+    const catalog = fakeCatalog();
+    const loader = new RowDetailsLoader(catalog.fetch, 1);
+    loader.setSearch('city 1: 556');
+    loader.want(['1', '2']);
+    loader.alsoWant(['3', '2', '1']);
+    await catalog.answer('1');
+    await catalog.answer('2');
+    await catalog.answer('3');
+    expect(catalog.asked).toEqual(['1', '2', '3']);
+    expect(states(loader, ['1', '2', '3'])).toEqual(['known', 'known', 'known']);
+  });
+
   it('keeps at most four out and sends the next as each comes back', async () => {
     const catalog = fakeCatalog();
     const loader = new RowDetailsLoader(catalog.fetch);

@@ -94,6 +94,18 @@ export class RowDetailsLoader {
     this.pump();
   }
 
+  /**
+   * Branches wanted besides the rows (markers that read alike until their address is known):
+   * queued after what is waiting, without dropping it.
+   */
+  alsoWant(branchIds: readonly string[]): void {
+    const waiting = new Set(this.queue);
+    for (const id of branchIds) {
+      if (!this.rows.has(id) && !waiting.has(id)) this.queue.push(id);
+    }
+    this.pump();
+  }
+
   /** Changes whenever some row's details change: for views to know when to draw again. */
   getVersion = (): number => this.version;
 

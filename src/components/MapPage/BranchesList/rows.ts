@@ -13,6 +13,7 @@ import {
   STATUS_WORDS,
   UNNAMED_BRANCH,
 } from './texts';
+import { colors } from '../../../theme';
 
 /**
  * The pharmacies the map shows under the price ceiling and the working-time value, in the
@@ -48,9 +49,9 @@ export interface RowText {
 }
 
 export const CLASS_COLOURS: Record<PriceClass, string> = {
-  green: '#A0C22D',
-  yellow: '#fab92e',
-  red: '#f66d3d',
+  green: colors.priceGreen,
+  yellow: colors.priceYellow,
+  red: colors.priceRed,
 };
 
 /** Priced words: "1 234 рубля за весь список". */

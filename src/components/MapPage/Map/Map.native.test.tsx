@@ -184,6 +184,26 @@ describe('drawing', () => {
     expect(placed()).toBe(before);
   });
 
+  it('keeps the markers under the panel from the screen reader, and gives them back when it goes', () => {
+    const { update } = renderMap(fewBranches(), { freeHeight: 422 });
+    frame();
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    // The branches stand north and south of the centre, about a hundred points apart.
+    const region = { ...CENTRE, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+    act(() => screen.getByTestId('map-view').props.onRegionChangeComplete(region, {}));
+    const drawn = drawnMarkers().length;
+    const named = () =>
+      screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    // South of the centre is under the panel: 100, 140 and 180 ₽.
+    expect(named().filter((name) => /^(100|140|180)\u00A0₽/.test(name))).toEqual([]);
+    expect(named().filter((name) => /^(220|260|300)\u00A0₽/.test(name))).toHaveLength(3);
+    expect(drawnMarkers()).toHaveLength(drawn);
+    update({ freeHeight: 844 });
+    expect(named().filter((name) => /^(100|140|180)\u00A0₽/.test(name))).toHaveLength(3);
+  });
+
   it('bounds the marker views by the screen, not by the thousands of branches', () => {
     const branches = randomBranches({ ...bigCity, count: 5000 });
     const { actions, store } = renderMap(branches);

@@ -1,7 +1,15 @@
 // The map on phones: the platform map with the tile server's tiles over it (alone on Android),
 // the price markers as views, and the nine marker pictures drawn once out of sight.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, {
   Marker as PlatformMarker,
   Polyline,
@@ -11,6 +19,7 @@ import MapView, {
 
 import { settings } from '../../../config/settings';
 import { useScheduled } from '../../useScheduled';
+import { rowDetails } from '../BranchesList/BranchesList';
 import { markerId, markerKey } from './annotations';
 import { MarkerPicture } from './assets/MarkerPicture';
 import {
@@ -20,15 +29,18 @@ import {
   LABEL_FONT_SIZE,
   MARKER_SIZES,
   PICTURE_NAMES,
-  markerAccessibilityLabel,
   markerKind,
   pictureName,
   showsLabel,
   stackOrder,
 } from './markerLook';
+import { markerNames } from './markerNames';
 import { MAX_ZOOM, MIN_ZOOM, withinSpanLimits } from './regionMath';
-import type { Annotation, MapProps, PairOverlay, PlatformMap } from './types';
+import { inSight, type ViewSize } from './sight';
+import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
+import { useDistanceOrigin } from './useDistanceOrigin';
 import { useMapBehaviour } from './useMapBehaviour';
+import { colors } from '../../../theme';
 
 const android = Platform.OS === 'android';
 const MOVE_MS = 500;
@@ -38,6 +50,29 @@ export function Map(props: MapProps) {
   const behaviour = useMapBehaviour(props, platformRef);
   const city = props.currentRegion;
   const viewRef = useRef<MapView | null>(null);
+  // What the map shows and how big it is: markers under the panel that is up are kept from
+  // the screen reader, as covered things are.
+  const [shown, setShown] = useState<MapRegion | null>(null);
+  const [size, setSize] = useState<ViewSize | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((now) => (now?.width === width && now.height === height ? now : { width, height }));
+  }, []);
+  const origin = useDistanceOrigin();
+  const detailsVersion = useSyncExternalStore(
+    rowDetails.subscribe,
+    rowDetails.getVersion,
+    rowDetails.getVersion,
+  );
+  const names = useMemo(() => {
+    const drawn = (behaviour.annotations ?? []).filter((annotation) => !annotation.hidden);
+    return markerNames(drawn, origin, (id) => {
+      const row = rowDetails.get(id);
+      return row.state === 'known' ? row.details : undefined;
+    }).names;
+    // The details' version says when what is known about the branches has changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [behaviour.annotations, origin, detailsVersion]);
 
   const attach = useCallback((view: MapView | null) => {
     viewRef.current = view;
@@ -51,6 +86,7 @@ export function Map(props: MapProps) {
 
   const onRegionChangeComplete = useCallback(
     (region: PlatformRegion, details?: { isGesture?: boolean }) => {
+      setShown(region);
       behaviour.reportRegion(region);
       if (details?.isGesture) behaviour.reportGestureEnd(region);
       // The platform maps know zoom limits only; the span limits are kept here.
@@ -86,7 +122,7 @@ export function Map(props: MapProps) {
   if (!city || 'loading' in city) return null;
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="map">
+    <View style={StyleSheet.absoluteFill} testID="map" onLayout={onLayout}>
       <PreloadedPictures />
       <MapView
         ref={attach}
@@ -121,6 +157,14 @@ export function Map(props: MapProps) {
           <MapMarker
             key={markerId(annotation)}
             annotation={annotation}
+            name={names.get(annotation) ?? ''}
+            inSight={inSight(
+              shown,
+              size,
+              props.freeHeight,
+              annotation.latitude,
+              annotation.longitude,
+            )}
             onPress={behaviour.onMarkerPress}
           />
         ))}
@@ -147,6 +191,10 @@ const PreloadedPictures = memo(function PreloadedPictures() {
 
 interface MapMarkerProps {
   annotation: Annotation;
+  /** Its spoken name, as the markers drawn together make it. */
+  name: string;
+  /** False while it stands under a panel or off the map: hidden from the screen reader. */
+  inSight: boolean;
   onPress(annotation: Annotation): void;
 }
 
@@ -157,6 +205,8 @@ function sameLook(a: MapMarkerProps, b: MapMarkerProps): boolean {
     a.annotation.faded === b.annotation.faded &&
     a.annotation.selected === b.annotation.selected &&
     a.annotation.marker === b.annotation.marker &&
+    a.name === b.name &&
+    a.inSight === b.inSight &&
     a.onPress === b.onPress
   );
 }
@@ -167,7 +217,12 @@ function lookOf(annotation: Annotation): string {
   return `${markerKey(annotation)}|${annotation.color}|${annotation.text}|${shown}`;
 }
 
-export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMarkerProps) {
+export const MapMarker = memo(function MapMarker({
+  annotation,
+  name,
+  inSight: seen,
+  onPress,
+}: MapMarkerProps) {
   const { nextFrame } = useScheduled();
   // The platform redraws a tracked marker's view every frame: a thousand markers that track
   // their views make the map stutter. So a view is tracked from a change of its look until that
@@ -215,10 +270,12 @@ export const MapMarker = memo(function MapMarker({ annotation, onPress }: MapMar
         key={look}
         onLayout={onLayout}
         style={{ width: size.width, height }}
-        accessible
+        accessible={seen}
         accessibilityRole="button"
-        accessibilityLabel={markerAccessibilityLabel(annotation)}
+        accessibilityLabel={name}
         accessibilityState={{ selected: annotation.selected }}
+        accessibilityElementsHidden={!seen}
+        importantForAccessibility={seen ? 'yes' : 'no-hide-descendants'}
       >
         {round ? (
           <View
@@ -254,7 +311,7 @@ function PairMarkers({ pair }: { pair: PairOverlay }) {
     <>
       <Polyline
         coordinates={pair.points.map(({ latitude, longitude }) => ({ latitude, longitude }))}
-        strokeColor="#2b3341"
+        strokeColor={colors.noticeBar}
         strokeWidth={3}
         lineDashPattern={[6, 6]}
         zIndex={1_000_000}
@@ -304,19 +361,24 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pairBadgeText: { color: '#fff', fontSize: 10, fontWeight: '700' },
+  pairBadgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
   preload: { position: 'absolute', top: -200, left: -200, opacity: 0, flexDirection: 'row' },
-  round: { borderWidth: 2, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  round: {
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selectedFace: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   label: {
     position: 'absolute',

@@ -6,8 +6,9 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getUserPosition } from '../../../core/geo';
+import { getUserPosition, type LatLon } from '../../../core/geo';
 import { settings } from '../../../config/settings';
+import { rowDetails } from '../BranchesList/BranchesList';
 import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerId, markerKey } from './annotations';
 import { PICTURE_SVG, escapeHtml, lookClass, lookStyles } from './markerHtml';
@@ -16,7 +17,6 @@ import {
   LABEL_FONT_SIZE,
   MAP_ACCESSIBILITY_LABEL,
   MARKER_SIZES,
-  markerAccessibilityLabel,
   PICTURE_NAMES,
   markerKind,
   pictureName,
@@ -26,12 +26,17 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../BranchesList/viewMode';
-import { isListKey, markTabStops, nextOnPath } from './keyboardPath';
+import { branchesView } from '../../../features/branchesView/branchesView';
+import { isListKey, markReach, markTabStops, nextOnPath } from './keyboardPath';
+import { markerNames } from './markerNames';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
+import { useDistanceOrigin } from './useDistanceOrigin';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
+import { colors } from '../../../theme';
 
 const MOVE_SECONDS = 0.5;
+/** About the longest a panel takes to rise over the map or go. */
+const PANEL_MOVE_MS = 450;
 /**
  * The user's own dot lies in a pane of its own above the price markers': at the city's zoom
  * the markers cover most of the streets, and under them the user could not find themselves.
@@ -243,6 +248,8 @@ interface Drawn {
   x: number;
   y: number;
   z: number;
+  /** False while it stands out of sight (see `markReach`). */
+  inSight?: boolean;
 }
 
 /** Writes the annotation's look into its element, touching only what differs from before. */
@@ -257,11 +264,6 @@ function applyLook(entry: Drawn, annotation: Annotation, layer: MarkerLayer) {
   if (look.text !== text) {
     element.textContent = text ?? '';
     look.text = text;
-  }
-  const name = markerAccessibilityLabel(annotation);
-  if (look.name !== name) {
-    element.setAttribute('aria-label', name);
-    look.name = name;
   }
   const key = markerKey(annotation);
   if (look.key !== key) {
@@ -282,6 +284,13 @@ function applyLook(entry: Drawn, annotation: Annotation, layer: MarkerLayer) {
     }
   }
   entry.annotation = annotation;
+}
+
+/** Writes a marker's spoken name, when it has changed. */
+function applyName(entry: Drawn, name: string) {
+  if (entry.look.name === name) return;
+  entry.element.setAttribute('aria-label', name);
+  entry.look.name = name;
 }
 
 /** Markers thinned out of view keep their elements this long (by count) for when they return. */
@@ -309,6 +318,10 @@ class MarkerDrawing {
   private readonly byElement = new WeakMap<Element, Drawn>();
   /** The frame that adds the next markers outside the view, while some wait. */
   private laterFrame = 0;
+  /** The marker the keyboard was on last: Tab comes back to it from outside the map. */
+  private left: HTMLElement | null = null;
+  private origin: LatLon | null = null;
+  private reachFrame = 0;
 
   constructor(
     private readonly map: L.Map,
@@ -353,7 +366,9 @@ class MarkerDrawing {
       else later.push(annotation);
     }
     if (later.length) this.laterFrame = requestAnimationFrame(() => this.addLater(later));
-    markTabStops(this.drawn.values());
+    this.rename();
+    markTabStops(this.drawn.values(), this.left);
+    this.reachSoon();
     if (focusedBranch && document.activeElement !== focused) {
       // The same branch if it is still drawn, else the markers' Tab stop, else the map.
       const same = [...this.drawn.values()].find(
@@ -365,8 +380,51 @@ class MarkerDrawing {
     this.afterDraw();
   }
 
+  /** Where distances are measured from; null while the user's position is unknown. */
+  setOrigin(origin: LatLon | null) {
+    if (this.origin === origin) return;
+    this.origin = origin;
+    this.rename();
+  }
+
+  /** Gives every marker drawn its spoken name, as the markers drawn together make it. */
+  rename() {
+    const entries = [...this.drawn.values()];
+    const { names, wanted } = markerNames(
+      entries.map(({ annotation }) => annotation),
+      this.origin,
+      (id) => {
+        const row = rowDetails.get(id);
+        return row.state === 'known' ? row.details : row.state === 'failed' ? {} : undefined;
+      },
+    );
+    for (const entry of entries) applyName(entry, names.get(entry.annotation) ?? '');
+    if (wanted.length) rowDetails.alsoWant(wanted);
+  }
+
+  /**
+   * Finds the markers that stand in sight (the map moved, a panel rose or went, the window
+   * changed) and makes the Tab stop one of them. It asks the browser where things are drawn,
+   * so it runs when the keyboard is about to need it, or a frame after a change.
+   */
+  reach() {
+    cancelAnimationFrame(this.reachFrame);
+    this.reachFrame = 0;
+    markReach(this.drawn.values(), this.map.getContainer());
+    markTabStops(this.drawn.values(), this.left);
+  }
+
+  reachSoon() {
+    if (this.reachFrame) return;
+    this.reachFrame = requestAnimationFrame(() => {
+      this.reachFrame = 0;
+      this.reach();
+    });
+  }
+
   clear() {
     cancelAnimationFrame(this.laterFrame);
+    cancelAnimationFrame(this.reachFrame);
     this.layer.remove();
     this.drawn.clear();
     this.parked.clear();
@@ -387,7 +445,9 @@ class MarkerDrawing {
       if (!this.drawn.has(id)) this.add(id, annotation);
     }
     if (later.length) this.laterFrame = requestAnimationFrame(() => this.addLater(later));
-    markTabStops(this.drawn.values());
+    this.rename();
+    markTabStops(this.drawn.values(), this.left);
+    this.reachSoon();
     this.afterDraw();
   }
 
@@ -433,6 +493,9 @@ class MarkerDrawing {
     element.dataset.testid = 'map-marker';
     element.dataset.branch = String(annotation.branch?.branch_id ?? '');
     this.byElement.set(element, entry);
+    element.addEventListener('focus', () => {
+      this.left = element;
+    });
     element.addEventListener('keydown', (event) => {
       // The keyboard walks the markers cheapest first.
       if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) {
@@ -469,6 +532,7 @@ function markLifted(container: HTMLElement, lifted: string | null) {
 export function Map(props: MapProps) {
   const platformRef = useRef<PlatformMap | null>(null);
   const behaviour = useMapBehaviour(props, platformRef);
+  const origin = useDistanceOrigin();
   const city = props.currentRegion;
   if (!city || 'loading' in city) return null;
   return (
@@ -479,6 +543,8 @@ export function Map(props: MapProps) {
       platformRef={platformRef}
       showOwnPosition={!!props.geolocation?.isAllowed}
       city={city}
+      origin={origin}
+      covers={`${props.showBranchPanel}:${props.pair?.key ?? ''}`}
     />
   );
 }
@@ -490,6 +556,10 @@ interface LeafletMapProps {
   platformRef: React.RefObject<PlatformMap | null>;
   showOwnPosition: boolean;
   city: object;
+  /** Where distances are measured from. */
+  origin: LatLon | null;
+  /** Changes when a panel over the map rises or goes. */
+  covers: string;
 }
 
 function LeafletMap({
@@ -499,6 +569,8 @@ function LeafletMap({
   platformRef,
   showOwnPosition,
   city,
+  origin,
+  covers,
 }: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
@@ -609,17 +681,30 @@ function LeafletMap({
         map.setView(view.centre, view.zoom, { animate: false });
       },
     };
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
-    resize.observe(element);
-    report();
-
     const markers = new MarkerDrawing(
       map,
       (annotation) => latest.current.onMarkerPress(annotation),
       () => markLifted(element, liftedBranch.current),
     );
     drawing.current = markers;
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize({ pan: false });
+      markers.reachSoon();
+    });
+    resize.observe(element);
+    report();
+    map.on('zoomend moveend', () => markers.reachSoon());
+    // Before the browser moves the focus on Tab, the markers' Tab stop is made one that can be
+    // seen now: panels rise and go, and the map moves, without telling the markers.
+    const beforeTab = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') markers.reach();
+    };
+    document.addEventListener('keydown', beforeTab, true);
+    // A pharmacy's name or address, once known, tells apart markers that read alike.
+    const unsubscribe = rowDetails.subscribe(() => markers.rename());
     return () => {
+      document.removeEventListener('keydown', beforeTab, true);
+      unsubscribe();
       resize.disconnect();
       platformRef.current = null;
       leaflet.current = null;
@@ -630,6 +715,16 @@ function LeafletMap({
     // One Leaflet map for the life of the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    drawing.current?.setOrigin(origin);
+  }, [origin]);
+
+  // A panel that rises over the map or goes away takes a moment to get there.
+  useEffect(() => {
+    const timer = setTimeout(() => drawing.current?.reachSoon(), PANEL_MOVE_MS);
+    return () => clearTimeout(timer);
+  }, [covers]);
 
   // The marker of the row the pointer or the keyboard is on stands out above the rest.
   const lifted = useLiftedBranch();
@@ -651,7 +746,7 @@ function LeafletMap({
     const points = shown.points.map((point) => L.latLng(point.latitude, point.longitude));
     const group = L.layerGroup().addTo(map);
     L.polyline(points, {
-      color: '#2b3341',
+      color: colors.noticeBar,
       weight: 3,
       opacity: 0.8,
       dashArray: '6 6',

@@ -3,12 +3,15 @@
 // marker at a time is a Tab stop (the cheapest, or the one last left), and Tab and Shift+Tab on
 // a marker move along the price order; past either end the browser's own order goes on, to the
 // map before and to the buttons after. Small circles stand for pharmacies the map has no room
-// to label: they are left out (the list reaches every pharmacy).
+// to label: they are left out (the list reaches every pharmacy). So are markers the user
+// cannot see: beyond the map's edge, or under a panel or a button that stands over the map.
 import type { Annotation } from './types';
 
 export interface PlacedMarker {
   element: HTMLElement;
   annotation: Annotation;
+  /** False while the marker stands out of sight (see `markReach`). */
+  inSight?: boolean;
 }
 
 /** Cheapest first; equal prices from north to south, then west to east. */
@@ -22,19 +25,62 @@ function onPath(placed: Iterable<PlacedMarker>): PlacedMarker[] {
     .sort((a, b) => keyboardRank(a.annotation, b.annotation));
 }
 
-/** Makes the first marker of the path the one Tab stop among the markers. */
-export function markTabStops(placed: Iterable<PlacedMarker>): void {
+/**
+ * Whether the user can see the marker where it stands: its middle within the map's part of
+ * the window and nothing drawn over it there (the hit test finds what is on top, and layers
+ * that let taps through to the map are passed by it as they are by a finger).
+ */
+export function standsInSight(element: HTMLElement, map: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const area = map.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const left = Math.max(0, area.left);
+  const top = Math.max(0, area.top);
+  const right = Math.min(window.innerWidth, area.right);
+  const bottom = Math.min(window.innerHeight, area.bottom);
+  if (!(x >= left && x < right && y >= top && y < bottom)) return false;
+  const hit = document.elementFromPoint(x, y);
+  return !!hit && (hit === element || element.contains(hit));
+}
+
+/**
+ * Finds which markers stand in sight, and keeps the others from a screen reader as well. While
+ * a layer covers the whole map, the map itself is kept out of reach (inert) and its markers are
+ * left as they were: the hit test would find every one of them covered.
+ */
+export function markReach(placed: Iterable<PlacedMarker>, map: HTMLElement): void {
+  if (map.closest('[inert]')) return;
+  for (const entry of placed) {
+    const seen = standsInSight(entry.element, map);
+    entry.inSight = seen;
+    const hidden = entry.element.getAttribute('aria-hidden') === 'true';
+    if (hidden === !seen) continue;
+    if (seen) entry.element.removeAttribute('aria-hidden');
+    else entry.element.setAttribute('aria-hidden', 'true');
+  }
+}
+
+/**
+ * Makes one marker of the path the Tab stop among the markers: the focused one, else the one
+ * the keyboard last left, else the cheapest; always one in sight.
+ */
+export function markTabStops(placed: Iterable<PlacedMarker>, left?: HTMLElement | null): void {
   const all = [...placed];
-  const path = onPath(all);
-  const focused = all.find(({ element }) => element === document.activeElement);
-  const stop = focused && path.includes(focused) ? focused : path[0];
+  const path = onPath(all).filter(({ inSight }) => inSight !== false);
+  const focused = path.find(({ element }) => element === document.activeElement);
+  const last = path.find(({ element }) => element === left);
+  const stop = focused ?? last ?? path[0];
   for (const { element } of all) {
     const index = element === stop?.element ? 0 : -1;
     if (element.tabIndex !== index) element.tabIndex = index;
   }
 }
 
-/** The marker after (or before) `current` on the path; null past its end. */
+/**
+ * The marker in sight after (or before) `current` on the path, `current` itself being in sight
+ * or not; null past its end.
+ */
 export function nextOnPath(
   placed: Iterable<PlacedMarker>,
   current: HTMLElement,
@@ -43,7 +89,11 @@ export function nextOnPath(
   const path = onPath(placed);
   const at = path.findIndex(({ element }) => element === current);
   if (at < 0) return null;
-  return path[at + (backwards ? -1 : 1)]?.element ?? null;
+  const step = backwards ? -1 : 1;
+  for (let i = at + step; i >= 0 && i < path.length; i += step) {
+    if (path[i].inSight !== false) return path[i].element;
+  }
+  return null;
 }
 
 /** Keys on the map that lead to the list: "L", and the same key on a Russian layout. */

@@ -2,23 +2,20 @@
 import { addSpaces } from '../../../core/text';
 import type { PriceClass } from '../../../features/markers/markers';
 import type { Annotation } from './types';
+import { colors, markerSizes } from '../../../theme';
 
 export const CLASS_COLORS: Record<PriceClass, string> = {
-  green: '#A0C22D',
-  yellow: '#fab92e',
-  red: '#f66d3d',
+  green: colors.priceGreen,
+  yellow: colors.priceYellow,
+  red: colors.priceRed,
 };
 
 /** Label ink: dark, so that the price reads on all three class colours and on white. */
-export const LABEL_COLOR = '#1f2328';
+export const LABEL_COLOR = colors.markerInk;
 
 export type MarkerKind = 'full' | 'selected' | 'circle';
 
-export const MARKER_SIZES: Record<MarkerKind, { width: number; height: number }> = {
-  full: { width: 44, height: 53 },
-  selected: { width: 48, height: 58 },
-  circle: { width: 14, height: 14 },
-};
+export const MARKER_SIZES: Record<MarkerKind, { width: number; height: number }> = markerSizes;
 
 /** Where the label stands on a marker: its top, and the width it is centred across. */
 export const LABEL_BOX: Record<'full' | 'selected', { top: number; width: number }> = {
@@ -83,12 +80,15 @@ const CLASS_WORDS: Record<PriceClass, string> = {
   red: 'дороже всего',
 };
 
+/** Said after the name of the selected marker. */
+export const SELECTED_MARKER = 'выбрана';
+
 /** What a screen reader says for a marker: its price and its price class in words. */
 export function markerAccessibilityLabel(
   annotation: Pick<Annotation, 'price' | 'color' | 'selected'>,
 ): string {
   const spoken = `${addSpaces(annotation.price)}\u00A0₽, ${CLASS_WORDS[annotation.color]}`;
-  return annotation.selected ? `${spoken}, выбрана` : spoken;
+  return annotation.selected ? `${spoken}, ${SELECTED_MARKER}` : spoken;
 }
 
 /**
@@ -123,7 +123,7 @@ function circlePath(cx: number, cy: number, r: number): string {
   return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
 }
 
-const HALO = 'rgba(0,0,0,0.28)';
+const HALO = colors.markerHalo;
 
 export function pictureShape(name: PictureName): PictureShape {
   const { color, kind } = pictureParts(name);
@@ -135,17 +135,21 @@ export function pictureShape(name: PictureName): PictureShape {
       height,
       paths: [
         { d: circlePath(7, 7, 6.5), fill: HALO },
-        { d: circlePath(7, 7, 5.5), fill, stroke: '#fff', strokeWidth: 2 },
+        { d: circlePath(7, 7, 5.5), fill, stroke: colors.white, strokeWidth: 2 },
       ],
     };
   }
   const outline = { d: pinPath(width, height, 1.5), fill, stroke: HALO, strokeWidth: 1 };
-  const body = { d: pinPath(width, height, 2), fill, stroke: '#fff', strokeWidth: 2 };
+  const body = { d: pinPath(width, height, 2), fill, stroke: colors.white, strokeWidth: 2 };
   if (kind === 'full') return { width, height, paths: [outline, body] };
   // Selected: the class colour becomes a thick ring around a white face.
   return {
     width,
     height,
-    paths: [outline, body, { d: circlePath(width / 2, width / 2, width / 2 - 6.5), fill: '#fff' }],
+    paths: [
+      outline,
+      body,
+      { d: circlePath(width / 2, width / 2, width / 2 - 6.5), fill: colors.white },
+    ],
   };
 }

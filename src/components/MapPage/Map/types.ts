@@ -26,6 +26,12 @@ export interface MapProps {
   showMarkers: boolean;
   /** True while the map page is the current page. */
   active: boolean;
+  /**
+   * How far down from its top the map is not covered by the panel that is up, in points. The
+   * phones' map keeps the markers below it from the screen reader; the browser's finds what
+   * covers its markers by itself.
+   */
+  freeHeight?: number;
   /** Two neighbouring pharmacies shown together, with a line between them. */
   pair?: PairOverlay | null;
   /** Filled with the map's own marker selection, so a row of the list selects as a tap does. */

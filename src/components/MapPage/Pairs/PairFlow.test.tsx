@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { GET_CURRENT_REGION, GET_REGIONS_LIST, SEARCH_BRANCHES } from '../../../core/actionTypes';
+import { SEARCH_BRANCHES } from '../../../core/actionTypes';
 import { bindActions } from '../../../features/bindActions';
 import { createAppStore } from '../../../app/store';
-import type { Action } from '../../../core/types';
+import { complete, settleCity } from '../../../testing/answers';
 import {
   envelope,
   installFakeHttp,
@@ -14,7 +14,7 @@ import {
 import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
-import { branchesView } from '../BranchesList/viewMode';
+import { branchesView } from '../../../features/branchesView/branchesView';
 import { pairOffer } from './pairOffer';
 
 const novosibirsk = {
@@ -61,7 +61,6 @@ function answer(request: SeenRequest) {
   return { body: envelope([]) };
 }
 
-const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
 const hidden = { includeHiddenElements: true };
 
 async function setUp() {
@@ -70,10 +69,7 @@ async function setUp() {
   const seen = recordDispatches(store);
   const actions = bindActions(store);
   actions.setGeolocationPermissionStatus(false);
-  act(() => {
-    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([novosibirsk]) }));
-    store.dispatch(complete(GET_CURRENT_REGION, '1'));
-  });
+  settleCity(store, [novosibirsk], '1');
   const ui = (shown: boolean) => (
     <Provider store={store}>
       <MapPage showMapPage={shown} />

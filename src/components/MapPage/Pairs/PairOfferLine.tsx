@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { pairOffer, usePairOffer } from './pairOffer';
 import { noSingleLine, offerLine } from './pairTexts';
 import { PAIR_TEXTS } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface PairOfferLineProps {
   style?: StyleProp<ViewStyle>;
@@ -62,21 +63,32 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#a0c22d',
-    shadowColor: '#000000',
+    borderColor: colors.priceGreen,
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  pressed: { backgroundColor: '#f1f6e4' },
+  pressed: { backgroundColor: colors.pairGround },
   icon: { width: 26, height: 12, marginRight: 8, justifyContent: 'center' },
   dot: { position: 'absolute', top: 2, width: 8, height: 8, borderRadius: 4 },
-  dotLeft: { left: 0, backgroundColor: '#6f8a17' },
-  dotRight: { right: 0, backgroundColor: '#6f8a17' },
-  link: { marginHorizontal: 6, height: 2, backgroundColor: '#6f8a17' },
-  text: { flexShrink: 1, fontSize: 14, lineHeight: 19, fontWeight: '600', color: '#2b3341' },
-  quiet: { fontSize: 14, lineHeight: 19, color: '#555d69', textAlign: 'center' },
+  dotLeft: { left: 0, backgroundColor: colors.pairAccent },
+  dotRight: { right: 0, backgroundColor: colors.pairAccent },
+  link: { marginHorizontal: 6, height: 2, backgroundColor: colors.pairAccent },
+  text: {
+    flexShrink: 1,
+    fontSize: font.size.label,
+    lineHeight: font.line.label,
+    fontWeight: '600',
+    color: colors.noticeBar,
+  },
+  quiet: {
+    fontSize: font.size.label,
+    lineHeight: font.line.label,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

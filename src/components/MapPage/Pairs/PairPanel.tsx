@@ -10,13 +10,14 @@ import {
 
 import type { Pair } from '../../../features/branches/pairs';
 import { scheduling } from '../../../platform/scheduling';
-import { moveFocus } from '../../Menu/moveFocus';
+import { moveFocus } from '../../../platform/moveFocus';
 import { ShareButton } from '../../ShareButton';
 import { rowName } from '../BranchesList/rowName';
 import { pairOffer, type PairOfferState } from './pairOffer';
 import { addSpaces } from '../../../core/text';
 import { apartText, priceText, sidesOf, spokenSide, type PairSide } from './pairTexts';
 import { PAIR_TEXTS } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface PairPanelProps {
   state: PairOfferState;
@@ -26,7 +27,7 @@ export interface PairPanelProps {
   onLayout?(event: LayoutChangeEvent): void;
 }
 
-export const PAIR_COLOURS = ['#2f80ed', '#9b51e0'] as const;
+export const PAIR_COLOURS = [colors.pairFirst, colors.pairSecond] as const;
 
 /** The opened pair: what to buy in each of the two pharmacies, and the way to the next pair. */
 export function PairPanel({ state, pair, onOpenSide, onLayout }: PairPanelProps) {
@@ -171,11 +172,11 @@ function StepButton({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -183,8 +184,18 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, paddingBottom: 8, gap: 4 },
   headerText: { flex: 1 },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: '600', color: '#2b3341' },
-  sub: { marginTop: 2, fontSize: 13, lineHeight: 18, color: '#555d69' },
+  title: {
+    fontSize: font.size.subtitle,
+    lineHeight: font.line.paragraph,
+    fontWeight: '600',
+    color: colors.noticeBar,
+  },
+  sub: {
+    marginTop: 2,
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.textMuted,
+  },
   close: { width: 44, height: 44, marginTop: -10, marginRight: -10, marginLeft: 4 },
   cross: {
     position: 'absolute',
@@ -193,7 +204,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 2,
     borderRadius: 1,
-    backgroundColor: '#555d69',
+    backgroundColor: colors.textMuted,
   },
   crossA: { transform: [{ rotate: '45deg' }] },
   crossB: { transform: [{ rotate: '-45deg' }] },
@@ -203,9 +214,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d9dce0',
+    borderTopColor: colors.listDivider,
   },
-  pressed: { backgroundColor: '#eef0f2' },
+  pressed: { backgroundColor: colors.mapGround },
   badge: {
     width: 22,
     height: 22,
@@ -215,22 +226,42 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: font.size.secondary, fontWeight: '700' },
   sideBody: { flex: 1 },
-  name: { fontSize: 15, lineHeight: 20, color: '#1d1f21' },
-  address: { color: '#5f6368' },
+  name: { fontSize: font.size.body, lineHeight: font.line.body, color: colors.textList },
+  address: { color: colors.textListSecondary },
   placeholder: {
     height: 12,
     width: '60%',
     marginVertical: 4,
     borderRadius: 6,
-    backgroundColor: '#eceef0',
+    backgroundColor: colors.pairRow,
   },
-  hours: { fontSize: 13, lineHeight: 18, color: '#5f6368' },
+  hours: {
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.textListSecondary,
+  },
   line: { flexDirection: 'row', marginTop: 2 },
-  drug: { flex: 1, fontSize: 13, lineHeight: 18, color: '#2b3341' },
-  price: { marginLeft: 8, fontSize: 13, lineHeight: 18, color: '#2b3341' },
-  sideTotal: { marginLeft: 12, fontSize: 16, lineHeight: 20, fontWeight: '700', color: '#1d1f21' },
+  drug: {
+    flex: 1,
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.noticeBar,
+  },
+  price: {
+    marginLeft: 8,
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.noticeBar,
+  },
+  sideTotal: {
+    marginLeft: 12,
+    fontSize: font.size.item,
+    lineHeight: font.line.body,
+    fontWeight: '700',
+    color: colors.textList,
+  },
   steps: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, gap: 8 },
   step: {
     flex: 1,
@@ -238,9 +269,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eef3dd',
+    backgroundColor: colors.pairStepGround,
   },
-  stepDisabled: { backgroundColor: '#f3f4f6' },
-  stepText: { fontSize: 14, fontWeight: '600', color: '#4d6010' },
-  stepTextDisabled: { color: '#a0a6ae' },
+  stepDisabled: { backgroundColor: colors.pairStepDisabled },
+  stepText: { fontSize: font.size.label, fontWeight: '600', color: colors.pairStepText },
+  stepTextDisabled: { color: colors.textDisabled },
 });

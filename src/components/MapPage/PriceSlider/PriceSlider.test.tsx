@@ -1,6 +1,6 @@
 import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { scheduling } from '../../../platform/scheduling';
+import { holdFrames, holdInteractions } from '../../../testing/heldScheduling';
 import { drag, type TouchPoint } from '../../../testing/gestures';
 import { PriceSlider } from './PriceSlider';
 import { nearestStop, runningPrice, sliderGeometry, stopIndex } from './sliderMath';
@@ -14,11 +14,8 @@ jest.mock('expo-linear-gradient', () => ({
   },
 }));
 
-jest.mock('./platformBits', () => ({
-  platformBits: {
-    ...jest.requireActual('./platformBits').platformBits,
-    animationDriver: { useNativeDriver: false },
-  },
+jest.mock('../../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
 }));
 
 // The test window is 750 points wide: stops at 52, 375 and 698, boundaries at 213.5 and 536.5.
@@ -28,21 +25,13 @@ const ranges = [
   { minPrice: 261, maxPrice: 1400 },
 ];
 
-let afterInteractions: (() => void)[];
-let frames: (() => void)[];
+let interactions: ReturnType<typeof holdInteractions>;
+let frames: ReturnType<typeof holdFrames>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  afterInteractions = [];
-  frames = [];
-  jest.spyOn(scheduling, 'afterInteractions').mockImplementation((callback) => {
-    afterInteractions.push(callback);
-    return () => undefined;
-  });
-  jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) => {
-    frames.push(callback);
-    return () => undefined;
-  });
+  interactions = holdInteractions();
+  frames = holdFrames();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -53,8 +42,8 @@ const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespac
 const thumbPrice = () =>
   (screen.getByTestId('price-slider-thumb-price').props.children as string[]).join('');
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const interactionsEnd = () => act(() => afterInteractions.splice(0).forEach((run) => run()));
-const nextFrame = () => act(() => frames.splice(0).forEach((run) => run()));
+const interactionsEnd = () => interactions.finish();
+const nextFrame = () => frames.next();
 const at = (x: number, t = 0): TouchPoint => ({ x, y: 600, t });
 
 function slider(valueChanged = jest.fn(), given = ranges) {

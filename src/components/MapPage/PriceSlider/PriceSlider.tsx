@@ -14,9 +14,11 @@ import {
 import { usePanelWindow } from '../../WideLayout';
 
 import { addThinSpaces } from '../../../core/text';
+import { animationDriver } from '../../../platform/animationDriver';
+import { arrowKeys } from '../../../platform/arrowKeys';
 import { scheduling } from '../../../platform/scheduling';
+import { touchSurface } from '../../../platform/touchSurface';
 import { useScheduled } from '../../useScheduled';
-import { platformBits } from './platformBits';
 import { createPriceCell, usePrice, type PriceCell } from './priceCell';
 import {
   clampToTrack,
@@ -29,11 +31,14 @@ import {
   stopForCeiling,
   stopPosition,
   stopPrice,
+  STOP_INSET,
   thumbWidth,
+  WIDEST_THUMB,
   type PriceRange,
   type SliderGeometry,
 } from './sliderMath';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface PriceSliderProps {
   /** The three price tiers, cheapest first. */
@@ -49,15 +54,19 @@ export interface PriceSliderProps {
   ceiling?: number;
 }
 
-export const SLIDER_HEIGHT = 64;
+// The labels' line and the thumb's price are text: the slider grows by their share when the
+// user's text is larger.
+const LABELS_HEIGHT = font.grown(16, 16);
+const TRACK_TOP = font.grown(28, 16);
+export const SLIDER_HEIGHT = font.grown(64, 32);
+// A thumb widened by larger text keeps its whole width inside the window at the end stops.
+const stopInset = STOP_INSET + Math.round((WIDEST_THUMB / 2) * (font.scale() - 1));
 const TRACK_INSET = 16;
 const TRACK_HEIGHT = 24;
-const THUMB_HEIGHT = 30;
+const THUMB_HEIGHT = font.grown(30, 16);
 const FIRST_RUN_MS = 300;
 const SETTLE_MS = 100;
 const REPORT_DELAY_MS = 100;
-
-const { animationDriver } = platformBits;
 
 /** The running price on the thumb: the one part that redraws while the finger moves. */
 function ThumbPrice({ cell }: { cell: PriceCell }) {
@@ -78,7 +87,7 @@ function ThumbPrice({ cell }: { cell: PriceCell }) {
 function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: PriceSliderProps) {
   // The panels' column on a wide window, the window itself on a phone.
   const window = usePanelWindow();
-  const geometry = useMemo(() => sliderGeometry(window.width), [window.width]);
+  const geometry = useMemo(() => sliderGeometry(window.width, stopInset), [window.width]);
   const position = useRef(new Animated.Value(geometry.left)).current;
   const cell = useRef(createPriceCell(ranges[0].minPrice)).current;
   const [settledIndex, setSettledIndex] = useState(() => stopForCeiling(ranges, ceiling));
@@ -200,7 +209,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
     if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
 
-  const width = thumbWidth(ranges);
+  const width = Math.round(thumbWidth(ranges) * font.scale());
   const trackWidth = window.width - 2 * TRACK_INSET;
   const thumbShift = position.interpolate({
     inputRange: [0, 1],
@@ -216,7 +225,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
 
   return (
     <View
-      style={[styles.slider, platformBits.gestureSurface]}
+      style={[styles.slider, touchSurface.gesture]}
       testID="price-slider"
       accessible
       focusable={reachable}
@@ -228,7 +237,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
       aria-valuetext={`${texts.upTo}${addThinSpaces(shownCeiling)} ₽`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
-      {...platformBits.arrowKeys(step)}
+      {...arrowKeys(step)}
       {...responder.panHandlers}
     >
       <View style={styles.labels} pointerEvents="none">
@@ -246,7 +255,7 @@ function PriceSliderView({ ranges, valueChanged, reachable = true, ceiling }: Pr
       </View>
       <View style={[styles.track, { width: trackWidth }]} pointerEvents="none">
         <LinearGradient
-          colors={['#35b24a', '#f2c12e', '#e0483e']}
+          colors={[colors.sliderGreen, colors.sliderYellow, colors.sliderRed]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -286,37 +295,42 @@ const styles = StyleSheet.create({
     top: 2,
     left: TRACK_INSET,
     right: TRACK_INSET,
-    height: 16,
+    height: LABELS_HEIGHT,
     flexDirection: 'row',
   },
-  label: { flex: 1, fontSize: 11, lineHeight: 16, color: '#555d69' },
+  label: {
+    flex: 1,
+    fontSize: font.size.caption,
+    lineHeight: font.line.caption,
+    color: colors.textMuted,
+  },
   labelLeft: { textAlign: 'left' },
   labelMiddle: { textAlign: 'center' },
   labelRight: { textAlign: 'right' },
   track: {
     position: 'absolute',
     left: TRACK_INSET,
-    top: 28,
+    top: TRACK_TOP,
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
     overflow: 'hidden',
-    backgroundColor: '#e3e6ea',
+    backgroundColor: colors.sliderTrack,
   },
-  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#e3e6ea' },
+  cover: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.sliderTrack },
   thumb: {
     position: 'absolute',
     left: 0,
-    top: 28 + (TRACK_HEIGHT - THUMB_HEIGHT) / 2,
+    top: TRACK_TOP + (TRACK_HEIGHT - THUMB_HEIGHT) / 2,
     height: THUMB_HEIGHT,
     borderRadius: THUMB_HEIGHT / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  thumbText: { fontSize: 13, fontWeight: '600', color: '#2b3341' },
+  thumbText: { fontSize: font.size.secondary, fontWeight: '600', color: colors.noticeBar },
 });

@@ -17,16 +17,17 @@ export interface SliderGeometry {
   span: number;
 }
 
-const STOP_INSET = 52;
+/** How far the end stops stand from the window's edges: the thumb's half and a margin. */
+export const STOP_INSET = 52;
 
-export function sliderGeometry(width: number): SliderGeometry {
-  const span = width - 2 * STOP_INSET;
+export function sliderGeometry(width: number, inset: number = STOP_INSET): SliderGeometry {
+  const span = width - 2 * inset;
   return {
-    left: STOP_INSET,
+    left: inset,
     middle: width / 2,
-    right: width - STOP_INSET,
-    lowBoundary: STOP_INSET + 0.25 * span,
-    highBoundary: STOP_INSET + 0.75 * span,
+    right: width - inset,
+    lowBoundary: inset + 0.25 * span,
+    highBoundary: inset + 0.75 * span,
     span,
   };
 }
@@ -76,8 +77,11 @@ export function formatPrice(price: number): string {
   return `${addThinSpaces(price)}₽`;
 }
 
+/** The thumb's width for five-digit prices, the widest it gets. */
+export const WIDEST_THUMB = 96;
+
 export function thumbWidth(ranges: readonly PriceRange[]): number {
-  return ranges[ranges.length - 1].maxPrice >= 10000 ? 96 : 80;
+  return ranges[ranges.length - 1].maxPrice >= 10000 ? WIDEST_THUMB : 80;
 }
 
 /**

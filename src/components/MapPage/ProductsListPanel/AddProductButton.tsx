@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { texts } from './texts';
+import { colors } from '../../../theme';
 
 export const ADD_BUTTON_SIZE = 54;
 
@@ -28,23 +29,23 @@ const styles = StyleSheet.create({
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: ADD_BUTTON_SIZE / 2,
-    backgroundColor: '#23853a',
+    backgroundColor: colors.add,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#1c6e30' },
+  pressed: { backgroundColor: colors.addPressed },
   horizontal: {
     position: 'absolute',
     width: 20,
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   vertical: {
     position: 'absolute',
     width: 3,
     height: 20,
     borderRadius: 1.5,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { NOTICE_HEIGHT } from './panelRules';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 /**
  * In place of the header when no pharmacy stocks the whole list; below the text, what two
@@ -21,5 +22,10 @@ export function NoBranchesNotice({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   notice: { height: NOTICE_HEIGHT, paddingHorizontal: 24, justifyContent: 'center' },
-  text: { fontSize: 16, lineHeight: 22, color: '#2b3341', textAlign: 'center' },
+  text: {
+    fontSize: font.size.item,
+    lineHeight: font.line.relaxed,
+    color: colors.noticeBar,
+    textAlign: 'center',
+  },
 });

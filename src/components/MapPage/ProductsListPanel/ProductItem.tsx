@@ -13,12 +13,12 @@ import {
 
 import { setTextCase } from '../../../core/text';
 import { a11y } from '../../../platform/a11y';
+import { animationDriver } from '../../../platform/animationDriver';
 import { tapWhereDown } from '../../../platform/tapWhereDown';
+import { touchSurface } from '../../../platform/touchSurface';
 import type { AttributeFilter } from '../../../features/searchResults/searchResults';
 import type { SelectedProduct } from '../../../features/selectedProducts/selectedProducts';
-import { ProductAttributes } from '../../ProductAttributes';
-import type { AttributeRecord } from '../../ProductAttributes/types';
-import { platformBits } from '../PriceSlider/platformBits';
+import { ProductAttributes, type AttributeRecord } from '../../ProductAttributes';
 import {
   createClickGuard,
   DELETE_BUTTON_WIDTH,
@@ -29,6 +29,7 @@ import {
   swipeOffset,
 } from './panelRules';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export type PressAttribute = (
   product: SelectedProduct,
@@ -61,7 +62,6 @@ export interface ProductItemProps {
 }
 
 const SWIPE_SETTLE_MS = 100;
-const { animationDriver } = platformBits;
 
 function attributeRecords(product: SelectedProduct): AttributeRecord[] {
   return Array.isArray(product.attributes) ? product.attributes : [];
@@ -189,7 +189,7 @@ export function ProductItem({
         style={[
           styles.card,
           opened && styles.openedCard,
-          !opened && platformBits.swipeSurface,
+          !opened && touchSurface.swipe,
           { transform: [{ translateX: offset }] },
         ]}
       >
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     alignItems: 'flex-end',
-    backgroundColor: '#c8372d',
+    backgroundColor: colors.danger,
   },
   swipeButton: {
     width: DELETE_BUTTON_WIDTH,
@@ -273,12 +273,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  swipeButtonText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+  swipeButtonText: { color: colors.white, fontSize: font.size.secondary, fontWeight: '600' },
   card: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e6e9ed',
+    borderBottomColor: colors.divider,
   },
   openedCard: { borderBottomWidth: 0 },
   collapsed: {
@@ -290,19 +290,29 @@ const styles = StyleSheet.create({
   opened: { flex: 1, paddingTop: 16 },
   titleRow: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   nameColumn: { flex: 1, marginRight: 12 },
-  name: { fontSize: 16, lineHeight: 21, fontWeight: '600', color: '#2b3341' },
-  count: { marginTop: 4, fontSize: 13, lineHeight: 17, color: '#555d69' },
-  price: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
+  name: {
+    fontSize: font.size.item,
+    lineHeight: font.line.item,
+    fontWeight: '600',
+    color: colors.noticeBar,
+  },
+  count: {
+    marginTop: 4,
+    fontSize: font.size.secondary,
+    lineHeight: font.line.compact,
+    color: colors.textMuted,
+  },
+  price: { fontSize: font.size.item, lineHeight: font.line.item, color: colors.noticeBar },
   attributes: { flex: 1 },
   deleteButton: {
     height: 48,
     margin: 12,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#c8372d',
+    borderColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteButtonPressed: { backgroundColor: '#fdecea' },
-  deleteButtonText: { color: '#c8372d', fontSize: 14, fontWeight: '600' },
+  deleteButtonPressed: { backgroundColor: colors.dangerGround },
+  deleteButtonText: { color: colors.danger, fontSize: font.size.label, fontWeight: '600' },
 });

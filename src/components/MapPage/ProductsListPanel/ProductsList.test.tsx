@@ -14,18 +14,15 @@ import {
   advance,
   drug,
   flush,
-  holdFrames,
+  holdScheduling,
   nextFrame,
   openPanel,
   showPanel,
   threeTiers,
 } from '../../../testing/panelFixture';
 
-jest.mock('../PriceSlider/platformBits', () => ({
-  platformBits: {
-    ...jest.requireActual('../PriceSlider/platformBits').platformBits,
-    animationDriver: { useNativeDriver: false },
-  },
+jest.mock('../../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
 }));
 
 // The test window is 750 by 1334 points: the rows get 1151 of it.
@@ -44,7 +41,7 @@ jest.setTimeout(30_000);
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  holdFrames();
+  holdScheduling();
 });
 afterEach(() => {
   restoreDoubles();

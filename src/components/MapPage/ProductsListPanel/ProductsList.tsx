@@ -22,6 +22,7 @@ import { useScheduled } from '../../useScheduled';
 import { ProductItem, type PressAttribute } from './ProductItem';
 import { onDeleteButton, ROW_SLOT, rowArea, rowHeight, rowTop } from './panelRules';
 import { texts } from './texts';
+import { colors } from '../../../theme';
 
 export interface ProductsListProps {
   products: SelectedProductsState;
@@ -192,10 +193,10 @@ const styles = StyleSheet.create({
   raised: { zIndex: 2 },
   edge: {
     height: EDGE_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
-    borderColor: '#d3d8df',
+    borderColor: colors.chipBorder,
     borderWidth: StyleSheet.hairlineWidth,
     borderTopWidth: 0,
   },

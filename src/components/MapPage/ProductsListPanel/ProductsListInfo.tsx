@@ -7,14 +7,15 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
+import { touchSurface } from '../../../platform/touchSurface';
 import type { BranchesState } from '../../../features/branches/branches';
 import { isCity, type CurrentRegion } from '../../../features/regions/regions';
 import type { SelectedProductsState } from '../../../features/selectedProducts/selectedProducts';
-import { platformBits } from '../PriceSlider/platformBits';
 import { ShareButton } from '../../ShareButton';
 import { AddProductButton, ADD_BUTTON_SIZE } from './AddProductButton';
 import { countsLine, HEADER_HEIGHT, listTitle } from './panelRules';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface ProductsListInfoProps {
   selectedProducts: SelectedProductsState;
@@ -65,7 +66,7 @@ export function ProductsListInfo({
 
   return (
     <View
-      style={[styles.header, platformBits.gestureSurface]}
+      style={[styles.header, touchSurface.gesture]}
       {...panHandlers}
       testID="products-list-header"
     >
@@ -130,7 +131,17 @@ const styles = StyleSheet.create({
     right: ADD_BUTTON_SIZE + 12 + 8,
   },
   titleLine: { height: 26 },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '600', color: '#2b3341' },
+  title: {
+    fontSize: font.size.title,
+    lineHeight: font.line.title,
+    fontWeight: '600',
+    color: colors.noticeBar,
+  },
   overlaid: { position: 'absolute', top: 0, left: 0, right: 0 },
-  counts: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#555d69' },
+  counts: {
+    marginTop: 4,
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.textMuted,
+  },
 });

@@ -15,7 +15,7 @@ import {
   branchAt,
   drug,
   flush,
-  holdFrames,
+  holdScheduling,
   interactionsEnd,
   nextFrame,
   oneTier,
@@ -24,11 +24,8 @@ import {
   threeTiers,
 } from '../../../testing/panelFixture';
 
-jest.mock('../PriceSlider/platformBits', () => ({
-  platformBits: {
-    ...jest.requireActual('../PriceSlider/platformBits').platformBits,
-    animationDriver: { useNativeDriver: false },
-  },
+jest.mock('../../../platform/animationDriver', () => ({
+  animationDriver: { useNativeDriver: false },
 }));
 
 // The test window is 750 by 1334 points: collapsed, the panel stands 1190 (or 1254) down.
@@ -47,7 +44,7 @@ jest.setTimeout(30_000);
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  holdFrames();
+  holdScheduling();
 });
 afterEach(() => {
   restoreDoubles();

@@ -23,6 +23,7 @@ import type {
   TransitionProduct,
 } from '../../../features/navigation/navigation';
 import type { Store } from '../../../app/store';
+import { animationDriver } from '../../../platform/animationDriver';
 import { scheduling } from '../../../platform/scheduling';
 import type { BranchesState } from '../../../features/branches/branches';
 import { isCity, type CurrentRegion } from '../../../features/regions/regions';
@@ -33,7 +34,6 @@ import type {
 } from '../../../features/selectedProducts/selectedProducts';
 import { useScheduled } from '../../useScheduled';
 import { PriceSlider, SLIDER_HEIGHT, type PriceRange } from '../PriceSlider';
-import { platformBits } from '../PriceSlider/platformBits';
 import { NoBranchesNotice } from './NoBranchesNotice';
 import { PairOfferLine } from '../Pairs/PairOfferLine';
 import { ProductsList } from './ProductsList';
@@ -49,6 +49,7 @@ import {
   KEPT_WITHOUT_SLIDER,
   NOTICE_HEIGHT,
 } from './panelRules';
+import { colors } from '../../../theme';
 
 export interface ProductsListPanelProps {
   selectedProducts: SelectedProductsState;
@@ -66,7 +67,6 @@ export interface ProductsListPanelHandle {
 const TAP_RUN_MS = 300;
 const FLING_RUN_MS = 100;
 const REPORT_AFTER_MS = 150;
-const { animationDriver } = platformBits;
 
 function sliderRanges(branches: BranchesState): PriceRange[] | undefined {
   const groups = branches.groups;
@@ -422,10 +422,10 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#e4e8ed',
+    backgroundColor: colors.panelGround,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     height: 10,
     alignItems: 'center',
   },
-  bar: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#c8cdd4', marginTop: 2 },
+  bar: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.handle, marginTop: 2 },
   arrow: { position: 'absolute', top: 0, width: 2 * ARROW_STROKE, height: 10 },
   arrowStroke: {
     position: 'absolute',
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
     width: ARROW_STROKE + 1,
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: '#a8afb9',
+    backgroundColor: colors.handleActive,
   },
   arrowLeft: { left: 0, transform: [{ rotate: '20deg' }] },
   arrowRight: { right: 0, transform: [{ rotate: '-20deg' }] },

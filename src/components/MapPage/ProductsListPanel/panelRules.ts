@@ -1,14 +1,21 @@
 // The arithmetic of the drug list over the map: what a drag decides, where the rows stand,
 // what the header and the rows read. Kept apart from the views so that tables can test it.
 import { addSpaces, formatPlural, setTextCase } from '../../../core/text';
+import { font } from '../../../theme';
 import { texts } from './texts';
 
-export const HEADER_HEIGHT = 81;
-export const KEPT_WITH_SLIDER = 144;
-export const KEPT_WITHOUT_SLIDER = 80;
-export const ROW_SLOT = 78;
-export const FIRST_ROW_TOP = 112;
-export const NOTICE_HEIGHT = 132;
+// Heights that hold text grow by their text's share when the user's text is larger: the
+// header's title and counts lines, a row's name and count lines, the slider's labels and price.
+const HEADER_TEXT = 26 + 18;
+const ROW_TEXT = 21 + 17;
+const SLIDER_TEXT = 16 + 16;
+export const HEADER_HEIGHT = font.grown(81, HEADER_TEXT);
+/** What the collapsed panel keeps on screen: its header and the slider. */
+export const KEPT_WITH_SLIDER = font.grown(144, HEADER_TEXT + SLIDER_TEXT);
+export const KEPT_WITHOUT_SLIDER = font.grown(80, HEADER_TEXT);
+export const ROW_SLOT = font.grown(78, ROW_TEXT);
+export const FIRST_ROW_TOP = font.grown(112, HEADER_TEXT);
+export const NOTICE_HEIGHT = font.grown(132, 2 * 22);
 /** Below the rows, kept for the card edges; the rows get the rest of the window. */
 const BELOW_ROWS = 71;
 export const DELETE_BUTTON_WIDTH = 90;

@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 
 import type { ButtonStateProps } from '../../../platform/pressedState';
-import { GeoActiveIcon, GeoIcon, SearchIcon } from './icons';
+import { GeoActiveIcon, GeoIcon, SearchIcon } from '../../icons';
+import { colors, roundButton } from '../../../theme';
 
 export type RoundButtonIcon = 'search' | 'geo';
 
@@ -112,20 +113,25 @@ export const RoundButton = memo(function RoundButton({
 });
 
 const styles = StyleSheet.create({
-  area: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  area: {
+    width: roundButton.area,
+    height: roundButton.area,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: {
     position: 'absolute',
     left: 1,
     top: 1,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#fff',
+    width: roundButton.disc,
+    height: roundButton.disc,
+    borderRadius: roundButton.disc / 2,
+    backgroundColor: colors.white,
   },
-  androidShadow: { top: 2, backgroundColor: 'rgba(0,0,0,0.18)' },
-  androidDisc: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#c4c4c4' },
+  androidShadow: { top: 2, backgroundColor: colors.fadeShadow },
+  androidDisc: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.discBorder },
   iosDisc: {
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

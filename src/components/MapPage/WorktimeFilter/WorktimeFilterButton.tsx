@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-nat
 import { buttonState } from '../../../platform/pressedState';
 import { useScheduled } from '../../useScheduled';
 import { RoundButton } from '../RoundButton';
-import { CloseCross, FiltersIcon } from './assets/icons';
+import { CloseCross, FiltersIcon } from '../../icons';
 import { FILTER_BUTTON_NAME } from './options';
 
 export interface WorktimeFilterButtonProps {

@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTextCase } from '../../../core/text';
 import { buttonState } from '../../../platform/pressedState';
-import { GREEN, TEXT_GREEN } from './assets/icons';
 import type { TimeFilterOption } from './options';
+import { colors, font } from '../../../theme';
 
 export const OPTION_HEIGHT = 44;
 export const OPTION_WIDTH = Platform.OS === 'android' ? 157 : 167;
@@ -24,7 +24,7 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
   focusable,
   onPress,
 }: WorktimeFilterOptionProps) {
-  const color = selected ? TEXT_GREEN : '#4A555E';
+  const color = selected ? colors.textGreen : colors.optionInk;
   return (
     <View style={styles.place}>
       {Platform.OS === 'android' && <View style={styles.shadow} />}
@@ -37,7 +37,12 @@ export const WorktimeFilterOption = memo(function WorktimeFilterOption({
         {...buttonState({ pressed: selected })}
         testID={`worktime-option-${option.value}`}
       >
-        <View style={[styles.dot, { backgroundColor: selected ? GREEN : '#C4CBD1' }]} />
+        <View
+          style={[
+            styles.dot,
+            { backgroundColor: selected ? colors.openMark : colors.optionBorder },
+          ]}
+        />
         <Text style={[styles.label, { color }]}>{setTextCase(option.label)}</Text>
       </Pressable>
     </View>
@@ -53,7 +58,7 @@ const styles = StyleSheet.create({
     top: 2,
     bottom: -2,
     borderRadius: OPTION_HEIGHT / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.optionPressed,
   },
   pill: {
     flex: 1,
@@ -61,11 +66,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderRadius: OPTION_HEIGHT / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     ...(Platform.OS === 'android'
       ? {}
       : {
-          shadowColor: '#000',
+          shadowColor: colors.black,
           shadowOpacity: 0.18,
           shadowRadius: 4,
           shadowOffset: { width: 0, height: 1 },
@@ -73,7 +78,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
   label: {
-    fontSize: 14,
+    fontSize: font.size.label,
     letterSpacing: 0.3,
     ...(Platform.OS === 'android' ? {} : { fontVariant: ['small-caps' as const] }),
   },

@@ -2,15 +2,10 @@
 import { settings } from '../../../config/settings';
 import { webLinkSchemes } from '../../../platform/safeLinks';
 import type { DataProvider } from '../../../features/providers/dataProviders';
-import type { Segment } from '../links';
+import type { Paragraph, Segment } from '../links';
 
+export type { Paragraph };
 export type AppPlatform = 'android' | 'ios';
-
-export interface Paragraph {
-  segments: Segment[];
-  /** Starts with a line break and is drawn higher to make up for it. */
-  raised: boolean;
-}
 
 export function aboutParagraphs(providers: DataProvider[], platform: AppPlatform): Paragraph[] {
   const version = platform === 'android' ? settings.buildAndroid : settings.buildIOS;

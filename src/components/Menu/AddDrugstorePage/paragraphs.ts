@@ -1,7 +1,6 @@
 // The add-a-pharmacy page's text, paragraph by paragraph, as runs of text and links.
 import type { Partner } from '../../../features/providers/partners';
-import type { Paragraph } from '../AboutPage/paragraphs';
-import type { Segment } from '../links';
+import type { Paragraph, Segment } from '../links';
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

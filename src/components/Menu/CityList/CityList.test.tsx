@@ -14,12 +14,8 @@ import {
 } from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { renderWithStore } from '../../../testing/render';
-import {
-  holdInteractions,
-  magnitogorsk,
-  MenuHost,
-  storeWithCities,
-} from '../../../testing/menuHost';
+import { holdInteractions } from '../../../testing/heldScheduling';
+import { magnitogorsk, MenuHost, storeWithCities } from '../../../testing/menuHost';
 
 const os = Platform.OS;
 beforeEach(() => jest.useFakeTimers());

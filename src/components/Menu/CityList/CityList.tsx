@@ -7,11 +7,12 @@ import { settings } from '../../../config/settings';
 import { setTextCase } from '../../../core/text';
 import { scheduling } from '../../../platform/scheduling';
 import type { CurrentRegion, Region } from '../../../features/regions/regions';
-import { Checkmark } from '../icons';
+import { Checkmark } from '../../icons';
 import { openPageLink } from '../links';
 import { texts } from '../texts';
 import { cities, cities_active } from './emblems';
 import { buildRows, fitInto, pharmacyCount, rowPicture, type CityRow } from './rows';
+import { colors, font } from '../../../theme';
 
 export interface CityListProps {
   regions: Region[];
@@ -24,9 +25,9 @@ export interface CityListProps {
 
 const PICTURE_BOX = 32;
 // Text colours keep a contrast of at least 4.5:1 on the white sheet.
-const GREY = '#70767f';
-const ORANGE = '#b35c00';
-const GREEN = '#2a7d27';
+const GREY = colors.textGrey;
+const ORANGE = colors.warning;
+const GREEN = colors.linkGreen;
 
 function prepositionalOf(region: Region | null): string {
   return region?.attributes?.name_grammatical_cases?.prepositional ?? region?.name ?? '';
@@ -187,7 +188,7 @@ export function CityList(props: CityListProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 16 },
-  hairline: { height: 0.5, marginLeft: 64, backgroundColor: '#d7dae0' },
+  hairline: { height: 0.5, marginLeft: 64, backgroundColor: colors.separator },
   picture: {
     width: PICTURE_BOX,
     height: PICTURE_BOX,
@@ -195,19 +196,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
-  titles: { flex: 1, paddingVertical: 10, lineHeight: 21 },
-  title: { fontSize: 17, color: '#22252b' },
+  titles: { flex: 1, paddingVertical: 10, lineHeight: font.line.item },
+  title: { fontSize: font.size.headline, color: colors.text },
   titleOff: { color: GREY },
-  count: { fontSize: 13, color: '#6b717a' },
+  count: { fontSize: font.size.secondary, color: colors.textCount },
   countOff: { color: ORANGE },
   check: { marginLeft: 12 },
   footer: {
     paddingHorizontal: 24,
     paddingBottom: 32,
     textAlign: 'center',
-    fontSize: 14,
-    lineHeight: 20,
-    color: '#6b717a',
+    fontSize: font.size.label,
+    lineHeight: font.line.body,
+    color: colors.textCount,
   },
   link: { color: GREEN, textDecorationLine: 'underline' },
 });

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { darkGround } from '../../ProductAttributes';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export const FILTERS_LABEL_HEIGHT = 30;
 const SHADE_HEIGHT = 8;
@@ -34,7 +35,7 @@ export function FiltersLabel({
         testID="filters-label-shade"
       >
         <LinearGradient
-          colors={['rgba(0, 0, 0, 0.18)', 'rgba(0, 0, 0, 0)']}
+          colors={[colors.fadeShadow, colors.blackClear]}
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   },
   label: { height: FILTERS_LABEL_HEIGHT, backgroundColor: darkGround },
   tapArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  text: { fontSize: 13, color: '#ffffff' },
+  text: { fontSize: font.size.secondary, color: colors.white },
   shade: {
     position: 'absolute',
     top: FILTERS_LABEL_HEIGHT,

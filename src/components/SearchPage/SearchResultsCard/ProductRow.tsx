@@ -12,6 +12,7 @@ import { tapWhereDown } from '../../../platform/tapWhereDown';
 import type { Product } from '../../../features/searchResults/searchResults';
 import { pharmaciesText, priceText } from './productRowTexts';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface ProductRowProps {
   product: Product;
@@ -56,7 +57,7 @@ export const ProductRow = memo(function ProductRow({
         {pressed ? (
           <ActivityIndicator
             size="small"
-            color="#646a75"
+            color={colors.textSecondary}
             accessibilityLabel={texts.loadingLabel}
             testID="product-row-loading"
           />
@@ -84,14 +85,14 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e6e9ed',
+    borderBottomColor: colors.divider,
   },
-  touched: { backgroundColor: '#f2f4f6' },
+  touched: { backgroundColor: colors.pressedRow },
   left: { flex: 1, paddingRight: 12 },
-  name: { fontSize: 16, lineHeight: 21, color: '#2b3341' },
-  pharmacies: { fontSize: 13, marginTop: 3, color: '#646a75' },
+  name: { fontSize: font.size.item, lineHeight: font.line.item, color: colors.noticeBar },
+  pharmacies: { fontSize: font.size.secondary, marginTop: 3, color: colors.textSecondary },
   right: { minWidth: 40, alignItems: 'flex-end' },
-  price: { fontSize: 16, color: '#2b3341' },
+  price: { fontSize: font.size.item, color: colors.noticeBar },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Region } from '../../../features/regions/regions';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export type Provider = NonNullable<Region['providers']>[number];
 
@@ -41,10 +42,10 @@ const styles = StyleSheet.create({
   footer: {
     paddingHorizontal: 16,
     paddingBottom: 24,
-    fontSize: 13,
-    lineHeight: 18,
-    color: '#646a75',
+    fontSize: font.size.secondary,
+    lineHeight: font.line.secondary,
+    color: colors.textSecondary,
   },
   // Underlined as well: a link inside text must not be told apart by its colour alone.
-  link: { color: '#1c6bd0', textDecorationLine: 'underline' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
 });

@@ -10,7 +10,7 @@ import { Animated, Linking, Platform, ScrollView } from 'react-native';
 
 import { bindActions } from '../../../features/bindActions';
 import { createAppStore } from '../../../app/store';
-import { scheduling } from '../../../platform/scheduling';
+import { holdFrames } from '../../../testing/heldScheduling';
 import {
   captureNativeAnalytics,
   envelope,
@@ -95,16 +95,12 @@ function item({ filter_id, branches_total, average_cost, ...attributes }: Varian
 const os = Platform.OS;
 let requests: SeenRequest[];
 // Animation frames run when the test says, so the timers started in them start at a known time.
-let frames: (() => void)[];
+let frames: ReturnType<typeof holdFrames>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  frames = [];
-  jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) => {
-    frames.push(callback);
-    return () => undefined;
-  });
+  frames = holdFrames();
 });
 afterEach(() => {
   restoreDoubles();
@@ -115,7 +111,7 @@ afterEach(() => {
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback()));
+const nextFrame = () => frames.next();
 
 /** A store settled in the city, with the product search for the drug answered. */
 async function showResults(variants: Variant[], region: object = city) {

@@ -14,6 +14,9 @@ import {
 import { useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../../../features/hooks';
+import { selectPage } from '../../../features/navigation/selectors';
+import { selectCurrentRegion } from '../../../features/regions/selectors';
+import { selectSearchResults } from '../../../features/searchResults/selectors';
 import type { Store } from '../../../app/store';
 import { formatPlural } from '../../../core/text';
 import { announcer } from '../../../platform/announcer';
@@ -30,6 +33,7 @@ import { filtersLabelText } from './filtersLabelText';
 import { ProductRow } from './ProductRow';
 import { ProvidersFooter } from './ProvidersFooter';
 import { texts } from './texts';
+import { colors } from '../../../theme';
 
 export interface SearchResultsCardProps {
   /** Where the card starts under the header. */
@@ -66,9 +70,9 @@ export function SearchResultsCard({
   const window = useWindowDimensions();
   const store = useStore() as Store;
   const actions = useActions();
-  const results = useAppState((state) => state.searchResults);
-  const page = useAppState((state) => state.page);
-  const currentRegion = useAppState((state) => state.regions.current);
+  const results = useAppState(selectSearchResults);
+  const page = useAppState(selectPage);
+  const currentRegion = useAppState(selectCurrentRegion);
 
   const [pressedProduct, setPressedProduct] = useState<Product | null>(null);
   // Mirrors the state for taps that come before the next redraw: one product at a time.
@@ -308,7 +312,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   notFound: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },

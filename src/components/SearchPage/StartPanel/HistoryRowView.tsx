@@ -6,6 +6,7 @@ import { a11y } from '../../../platform/a11y';
 import { drugsLine, historyRowLabel, priceRange } from './historyRowTexts';
 import { SpokenText } from './SpokenText';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface HistoryRowViewProps {
   row: HistoryRow;
@@ -14,7 +15,7 @@ export interface HistoryRowViewProps {
   onPress: (row: HistoryRow, rowIndex: number) => void;
 }
 
-const ground = '#ffffff';
+const ground = colors.white;
 
 /** One past search: its drugs on one line and the price range of the list. */
 export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowViewProps) {
@@ -35,7 +36,7 @@ export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowVi
       </Text>
       <View style={styles.end} pointerEvents="none">
         <LinearGradient
-          colors={['rgba(255, 255, 255, 0)', ground]}
+          colors={[colors.whiteClear, ground]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.fade}
@@ -44,7 +45,7 @@ export function HistoryRowView({ row, rowIndex, loading, onPress }: HistoryRowVi
           {loading && (
             <ActivityIndicator
               size="small"
-              color="#646a75"
+              color={colors.textSecondary}
               accessibilityLabel={texts.loadingLabel}
               testID="history-row-loading"
             />
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
     backgroundColor: ground,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: '#f2f4f6' },
-  drugs: { fontSize: 16, color: '#2b3341' },
-  price: { fontSize: 13, color: '#646a75', marginTop: 3 },
+  pressed: { backgroundColor: colors.pressedRow },
+  drugs: { fontSize: font.size.item, color: colors.noticeBar },
+  price: { fontSize: font.size.secondary, color: colors.textSecondary, marginTop: 3 },
   end: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
   fade: { width: 40 },
   endGround: { width: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: ground },

@@ -17,9 +17,10 @@ import type { HistoryRow } from '../../../features/history/history';
 import { isCity, type CurrentRegion } from '../../../features/regions/regions';
 import { DrugsImage } from '../../DrugsImage';
 import { usePanelWindow } from '../../WideLayout';
-import { ClearIcon } from './ClearIcon';
+import { BinIcon } from '../../icons';
 import { HistoryRowView } from './HistoryRowView';
 import { texts } from './texts';
+import { colors, font } from '../../../theme';
 
 export interface StartPanelProps {
   height: number;
@@ -164,7 +165,7 @@ function Separator() {
 function ClearFooter({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.footer}>
-      <ClearIcon />
+      <BinIcon />
       <Text style={styles.footerText}>{texts.clearHistory}</Text>
     </Pressable>
   );
@@ -174,19 +175,24 @@ function ClearFooter({ onPress }: { onPress: () => void }) {
 export const StartPanel = memo(StartPanelView);
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  panel: { backgroundColor: colors.white, overflow: 'hidden' },
   hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  hint: { fontSize: 15, lineHeight: 22, color: '#646a75', textAlign: 'center' },
+  hint: {
+    fontSize: font.size.body,
+    lineHeight: font.line.relaxed,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   // Underlined as well: a link inside text must not be told apart by its colour alone.
-  cityLink: { color: '#1c6bd0', textDecorationLine: 'underline' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e6e9ed', marginLeft: 16 },
+  cityLink: { color: colors.link, textDecorationLine: 'underline' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginLeft: 16 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     height: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e6e9ed',
+    borderTopColor: colors.divider,
   },
-  footerText: { marginLeft: 8, fontSize: 14, color: '#646a75' },
+  footerText: { marginLeft: 8, fontSize: font.size.label, color: colors.textSecondary },
 });

@@ -1,0 +1,9 @@
+export {
+  GreenPin,
+  GreenPinShadow,
+  Logo,
+  RedPin,
+  YellowPin,
+  YellowPinShadow,
+  type PictureProps,
+} from './Logo';

@@ -1,4 +1,0 @@
-import type { AnimationDriver } from './types';
-
-// The browser has no native animation module; asking for it only prints a warning.
-export const nativeDriver = { useNativeDriver: false } satisfies AnimationDriver;

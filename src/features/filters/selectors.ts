@@ -1,0 +1,3 @@
+import type { AppState } from '../rootReducer';
+
+export const selectWorkingTime = (state: AppState) => state.filters.workingTime;

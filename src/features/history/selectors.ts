@@ -1,0 +1,3 @@
+import type { AppState } from '../rootReducer';
+
+export const selectHistoryRows = (state: AppState) => state.history.rows;

@@ -1,0 +1,3 @@
+import type { AppState } from '../rootReducer';
+
+export const selectMapRegion = (state: AppState) => state.map.region;

@@ -1,0 +1,53 @@
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { analytics } from './analytics/analytics';
+import { branches } from './branches/branches';
+import { branchesGroupIndex } from './branches/branchesGroupIndex';
+import { dataProviders } from './providers/dataProviders';
+import { disabledRegionEmailWasSent } from './regions/disabledRegionEmailWasSent';
+import { feedback } from './feedback/feedback';
+import { filters } from './filters/filters';
+import { geolocation } from './regions/geolocation';
+import { history } from './history/history';
+import { map } from './map/map';
+import { markers } from './markers/markers';
+import { partners } from './providers/partners';
+import { productsListPanelState } from './productsListPanel/productsListPanelState';
+import { regions } from './regions/regions';
+import { searchResults } from './searchResults/searchResults';
+import { selectedBranch } from './selectedBranch/selectedBranch';
+import { selectedProducts } from './selectedProducts/selectedProducts';
+import { suggest } from './suggest/suggest';
+import { errorHandling } from './errorHandling/errorHandling';
+import { menuState, page, transitions } from './navigation/navigation';
+
+// Slices in the order every action visits them. Their listeners (./listeners.ts) run in the same
+// order, so for one action an earlier feature's effects happen before a later one's.
+export const slices = {
+  regions,
+  suggest,
+  selectedProducts,
+  searchResults,
+  page,
+  map,
+  branches,
+  markers,
+  selectedBranch,
+  branchesGroupIndex,
+  dataProviders,
+  partners,
+  errorHandling,
+  history,
+  productsListPanelState,
+  menuState,
+  transitions,
+  analytics,
+  geolocation,
+  feedback,
+  filters,
+  disabledRegionEmailWasSent,
+};
+
+export const rootReducer = combineReducers(slices);
+
+export type AppState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,3 @@
+import type { AppState } from '../rootReducer';
+
+export const selectSelectedProducts = (state: AppState) => state.selectedProducts;

@@ -1,0 +1,4 @@
+import type { AnimationDriver } from './animationDriverTypes';
+
+// The browser has no native animation module; asking for it only prints a warning.
+export const animationDriver: AnimationDriver = { useNativeDriver: false };
