@@ -10,6 +10,10 @@ import {
   measureContrast,
   undecidedContrast,
 } from './contrast';
+import { JOURNEY_TIMEOUT } from './harness';
+
+// A browser start and two page loads: a loaded machine takes far longer than the default.
+jest.setTimeout(JOURNEY_TIMEOUT);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,11 +46,17 @@ const FIXTURE = `<!doctype html><html lang="ru"><body style="margin:0">
   </div>
   <div style="position:absolute; top:155px; left:0; width:390px; height:30px; background:#fff;
               pointer-events:none"></div>
+  <div style="position:absolute; top:200px; left:10px; font:14px sans-serif">
+    <span id="under-button" style="color:#444">под кнопкой</span>
+  </div>
+  <button style="position:absolute; top:195px; left:0; width:150px; height:30px; border:0;
+                 background:rgba(255,255,255,0.7)" aria-label="кнопка"></button>
 </main></body></html>`;
 
 async function fixture(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 200 } });
   const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 240 });
   await page.setContent(FIXTURE);
   return page;
 }
@@ -59,10 +69,13 @@ it('measures text against what is drawn behind it, and fails on what reads too f
     '#large',
     '#veiled',
     '#covered',
+    '#under-button',
   ]);
   // Text under an opaque bar is not seen, so not measured (the bar takes no taps: a hit test
   // would pass it).
   expect(findings.map((finding) => finding.target)).not.toContain('#covered');
+  // Nor is text that shows through a half-transparent button over it: it is not the top layer.
+  expect(findings.map((finding) => finding.target)).not.toContain('#under-button');
   const ratio = Object.fromEntries(findings.map((finding) => [finding.target, finding]));
   // Grey on a near-white backdrop: under 4.5:1 as the plain formula says for the lightest part.
   const expected = contrastRatio([0x9a, 0x9a, 0x9a], [0xff, 0xff, 0xff]);

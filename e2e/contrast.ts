@@ -84,6 +84,13 @@ async function probe(page: Page, targets: string[]): Promise<TextSample[]> {
         return [parts[0], parts[1], parts[2], parts[3] ?? 1];
       };
       const samples: TextSample[] = [];
+      // Text under another layer is not the top layer's: a hit test at its middle finds the
+      // layer. The text itself is made to take the pointer meanwhile, so that text in a view
+      // that lets taps through is still found where it stands on top.
+      const hitStyle = document.createElement('style');
+      hitStyle.textContent =
+        '[data-contrast-hit], [data-contrast-hit] * { pointer-events: auto !important; }';
+      document.head.appendChild(hitStyle);
       for (const target of targets) {
         const element = document.querySelector<HTMLElement>(target);
         if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
@@ -112,6 +119,10 @@ async function probe(page: Page, targets: string[]): Promise<TextSample[]> {
         right = Math.min(window.innerWidth, right);
         bottom = Math.min(window.innerHeight, bottom);
         if (!(right - left >= 1 && bottom - top >= 1)) continue;
+        element.setAttribute('data-contrast-hit', '');
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        element.removeAttribute('data-contrast-hit');
+        if (hit && hit !== element && !element.contains(hit) && !hit.contains(element)) continue;
         const style = getComputedStyle(element);
         const rgba = parse(style.color);
         let opacity = 1;
@@ -130,6 +141,7 @@ async function probe(page: Page, targets: string[]): Promise<TextSample[]> {
           box: { x: left, y: top, width: right - left, height: bottom - top },
         });
       }
+      hitStyle.remove();
       const style = document.createElement('style');
       style.id = attribute;
       style.textContent =

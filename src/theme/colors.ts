@@ -155,8 +155,9 @@ export const colors = {
   pairStepText: '#4d6010',
   pairStepDisabled: '#f3f4f6',
   pairRow: '#eceef0',
-  pairFirst: '#2f80ed',
-  pairSecond: '#9b51e0',
+  /** The pair's two colours: the white numbers on them read at least 4.5:1. */
+  pairFirst: '#1c6bd0',
+  pairSecond: '#7b3fc4',
   /** The list of pharmacies: a lifted row and a pressed one. */
   listLifted: '#f5f6f7',
 

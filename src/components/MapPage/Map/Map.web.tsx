@@ -321,7 +321,7 @@ class MarkerDrawing {
   /** The marker the keyboard was on last: Tab comes back to it from outside the map. */
   private left: HTMLElement | null = null;
   private origin: LatLon | null = null;
-  private reachFrame = 0;
+  private reachLater: (() => void) | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -405,26 +405,36 @@ class MarkerDrawing {
   /**
    * Finds the markers that stand in sight (the map moved, a panel rose or went, the window
    * changed) and makes the Tab stop one of them. It asks the browser where things are drawn,
-   * so it runs when the keyboard is about to need it, or a frame after a change.
+   * so it runs when the keyboard is about to need it, or when the browser is idle after a
+   * change (not in the frame that draws a zoom step).
    */
   reach() {
-    cancelAnimationFrame(this.reachFrame);
-    this.reachFrame = 0;
+    this.reachLater?.();
+    this.reachLater = null;
     markReach(this.drawn.values(), this.map.getContainer());
     markTabStops(this.drawn.values(), this.left);
   }
 
   reachSoon() {
-    if (this.reachFrame) return;
-    this.reachFrame = requestAnimationFrame(() => {
-      this.reachFrame = 0;
+    if (this.reachLater) return;
+    const run = () => {
+      this.reachLater = null;
       this.reach();
-    });
+    };
+    // Safari has no idle callbacks.
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 500 });
+      this.reachLater = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 100);
+      this.reachLater = () => clearTimeout(id);
+    }
   }
 
   clear() {
     cancelAnimationFrame(this.laterFrame);
-    cancelAnimationFrame(this.reachFrame);
+    this.reachLater?.();
+    this.reachLater = null;
     this.layer.remove();
     this.drawn.clear();
     this.parked.clear();

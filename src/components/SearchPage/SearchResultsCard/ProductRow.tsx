@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   touched: { backgroundColor: colors.pressedRow },
   left: { flex: 1, paddingRight: 12 },
   name: { fontSize: font.size.item, lineHeight: font.line.item, color: colors.noticeBar },
-  pharmacies: { fontSize: font.size.secondary, marginTop: 3, color: colors.textSecondary },
+  // Dark enough to stay readable where a row passes under the folded filters' shadow.
+  pharmacies: { fontSize: font.size.secondary, marginTop: 3, color: colors.textMuted },
   right: { minWidth: 40, alignItems: 'flex-end' },
   price: { fontSize: font.size.item, color: colors.noticeBar },
 });
