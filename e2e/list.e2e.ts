@@ -330,11 +330,19 @@ it('from 1200 px the list stands beside the map: a row lifts its marker, a marke
           .map((m) => (m as HTMLElement).dataset.branch ?? ''),
       );
 
-  // A row whose marker is drawn: the pointer on it lifts the marker, leaving it lets go.
-  const shownRows = await rowIds(page);
+  // A row whose marker is drawn: the pointer on it lifts the marker, leaving it lets go. The
+  // list keeps only the rows around its view in the page: it is scrolled to such a row.
   const onMap = await drawnRight();
-  const both = shownRows.find((id) => onMap.includes(id));
+  const order = placedBranches(app).map((branch) => branch.id);
+  const both = order.find((id) => onMap.includes(id));
   expect(both).toBeDefined();
+  await list.evaluate(
+    (element, top) => {
+      element.scrollTop = top;
+    },
+    order.indexOf(both!) * 76,
+  );
+  await page.getByTestId(`branch-row-${both}`).waitFor({ timeout: 5000 });
   const marker = page.locator(`[data-testid=map-marker][data-branch="${both}"]`);
   const lifted = () => marker.evaluate((element) => element.classList.contains('vexor-lifted'));
   await expect(lifted()).resolves.toBe(false);
@@ -495,5 +503,42 @@ it('starts the list at its cheapest row for a new ceiling and a new answer, and 
   expect(ids[0]).toBe(cheapest.id);
   await page.waitForTimeout(600);
   await shot(page, 'list-new-answer-at-top');
+  await app.context.close();
+});
+
+it('a keyboard user tabs past the rows first drawn, each row saying its place in the whole list', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const placed = placedBranches(app);
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  const list = page.getByRole('list', { name: 'Аптеки списком' });
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const drawnAtFirst = await rows(page).count();
+  expect(drawnAtFirst).toBeLessThan(placed.length);
+
+  // A screen reader hears how many rows there are and where each one stands.
+  const place = (index: number) =>
+    list
+      .getByRole('listitem')
+      .filter({ has: page.getByTestId(`branch-row-${placed[index].id}`) })
+      .evaluate((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]);
+  await expect(place(0)).resolves.toEqual(['1', String(placed.length)]);
+
+  // Tab from the first row on, further than the rows that were first in the page: each press
+  // lands on the next row, which the list brings into the page as the focus moves.
+  await page.getByTestId(`branch-row-${placed[0].id}`).focus();
+  const steps = drawnAtFirst + 5;
+  for (let step = 1; step <= steps; step++) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  expect(focused).toBe(`branch-row-${placed[steps].id}`);
+  await expect(place(steps)).resolves.toEqual([String(steps + 1), String(placed.length)]);
+  // The focused row is in view, not somewhere under the buttons' bars or past the list's end.
+  const box = (await page.getByTestId(focused!).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  // Still only a window of the rows is in the page.
+  await expect(rows(page).count()).resolves.toBeLessThan(200);
+  await shot(page, 'list-tabbed-down');
   await app.context.close();
 });

@@ -1,12 +1,12 @@
 // The start in Chromium: the first chunk the page must evaluate before the splash can draw
-// leaves the map page and Leaflet out, and their chunk is fetched while the splash plays.
-import type { Request as PageRequest } from 'playwright-core';
-
+// leaves the map page and Leaflet out, and their chunk is asked for only once the search field
+// has taken the focus: nothing of the covered map page is evaluated or built before it.
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
   openApp,
   setUpJourneys,
+  shot,
   waitUntilReadyToType,
 } from './harness';
 
@@ -14,28 +14,46 @@ jest.setTimeout(JOURNEY_TIMEOUT);
 
 const { browser, services } = setUpJourneys();
 
-it('fetches the map page’s code in a chunk of its own while the splash still plays', async () => {
+// Runs in the page before the app: what was there at the moment the field took the focus.
+const PROBE = `
+document.addEventListener('focusin', (event) => {
+  const target = event.target;
+  if (window.__atFocus || !target.getAttribute || target.getAttribute('data-testid') !== 'search-field') return;
+  window.__atFocus = {
+    scripts: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.name),
+    map: !!document.querySelector('[data-testid=map-page]'),
+  };
+}, true);
+`;
+
+interface AtFocus {
+  scripts: string[];
+  map: boolean;
+}
+
+it('asks for the map page’s code, in a chunk of its own, only after the field has the focus', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page } = app;
-  const scripts: { request: PageRequest; splashShown: boolean }[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() !== 'script') return;
-    // Whether the splash is still on screen when the chunk is asked for.
-    const splashShown = page
-      .getByTestId('splash-screen')
-      .count()
-      .then((count) => count > 0)
-      .catch(() => false);
-    void splashShown.then((shown) => scripts.push({ request, splashShown: shown }));
-  });
+  await app.context.addInitScript({ content: PROBE });
   await page.goto('/');
   await waitUntilReadyToType(page);
-  expect(scripts.length).toBeGreaterThanOrEqual(2);
-  const [first, ...later] = scripts;
-  // The first chunk runs the splash; Leaflet is not part of it.
-  const firstCode = (await (await first.request.response())?.text()) ?? '';
+  const atFocus = (await page.evaluate('window.__atFocus')) as AtFocus;
+  expect(atFocus).toBeTruthy();
+  // Only the first chunk had come, and it holds no Leaflet.
+  expect(atFocus.scripts).toHaveLength(1);
+  expect(atFocus.map).toBe(false);
+  const firstCode = await page.evaluate(
+    (url) => fetch(url).then((answer) => answer.text()),
+    atFocus.scripts[0],
+  );
   expect(firstCode.length).toBeGreaterThan(0);
   expect(firstCode).not.toContain('leaflet-marker-pane');
-  expect(later.some((script) => script.splashShown)).toBe(true);
+  // Then the covered map page comes, with its chunk.
+  await page.getByTestId('map-page').waitFor({ state: 'attached', timeout: 20_000 });
+  const scripts = (await page.evaluate(
+    "performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.name)",
+  )) as string[];
+  expect(scripts.length).toBeGreaterThanOrEqual(2);
+  await shot(page, 'start-field-focused');
   await app.context.close();
 });

@@ -3,8 +3,14 @@
 // over them), on 10,000 markers of a clustered city in a 390 × 844 window.
 //
 //   npx tsx bench/generalize/run.ts
+//   BENCH_BEFORE=/tmp/before/generalize.ts npx tsx bench/generalize/run.ts
 //
+// BENCH_BEFORE names an earlier copy of the generalization module (`git show REV:path >
+// file`; it imports types only, so it runs from anywhere): its reducer step then takes its turn
+// in the same rounds as the others, so that both are timed under the same load.
 // It measures and prints; it asserts nothing.
+import path from 'node:path';
+
 import {
   generalizeStep,
   pairwiseIndex,
@@ -15,6 +21,28 @@ import { bigCity, markersOf, randomBranches } from '../../src/testing/randomCity
 import type { MapRegion } from '../../src/features/map/map';
 import type { Marker, MarkersState, ScreenParams } from '../../src/features/markers/markers';
 import { RTreeIndex } from './rtreeIndex';
+
+type Step = typeof generalizeStep;
+
+/**
+ * A copy of a module of its own (tsx runs this file as CommonJS, where a module named at run
+ * time is required). In the app only the grid runs through the generalization's code; sharing
+ * one copy with the reference and the R-tree would leave its calls facing three kinds of
+ * index, which the app's never do.
+ */
+function ownCopy(file: string): Step {
+  const resolved = require.resolve(file);
+  const cached = require.cache[resolved];
+  delete require.cache[resolved];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const step = (require(resolved) as { generalizeStep: Step }).generalizeStep;
+  if (cached) require.cache[resolved] = cached;
+  else delete require.cache[resolved];
+  return step;
+}
+
+const reducer = ownCopy('../../src/features/markers/generalize');
+const before = process.env.BENCH_BEFORE ? ownCopy(path.resolve(process.env.BENCH_BEFORE)) : null;
 
 const screen: ScreenParams = {
   windowWidth: 390,
@@ -44,9 +72,14 @@ function inView(markers: Marker[], region: MapRegion): Marker[] {
 }
 
 /** One generalization request as the reducer runs it, on a marker set never placed before. */
-function generalize(all: Marker[], region: MapRegion, makeIndex?: IndexFactory): MarkersState {
+function generalize(
+  all: Marker[],
+  region: MapRegion,
+  makeIndex?: IndexFactory,
+  step: Step = generalizeStep,
+): MarkersState {
   const fresh: MarkersState = { all, screenParams: screen, generalized: null };
-  return generalizeStep(fresh, { region, accurate: true }, { ...options, makeIndex });
+  return step(fresh, { region, accurate: true }, { ...options, makeIndex });
 }
 
 /**
@@ -163,6 +196,7 @@ const rows: string[][] = [
     'case',
     'markers',
     'full / small',
+    ...(before ? ['before'] : []),
     'reducer (grid)',
     'pairwise ref.',
     'R-tree',
@@ -170,23 +204,28 @@ const rows: string[][] = [
     'ref. / reducer',
     'reducer / ref.',
     'reducer / floor',
+    ...(before ? ['before / floor'] : []),
   ],
 ];
 for (const { name, markers, region } of cases) {
-  const result = generalize(markers, region);
+  const result = generalize(markers, region, undefined, reducer);
   const reference = generalize(markers, region, pairwiseIndex);
   const same =
-    sameResult(result, reference) && sameResult(result, generalize(markers, region, rtreeIndex));
-  const [grid, pairwise, rtree, least] = medians([
-    () => generalize(markers, region),
+    sameResult(result, reference) &&
+    sameResult(result, generalize(markers, region, rtreeIndex)) &&
+    (!before || sameResult(result, generalize(markers, region, undefined, before)));
+  const [grid, pairwise, rtree, least, old] = medians([
+    () => generalize(markers, region, undefined, reducer),
     () => generalize(markers, region, pairwiseIndex),
     () => generalize(markers, region, rtreeIndex),
     () => floor(markers, region),
+    ...(before ? [() => generalize(markers, region, undefined, before)] : []),
   ]);
   rows.push([
     name,
     String(markers.length),
     `${result.generalized!.length} / ${result.generalizedSmall!.length}${same ? '' : ' (DIFFERS)'}`,
+    ...(before ? [fixed(old)] : []),
     fixed(grid),
     fixed(pairwise),
     fixed(rtree),
@@ -194,6 +233,7 @@ for (const { name, markers, region } of cases) {
     `${fixed(pairwise / grid, 1)}×`,
     `${fixed(grid / pairwise, 2)}×`,
     `${fixed(grid / least, 1)}×`,
+    ...(before ? [`${fixed(old / least, 1)}×`] : []),
   ]);
 }
 const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));

@@ -3,10 +3,17 @@
 // the large city stock), compressed as a phone's client takes it and uncompressed, then lists
 // that are never asked twice in a row (each one made anew), and cheap requests beside a heavy
 // load. autocannon runs in several processes of their own over loopback (BENCH_CLIENTS). Prints requests per second, latency
-// percentiles, the answer's sizes and the ratios; it asserts nothing.
+// percentiles, the services' CPU per request, the answer's sizes and the ratios; it asserts
+// nothing. The list and its same-size route take turns, round by round (BENCH_ROUNDS), so that
+// a spell of load on the machine falls on both alike; the ratios are medians with their ranges.
 //
 //   npm run bench:list
-//   BENCH_DURATION=10 SERVICES_DB=/path/to.db npm run bench:list
+//   BENCH_DURATION=10 BENCH_ROUNDS=5 SERVICES_DB=/path/to.db npm run bench:list
+//   BENCH_BEFORE=/tmp/old-checkout npm run bench:list
+//
+// BENCH_BEFORE names an earlier checkout of the repository (its node_modules may be a link to
+// this one's): its services are started beside these, on the same database, and its list
+// takes its turn in the same rounds.
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +29,7 @@ import { startServer } from '../../server/src/server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DURATION = Number(process.env.BENCH_DURATION || 10);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
 
 interface Result {
   requests: { average: number };
@@ -32,6 +40,8 @@ interface Result {
   non2xx: number;
   /** Share of one core used by the (busiest) load client. */
   clientCpu: number;
+  /** CPU time of the services' process (all its threads) per request answered, µs. */
+  serverCpu?: number;
 }
 
 interface Load {
@@ -101,8 +111,32 @@ function loadOne(options: Load): Promise<Result> {
   });
 }
 
+/** Requests answered by the services and the fixed routes, all in this process. */
+let answered = 0;
+
+/** A load run with the CPU this process spent per request answered meanwhile. */
+async function measured(options: Load): Promise<Result> {
+  const requestsBefore = answered;
+  const cpuBefore = process.cpuUsage();
+  const result = await load(options);
+  const cpu = process.cpuUsage(cpuBefore);
+  const requests = answered - requestsBefore;
+  return { ...result, serverCpu: requests > 0 ? (cpu.user + cpu.system) / requests : undefined };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+/** "median (lowest–highest)" of a few figures. */
+const spread = (values: number[], digits: number) =>
+  values.length === 1
+    ? values[0]!.toFixed(digits)
+    : `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+
 const BROTLI = { 'accept-encoding': 'br' };
-const header = `${'route'.padEnd(36)} ${'conn'.padStart(4)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(8)} ${'MiB/s'.padStart(7)} ${'errors'.padStart(6)} ${'client CPU'.padStart(10)}`;
+const header = `${'route'.padEnd(36)} ${'conn'.padStart(4)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p90 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(8)} ${'MiB/s'.padStart(7)} ${'errors'.padStart(6)} ${'client CPU'.padStart(10)} ${'µs/req'.padStart(7)}`;
 
 function row(name: string, connections: number, r: Result): string {
   return [
@@ -116,7 +150,14 @@ function row(name: string, connections: number, r: Result): string {
     (r.throughput.average / 1024 / 1024).toFixed(1).padStart(7),
     String(r.errors + r.timeouts + r.non2xx).padStart(6),
     `${(r.clientCpu * 100).toFixed(0)} %`.padStart(10),
+    (r.serverCpu === undefined ? '-' : r.serverCpu.toFixed(0)).padStart(7),
   ].join(' ');
+}
+
+/** The services of another checkout, named at run time (tsx runs this file as CommonJS). */
+function earlierServer(root: string): { startServer: typeof startServer } {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(path.resolve(root, 'server/src/server')) as { startServer: typeof startServer };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -126,7 +167,21 @@ async function main(): Promise<void> {
     ? null
     : fs.mkdtempSync(path.join(os.tmpdir(), 'vexor-bench-'));
   const dbPath = process.env.SERVICES_DB ?? path.join(tmp as string, 'services.db');
-  const services = await startServer({ port: 0, dbPath, webRoot: null });
+  // Every load client comes from this machine's one address: the cap on one address's
+  // connections (which holds a single client back) would refuse the load itself.
+  const settings = { maxConnectionsPerAddress: 2000 };
+  const services = await startServer({ port: 0, dbPath, webRoot: null, settings });
+  services.app.server.on('request', () => answered++);
+  // An earlier checkout's services on the same database, for before and after in one run.
+  const earlier = process.env.BENCH_BEFORE
+    ? await earlierServer(process.env.BENCH_BEFORE).startServer({
+        port: 0,
+        dbPath,
+        webRoot: null,
+        settings,
+      })
+    : null;
+  earlier?.app.server.on('request', () => answered++);
 
   // The longest real answer: the variant most pharmacies of the large city stock. And, for
   // answers made anew on every request, lists of two of the 40 most stocked variants: 780
@@ -186,6 +241,7 @@ async function main(): Promise<void> {
     reply.type('application/json; charset=utf-8').header('content-encoding', 'br').send(brBytes),
   );
   await baseline.listen({ port: 0, host: '127.0.0.1' });
+  baseline.server.on('request', () => answered++);
   const address = baseline.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
@@ -210,39 +266,71 @@ async function main(): Promise<void> {
       ' client CPU: the busiest client, in % of one core\n',
   );
 
-  const runs: [string, Load][] = [];
+  // The list and the fixed route of the same bytes take turns, round by round.
+  const turns: [string, Load][] = [];
   for (const connections of [50, 200]) {
-    runs.push(
+    turns.push(
       ['list, longest, brotli', { url: listUrl, headers: BROTLI, connections, duration: DURATION }],
+      ...(earlier
+        ? ([
+            [
+              'list before, longest, brotli',
+              {
+                url: `${earlier.url}${longest}`,
+                headers: BROTLI,
+                connections,
+                duration: DURATION,
+              },
+            ],
+          ] as [string, Load][])
+        : []),
       [
         'fixed, same brotli bytes',
         { url: `${base}/same-size-br`, connections, duration: DURATION },
       ],
     );
   }
-  runs.push(
+  const once: [string, Load][] = [
     ['list, longest, plain', { url: listUrl, connections: 50, duration: DURATION }],
     ['fixed, same plain bytes', { url: `${base}/same-size`, connections: 50, duration: DURATION }],
     ['fixed tiny JSON body', { url: `${base}/fixed`, connections: 50, duration: DURATION }],
-  );
+  ];
 
   // Warm up (JIT, the pool's threads, the kept answer) before measuring.
   await load({ url: listUrl, headers: BROTLI, connections: 50, duration: 2 });
+  if (earlier)
+    await load({ url: `${earlier.url}${longest}`, headers: BROTLI, connections: 50, duration: 2 });
   await load({ url: `${base}/same-size-br`, connections: 50, duration: 2 });
   await load({ url: services.url, paths: pairs, headers: BROTLI, connections: 50, duration: 2 });
 
-  const results = new Map<string, Result>();
+  const results = new Map<string, Result[]>();
+  const record = (key: string, result: Result) =>
+    results.set(key, [...(results.get(key) ?? []), result]);
   console.log(header);
-  for (const [name, options] of runs) {
-    const result = await load(options);
-    results.set(`${name}@${options.connections}`, result);
+  for (let round = 1; round <= ROUNDS; round++) {
+    if (ROUNDS > 1) console.log(`round ${round} of ${ROUNDS}`);
+    for (const [name, options] of turns) {
+      const result = await measured(options);
+      record(`${name}@${options.connections}`, result);
+      console.log(row(name, options.connections, result));
+    }
+  }
+  for (const [name, options] of once) {
+    const result = await measured(options);
+    record(`${name}@${options.connections}`, result);
     console.log(row(name, options.connections, result));
   }
   // Lists made anew on every request, with cheap requests (a city's data providers) asked at
   // the same time by 10 more connections.
   for (const connections of [50, 200]) {
     const [cold, cheap] = await Promise.all([
-      load({ url: services.url, paths: pairs, headers: BROTLI, connections, duration: DURATION }),
+      measured({
+        url: services.url,
+        paths: pairs,
+        headers: BROTLI,
+        connections,
+        duration: DURATION,
+      }),
       load({
         url: `${services.url}/market/2.0/about?region_id=${LARGE_CITY_ID}`,
         headers: BROTLI,
@@ -250,25 +338,39 @@ async function main(): Promise<void> {
         duration: DURATION,
       }),
     ]);
-    results.set(`cold@${connections}`, cold);
+    record(`cold@${connections}`, cold);
     console.log(row('list, made anew each time, brotli', connections, cold));
     console.log(row(`  beside it: about (cheap)`, 10, cheap));
   }
 
-  const ratio = (a: string, b: string) => {
-    const x = results.get(a);
-    const y = results.get(b);
-    return x && y ? (x.requests.average / y.requests.average).toFixed(2) : '-';
+  // Per round: each list run against the fixed run of its round.
+  const ratios = (a: string, b: string, pick: (r: Result) => number | undefined) => {
+    const x = results.get(a) ?? [];
+    const y = results.get(b) ?? [];
+    const each: number[] = [];
+    for (let i = 0; i < Math.min(x.length, y.length); i++) {
+      const p = pick(x[i]!);
+      const q = pick(y[i]!);
+      if (p !== undefined && q !== undefined && q > 0) each.push(p / q);
+    }
+    return each.length ? spread(each, 2) : '-';
   };
+  const rate = (r: Result) => r.requests.average;
+  const cpuShare = (r: Result) => (r.serverCpu ? 1 / r.serverCpu : undefined);
+  const rounds = ROUNDS > 1 ? `, median (range) of ${ROUNDS} rounds` : '';
   console.log('');
+  for (const connections of [50, 200]) {
+    for (const list of ['list', ...(earlier ? ['list before'] : [])]) {
+      const a = `${list}, longest, brotli@${connections}`;
+      const b = `fixed, same brotli bytes@${connections}`;
+      console.log(
+        `${list} / same-size fixed route, brotli, ${connections} connections${rounds}: ${ratios(a, b, rate)}` +
+          `${connections === 50 && list === 'list' ? ' (goal ≥ 0.80)' : ''}; CPU per request, fixed / list: ${ratios(a, b, cpuShare)}`,
+      );
+    }
+  }
   console.log(
-    `list / same-size fixed route, brotli, 50 connections:  ${ratio('list, longest, brotli@50', 'fixed, same brotli bytes@50')} (goal ≥ 0.80)`,
-  );
-  console.log(
-    `list / same-size fixed route, brotli, 200 connections: ${ratio('list, longest, brotli@200', 'fixed, same brotli bytes@200')}`,
-  );
-  console.log(
-    `list / same-size fixed route, plain, 50 connections:   ${ratio('list, longest, plain@50', 'fixed, same plain bytes@50')}`,
+    `list / same-size fixed route, plain, 50 connections:   ${ratios('list, longest, plain@50', 'fixed, same plain bytes@50', rate)}`,
   );
   for (const key of [
     'list, longest, brotli@50',
@@ -276,15 +378,23 @@ async function main(): Promise<void> {
     'cold@50',
     'cold@200',
   ]) {
-    const r = results.get(key);
-    if (r)
+    const r = results.get(key) ?? [];
+    if (r.length)
       console.log(
-        `p99 / p50 ${key.padEnd(26)} ${(r.latency.p99 / Math.max(r.latency.p50, 1)).toFixed(1)}`,
+        `p99 / p50 ${key.padEnd(26)} ${spread(
+          r.map((each) => each.latency.p99 / Math.max(each.latency.p50, 1)),
+          1,
+        )}`,
       );
   }
+  const clients = [...results.values()].flat().map((r) => r.clientCpu);
+  console.log(
+    `busiest load client: ${(Math.max(...clients) * 100).toFixed(0)} % of a core at most, median ${(median(clients) * 100).toFixed(0)} %`,
+  );
 
   await baseline.close();
   await services.close();
+  await earlier?.close();
   if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
 }
 

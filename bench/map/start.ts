@@ -6,6 +6,8 @@
 //
 //   npx tsx bench/map/start.ts
 //   BENCH_BEFORE=/tmp/old-dist BENCH_RUNS=5 npx tsx bench/map/start.ts
+import { writeFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/browser';
@@ -52,8 +54,23 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
     await app.context.addInitScript({ content: PROBE });
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // BENCH_TRACE=<file>: a trace of the last run's start, for DevTools.
+    if (process.env.BENCH_TRACE) {
+      await browser.startTracing(app.page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
+    }
     await app.page.goto('/');
-    await app.page.waitForFunction('window.__start.focused > 0', undefined, { timeout: 60_000 });
+    // A function, not a string: the page's script policy refuses text evaluated as code.
+    await app.page.waitForFunction(
+      () => (window as unknown as { __start: { focused: number } }).__start.focused > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    if (process.env.BENCH_TRACE) {
+      await app.page.waitForTimeout(1000);
+      writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());
+    }
     const seen = (await app.page.evaluate('window.__start')) as {
       fcp: number;
       splash: number;
@@ -82,10 +99,22 @@ async function main() {
   const list = builds();
   const browser = await launchChromium();
   const results: Start[] = [];
+  const lost: string[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       for (const throttle of THROTTLES) {
-        for (const build of list) results.push(await run(browser, build, throttle));
+        for (const build of list) {
+          // A start whose field never takes the focus (a request cut off by the loaded
+          // services, say) is counted and told, not left to end the whole benchmark.
+          try {
+            results.push(await run(browser, build, throttle));
+          } catch (error) {
+            lost.push(`${build.name}, CPU ${throttle}×`);
+            console.log(
+              `${build.name}, CPU ${throttle}×: no focus (${String(error).split('\n')[0]})`,
+            );
+          }
+        }
       }
     }
   } finally {
@@ -98,7 +127,8 @@ async function main() {
       console.log(
         `${build.name}, CPU ${throttle}×: first contentful paint ${spread(mine.map((r) => r.fcp))} ms; ` +
           `splash's first frame ${spread(mine.map((r) => r.splash))} ms; field focused ` +
-          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor`,
+          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor` +
+          `; runs without a focus: ${lost.filter((name) => name === `${build.name}, CPU ${throttle}×`).length}`,
       );
     }
   }

@@ -20,7 +20,7 @@ import { guardConnections } from './lib/connections';
 import { checkDepth } from './lib/depth';
 import { failure, RequestError } from './lib/envelope';
 import { isListingPath, isThisMachine, pathSegments, plainAddress } from './lib/local';
-import { loggerOptions, maskKey, type LogOptions } from './lib/log';
+import { loggerOptions, maskKey, requestLogger, type LogOptions } from './lib/log';
 import { onTheFlyEtag, refusedStaticPath } from './lib/static';
 import { clip } from './lib/params';
 import { ListService } from './list/service';
@@ -76,6 +76,7 @@ export async function buildApp(
   const answered = new WeakSet<object>();
   const app = Fastify({
     logger: loggerOptions({ requests: options.logger ?? false, stream: options.logStream }),
+    childLoggerFactory: requestLogger,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
     // A client that sends its request slower than this is cut off (with a 408 and a line in the
@@ -153,47 +154,42 @@ export async function buildApp(
   // the driver, which would hold up every other request while it waits.
   options.db.pragma('busy_timeout = 0');
 
-  app.addHook('onRequest', async (_request, reply) => {
+  // The checks every request passes, in one step without a promise of its own: they run on
+  // every request, and each step of the hook chain costs the busiest route a turn.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > settings.maxUrlLength) {
-      return refuse(
+      refuse(
         request,
         reply,
         414,
         `The request line is longer than ${settings.maxUrlLength} characters`,
       );
+      return;
     }
-  });
-
-  // The listings hold e-mail addresses and request headers: only for this machine, also when
-  // the services listen on the network for a phone. The decision is on the route the router
-  // chose and on the decoded, normalised path, never on the raw text, which spells the same
-  // path in many ways ("/%64ebug/notices").
-  app.addHook('onRequest', async (request, reply) => {
+    // The listings hold e-mail addresses and request headers: only for this machine, also
+    // when the services listen on the network for a phone. The decision is on the route the
+    // router chose and on the decoded, normalised path, never on the raw text, which spells
+    // the same path in many ways ("/%64ebug/notices").
     const listing =
       request.routeOptions.config?.thisMachineOnly === true || isListingPath(request.url);
-    if (!listing) return;
-    if (!isThisMachine(request.socket.remoteAddress)) {
+    if (listing && !isThisMachine(request.socket.remoteAddress)) {
       // The listings' envelope comes with HTTP 200 however their path was spelt.
-      return reply
+      reply
         .code(200)
         .type('application/json; charset=utf-8')
         .send(failure(403, 'The listings answer only on the machine of the services'));
+      return;
     }
     // No page of another origin reads them: no preflight is answered for them.
-    if (request.method === 'OPTIONS') {
-      return reply.code(404).send(failure(404, 'The listings take no requests from other origins'));
+    if (listing && request.method === 'OPTIONS') {
+      reply.code(404).send(failure(404, 'The listings take no requests from other origins'));
+      return;
     }
-  });
-
-  // Dotfiles (the build's .deployment.json, an .env, a .git folder) and source maps are never
-  // sent, however the path is spelt.
-  app.addHook('onRequest', async (request, reply) => {
+    // Dotfiles (the build's .deployment.json, an .env, a .git folder) and source maps are never
+    // sent, however the path is spelt.
     if (refusedStaticPath(request.url)) {
-      return reply
+      reply
         .code(404)
         .send(
           failure(
@@ -201,7 +197,9 @@ export async function buildApp(
             `No such endpoint: ${request.method} ${clip(request.url.split('?')[0] ?? '')}`,
           ),
         );
+      return;
     }
+    done();
   });
 
   // Bodies in another character set than UTF-8 would be read as UTF-8 and stored garbled.
@@ -216,13 +214,13 @@ export async function buildApp(
 
   // Caches between here and the phone must keep the compressed and the plain forms apart (the
   // web build's stored .br and .gz files come without this).
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.getHeader('content-encoding')) {
       const vary = String(reply.getHeader('vary') ?? '');
       if (!/accept-encoding/i.test(vary))
         reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

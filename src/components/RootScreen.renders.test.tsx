@@ -24,8 +24,9 @@ function started() {
   const rendered = renderWithStore(<RootScreen />);
   act(() => jest.advanceTimersByTime(PAST_SPLASH_MS));
   expect(screen.getByText('search page')).toBeTruthy();
-  // The map page is built behind the search page a moment later; then the start is over.
-  act(() => jest.advanceTimersByTime(2000));
+  // The map layer asks for the position at the splash's end; here no position ever comes, and
+  // the start is over once its 2.1 s guard has given up on it.
+  act(() => jest.advanceTimersByTime(3000));
   return rendered;
 }
 

@@ -1,6 +1,23 @@
 import { act, screen } from '@testing-library/react-native';
 import { LayoutAnimation, Platform } from 'react-native';
 
+import {
+  CHANGE_REGION,
+  DETECT_REGION,
+  GET_CURRENT_REGION,
+  GET_REGIONS_LIST,
+  SET_SCREEN_PARAMS,
+} from '../core/actionTypes';
+import type { Store } from '../core/store';
+import type { Action } from '../core/types';
+import {
+  captureLog,
+  envelope,
+  installFakeHttp,
+  restoreDoubles,
+  setPosition,
+} from '../testing/platformDoubles';
+import { recordDispatches } from '../testing/recordDispatches';
 import { renderWithStore } from '../testing/render';
 import { RootScreen } from './RootScreen';
 
@@ -16,14 +33,37 @@ jest.mock('./SearchPage', () => ({
 const SPLASH_MS = 3100 + (9 * 1000) / 30 + 17;
 const os = Platform.OS;
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakeHttp(() => ({ body: envelope([]) }));
+});
 afterEach(() => {
+  restoreDoubles();
   jest.useRealTimers();
   jest.restoreAllMocks();
   Platform.OS = os;
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const INSIDE = { latitude: 56.45, longitude: 84.95 };
+const tomsk = {
+  id: 2,
+  name: 'Томск',
+  attributes: {
+    bounds: 'POLYGON((84.8 56.4,85.1 56.4,85.1 56.6,84.8 56.6,84.8 56.4))',
+    default_pos: { lat: 56.48, lon: 84.97 },
+  },
+};
+const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
+
+/** The city list is in and the saved city is Томск: the current city settles. */
+function settleCity(store: Store) {
+  act(() => {
+    store.dispatch(complete(GET_REGIONS_LIST, { data: envelope([tomsk]) }));
+    store.dispatch(complete(GET_CURRENT_REGION, '2'));
+  });
+}
 
 describe('start sequence', () => {
   it('creates the search page when the splash has faded and removes the splash after its slide', () => {
@@ -41,17 +81,39 @@ describe('start sequence', () => {
     expect(screen.getByText('search page, start ended: true')).toBeTruthy();
   });
 
-  it('builds the covered map page only after the search page has taken its first frames', () => {
-    renderWithStore(<RootScreen />);
+  it('asks for the city at the device at the splash’s end, and builds the covered map page only once the city is settled', () => {
+    setPosition(INSIDE);
+    const { store } = renderWithStore(<RootScreen />);
+    const seen = recordDispatches(store);
     const mapPage = () => screen.queryByTestId('map-page', { includeHiddenElements: true });
     advance(SPLASH_MS + 50);
-    // The splash slides away; when it has gone the search page starts (its field takes the
-    // focus in the next frame), and the map page, covered, is not built in that same moment.
     for (let ms = 0; ms < 420 && screen.queryByTestId('splash-screen'); ms += 5) advance(5);
     expect(screen.getByText('search page, start ended: true')).toBeTruthy();
+    advance(20);
+    // What the map page does when it comes to exist is done: the city at the device is asked for.
+    expect(seen.map((action) => action.type)).toEqual(
+      expect.arrayContaining([CHANGE_REGION, DETECT_REGION, SET_SCREEN_PARAMS]),
+    );
+    // What it draws waits for the city: on a first start the field takes the focus with it.
+    advance(1000);
+    expect(mapPage()).toBeNull();
+    settleCity(store);
+    // The field takes the focus in the next frame; the covered page comes after it.
     expect(mapPage()).toBeNull();
     advance(100);
     expect(mapPage()).not.toBeNull();
+  });
+
+  it('centres the map on a city that is settled before the page is built', () => {
+    setPosition(new Error('no fix'));
+    captureLog();
+    const { store } = renderWithStore(<RootScreen />);
+    advance(SPLASH_MS + 500);
+    settleCity(store);
+    advance(200);
+    expect(screen.queryByTestId('map-page', { includeHiddenElements: true })).not.toBeNull();
+    const { latitude, longitude } = store.getState().map.region;
+    expect([latitude, longitude].map((degrees) => degrees.toFixed(1))).toEqual(['56.5', '85.0']);
   });
 
   it('allows the position at once where the platform asks by itself', () => {
@@ -83,8 +145,10 @@ describe('page changes', () => {
   });
 
   it('moves the search panel out of view on the map and back', () => {
-    const { actions } = renderWithStore(<RootScreen />);
+    const { actions, store } = renderWithStore(<RootScreen />);
     advance(SPLASH_MS + 500);
+    settleCity(store);
+    advance(100);
     const top = () =>
       screen.getByTestId('search-panel', { includeHiddenElements: true }).props.style[1].top;
     // What a screen reader can reach: the layer in front only.

@@ -38,12 +38,14 @@ import { SearchLinkKeeper } from './SearchLink';
 import { StatusBarTint } from './StatusBarTint';
 import { useLayout } from './WideLayout';
 import { FeedbackPage } from './FeedbackPage';
-import { MapPage, preloadMapPage } from './mapPageLoader';
+import { MapPageStart } from './MapPageStart';
+import { MapPage } from './mapPageLoader';
 import { Menu } from './Menu';
 import { ProductCardTransition } from './ProductCardTransition';
 import { handleBackPress, handleEscapePress, statusBarLook } from './rootScreenRules';
 import { SearchPage } from './SearchPage';
 import { SplashScreen } from './SplashScreen';
+import { startEarly } from './startEarly';
 import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
@@ -125,9 +127,9 @@ export function RootScreen() {
       if (value !== 0 || !flags.current.showSplashScreen) return;
       flags.current.showSplashScreen = false;
       setShowSplashScreen(false);
+      setInitMapPage(true);
       setSplashScreenAnimationEnded(true);
     });
-    preloadMapPage();
     const unsubscribeBack = backButton.subscribe(() => handleBackPress(store.getState(), actions));
     // Views with layers of their own (the working-time options) subscribe later and are asked
     // first.
@@ -182,13 +184,17 @@ export function RootScreen() {
     }
   };
 
-  // The map page is built only once the search page has had its turn: the city arrives, the
-  // field takes the focus in the next frame, and the covered map page (Leaflet, its tiles) is
-  // made in the frame after that, rather than holding up the field's focus.
-  const cityKnown = splashScreenAnimationEnded && !!state.regions.current;
+  // The map page comes to exist with the end of the splash: what it does then (finding the
+  // city the device is in) runs at once. What it draws, covered by the search page (the map
+  // with Leaflet and its tiles, the panels), is built only once the search page has had its
+  // turn: the city is settled, the field takes the focus in the next frame, and the covered
+  // page is made in the frame after that. A city that cannot be settled (its list failing)
+  // shows the error bar over everything, and the page is built then.
+  const [buildMapPage, setBuildMapPage] = useState(false);
+  const startSettled = initMapPage && (!state.regions.loading || !!state.errorHandling?.error);
   useEffect(() => {
-    if (cityKnown && !initMapPage) nextFrame(() => nextFrame(() => setInitMapPage(true)));
-  }, [cityKnown, initMapPage, nextFrame]);
+    if (startSettled && !buildMapPage) nextFrame(() => nextFrame(() => setBuildMapPage(true)));
+  }, [startSettled, buildMapPage, nextFrame]);
 
   const previous = useRef(state);
   useEffect(() => {
@@ -248,9 +254,12 @@ export function RootScreen() {
     <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
-          <Suspense fallback={null}>
-            <MapPage showMapPage={showMapPage} />
-          </Suspense>
+          <MapPageStart pageBuilt={buildMapPage} />
+          {buildMapPage && (
+            <Suspense fallback={null}>
+              <MapPage showMapPage={showMapPage} />
+            </Suspense>
+          )}
         </View>
       )}
       <View
@@ -275,7 +284,7 @@ export function RootScreen() {
             <Animated.View
               style={[StyleSheet.absoluteFill, { transform: [{ translateY: splashOffset }] }]}
             >
-              <SplashScreen visibility={splashVisibility} />
+              <SplashScreen visibility={splashVisibility} onStill={startEarly} />
             </Animated.View>
           )}
         </Animated.View>

@@ -7,4 +7,9 @@ export const positionSource = {
   getCurrentPosition(success, failure, options) {
     Geolocation.getCurrentPosition(success, failure, options);
   },
+  // iOS asks the user on the first reading, and Android's answer comes with the start's own
+  // request: the position is read when the app needs it, not ahead of it.
+  readableWithoutAsking(answer) {
+    answer(false);
+  },
 } satisfies PositionSource;

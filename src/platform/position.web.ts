@@ -23,4 +23,15 @@ export const positionSource = {
       options,
     );
   },
+  readableWithoutAsking(answer) {
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    if (!permissions?.query) {
+      answer(false);
+      return;
+    }
+    permissions
+      .query({ name: 'geolocation' })
+      .then((status) => answer(status.state === 'granted'))
+      .catch(() => answer(false));
+  },
 } satisfies PositionSource;

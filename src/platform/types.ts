@@ -24,6 +24,8 @@ export interface PositionSource {
     failure: (error: unknown) => void,
     options: PositionOptions,
   ): void;
+  /** Whether the position can be read now without the user being asked for it. */
+  readableWithoutAsking(answer: (readable: boolean) => void): void;
 }
 
 /** The subset of XMLHttpRequest the transport drives. */

@@ -10,6 +10,7 @@ import {
   type Params,
   type PostAnswer,
 } from './http';
+import { startAnswers } from './startAnswers';
 
 // Requests leave on the next turn of the event loop, after the caller already holds the
 // pending result (and has put it into its action).
@@ -88,7 +89,7 @@ function encodeQueryValue(text: string): string {
 }
 
 export function getRegionsList(): Promise<ApiResponse> {
-  return marketGet('regions');
+  return startAnswers.regions(() => marketGet('regions'));
 }
 
 /** Nothing is requested for a blank text. */
@@ -125,8 +126,22 @@ export function sendEmail(body: Params, idempotencyKey?: string): Promise<PostAn
   return marketPost('notify', body, idempotencyKey);
 }
 
-export function detectRegion(position: LatLon): Promise<ApiResponse> {
+function regionAt(position: LatLon): Promise<ApiResponse> {
   return catalogGet('region/search', { q: `${position.longitude},${position.latitude}` });
+}
+
+export function detectRegion(position: LatLon): Promise<ApiResponse> {
+  return startAnswers.detection(position, () => regionAt(position));
+}
+
+/** The city list, asked for ahead of the start's own request (see startAnswers). */
+export function askEarlyForRegionsList(): void {
+  startAnswers.askForRegions(() => marketGet('regions'));
+}
+
+/** The city at the position, asked for ahead of the start's own request (see startAnswers). */
+export function askEarlyForRegionAt(position: LatLon): void {
+  startAnswers.askForDetection(position, () => regionAt(position));
 }
 
 export function getSelectedBranchData(branchId: unknown): Promise<ApiResponse> {

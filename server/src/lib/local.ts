@@ -44,8 +44,35 @@ export function pathSegments(url: string): string[] {
   return out;
 }
 
+/**
+ * The path of a request address when it holds nothing to decode or normalise (only letters,
+ * digits, "/", "_" and "-"), as nearly every request's does; null otherwise. The checks that
+ * every request passes take this short way, with the same outcome.
+ */
+export function plainPath(url: string): string | null {
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    if (c === 63 || c === 35) return url.slice(0, i); // "?" or "#"
+    const plain =
+      (c >= 97 && c <= 122) || // a-z
+      (c >= 65 && c <= 90) || // A-Z
+      (c >= 47 && c <= 57) || // "/" and 0-9
+      c === 95 || // "_"
+      c === 45; // "-"
+    if (!plain) return null;
+  }
+  return url;
+}
+
 /** A path of the listings (`/debug`, `/debug/…`), however it is spelt. */
 export function isListingPath(url: string): boolean {
+  const plain = plainPath(url);
+  if (plain !== null) {
+    let from = 0;
+    while (plain.charCodeAt(from) === 47) from++;
+    const to = plain.indexOf('/', from);
+    return plain.slice(from, to < 0 ? plain.length : to).toLowerCase() === 'debug';
+  }
   const first = pathSegments(url)[0];
   // ";" ends a path segment for some routers; "debug;x" must not slip by either.
   return first !== undefined && /^debug(;|$)/.test(first);

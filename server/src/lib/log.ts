@@ -1,7 +1,8 @@
 // The services' log: every request when asked for (LOG=1), and every failure of the services
 // themselves (a 5xx) with its cause always. The catalog's access key is never written out.
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Bindings, ChildLoggerOptions, LogFn } from 'pino';
 
 function decodedName(name: string): string {
   try {
@@ -59,3 +60,69 @@ export function loggerOptions({ requests = false, stream }: LogOptions) {
     },
   };
 }
+
+/**
+ * A request's own logger, made from the services' log only when the request writes a line.
+ * Nearly none do unless every request is logged, and making a child of the log for each one
+ * was a share of the busiest route's time; the lines are those the child would write.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get log(): FastifyBaseLogger {
+    if (!this.made) this.made = this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.log.level;
+  }
+
+  set level(level: string) {
+    this.log.level = level;
+  }
+
+  fatal(...args: Parameters<LogFn>): void {
+    this.log.fatal(...args);
+  }
+
+  error(...args: Parameters<LogFn>): void {
+    this.log.error(...args);
+  }
+
+  warn(...args: Parameters<LogFn>): void {
+    this.log.warn(...args);
+  }
+
+  info(...args: Parameters<LogFn>): void {
+    this.log.info(...args);
+  }
+
+  debug(...args: Parameters<LogFn>): void {
+    this.log.debug(...args);
+  }
+
+  trace(...args: Parameters<LogFn>): void {
+    this.log.trace(...args);
+  }
+
+  silent(...args: Parameters<LogFn>): void {
+    this.log.silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.log.child(bindings, options);
+  }
+}
+
+export const requestLogger = (
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger => new RequestLogger(logger, bindings, options);

@@ -5,6 +5,8 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { plainPath } from './local';
+
 function decoded(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -18,6 +20,8 @@ function decoded(text: string): string {
  * .deployment.json), or a source map, in any spelling ("/%2eenv", "/.%67it/config").
  */
 export function refusedStaticPath(url: string): boolean {
+  // Without a dot, a percent sign or a backslash there is no dotfile and no source map.
+  if (plainPath(url) !== null) return false;
   const path = decoded(decoded(url.split(/[?#]/, 1)[0] ?? '')).replace(/\\/g, '/');
   const segments = path.split('/');
   return (
@@ -35,13 +39,14 @@ export function markStoredForm(res: object, file: string): void {
 /**
  * A file compressed as it is sent carries the plain file's ETag from the file server: a cache
  * would then take one form for the other. Its validator names the encoding (and is weak: the
- * bytes depend on the compressor).
+ * bytes depend on the compressor). A step of every route's answer, so without a promise.
  */
-export async function onTheFlyEtag(
+export function onTheFlyEtag(
   _request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (error: Error | null, payload: unknown) => void,
+): void {
   const encoding = reply.getHeader('content-encoding');
   const etag = reply.getHeader('etag');
   const raw = reply.raw as ServerResponse & { [STORED_FORM]?: boolean };
@@ -49,5 +54,5 @@ export async function onTheFlyEtag(
     const inner = etag.replace(/^W\//, '').replace(/^"|"$/g, '');
     reply.header('etag', `W/"${inner}-${encoding}"`);
   }
-  return payload;
+  done(null, payload);
 }

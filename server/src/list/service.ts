@@ -8,7 +8,7 @@
 // the other requests nor is limited to one core, and a request that arrives while its answer is
 // being made waits for that one.
 
-import { localClock } from '../lib/schedule';
+import { localClock, type LocalClock } from '../lib/schedule';
 import type { WorkerPool } from '../pool/pool';
 import type { ListBodies, ListTask } from '../pool/worker';
 import type { City } from '../store';
@@ -18,15 +18,34 @@ const CACHE_BYTES = 64 * 1024 * 1024;
 
 export type ListEncoding = keyof ListBodies;
 
+/** An answer in each encoding, as the bytes that go out. */
+export type SentBodies = Record<ListEncoding, Buffer>;
+
 interface Kept {
-  bodies: ListBodies;
+  bodies: SentBodies;
   bytes: number;
+}
+
+/** A city's clock as last read, and the second of time it holds for. */
+interface ClockAt {
+  second: number;
+  clock: LocalClock;
+}
+
+/**
+ * The answers from the pool arrive as plain byte arrays; they are wrapped once here, not on
+ * every request that sends them.
+ */
+function sent(bodies: ListBodies): SentBodies {
+  const wrap = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { identity: wrap(bodies.identity), gzip: wrap(bodies.gzip), br: wrap(bodies.br) };
 }
 
 export class ListService {
   private kept = new Map<string, Kept>();
   private keptBytes = 0;
-  private making = new Map<string, Promise<ListBodies>>();
+  private making = new Map<string, Promise<SentBodies>>();
+  private clocks = new Map<string, ClockAt>();
 
   constructor(
     private pool: WorkerPool,
@@ -35,9 +54,9 @@ export class ListService {
   ) {}
 
   /** The answer for the variants `ids` in the city, in each encoding. */
-  async bodies(city: City, ids: number[]): Promise<ListBodies> {
+  async bodies(city: City, ids: number[]): Promise<SentBodies> {
     const at = this.now();
-    const clock = localClock(city.time_zone, at);
+    const clock = this.clockOf(city.time_zone, at);
     const key = `${city.id}:${ids.join(',')}@${clock.weekday}:${clock.minute}`;
     const kept = this.kept.get(key);
     if (kept) {
@@ -49,7 +68,8 @@ export class ListService {
     let pending = this.making.get(key);
     if (!pending) {
       const task: ListTask = { dbPath: this.dbPath, cityId: city.id, ids, now: at.getTime() };
-      pending = this.pool.run('list', task).then((bodies) => {
+      pending = this.pool.run('list', task).then((made) => {
+        const bodies = sent(made);
         this.keep(key, bodies);
         return bodies;
       });
@@ -59,7 +79,22 @@ export class ListService {
     return pending;
   }
 
-  private keep(key: string, bodies: ListBodies): void {
+  /**
+   * The city's weekday and minute, read once a second: reading a time zone's clock is the
+   * dearest step of a request for a kept answer. Time zones differ from UTC by whole seconds
+   * and change their offsets on whole seconds, so a local clock read within one second of UTC
+   * holds for all of it.
+   */
+  private clockOf(timeZone: string, at: Date): LocalClock {
+    const second = Math.floor(at.getTime() / 1000);
+    const last = this.clocks.get(timeZone);
+    if (last && last.second === second) return last.clock;
+    const clock = localClock(timeZone, at);
+    this.clocks.set(timeZone, { second, clock });
+    return clock;
+  }
+
+  private keep(key: string, bodies: SentBodies): void {
     const bytes = bodies.identity.byteLength + bodies.gzip.byteLength + bodies.br.byteLength;
     this.kept.set(key, { bodies, bytes });
     this.keptBytes += bytes;

@@ -348,6 +348,29 @@ describe('working statuses', () => {
     expect(branch.working_status ?? []).toEqual(expected);
   });
 
+  it('gives the next minute’s statuses from the moment the city’s clock reaches it', async () => {
+    // A branch back from lunch at 14:00, asked for half a second before, then at
+    // 14:00 itself, with its answer from a moment ago still kept.
+    let clock = new Date('2025-03-03T06:59:59.500Z');
+    const moving = await startTestServer({ dbPath: server.dbPath, now: () => clock });
+    try {
+      const { id, filter_id } = branchWith('lunch-sun-off');
+      const status = async () => {
+        const items = (
+          await fetchJson(
+            `${moving.url}/market/2.0/list?products=${filter_id}&region_id=${LARGE_CITY_ID}`,
+          )
+        ).body.result.items as any[];
+        return items.find((b) => b.branch_id === String(id)).working_status ?? [];
+      };
+      expect(await status()).toEqual(['in_an_hour']);
+      clock = new Date('2025-03-03T07:00:00.000Z');
+      expect(await status()).toEqual(['in_an_hour', 'open']);
+    } finally {
+      await moving.close();
+    }
+  });
+
   it('uses the city’s own time zone', async () => {
     // 01:30 UTC: 08:30 in Novosibirsk, 04:30 in Moscow.
     const early = await startTestServer({

@@ -126,28 +126,34 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The busiest endpoint and the longest answer: made in a pool of workers and kept, with its
   // compressed forms, while it holds (server/src/list/service.ts).
-  app.get(`${MARKET_PREFIX}/list`, async (request, reply) => {
-    const query = request.query as Query;
-    const city = regionOf(ctx, query);
-    const values = many(query, 'products');
-    if (values.length === 0 || values.every((v) => v === '')) {
-      throw new RequestError(400, 'Parameter "products" needs at least one product filter id');
-    }
-    const ids = [...new Set(values.map((v) => integer(v, 'products')))];
-    if (ids.length > MAX_LIST_PRODUCTS) {
-      throw new RequestError(400, `At most ${MAX_LIST_PRODUCTS} products on one list`);
-    }
-    const bodies = await ctx.lists.bodies(city, ids);
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    const body = bodies[encoding];
-    // Added to what is there: the CORS step has put Origin in it.
-    const vary = String(reply.getHeader('vary') ?? '');
-    reply
-      .header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
-      .type('application/json; charset=utf-8');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
-  });
+  // Its answers come in every form already, so the compression plugin's steps (which would
+  // find the encoding set and pass) are left out of the route.
+  app.get(
+    `${MARKET_PREFIX}/list`,
+    { compress: false, decompress: false },
+    async (request, reply) => {
+      const query = request.query as Query;
+      const city = regionOf(ctx, query);
+      const values = many(query, 'products');
+      if (values.length === 0 || values.every((v) => v === '')) {
+        throw new RequestError(400, 'Parameter "products" needs at least one product filter id');
+      }
+      const ids = [...new Set(values.map((v) => integer(v, 'products')))];
+      if (ids.length > MAX_LIST_PRODUCTS) {
+        throw new RequestError(400, `At most ${MAX_LIST_PRODUCTS} products on one list`);
+      }
+      const bodies = await ctx.lists.bodies(city, ids);
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      const body = bodies[encoding];
+      // Added to what is there: the CORS step has put Origin in it.
+      const vary = String(reply.getHeader('vary') ?? '');
+      reply
+        .header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+        .type('application/json; charset=utf-8');
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.send(body);
+    },
+  );
 
   app.get(`${MARKET_PREFIX}/about`, async (request) => {
     const city = regionOf(ctx, request.query as Query);
@@ -274,8 +280,22 @@ function knownRegion(ctx: Context, value: unknown): City {
  * The encoding of the answer: the one of brotli and gzip the client weighs highest (brotli when
  * both weigh the same), none when it takes neither. "x-gzip" is another name of gzip, "*" any.
  */
+/** Answers for the Accept-Encoding texts seen last: a client sends the same one every time. */
+const encodingOf = new Map<string, ListEncoding>();
+const ENCODINGS_KEPT = 64;
+
 export function acceptedEncoding(header: string | string[] | undefined): ListEncoding {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let encoding = encodingOf.get(text);
+  if (encoding === undefined) {
+    encoding = preferredEncoding(text);
+    if (encodingOf.size >= ENCODINGS_KEPT) encodingOf.clear();
+    encodingOf.set(text, encoding);
+  }
+  return encoding;
+}
+
+function preferredEncoding(text: string): ListEncoding {
   const taken = new Map<string, number>();
   for (const entry of text.toLowerCase().split(',')) {
     const [rawName = '', ...params] = entry.trim().split(';');

@@ -34,6 +34,7 @@ import type { Branch } from '../../features/branches/branches';
 import type { Product } from '../../features/searchResults/searchResults';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from './MapPage';
+import { MapPageStart } from '../MapPageStart';
 import { WorktimeFilter } from './WorktimeFilter';
 
 const novosibirsk = {
@@ -79,6 +80,7 @@ function render(options: { allowed?: boolean; settled?: boolean; showMapPage?: b
   if (settled) settleInNovosibirsk(store);
   const ui = (shown: boolean) => (
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage={shown} />
     </Provider>
   );

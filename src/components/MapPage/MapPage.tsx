@@ -22,7 +22,6 @@ import { useInputChanges } from './hooks/useInputChanges';
 import { useMapAnnouncements } from './hooks/useMapAnnouncements';
 import { usePairOnMap } from './hooks/usePairOnMap';
 import { usePanelChoreography } from './hooks/usePanelChoreography';
-import { useScreenSize } from './hooks/useScreenSize';
 import { Map } from './Map';
 import type { PairOverlay } from './Map/types';
 import { PairPanel } from './Pairs/PairPanel';
@@ -89,8 +88,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
     topInset: LIST_TOP_INSET,
   });
   const { pairState, openedPair, pairShown } = pair;
-  const deviceCity = useDeviceCity(geolocation.isAllowed);
-  useScreenSize(window);
+  const deviceCity = useDeviceCity();
   const panels = usePanelChoreography({
     showMapPage,
     window,

@@ -234,6 +234,36 @@ describe('SplashScreen', () => {
     expect(scale()).toBe(0.9);
   });
 
+  it('says once that it stands still: after the last pulse and the drugs, before the fade-out', () => {
+    const onStill = jest.fn();
+    const visibility = new Animated.Value(1);
+    render(<SplashScreen visibility={visibility} onStill={onStill} />);
+    const shown = Date.now();
+    const lastMotionEnd = 5 * FRAME + 67 * FRAME + 16 * FRAME;
+    act(() => jest.advanceTimersByTime(lastMotionEnd - 20));
+    expect(onStill).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(shown + lastMotionEnd + 50 - Date.now()));
+    expect(onStill).toHaveBeenCalledTimes(1);
+    // Nothing has faded yet.
+    expect(style('splash-screen').opacity).toBe(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(onStill).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its motion to its first frame when the app’s other first work holds up its start', () => {
+    const top = landingTop(initialWindow.width, initialWindow.height);
+    const realNextFrame = scheduling.nextFrame;
+    // The first frame comes, but the thread is busy for 120 ms before the splash's turn.
+    jest
+      .spyOn(scheduling, 'nextFrame')
+      .mockImplementation((callback) => realNextFrame(() => setTimeout(callback, 120)));
+    const shown = Date.now();
+    render(<SplashScreen visibility={new Animated.Value(1)} />);
+    // The red pin falls 5 frames after the first frame and lands 200 ms later.
+    act(() => jest.advanceTimersByTime(shown + 6 * FRAME + 200 + 20 - Date.now()));
+    expect(translations('splash-pin-red')[0]).toBe(top);
+  });
+
   it('sets the wordmark in the platform letter case above the title', () => {
     playSplash();
     expect(screen.getByText('вексор')).toBeOnTheScreen();

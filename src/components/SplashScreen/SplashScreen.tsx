@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { setTextCase } from '../../core/text';
@@ -22,7 +22,9 @@ import {
   LOGO_RISE,
   SQUASH_DEPTH,
   TITLE_HEIGHT,
+  FRAME_MS,
   createSplashValues,
+  delays,
   splashAnimation,
   splashGeometry,
   stillSplashAnimation,
@@ -39,18 +41,38 @@ import { colors, font } from '../../theme';
 export const SplashScreen = memo(function SplashScreen({
   visibility,
   onFadeOutEnd,
+  onStill,
 }: SplashScreenProps) {
   const window = useWindowDimensions();
   const values = useRef(createSplashValues()).current;
   const onEnd = useRef(onFadeOutEnd);
   onEnd.current = onFadeOutEnd;
+  const onRest = useRef(onStill);
+  onRest.current = onStill;
+
+  // When the splash went into the page: its first frame follows. The rest of the app's first
+  // effects run before the animation can start; the time they take comes off the start delay,
+  // so that the motion keeps to the splash's first frame rather than to the end of that work.
+  const shownAt = useRef(0);
+  useLayoutEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
 
   useEffect(() => {
     let animation: Animated.CompositeAnimation | undefined;
+    const still = new Animated.Value(0);
+    still.addListener(({ value }) => {
+      if (value === 1) onRest.current?.();
+    });
     const cancelFrame = scheduling.nextFrame(() => {
       animation = motion.reduced()
-        ? stillSplashAnimation(values, visibility)
-        : splashAnimation(values, visibility);
+        ? stillSplashAnimation(values, visibility, still)
+        : splashAnimation(
+            values,
+            visibility,
+            still,
+            Math.max(0, delays.start - Math.max(0, Date.now() - shownAt.current - FRAME_MS)),
+          );
       animation.start(({ finished }) => {
         // The fade-out is the last step to finish, so this is the moment it reached 0.
         if (finished) onEnd.current?.();
@@ -58,6 +80,7 @@ export const SplashScreen = memo(function SplashScreen({
     });
     return () => {
       cancelFrame();
+      still.removeAllListeners();
       animation?.stop();
     };
   }, [values, visibility]);

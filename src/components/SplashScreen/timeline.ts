@@ -120,17 +120,36 @@ function twoPulses(pulse: Animated.Value, delay: number) {
  * The whole splash as one animation, to be started on the first animation frame. The fade-out of
  * `visibility` is the last thing to finish.
  */
-export function splashAnimation(values: SplashValues, visibility: Animated.Value) {
+export function splashAnimation(
+  values: SplashValues,
+  visibility: Animated.Value,
+  still: Animated.Value,
+  startDelay: number = delays.start,
+) {
   const [firstLayer, secondLayer, thirdLayer] = values.drugs;
+  const motions = Animated.parallel([
+    dropPin(values.red, 0),
+    dropPin(values.yellow, delays.yellowPin),
+    Animated.sequence([dropPin(values.green, delays.greenPin), run(values.logoShown, 1, 0)]),
+    twoPulses(values.pulse, delays.firstPulse),
+    run(values.title, 1, durations.titleFadeIn, delays.title),
+    twoPulses(values.pulse, delays.secondPulse),
+    Animated.sequence([
+      Animated.delay(delays.drugs),
+      run(firstLayer, 1, durations.drugsLayerFadeIn),
+      run(secondLayer, 1, durations.drugsLayerFadeIn),
+      run(thirdLayer, 1, durations.drugsLayerFadeIn),
+    ]),
+  ]);
   return Animated.sequence([
-    Animated.delay(delays.start),
+    Animated.delay(startDelay),
     Animated.parallel([
-      dropPin(values.red, 0),
-      dropPin(values.yellow, delays.yellowPin),
-      Animated.sequence([dropPin(values.green, delays.greenPin), run(values.logoShown, 1, 0)]),
-      twoPulses(values.pulse, delays.firstPulse),
-      run(values.title, 1, durations.titleFadeIn, delays.title),
-      twoPulses(values.pulse, delays.secondPulse),
+      // `still` turns 1 once every motion but the fade-out is over; it is read on the
+      // JavaScript side.
+      Animated.sequence([
+        motions,
+        Animated.timing(still, { toValue: 1, duration: 0, useNativeDriver: false }),
+      ]),
       // The root screen owns this value and listens to it on the JavaScript side to learn that the
       // splash is over; driving it natively would tie the root's value to the native side too.
       Animated.timing(visibility, {
@@ -140,12 +159,6 @@ export function splashAnimation(values: SplashValues, visibility: Animated.Value
         easing: Easing.linear,
         useNativeDriver: false,
       }),
-      Animated.sequence([
-        Animated.delay(delays.drugs),
-        run(firstLayer, 1, durations.drugsLayerFadeIn),
-        run(secondLayer, 1, durations.drugsLayerFadeIn),
-        run(thirdLayer, 1, durations.drugsLayerFadeIn),
-      ]),
     ]),
   ]);
 }
@@ -155,7 +168,12 @@ export function splashAnimation(values: SplashValues, visibility: Animated.Value
  * wordmark, the drugs), and the short fade-out straight away, so that the app is there as soon
  * as it is ready.
  */
-export function stillSplashAnimation(values: SplashValues, visibility: Animated.Value) {
+export function stillSplashAnimation(
+  values: SplashValues,
+  visibility: Animated.Value,
+  still: Animated.Value,
+) {
+  still.setValue(1);
   for (const pin of [values.red, values.yellow, values.green]) {
     pin.fade.setValue(1);
     pin.fall.setValue(1);

@@ -8,4 +8,10 @@ export interface SplashScreenProps {
   visibility: Animated.Value;
   /** Called once, right after `visibility` has reached 0 (not when the splash is taken down early). */
   onFadeOutEnd?: () => void;
+  /**
+   * Called once, when everything but the fade-out has come to rest (the logo, the title and the
+   * drugs all shown): until the fade-out nothing on the splash moves, a moment for work that
+   * would otherwise cost its frames.
+   */
+  onStill?: () => void;
 }

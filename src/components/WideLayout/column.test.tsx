@@ -8,6 +8,7 @@ import { createAppStore } from '../../app/store';
 import { envelope, installFakeHttp, restoreDoubles } from '../../testing/platformDoubles';
 import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
+import { MapPageStart } from '../MapPageStart';
 import { layoutOf } from './column';
 
 const initialWindow = Dimensions.get('window');
@@ -48,6 +49,7 @@ it('the map page keeps its panels in the column and lays the markers out over th
   bindActions(store).setGeolocationPermissionStatus(false);
   render(
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage />
     </Provider>,
   );

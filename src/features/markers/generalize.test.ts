@@ -92,6 +92,58 @@ describe('placement against the pairwise reference', () => {
     expect(placed.generalizedRest.length).toBeGreaterThan(0);
   });
 
+  it.each<[string, Branch[], number]>([
+    ['no markers', [], 0.004],
+    [
+      'a single marker',
+      [{ branch_id: '1', lat: 55.03, lon: 82.92, items: [], totalPrice: 10 }],
+      0.004,
+    ],
+    [
+      // Crowded spots thousands of screens apart at street level, in steps of powers of two
+      // cells: a grid that folds, clips or drops places beyond a fixed size gets them wrong.
+      'crowds spread over a country at street level',
+      Array.from({ length: 600 }, (_, i) => {
+        const spot = i % 50;
+        const crowd = Math.floor(i / 50);
+        return {
+          branch_id: String(i),
+          lat: 55 + (spot % 2 ? 1 : -1) * 2 ** (spot % 21) * 2e-5 + crowd * 3e-5,
+          lon: 83 + (spot % 3 ? 1 : -1) * 2 ** ((spot * 7) % 21) * 2e-5 + (crowd % 4) * 4e-5,
+          items: [],
+          totalPrice: 1 + ((i * 37) % 97),
+        };
+      }),
+      0.004,
+    ],
+    [
+      // Zoomed out this far the whole city is a few points across and every marker crowds in.
+      'a city crowded into a few points',
+      randomBranches({ ...bigCity, count: 2000, seed: 11 }),
+      1.5,
+    ],
+  ])('places %s as the reference does', (_, branches, delta) => {
+    const sorted = [...branches].sort((a, b) => a.totalPrice - b.totalPrice);
+    const region = {
+      latitude: 55.03,
+      longitude: 82.92,
+      latitudeDelta: delta,
+      longitudeDelta: delta,
+    };
+    const { all, placed } = throughStore(groupBranches(sorted), region, phone);
+    expect(all).toHaveLength(sorted.length);
+    expect(placed).toEqual(reference(all, region, phone));
+    if (all.length < 2) {
+      expect(placed.generalized).toEqual(all.map((marker) => marker.index));
+      expect(placed.generalizedRest).toEqual([]);
+    } else {
+      // Both kinds of place are taken, and some markers get none, or the case proves nothing.
+      expect(placed.generalized.length).toBeGreaterThan(0);
+      expect(placed.generalizedSmall.length).toBeGreaterThan(0);
+      expect(placed.generalizedRest.length).toBeGreaterThan(placed.generalizedSmall.length);
+    }
+  });
+
   // Coordinates on a coarse lattice give many markers at one spot and many that only touch.
   const coordinate = (centre: number) =>
     fc.oneof(
@@ -134,6 +186,43 @@ describe('placement against the pairwise reference', () => {
           const result = throughStore(groupBranches(branches), region, screen, workingTime, pick);
           expect(result.placed).toEqual(
             reference(result.all, region, screen, workingTime, result.selectedMarker),
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('places crowds of markers a few points apart as the reference does, whatever the marker size', () => {
+    // Many markers in a spread of a few dozen points, with marker sizes that are not whole
+    // points: the case where a placement may work point by point rather than rectangle by
+    // rectangle.
+    const crowd = fc.array(
+      fc.record({
+        lat: fc.integer({ min: -30, max: 30 }).map((step) => 55 + step * 0.0004),
+        lon: fc.integer({ min: -30, max: 30 }).map((step) => 83 + step * 0.0004),
+      }),
+      { minLength: 40, maxLength: 400 },
+    );
+    fc.assert(
+      fc.property(
+        crowd,
+        fc.double({ min: 0.2, max: 1.2, noNaN: true }),
+        screenArb,
+        fc.double({ min: 0.05, max: 3, noNaN: true }),
+        (spots, delta, screen, shrink) => {
+          const markers = spots.map(
+            ({ lat, lon }, index) =>
+              ({ index, latitude: lat, longitude: lon, color: 'green', price: index }) as Marker,
+          );
+          const region = {
+            latitude: 55,
+            longitude: 83,
+            latitudeDelta: delta,
+            longitudeDelta: delta,
+          };
+          expect(idsOf(placeMarkers(markers, region, screen, shrink))).toEqual(
+            idsOf(placeMarkers(markers, region, screen, shrink, pairwiseIndex)),
           );
         },
       ),

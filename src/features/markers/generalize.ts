@@ -23,10 +23,20 @@ export interface RectIndex {
    * placed); the same as `collides` then `insert`, for an index that can do both in one look.
    */
   place?(minX: number, minY: number, maxX: number, maxY: number): boolean;
+  /** Called once the placement is done with the index, which may hand on its memory. */
+  release?(): void;
 }
 
-/** Makes an index for rectangles no larger than one cell; `expected` hints at how many. */
-export type IndexFactory = (cellWidth: number, cellHeight: number, expected?: number) => RectIndex;
+/**
+ * Makes an index for rectangles no larger than one cell; `expected` hints at how many cells
+ * they will reach into.
+ */
+export type IndexFactory = (
+  cellWidth: number,
+  cellHeight: number,
+  expected?: number,
+  extent?: CellExtent,
+) => RectIndex;
 
 function isEmpty(minX: number, minY: number, maxX: number, maxY: number): boolean {
   return !(minX < maxX && minY < maxY);
@@ -68,6 +78,20 @@ export const CELL_LIMIT = 2 ** 30;
 /** Up to this many rectangles a plain scan is quicker than building cells. */
 const SCAN_LIMIT = 32;
 
+/** The fewest slots a cell table starts with. */
+const MIN_SLOTS = 64;
+
+/** The most cells an array of cells is made of. */
+const DENSE_LIMIT = 1 << 16;
+
+/** A block of cells: the first column and row, and how many of each. */
+export interface CellExtent {
+  left: number;
+  bottom: number;
+  columns: number;
+  rows: number;
+}
+
 function grown<T extends Int32Array | Float64Array>(array: T, needed: number): T {
   if (needed <= array.length) return array;
   const bigger = new (array.constructor as new (length: number) => T)(
@@ -82,36 +106,96 @@ function cellHash(x: number, y: number): number {
   return h ^ (h >>> 15);
 }
 
+/** Typed arrays a grid works in; handed from one placement to the next (see `release`). */
+interface GridBuffers {
+  rects: Float64Array;
+  slots: Int32Array;
+  boxes: Float64Array;
+  next: Int32Array;
+}
+
+/**
+ * The buffers of the last grid released. The map places markers one request at a time, so
+ * one set is enough, and a zoom step then allocates nothing however many markers there are.
+ */
+let spareBuffers: GridBuffers | null = null;
+
+/** Four numbers a slot: the cell's x and y, its first entry + 1 (0 marks a free slot), unused. */
+const SLOT = 4;
+
 /**
  * A uniform grid of cells the size of the largest rectangle, as label placement in map
  * renderers does it: a rectangle reaches into at most four cells, so a test looks at a handful
  * of neighbours however many markers there are. Only cells that hold something exist: they
- * live in an open-addressing table, each with a list of the rectangles that reach into it, all
- * in typed arrays so that placing thousands of markers allocates almost nothing.
+ * live in an open-addressing table sized for the cells the caller expects, each with a list of
+ * the rectangles that reach into it. A slot keeps a cell's coordinates beside its list and an
+ * entry keeps the rectangle's box beside its link, so a test reads one line of memory per cell
+ * and one per rectangle it compares with.
  */
 export class GridIndex implements RectIndex {
-  private rects = new Float64Array(4 * SCAN_LIMIT);
+  /** Every rectangle, four numbers each, for plain scans. */
+  private rects: Float64Array;
   private count = 0;
   /** Rectangles beyond the cell limit; every test compares with them directly. */
   private readonly far: number[] = [];
   private indexed = false;
 
-  private cellX = new Int32Array(0);
-  private cellY = new Int32Array(0);
-  /** First entry of each cell's list; -1 marks a free slot. */
-  private cellHead = new Int32Array(0);
+  private slots: Int32Array;
   private mask = 0;
   private cells = 0;
 
-  private entryRect = new Int32Array(0);
-  private entryNext = new Int32Array(0);
+  /** The cells' lists: each entry's box (four numbers) and the next entry + 1 (0 ends it). */
+  private boxes: Float64Array;
+  private next: Int32Array;
   private entries = 0;
 
-  constructor(
-    private readonly cellWidth: number,
-    private readonly cellHeight: number,
-    private readonly expected = 0,
-  ) {}
+  private readonly inverseWidth: number;
+  private readonly inverseHeight: number;
+  private readonly expected: number;
+
+  /**
+   * With the cells every rectangle will lie in known and few, the cells are an array over
+   * them, a cell's slot its place in the array, and no cell is looked for.
+   */
+  private readonly dense: boolean;
+  private readonly left: number;
+  private readonly bottom: number;
+  private readonly columns: number;
+  private readonly rows: number;
+
+  /**
+   * `expected`: about how many cells the rectangles will reach into; `extent`: the cells all of
+   * them will lie in, when known.
+   */
+  constructor(cellWidth: number, cellHeight: number, expected = 0, extent?: CellExtent) {
+    this.inverseWidth = 1 / cellWidth;
+    this.inverseHeight = 1 / cellHeight;
+    this.expected = expected > 0 && expected < Infinity ? Math.ceil(expected) : 0;
+    const area = extent ? extent.columns * extent.rows : Infinity;
+    this.dense =
+      !!extent &&
+      area <= Math.min(DENSE_LIMIT, 4 * this.expected + 64) &&
+      Math.abs(extent.left) < CELL_LIMIT &&
+      Math.abs(extent.bottom) < CELL_LIMIT;
+    this.left = this.dense ? extent!.left : 0;
+    this.bottom = this.dense ? extent!.bottom : 0;
+    this.columns = this.dense ? extent!.columns : 0;
+    this.rows = this.dense ? extent!.rows : 0;
+    const buffers = spareBuffers;
+    spareBuffers = null;
+    this.rects = buffers?.rects ?? new Float64Array(4 * SCAN_LIMIT);
+    this.slots = buffers?.slots ?? new Int32Array(0);
+    this.boxes = buffers?.boxes ?? new Float64Array(0);
+    this.next = buffers?.next ?? new Int32Array(0);
+  }
+
+  /**
+   * Hands the buffers to the next grid; this one must not be used afterwards. A grid that is
+   * never released simply keeps its own.
+   */
+  release(): void {
+    spareBuffers = { rects: this.rects, slots: this.slots, boxes: this.boxes, next: this.next };
+  }
 
   private scan(from: number, to: number, minX: number, minY: number, maxX: number, maxY: number) {
     const rects = this.rects;
@@ -128,145 +212,213 @@ export class GridIndex implements RectIndex {
     return false;
   }
 
-  /** The slot of a cell, or -1 when the cell holds nothing. */
-  private find(x: number, y: number): number {
-    const mask = this.mask;
+  private collidesFar(minX: number, minY: number, maxX: number, maxY: number): boolean {
+    const far = this.far;
+    for (let i = 0; i < far.length; i++) {
+      if (this.scan(far[i], far[i] + 1, minX, minY, maxX, maxY)) return true;
+    }
+    return false;
+  }
+
+  /** Whether a cell's list holds a rectangle overlapping the box. */
+  private hits(head: number, minX: number, minY: number, maxX: number, maxY: number): boolean {
+    const { boxes, next } = this;
+    for (let entry = head; entry !== 0; entry = next[entry - 1]) {
+      const at = 4 * (entry - 1);
+      if (
+        minX < boxes[at + 2] &&
+        boxes[at] < maxX &&
+        minY < boxes[at + 3] &&
+        boxes[at + 1] < maxY
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Whether the cells x0..x1 × y0..y1 are all kept in cells (rather than as far ones). */
+  private covers(x0: number, x1: number, y0: number, y1: number): boolean {
+    if (this.dense) {
+      return (
+        x0 >= this.left &&
+        x1 < this.left + this.columns &&
+        y0 >= this.bottom &&
+        y1 < this.bottom + this.rows
+      );
+    }
+    return x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT;
+  }
+
+  /** The slot of a cell, or of the free place where it would go. */
+  private slotOf(x: number, y: number): number {
+    if (this.dense) return (y - this.bottom) * this.columns + (x - this.left);
+    const { slots, mask } = this;
     let slot = cellHash(x, y) & mask;
-    while (this.cellHead[slot] !== -1) {
-      if (this.cellX[slot] === x && this.cellY[slot] === y) return slot;
+    while (slots[SLOT * slot + 2] !== 0) {
+      if (slots[SLOT * slot] === x && slots[SLOT * slot + 1] === y) return slot;
       slot = (slot + 1) & mask;
     }
-    return -1;
+    return slot;
   }
 
+  /** Makes the table `size` slots (a power of two) and puts the cells back in. */
   private resize(size: number) {
-    const { cellX, cellY, cellHead } = this;
-    this.cellX = new Int32Array(size);
-    this.cellY = new Int32Array(size);
-    this.cellHead = new Int32Array(size).fill(-1);
+    const old = this.slots;
+    const oldSize = this.mask + 1;
+    const fresh = old.length >= SLOT * size && this.cells === 0;
+    this.slots = fresh ? old : new Int32Array(SLOT * size);
+    if (fresh) this.slots.fill(0, 0, SLOT * size);
     this.mask = size - 1;
-    for (let slot = 0; slot < cellHead.length; slot++) {
-      if (cellHead[slot] === -1) continue;
-      let free = cellHash(cellX[slot], cellY[slot]) & this.mask;
-      while (this.cellHead[free] !== -1) free = (free + 1) & this.mask;
-      this.cellX[free] = cellX[slot];
-      this.cellY[free] = cellY[slot];
-      this.cellHead[free] = cellHead[slot];
+    if (fresh) return;
+    for (let slot = 0; slot < oldSize && this.cells > 0; slot++) {
+      const at = SLOT * slot;
+      if (old[at + 2] === 0) continue;
+      const to = SLOT * this.slotOf(old[at], old[at + 1]);
+      this.slots[to] = old[at];
+      this.slots[to + 1] = old[at + 1];
+      this.slots[to + 2] = old[at + 2];
     }
   }
 
-  private addEntry(id: number, x: number, y: number) {
-    if (2 * (this.cells + 1) > this.cellHead.length) this.resize(2 * this.cellHead.length);
-    let slot = cellHash(x, y) & this.mask;
-    while (this.cellHead[slot] !== -1) {
-      if (this.cellX[slot] === x && this.cellY[slot] === y) break;
-      slot = (slot + 1) & this.mask;
-    }
-    if (this.cellHead[slot] === -1) {
-      this.cellX[slot] = x;
-      this.cellY[slot] = y;
+  private addEntry(
+    slot: number,
+    x: number,
+    y: number,
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+  ) {
+    const at = SLOT * slot;
+    const slots = this.slots;
+    if (slots[at + 2] === 0) {
+      slots[at] = x;
+      slots[at + 1] = y;
       this.cells++;
     }
     const entry = this.entries++;
-    this.entryRect = grown(this.entryRect, entry + 1);
-    this.entryNext = grown(this.entryNext, entry + 1);
-    this.entryRect[entry] = id;
-    this.entryNext[entry] = this.cellHead[slot];
-    this.cellHead[slot] = entry;
+    const boxes = this.boxes;
+    boxes[4 * entry] = minX;
+    boxes[4 * entry + 1] = minY;
+    boxes[4 * entry + 2] = maxX;
+    boxes[4 * entry + 3] = maxY;
+    this.next[entry] = slots[at + 2];
+    slots[at + 2] = entry + 1;
+  }
+
+  /** Room for `more` entries and four more cells, so that no slot found moves before use. */
+  private reserve(more: number) {
+    if (!this.dense && 2 * (this.cells + 4) > this.mask + 1) this.resize(2 * (this.mask + 1));
+    if (4 * (this.entries + more) > this.boxes.length) {
+      this.boxes = grown(this.boxes, 4 * (this.entries + more));
+      this.next = grown(this.next, this.entries + more);
+    }
   }
 
   private index(id: number) {
     const at = 4 * id;
-    const x0 = Math.floor(this.rects[at] / this.cellWidth);
-    const y0 = Math.floor(this.rects[at + 1] / this.cellHeight);
-    const x1 = Math.floor(this.rects[at + 2] / this.cellWidth);
-    const y1 = Math.floor(this.rects[at + 3] / this.cellHeight);
-    if (!(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)) {
+    const rects = this.rects;
+    const minX = rects[at];
+    const minY = rects[at + 1];
+    const maxX = rects[at + 2];
+    const maxY = rects[at + 3];
+    const x0 = Math.floor(minX * this.inverseWidth);
+    const y0 = Math.floor(minY * this.inverseHeight);
+    const x1 = Math.floor(maxX * this.inverseWidth);
+    const y1 = Math.floor(maxY * this.inverseHeight);
+    if (!this.covers(x0, x1, y0, y1)) {
       this.far.push(id);
       return;
     }
     for (let x = x0; x <= x1; x++) {
-      for (let y = y0; y <= y1; y++) this.addEntry(id, x, y);
+      for (let y = y0; y <= y1; y++) {
+        this.reserve(1);
+        this.addEntry(this.slotOf(x, y), x, y, minX, minY, maxX, maxY);
+      }
     }
   }
 
   collides(minX: number, minY: number, maxX: number, maxY: number): boolean {
     if (isEmpty(minX, minY, maxX, maxY)) return false;
     if (!this.indexed) return this.scan(0, this.count, minX, minY, maxX, maxY);
-    const x0 = Math.floor(minX / this.cellWidth);
-    const x1 = Math.floor(maxX / this.cellWidth);
-    const y0 = Math.floor(minY / this.cellHeight);
-    const y1 = Math.floor(maxY / this.cellHeight);
-    if (!(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)) {
+    const x0 = Math.floor(minX * this.inverseWidth);
+    const x1 = Math.floor(maxX * this.inverseWidth);
+    const y0 = Math.floor(minY * this.inverseHeight);
+    const y1 = Math.floor(maxY * this.inverseHeight);
+    if (!this.covers(x0, x1, y0, y1)) {
       return this.scan(0, this.count, minX, minY, maxX, maxY);
     }
-    const far = this.far;
-    for (let i = 0; i < far.length; i++) {
-      if (this.scan(far[i], far[i] + 1, minX, minY, maxX, maxY)) return true;
-    }
-    const rects = this.rects;
+    if (this.collidesFar(minX, minY, maxX, maxY)) return true;
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
-        const slot = this.find(x, y);
-        if (slot < 0) continue;
-        for (let entry = this.cellHead[slot]; entry !== -1; entry = this.entryNext[entry]) {
-          const at = 4 * this.entryRect[entry];
-          if (
-            minX < rects[at + 2] &&
-            rects[at] < maxX &&
-            minY < rects[at + 3] &&
-            rects[at + 1] < maxY
-          ) {
-            return true;
-          }
-        }
+        const at = SLOT * this.slotOf(x, y);
+        if (this.hits(this.slots[at + 2], minX, minY, maxX, maxY)) return true;
       }
     }
     return false;
   }
 
-  /** Cells a place() call looked at: up to four, each the cell's slot or the free one for it. */
+  /** The grid's own copy of the loop of `placeAll`, which see. */
+  placeEach(
+    xs: Float64Array,
+    ys: Float64Array,
+    which: Int32Array | null,
+    count: number,
+    halfWidth: number,
+    halfHeight: number,
+    placed: Uint8Array,
+  ): number {
+    let done = 0;
+    for (let k = 0; k < count; k++) {
+      const i = which ? which[k] : k;
+      const room = this.place(
+        xs[i] - halfWidth,
+        ys[i] - halfHeight,
+        xs[i] + halfWidth,
+        ys[i] + halfHeight,
+      );
+      placed[k] = room ? 1 : 0;
+      if (room) done++;
+    }
+    return done;
+  }
+
+  /** Cells a place() call looked at: up to four, each its slot and coordinates. */
   private readonly seen = new Int32Array(12);
 
   place(minX: number, minY: number, maxX: number, maxY: number): boolean {
     if (isEmpty(minX, minY, maxX, maxY)) return true;
-    const x0 = Math.floor(minX / this.cellWidth);
-    const x1 = Math.floor(maxX / this.cellWidth);
-    const y0 = Math.floor(minY / this.cellHeight);
-    const y1 = Math.floor(maxY / this.cellHeight);
-    if (
-      !this.indexed ||
-      (x1 - x0 + 1) * (y1 - y0 + 1) > 4 ||
-      !(x0 > -CELL_LIMIT && x1 < CELL_LIMIT && y0 > -CELL_LIMIT && y1 < CELL_LIMIT)
-    ) {
+    const x0 = Math.floor(minX * this.inverseWidth);
+    const x1 = Math.floor(maxX * this.inverseWidth);
+    const y0 = Math.floor(minY * this.inverseHeight);
+    const y1 = Math.floor(maxY * this.inverseHeight);
+    if (!this.indexed || (x1 - x0 + 1) * (y1 - y0 + 1) > 4 || !this.covers(x0, x1, y0, y1)) {
       if (this.collides(minX, minY, maxX, maxY)) return false;
       this.insert(minX, minY, maxX, maxY);
       return true;
     }
-    const far = this.far;
-    for (let i = 0; i < far.length; i++) {
-      if (this.scan(far[i], far[i] + 1, minX, minY, maxX, maxY)) return false;
-    }
-    // Room for four more cells, so that no slot found below moves before it is used.
-    if (2 * (this.cells + 4) > this.cellHead.length) this.resize(2 * this.cellHead.length);
-    const { rects, cellX, cellY, cellHead, entryRect, entryNext, mask, seen } = this;
+    if (this.far.length > 0 && this.collidesFar(minX, minY, maxX, maxY)) return false;
+    this.reserve(4);
+    const { slots, mask, seen } = this;
     let looked = 0;
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
-        let slot = cellHash(x, y) & mask;
-        while (cellHead[slot] !== -1 && !(cellX[slot] === x && cellY[slot] === y)) {
-          slot = (slot + 1) & mask;
-        }
-        for (let entry = cellHead[slot]; entry !== -1; entry = entryNext[entry]) {
-          const at = 4 * entryRect[entry];
-          if (
-            minX < rects[at + 2] &&
-            rects[at] < maxX &&
-            minY < rects[at + 3] &&
-            rects[at + 1] < maxY
-          ) {
-            return false;
+        let slot: number;
+        let at: number;
+        if (this.dense) {
+          slot = (y - this.bottom) * this.columns + (x - this.left);
+          at = SLOT * slot;
+        } else {
+          slot = cellHash(x, y) & mask;
+          at = SLOT * slot;
+          while (slots[at + 2] !== 0 && !(slots[at] === x && slots[at + 1] === y)) {
+            slot = (slot + 1) & mask;
+            at = SLOT * slot;
           }
+        }
+        if (slots[at + 2] !== 0 && this.hits(slots[at + 2], minX, minY, maxX, maxY)) {
+          return false;
         }
         seen[looked++] = slot;
         seen[looked++] = x;
@@ -274,26 +426,24 @@ export class GridIndex implements RectIndex {
       }
     }
     const id = this.count++;
-    const grownRects = (this.rects = grown(this.rects, 4 * this.count));
-    grownRects[4 * id] = minX;
-    grownRects[4 * id + 1] = minY;
-    grownRects[4 * id + 2] = maxX;
-    grownRects[4 * id + 3] = maxY;
-    this.entryRect = grown(this.entryRect, this.entries + 4);
-    this.entryNext = grown(this.entryNext, this.entries + 4);
+    const rects = (this.rects = grown(this.rects, 4 * this.count));
+    rects[4 * id] = minX;
+    rects[4 * id + 1] = minY;
+    rects[4 * id + 2] = maxX;
+    rects[4 * id + 3] = maxY;
     for (let i = 0; i < looked; i += 3) {
       let slot = seen[i];
-      if (cellHead[slot] === -1 || cellX[slot] !== seen[i + 1] || cellY[slot] !== seen[i + 2]) {
-        // A new cell: its free slot, unless a new cell of this same rectangle took it first.
-        while (cellHead[slot] !== -1) slot = (slot + 1) & mask;
-        cellX[slot] = seen[i + 1];
-        cellY[slot] = seen[i + 2];
-        this.cells++;
+      const x = seen[i + 1];
+      const y = seen[i + 2];
+      // A new cell takes the free slot found for it, unless a new cell of this same rectangle
+      // took that slot first.
+      while (
+        slots[SLOT * slot + 2] !== 0 &&
+        !(slots[SLOT * slot] === x && slots[SLOT * slot + 1] === y)
+      ) {
+        slot = (slot + 1) & mask;
       }
-      const entry = this.entries++;
-      this.entryRect[entry] = id;
-      this.entryNext[entry] = cellHead[slot];
-      cellHead[slot] = entry;
+      this.addEntry(slot, x, y, minX, minY, maxX, maxY);
     }
     return true;
   }
@@ -309,20 +459,26 @@ export class GridIndex implements RectIndex {
     if (this.indexed) {
       this.index(id);
     } else if (this.count > SCAN_LIMIT) {
-      // Room for the cells of about as many rectangles as expected (a rectangle reaches into
-      // up to four), within reason; the table grows past that when it must.
-      const room = Math.min(Math.max(this.expected, 4 * SCAN_LIMIT), 1 << 14);
+      // A table for the cells expected (at most half full), or for those of the rectangles so
+      // far; it grows past that when it must.
+      const cells = Math.min(Math.max(this.expected, 4 * this.count), 1 << 24);
       this.indexed = true;
-      this.resize(1 << Math.ceil(Math.log2(8 * room)));
-      this.entryRect = new Int32Array(4 * room);
-      this.entryNext = new Int32Array(4 * room);
+      if (this.dense) {
+        const size = SLOT * this.columns * this.rows;
+        if (this.slots.length < size) this.slots = new Int32Array(size);
+        else this.slots.fill(0, 0, size);
+      } else {
+        this.resize(Math.max(MIN_SLOTS, 1 << Math.ceil(Math.log2(2 * cells))));
+      }
+      this.boxes = grown(this.boxes, 4 * cells);
+      this.next = grown(this.next, cells);
       for (let each = 0; each < this.count; each++) this.index(each);
     }
   }
 }
 
-export const gridIndex: IndexFactory = (cellWidth, cellHeight, expected) =>
-  new GridIndex(cellWidth, cellHeight, expected);
+export const gridIndex: IndexFactory = (cellWidth, cellHeight, expected, extent) =>
+  new GridIndex(cellWidth, cellHeight, expected, extent);
 
 export const pairwiseIndex: IndexFactory = () => new PairwiseIndex();
 
@@ -330,6 +486,129 @@ export interface Placement {
   generalized: Marker[];
   generalizedRest: Marker[];
   generalizedSmall: Marker[];
+}
+
+/** Per-marker work arrays, kept from one placement to the next. */
+const scratch = {
+  xs: new Float64Array(0),
+  ys: new Float64Array(0),
+  rest: new Int32Array(0),
+  placed: new Uint8Array(0),
+  full: new Int32Array(0),
+};
+
+/**
+ * Many markers in a small spread (the city zoomed out): one byte per point of screen over the
+ * markers' places, each telling whether a box centred there would overlap one that holds room.
+ * Projected places are whole points, so this answers exactly what the rectangles' test does,
+ * with one look however crowded the spot, and a placed box marks the centres it blocks once.
+ */
+class Raster {
+  static readonly shared = new Raster();
+
+  /** Points of raster per marker, at most, for which clearing it costs less than it saves. */
+  private static readonly POINTS_PER_MARKER = 32;
+  private static readonly MAX_POINTS = 1 << 22;
+
+  /** Whether places from low to high (whole points, finite) are worth a raster for n markers. */
+  static fits(lowX: number, highX: number, lowY: number, highY: number, n: number): boolean {
+    const points = (highX - lowX + 1) * (highY - lowY + 1);
+    return (
+      points <= Raster.MAX_POINTS &&
+      points <= Raster.POINTS_PER_MARKER * n &&
+      Math.abs(lowX) < CELL_LIMIT &&
+      Math.abs(highX) < CELL_LIMIT &&
+      Math.abs(lowY) < CELL_LIMIT &&
+      Math.abs(highY) < CELL_LIMIT
+    );
+  }
+
+  private cells = new Uint8Array(0);
+  private left = 0;
+  private bottom = 0;
+  private columns = 0;
+  private rows = 0;
+
+  clear(lowX: number, highX: number, lowY: number, highY: number): void {
+    this.left = lowX;
+    this.bottom = lowY;
+    this.columns = highX - lowX + 1;
+    this.rows = highY - lowY + 1;
+    const size = this.columns * this.rows;
+    if (this.cells.length < size) this.cells = new Uint8Array(size);
+    else this.cells.fill(0, 0, size);
+  }
+
+  isClear(x: number, y: number): boolean {
+    return this.cells[(y - this.bottom) * this.columns + (x - this.left)] === 0;
+  }
+
+  /**
+   * Marks every whole-point centre at which a box of the given half sizes would overlap the
+   * box minX..maxX × minY..maxY, by the very comparisons the rectangles' test makes.
+   */
+  block(
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+    halfWidth: number,
+    halfHeight: number,
+  ): void {
+    // The first and last centres where `minX < x + halfWidth` and `x - halfWidth < maxX` hold.
+    let x0 = Math.max(this.left, Math.floor(minX - halfWidth) - 1);
+    while (!(minX < x0 + halfWidth)) x0++;
+    let x1 = Math.min(this.left + this.columns - 1, Math.ceil(maxX + halfWidth) + 1);
+    while (!(x1 - halfWidth < maxX)) x1--;
+    let y0 = Math.max(this.bottom, Math.floor(minY - halfHeight) - 1);
+    while (!(minY < y0 + halfHeight)) y0++;
+    let y1 = Math.min(this.bottom + this.rows - 1, Math.ceil(maxY + halfHeight) + 1);
+    while (!(y1 - halfHeight < maxY)) y1--;
+    if (x0 > x1) return;
+    const { cells, columns } = this;
+    for (let y = y0; y <= y1; y++) {
+      const row = (y - this.bottom) * columns - this.left;
+      cells.fill(1, row + x0, row + x1 + 1);
+    }
+  }
+}
+
+/**
+ * One greedy pass: for the k-th of `count` markers (marker `which[k]`, or k itself), the box of
+ * the given half sizes around its place on screen takes room unless it overlaps what holds
+ * room already; `placed[k]` tells whether it did. Answers how many did. The grid runs its own
+ * copy of this loop, where every call is its own and the compiler can inline it.
+ */
+function placeAll(
+  index: RectIndex,
+  xs: Float64Array,
+  ys: Float64Array,
+  which: Int32Array | null,
+  count: number,
+  halfWidth: number,
+  halfHeight: number,
+  placed: Uint8Array,
+): number {
+  if (index instanceof GridIndex) {
+    return index.placeEach(xs, ys, which, count, halfWidth, halfHeight, placed);
+  }
+  let done = 0;
+  for (let k = 0; k < count; k++) {
+    const i = which ? which[k] : k;
+    const minX = xs[i] - halfWidth;
+    const minY = ys[i] - halfHeight;
+    const maxX = xs[i] + halfWidth;
+    const maxY = ys[i] + halfHeight;
+    let room: boolean;
+    if (index.place) room = index.place(minX, minY, maxX, maxY);
+    else {
+      room = !index.collides(minX, minY, maxX, maxY);
+      if (room) index.insert(minX, minY, maxX, maxY);
+    }
+    placed[k] = room ? 1 : 0;
+    if (room) done++;
+  }
+  return done;
 }
 
 function cellSide(size: number): number {
@@ -354,12 +633,18 @@ export function placeMarkers(
   const { windowWidth, windowHeight } = screen;
   const width = screen.markerWidth * shrinkBoundFactor;
   const height = screen.markerHeight * shrinkBoundFactor;
-  const cellWidth = cellSide(width);
-  const cellHeight = cellSide(height);
+  const sideX = cellSide(width);
+  const sideY = cellSide(height);
 
   const n = order.length;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
+  if (scratch.xs.length < n) {
+    scratch.xs = new Float64Array(n);
+    scratch.ys = new Float64Array(n);
+    scratch.rest = new Int32Array(n);
+    scratch.placed = new Uint8Array(n);
+    scratch.full = new Int32Array(n);
+  }
+  const { xs, ys, rest } = scratch;
   let lowX = Infinity;
   let highX = -Infinity;
   let lowY = Infinity;
@@ -376,45 +661,147 @@ export function placeMarkers(
     if (y < lowY) lowY = y;
     if (y > highY) highY = y;
   }
-  // Full-size places never overlap, so no more of them fit than the markers' spread has room
-  // for: zoomed out, a few hundred at most, however many markers there are.
-  const room =
-    ((highX - lowX + cellWidth) * (highY - lowY + cellHeight)) / (cellWidth * cellHeight);
-  const index = makeIndex(cellWidth, cellHeight, room >= 0 ? Math.min(n, Math.ceil(room)) : n);
-
-  const place = index.place
-    ? index.place.bind(index)
-    : (minX: number, minY: number, maxX: number, maxY: number) => {
-        if (index.collides(minX, minY, maxX, maxY)) return false;
-        index.insert(minX, minY, maxX, maxY);
-        return true;
-      };
-  const generalized: Marker[] = [];
-  const rest: number[] = [];
+  const placed = scratch.placed;
   const halfWidth = width / 2;
   const halfHeight = height / 2;
-  for (let i = 0; i < n; i++) {
-    const minX = xs[i] - halfWidth;
-    const minY = ys[i] - halfHeight;
-    const maxX = xs[i] + halfWidth;
-    const maxY = ys[i] + halfHeight;
-    if (place(minX, minY, maxX, maxY)) generalized.push(order[i]);
-    else rest.push(i);
-  }
-
-  const generalizedRest: Marker[] = [];
-  const generalizedSmall: Marker[] = [];
   const half = SMALL_MARKER_SIZE / 2;
-  for (const i of rest) {
-    const marker = order[i];
-    generalizedRest.push(marker);
-    const minX = xs[i] - half;
-    const minY = ys[i] - half;
-    const maxX = xs[i] + half;
-    const maxY = ys[i] + half;
-    if (place(minX, minY, maxX, maxY)) generalizedSmall.push(marker);
+  const raster =
+    makeIndex === gridIndex &&
+    halfWidth > 0 &&
+    halfHeight > 0 &&
+    halfWidth < Infinity &&
+    halfHeight < Infinity &&
+    Raster.fits(lowX, highX, lowY, highY, n);
+  let index: RectIndex | null = null;
+  let fullCount: number;
+  if (raster) {
+    fullCount = rasterPass(
+      xs,
+      ys,
+      null,
+      n,
+      halfWidth,
+      halfHeight,
+      placed,
+      lowX,
+      highX,
+      lowY,
+      highY,
+    );
+  } else {
+    // Cells the marker's size; where the markers are spread thin (far more cells than
+    // markers), cells twice that size, so that a box reaches into one or two cells more often
+    // than four and a placement of thousands looks at fewer lines of memory.
+    const spread = ((highX - lowX) / sideX + 2) * ((highY - lowY) / sideY + 2);
+    const scale = spread > 16 * n ? 2 : 1;
+    const cellWidth = scale * sideX;
+    const cellHeight = scale * sideY;
+    // The grid is sized to what this input can fill: full-size places never overlap, so no
+    // more of them fit than the markers' spread has room for, each reaches into a few cells,
+    // and no more cells exist than the spread covers.
+    const columns = Math.floor(highX / cellWidth) - Math.floor(lowX / cellWidth) + 2;
+    const rows = Math.floor(highY / cellHeight) - Math.floor(lowY / cellHeight) + 2;
+    const room = Math.min(n, (columns * rows * cellWidth * cellHeight) / (width * height));
+    // A box of the marker's size reaches into (1 + its size / the cell's) cells each way, on
+    // average.
+    const reach = (1 + width / cellWidth) * (1 + height / cellHeight);
+    const cells = Math.min(columns * rows, Math.min(4, reach) * (room >= 0 ? room : n));
+    // The cells every box of either size lies in, by the grid's own reckoning of a cell.
+    const reachX = Math.max(halfWidth, half);
+    const reachY = Math.max(halfHeight, half);
+    const left = Math.floor((lowX - reachX) * (1 / cellWidth));
+    const bottom = Math.floor((lowY - reachY) * (1 / cellHeight));
+    const extent = {
+      left,
+      bottom,
+      columns: Math.floor((highX + reachX) * (1 / cellWidth)) - left + 1,
+      rows: Math.floor((highY + reachY) * (1 / cellHeight)) - bottom + 1,
+    };
+    index = makeIndex(
+      cellWidth,
+      cellHeight,
+      cells >= 0 ? cells : 4 * n,
+      extent.columns > 0 && extent.rows > 0 ? extent : undefined,
+    );
+    fullCount = placeAll(index, xs, ys, null, n, halfWidth, halfHeight, placed);
+  }
+  const generalized: Marker[] = new Array(fullCount);
+  const generalizedRest: Marker[] = new Array(n - fullCount);
+  const full = scratch.full;
+  for (let i = 0, f = 0, other = 0; i < n; i++) {
+    if (placed[i]) {
+      full[f] = i;
+      generalized[f++] = order[i];
+    } else {
+      rest[other] = i;
+      generalizedRest[other++] = order[i];
+    }
+  }
+  let smallCount: number;
+  if (index) {
+    smallCount = placeAll(index, xs, ys, rest, n - fullCount, half, half, placed);
+    index.release?.();
+  } else {
+    // The small circles test against the full-size places too: those block first.
+    Raster.shared.clear(lowX, highX, lowY, highY);
+    for (let f = 0; f < fullCount; f++) {
+      const i = full[f];
+      Raster.shared.block(
+        xs[i] - halfWidth,
+        ys[i] - halfHeight,
+        xs[i] + halfWidth,
+        ys[i] + halfHeight,
+        half,
+        half,
+      );
+    }
+    smallCount = rasterPass(xs, ys, rest, n - fullCount, half, half, placed);
+  }
+  const generalizedSmall: Marker[] = new Array(smallCount);
+  for (let r = 0, small = 0; small < smallCount; r++) {
+    if (placed[r]) generalizedSmall[small++] = generalizedRest[r];
   }
   return { generalized, generalizedRest, generalizedSmall };
+}
+
+/**
+ * The greedy pass of `placeAll` over the raster, for boxes of one size: a box takes room when
+ * the raster is clear at its centre, and then blocks the centres of every box of its size
+ * that would overlap it. With the extent given, the raster is cleared for it first.
+ */
+function rasterPass(
+  xs: Float64Array,
+  ys: Float64Array,
+  which: Int32Array | null,
+  count: number,
+  halfWidth: number,
+  halfHeight: number,
+  placed: Uint8Array,
+  ...extent: [number, number, number, number] | []
+): number {
+  const raster = Raster.shared;
+  if (extent.length === 4) raster.clear(...extent);
+  let done = 0;
+  for (let k = 0; k < count; k++) {
+    const i = which ? which[k] : k;
+    const x = xs[i];
+    const y = ys[i];
+    // A place that is not a number gives an empty box, which takes no room and blocks none.
+    const room = x !== x || y !== y || raster.isClear(x, y);
+    if (room && x === x && y === y) {
+      raster.block(
+        x - halfWidth,
+        y - halfHeight,
+        x + halfWidth,
+        y + halfHeight,
+        halfWidth,
+        halfHeight,
+      );
+    }
+    placed[k] = room ? 1 : 0;
+    if (room) done++;
+  }
+  return done;
 }
 
 function sameBranch(a: Marker, b: Marker): boolean {

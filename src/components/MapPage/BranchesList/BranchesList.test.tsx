@@ -14,6 +14,7 @@ import {
 } from '../../../testing/platformDoubles';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPage } from '../MapPage';
+import { MapPageStart } from '../../MapPageStart';
 import { rowDetails } from './BranchesList';
 import { EMPTY_LIST } from './texts';
 import { branchesView } from '../../../features/branchesView/branchesView';
@@ -55,6 +56,7 @@ function setUp(
   settleCity(store, [novosibirsk], '1');
   render(
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage />
     </Provider>,
   );

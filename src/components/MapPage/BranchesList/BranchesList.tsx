@@ -1,23 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../features/hooks';
@@ -25,19 +7,16 @@ import { keyboardUse } from '../../../platform/keyboardUse';
 import * as api from '../../../services/api';
 import type { Marker } from '../../../features/markers/markers';
 import { useScheduled } from '../../useScheduled';
+import { BranchRow } from './BranchRow';
 import { liftedBranch } from './liftedBranch';
 import { RowDetailsLoader } from './rowDetails';
-import { listContainment, rowContainment } from './containment';
-import { rowName } from './rowName';
-import { CLASS_COLOURS, listedMarkers, rowText, type RowText } from './rows';
-import { EMPTY_LIST, LIST_NAME, OPEN_ROW } from './texts';
+import { RowList } from './RowList';
+import type { RowListHandle } from './rowListTypes';
+import { branchKey, listedMarkers, ROW_HEIGHT, RowTexts } from './rows';
+import { EMPTY_LIST, LIST_NAME } from './texts';
 import { colors, font } from '../../../theme';
 
-/**
- * Every row has this height, so the list can place any row without measuring the others; its
- * three lines of text (price, name, status) grow it with the user's text size.
- */
-export const ROW_HEIGHT = font.grown(76, 22 + 20 + 17);
+export { ROW_HEIGHT };
 
 export interface BranchesListProps {
   /** A tap on a row: what a tap on the branch's marker does. */
@@ -56,7 +35,7 @@ export const rowDetails = new RowDetailsLoader((branchId) => api.getSelectedBran
 /** A scroll that stops for this long has come to rest: the rows under it are asked for. */
 const SETTLE_MS = 120;
 
-const keyOf = (marker: Marker) => String(marker.branch.branch_id ?? `index${marker.index}`);
+const keyOf = branchKey;
 
 /** The pharmacies of the branch search as rows: the same set and order the markers show. */
 export function BranchesList({
@@ -93,8 +72,9 @@ export function BranchesList({
     rowDetails.getVersion,
   );
   const { later } = useScheduled();
+  const [texts] = useState(() => new RowTexts());
   const scroll = useRef({ offset: 0, height: 0, direction: 1, moves: 0 });
-  const list = useRef<FlatList<Marker>>(null);
+  const list = useRef<RowListHandle>(null);
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
   // Without branches (cleared, or a failed search of a changed list) there is nothing to list.
@@ -135,7 +115,7 @@ export function BranchesList({
       before.maxPrice !== maxPrice ||
       before.workingTime !== workingTime
     ) {
-      list.current?.scrollToOffset({ offset: 0, animated: false });
+      list.current?.scrollToOffset({ offset: 0 });
     }
   }, [all, cityId, maxPrice, workingTime]);
 
@@ -186,12 +166,11 @@ export function BranchesList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedId, besideMap]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+  const onScroll = (offset: number, height: number) => {
     const state = scroll.current;
-    if (contentOffset.y !== state.offset) state.direction = contentOffset.y > state.offset ? 1 : -1;
-    state.offset = contentOffset.y;
-    if (layoutMeasurement?.height) state.height = layoutMeasurement.height;
+    if (offset !== state.offset) state.direction = offset > state.offset ? 1 : -1;
+    state.offset = offset;
+    if (height) state.height = height;
     // Rows flying past are not asked for: only where the scroll comes to rest.
     const move = ++state.moves;
     later(SETTLE_MS, () => {
@@ -199,230 +178,68 @@ export function BranchesList({
     });
   };
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    scroll.current.height = event.nativeEvent.layout.height;
+  const onLayout = (height: number) => {
+    scroll.current.height = height;
     askForRowsInView();
   };
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Marker>) => {
+  const renderRow = useCallback(
+    (index: number) => {
+      const item = rows[index];
       const key = keyOf(item);
       const details = rowDetails.get(key);
+      const known = details.state === 'known' ? details.details : undefined;
       return (
-        <View role="listitem">
-          <BranchRow
-            marker={item}
-            text={rowText(
-              item,
-              tiers,
-              details.state === 'known' ? details.details : undefined,
-              from,
-            )}
-            // Not yet asked for (the scroll has not come to rest) is on its way too.
-            loading={
-              details.state === 'loading' ||
-              (details.state === 'unknown' && !key.startsWith('index'))
-            }
-            selected={selectedId !== undefined && String(selectedId) === key}
-            onSelect={onSelect}
-            lifts={besideMap}
-          />
-        </View>
+        <BranchRow
+          marker={item}
+          text={texts.of(item, tiers, known, from)}
+          // Not yet asked for (the scroll has not come to rest) is on its way too.
+          loading={
+            details.state === 'loading' || (details.state === 'unknown' && !key.startsWith('index'))
+          }
+          selected={selectedId !== undefined && String(selectedId) === key}
+          onSelect={onSelect}
+          lifts={besideMap}
+        />
       );
     },
     // The version tells that some row's details have come.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tiers, from, selectedId, onSelect, detailsVersion, besideMap],
+    [rows, tiers, from, selectedId, onSelect, detailsVersion, besideMap],
   );
+  const rowKey = useCallback((index: number) => keyOf(rows[index]), [rows]);
 
   // Opened from the map with its key, the map under it has taken the focus out of reach: the
   // list takes it, says its name, and Tab goes on to the cheapest row.
   useEffect(() => {
-    const node = (
-      list.current as { getScrollableNode?: () => unknown } | null
-    )?.getScrollableNode?.();
-    keyboardUse.focusRegionIfLost(node);
+    keyboardUse.focusRegionIfLost(list.current?.getScrollableNode());
   }, []);
 
   return (
-    <FlatList
+    <RowList
       ref={list}
-      style={[styles.list, listContainment]}
-      contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
-      data={rows}
-      extraData={renderItem}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={(_data, index) => ({
-        length: ROW_HEIGHT,
-        offset: topInset + ROW_HEIGHT * index,
-        index,
-      })}
-      initialNumToRender={12}
-      maxToRenderPerBatch={16}
-      windowSize={7}
-      removeClippedSubviews
+      count={rows.length}
+      rowHeight={ROW_HEIGHT}
+      topInset={topInset}
+      bottomInset={bottomInset}
+      keyOf={rowKey}
+      renderRow={renderRow}
       onScroll={onScroll}
-      scrollEventThrottle={32}
       onLayout={onLayout}
-      accessibilityLabel={LIST_NAME}
-      // Read as a list: a screen reader says how many rows it holds and where the user is.
-      role="list"
-      ListEmptyComponent={
+      label={LIST_NAME}
+      testID="branches-list"
+      empty={
         searched ? (
           <Text style={styles.empty} accessibilityRole="text">
             {EMPTY_LIST}
           </Text>
         ) : undefined
       }
-      testID="branches-list"
     />
   );
 }
 
-interface BranchRowProps {
-  marker: Marker;
-  text: RowText;
-  /** The name and address are on their way. */
-  loading: boolean;
-  selected: boolean;
-  onSelect(marker: Marker): void;
-  /** Pointer and keyboard on the row lift its marker on the map beside the list. */
-  lifts: boolean;
-}
-
-const BranchRow = memo(
-  function BranchRow({ marker, text, loading, selected, onSelect, lifts }: BranchRowProps) {
-    const colour = CLASS_COLOURS[marker.color];
-    const id = keyOf(marker);
-    const lift = lifts ? () => liftedBranch.set(id) : undefined;
-    const release = lifts ? () => liftedBranch.release(id) : undefined;
-    const name = rowName(selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
-    return (
-      <Pressable
-        // In a browser the pointer over a row shows too (react-native-web reports it).
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.row,
-          rowContainment,
-          selected && styles.selected,
-          hovered && styles.hovered,
-          pressed && styles.pressed,
-        ]}
-        // The selected branch is already open: a second tap changes nothing, as on its marker.
-        onPress={selected ? undefined : () => onSelect(marker)}
-        onHoverIn={lift}
-        onHoverOut={release}
-        onFocus={lift}
-        onBlur={release}
-        accessibilityRole="button"
-        accessibilityLabel={name.label}
-        aria-current={selected ? 'true' : undefined}
-        testID={`branch-row-${keyOf(marker)}`}
-      >
-        {name.hiddenText}
-        <View style={[styles.dot, { backgroundColor: colour }]} />
-        {/* The row's name says all of this, in words rather than signs. */}
-        <View
-          style={styles.body}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <View style={styles.line}>
-            <Text style={styles.price} numberOfLines={1}>
-              {text.price}
-            </Text>
-            <Text style={[styles.classWords, { color: darker(colour) }]} numberOfLines={1}>
-              {text.classWords}
-            </Text>
-            {text.distance && (
-              <Text style={styles.distance} numberOfLines={1}>
-                {text.distance}
-              </Text>
-            )}
-          </View>
-          {loading ? (
-            <View style={styles.titleSpace} testID="row-name-placeholder">
-              <View style={styles.placeholder} />
-            </View>
-          ) : (
-            <Text style={styles.title} numberOfLines={1}>
-              {text.title}
-              {text.address ? <Text style={styles.address}>{`, ${text.address}`}</Text> : null}
-            </Text>
-          )}
-          <Text style={styles.status} numberOfLines={1}>
-            {text.status}
-          </Text>
-        </View>
-      </Pressable>
-    );
-  },
-  (a, b) =>
-    a.marker === b.marker &&
-    a.selected === b.selected &&
-    a.loading === b.loading &&
-    a.lifts === b.lifts &&
-    a.onSelect === b.onSelect &&
-    a.text.spoken === b.text.spoken,
-);
-
-/** The class colour deep enough to read as text on white. */
-function darker(colour: string): string {
-  const value = parseInt(colour.slice(1), 16);
-  const channel = (shift: number) => Math.round(((value >> shift) & 255) * 0.55);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
 const styles = StyleSheet.create({
-  // Over the covered map, under the round buttons that share its block.
-  list: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-  },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.listDivider,
-    backgroundColor: colors.white,
-  },
-  selected: { backgroundColor: colors.pairGround },
-  hovered: { backgroundColor: colors.listLifted },
-  pressed: { backgroundColor: colors.mapGround },
-  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
-  body: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'baseline' },
-  price: {
-    fontSize: font.size.headline,
-    fontWeight: '700',
-    color: colors.textList,
-    marginRight: 8,
-  },
-  classWords: { fontSize: font.size.secondary, flexShrink: 1 },
-  distance: {
-    marginLeft: 'auto',
-    paddingLeft: 8,
-    fontSize: font.size.secondary,
-    color: colors.textListSecondary,
-  },
-  title: {
-    fontSize: font.size.body,
-    lineHeight: font.line.body,
-    color: colors.textList,
-    marginTop: 2,
-  },
-  // Holds the line's place while the name is on its way, so that the row keeps its height.
-  titleSpace: { height: 20, marginTop: 2, justifyContent: 'center' },
-  placeholder: { height: 12, width: '55%', borderRadius: 6, backgroundColor: colors.pairRow },
-  address: { color: colors.textListSecondary },
-  status: { fontSize: font.size.secondary, color: colors.textListSecondary, marginTop: 2 },
   empty: {
     padding: 24,
     fontSize: font.size.body,

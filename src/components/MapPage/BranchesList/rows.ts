@@ -13,7 +13,7 @@ import {
   STATUS_WORDS,
   UNNAMED_BRANCH,
 } from './texts';
-import { colors } from '../../../theme';
+import { colors, font } from '../../../theme';
 
 /**
  * The pharmacies the map shows under the price ceiling and the working-time value, in the
@@ -46,6 +46,24 @@ export interface RowText {
   distance?: string;
   /** The whole row as one sentence for a screen reader. */
   spoken: string;
+}
+
+/**
+ * Every row has this height, so the list can place any row without measuring the others; its
+ * three lines of text (price, name, status) grow it with the user's text size.
+ */
+export const ROW_HEIGHT = font.grown(76, 22 + 20 + 17);
+
+/** The key of a row: its branch, or its place for a branch without an id. */
+export function branchKey(marker: Marker): string {
+  return String(marker.branch.branch_id ?? `index${marker.index}`);
+}
+
+/** The class colour deep enough to read as text on white. */
+export function darker(colour: string): string {
+  const value = parseInt(colour.slice(1), 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 255) * 0.55);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
 export const CLASS_COLOURS: Record<PriceClass, string> = {
@@ -106,4 +124,27 @@ export function rowText(
   const inWords = [spokenPrice(marker.price), distance?.spoken].filter(Boolean).join(', ');
   const spoken = `${shown} — ${inWords}`;
   return { title, address, price, classWords, status, distance: distance?.short, spoken };
+}
+
+/**
+ * A row's words, worked out once for what it shows: a scroll draws the rows around the view
+ * again, not their sentences. They start over with other tiers or another position.
+ */
+export class RowTexts {
+  private texts = new WeakMap<Marker, { details?: KnownDetails; text: RowText }>();
+  private tiers = -1;
+  private position: LatLon | null | undefined = null;
+
+  of(marker: Marker, tiers: number, details?: KnownDetails, position?: LatLon | null): RowText {
+    if (tiers !== this.tiers || position !== this.position) {
+      this.texts = new WeakMap();
+      this.tiers = tiers;
+      this.position = position;
+    }
+    const known = this.texts.get(marker);
+    if (known && known.details === details) return known.text;
+    const text = rowText(marker, tiers, details, position);
+    this.texts.set(marker, { details, text });
+    return text;
+  }
 }

@@ -13,6 +13,7 @@ import {
 } from '../../../testing/platformDoubles';
 import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
+import { MapPageStart } from '../../MapPageStart';
 import { MapPage } from '../MapPage';
 import { branchesView } from '../../../features/branchesView/branchesView';
 import { pairOffer } from './pairOffer';
@@ -72,6 +73,7 @@ async function setUp() {
   settleCity(store, [novosibirsk], '1');
   const ui = (shown: boolean) => (
     <Provider store={store}>
+      <MapPageStart pageBuilt />
       <MapPage showMapPage={shown} />
     </Provider>
   );

@@ -1,14 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { getUserPosition, isInBound } from '../../../core/geo';
 import { useActions } from '../../../features/hooks';
 import { isCity, type CurrentRegion } from '../../../features/regions/regions';
-import type { GeoPosition } from '../../../platform/types';
-
-/** The position as the city detection keeps it: the point at the top, with what came along. */
-function devicePosition(position: GeoPosition) {
-  return { ...position.coords, timestamp: position.timestamp };
-}
 
 export interface DeviceCity {
   /** The device stands inside the city shown: the button that centres on it is offered. */
@@ -20,30 +14,13 @@ export interface DeviceCity {
 }
 
 /**
- * Where the device is: once, as the page is created, the map centres on it and the services are
- * asked which city holds it; after that, whether it stands inside the city shown.
+ * Where the device is: whether it stands inside the city shown, and a move of the map to it.
+ * (What the page does with the position as it is created is MapPageStart's: it runs before
+ * the page is built.)
  */
-export function useDeviceCity(geolocationAllowed: boolean | undefined): DeviceCity {
+export function useDeviceCity(): DeviceCity {
   const actions = useActions();
   const [showGeolocationButton, setShowGeolocationButton] = useState(false);
-
-  useEffect(() => {
-    if (geolocationAllowed === true) {
-      getUserPosition((position) => {
-        if (!position) {
-          actions.geolocationError();
-          return;
-        }
-        const { latitude, longitude } = position.coords;
-        actions.changeRegion({ latitude, longitude });
-        actions.handleErrors(() => actions.detectRegion(devicePosition(position)));
-      });
-    } else {
-      actions.geolocationError();
-    }
-    // What the page does when it is created, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const centerToGeolocation = useCallback(() => {
     getUserPosition((position) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { AppState } from '../../../app/store';
-import type { CurrentRegion } from '../../../features/regions/regions';
+import { initialRegions, type CurrentRegion } from '../../../features/regions/regions';
 
 /** What the page compares between one drawing and the next. */
 export interface PageInputs {
@@ -33,7 +33,9 @@ export interface InputReactions {
  */
 export function useInputChanges(inputs: PageInputs, reactions: InputReactions) {
   const { selectedBranch, selectedProducts, showMapPage, currentRegion } = inputs;
-  const previous = useRef(inputs);
+  // The page is built once the city is settled: it takes that city as one that arrives, as it
+  // does when a city comes back after being lost.
+  const previous = useRef<PageInputs>({ ...inputs, currentRegion: initialRegions.current });
   // The reactions act on what is current when they run.
   const react = useRef(reactions);
   react.current = reactions;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useActions } from '../../../features/hooks';
-import { markerSizes } from '../../../theme';
+import { useActions } from '../../features/hooks';
+import { markerSizes } from '../../theme';
 
 /**
  * Tells the marker layout the window's size and the markers' size as the page is created, and

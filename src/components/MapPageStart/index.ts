@@ -1,0 +1,1 @@
+export { MapPageStart } from './MapPageStart';
