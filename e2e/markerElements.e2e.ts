@@ -141,3 +141,134 @@ it('a zoom step keeps the marker elements that stay on screen and is drawn in on
   expect(step[0]).not.toContain('search-panel');
   await app.context.close();
 });
+
+it('a zoom that runs while a marker has the keyboard leaves the focus on that marker throughout', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await app.context.addInitScript({ content: COMMITS });
+  const { page } = app;
+  await openMapOf(app);
+  // The Tab stop among the markers is the cheapest one: it has the first full-size place at
+  // every zoom, so a zoom out keeps it drawn.
+  await page.locator('.leaflet-container').focus();
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const marker = document.activeElement as HTMLElement;
+    (marker as any).__tag = 'focused';
+    (window as any).__focusLost = [];
+    document.addEventListener('focusout', (event) => {
+      const target = event.target as HTMLElement;
+      if (target.dataset.testid === 'map-marker')
+        (window as any).__focusLost.push(target.dataset.branch);
+    });
+    return marker.dataset.testid === 'map-marker' ? marker.dataset.branch : null;
+  });
+  expect(focused).toBeTruthy();
+
+  // A zoom that does not come from the keyboard (a wheel over the map), with its animation.
+  const zoom = await zoomOf(page);
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.wheel(0, 100);
+  expect(
+    await eventually(
+      () => zoomOf(page),
+      (now) => now < zoom,
+    ),
+  ).toBeLessThan(zoom);
+  await commitsSettled(page);
+  await shot(page, 'zoom-focus-kept');
+
+  expect(await page.evaluate(() => (window as any).__focusLost)).toEqual([]);
+  expect(
+    await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      return [(active as any).__tag, active.dataset.branch];
+    }),
+  ).toEqual(['focused', focused]);
+  await app.context.close();
+});
+
+// Runs in the page before the app: every marker element added, with the frame it came in and
+// where its point stood in the map's view then.
+const ADDED = `
+window.__added = [];
+let frame = 0;
+const tick = () => { frame += 1; requestAnimationFrame(tick); };
+requestAnimationFrame(tick);
+new MutationObserver((records) => {
+  const view = document.querySelector('[data-testid=map-view]');
+  if (!view) return;
+  const box = view.getBoundingClientRect();
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      if (!node.dataset || node.dataset.testid !== 'map-marker') continue;
+      const rect = node.getBoundingClientRect();
+      const circle = rect.width < 20;
+      window.__added.push({
+        branch: node.dataset.branch,
+        frame,
+        x: rect.left + rect.width / 2 - box.left,
+        y: (circle ? rect.top + rect.height / 2 : rect.bottom) - box.top,
+        width: box.width,
+        height: box.height,
+      });
+    }
+  }
+}).observe(document, { childList: true, subtree: true });
+`;
+
+interface Added {
+  branch: string;
+  frame: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+it('draws a new answer’s markers in view first and the rest in the next frames, every one of them', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  await app.context.addInitScript({ content: ADDED });
+  const { page } = app;
+  await openMapOf(app);
+  const view = page.getByTestId('map-view');
+  // Settled: the layout's markers are all drawn.
+  const drawn = await eventually(
+    async () => ({
+      laidOut: Number(await view.evaluate((element) => (element as HTMLElement).dataset.markers)),
+      onMap: await page.locator('[data-testid=map-marker]').count(),
+    }),
+    ({ laidOut, onMap }) => laidOut > 0 && onMap === laidOut,
+  );
+  expect(drawn.onMap).toBe(drawn.laidOut);
+  await shot(page, 'answer-markers-drawn');
+
+  const added = (await page.evaluate(() => (window as any).__added)) as Added[];
+  const first = Math.min(...added.map((marker) => marker.frame));
+  // Its point within the view, or as far beyond an edge as a pin may still show.
+  const inView = ({ x, y, width, height }: Added) =>
+    x >= -65 && x <= width + 65 && y >= -65 && y <= height + 65;
+  const firstFrame = added.filter((marker) => marker.frame === first);
+  expect(firstFrame.length).toBeGreaterThan(0);
+  expect(firstFrame.filter((marker) => !inView(marker))).toEqual([]);
+  // The layout reached beyond the view, and those markers came in the frames after.
+  const later = added.filter((marker) => marker.frame > first);
+  expect(later.filter((marker) => !inView(marker)).length).toBeGreaterThan(0);
+  // Every marker of the layout drawn, each once.
+  const onMap = await page
+    .locator('[data-testid=map-marker]')
+    .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).dataset.branch));
+  expect(onMap).toHaveLength(drawn.laidOut);
+  expect(new Set(onMap).size).toBe(onMap.length);
+
+  // The nine pictures that were ready before them: beside the map, each with its picture, and
+  // out of what a screen reader reads (the screenshot shows them under the tiles).
+  const pictures = await page.locator('.vexor-pictures > div').evaluateAll((elements) =>
+    elements.map((element) => ({
+      picture: getComputedStyle(element).backgroundImage !== 'none',
+      hidden: !!element.closest('[aria-hidden="true"]'),
+    })),
+  );
+  expect(pictures).toEqual(Array(9).fill({ picture: true, hidden: true }));
+  await app.context.close();
+});

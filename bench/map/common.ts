@@ -63,7 +63,17 @@ export async function openLongestAnswer(
       await page.waitForTimeout(800);
       await beforeTap(app);
       await rows.first().click();
-      await page.getByRole('button', { name: 'Новый поиск' }).waitFor({ timeout: 60_000 });
+      // The map page's button out from under the covering search page, found in plain CSS: a
+      // query by role works out every button's spoken name on each try, main-thread work that
+      // fell on the measured answer at 4× CPU.
+      await page.waitForFunction(
+        () => {
+          const button = document.querySelector('[aria-label="Новый поиск"]');
+          return !!button && !button.closest('[inert], [aria-hidden="true"]');
+        },
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      );
       const answer = app.answers.get('/market/2.0/list') as { result?: { items?: unknown[] } };
       return answer?.result?.items?.length ?? 0;
     },

@@ -25,11 +25,18 @@ import { builds, median, openLongestAnswer, spread, type Build } from './common'
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
 const STEPS = 5;
+// BENCH_ZOOM=0 leaves the zoom steps out: the answer's markers alone, for more runs of them.
+const ZOOM = process.env.BENCH_ZOOM !== '0';
 
 // Runs in the page before the app: when the branch answer arrived and when the first markers
 // were painted after it; and the React commits, counted through the developer-tools hook.
+// The markers' paint is the presentation time of the first frame that shows a marker's label,
+// which the browser reports for elements marked for element timing (each marker is marked as
+// it is added, before it is first painted). The earlier measure, a frame and a timer after the
+// first marker was added, is kept beside it: it ran a frame late and waited behind whatever
+// task came first.
 const PROBE = `
-window.__mapBench = { answerAt: 0, markersAt: 0, commits: 0 };
+window.__mapBench = { answerAt: 0, markersAt: 0, paintedAt: 0, commits: 0 };
 window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
   supportsFiber: true, renderers: new Map(), inject() { return 1; }, checkDCE() {},
   onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
@@ -44,13 +51,26 @@ XMLHttpRequest.prototype.open = function (method, url, ...rest) {
   }
   return open.call(this, method, url, ...rest);
 };
+new PerformanceObserver((list) => {
+  const bench = window.__mapBench;
+  for (const entry of list.getEntries()) {
+    if (!bench.answerAt || bench.paintedAt || entry.identifier !== 'vexor-marker') continue;
+    const at = entry.renderTime || entry.loadTime;
+    if (at >= bench.answerAt) bench.paintedAt = at;
+  }
+}).observe({ type: 'element', buffered: true });
 new MutationObserver((records) => {
   const bench = window.__mapBench;
-  if (!bench.answerAt || bench.markersAt) return;
-  const added = records.some((record) =>
-    [...record.addedNodes].some((node) => node.classList && node.classList.contains('vexor-marker')),
-  );
-  if (!added) return;
+  if (!bench.answerAt || bench.paintedAt) return;
+  let added = false;
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      if (!node.classList || !node.classList.contains('vexor-marker')) continue;
+      node.setAttribute('elementtiming', 'vexor-marker');
+      added = true;
+    }
+  }
+  if (!added || bench.markersAt) return;
   bench.markersAt = -1;
   requestAnimationFrame(() => setTimeout(() => { bench.markersAt = performance.now(); }, 0));
 }).observe(document, { childList: true, subtree: true });
@@ -170,6 +190,7 @@ interface Result {
   build: string;
   throttle: number;
   toMarkers: number;
+  toMarkersLate: number;
   steps: Step[];
   views: { city: number; street: number };
 }
@@ -183,24 +204,35 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
   try {
     await session.app.context.addInitScript({ content: PROBE });
     const branches = await session.go();
-    await page.waitForFunction('window.__mapBench.markersAt > 0', undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const bench = (
+          window as unknown as { __mapBench: { markersAt: number; paintedAt: number } }
+        ).__mapBench;
+        return bench.markersAt > 0 && bench.paintedAt > 0;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     const probe = (await page.evaluate('window.__mapBench')) as {
       answerAt: number;
       markersAt: number;
+      paintedAt: number;
     };
     await settle(page);
     // Out to the whole city first, then the measured steps in and back out.
     await page.locator('.leaflet-container').focus();
-    for (let i = 0; i < STEPS - 1; i += 1) {
+    for (let i = 0; ZOOM && i < STEPS - 1; i += 1) {
       await page.keyboard.press('Minus');
       await settle(page);
     }
     const city = await markerViews(page);
-    const steps = await zoomSteps(browser, page);
+    const steps = ZOOM ? await zoomSteps(browser, page) : [];
     const street = Math.max(...[city]);
     console.log(
-      `${build.name}, CPU ${throttle}×: ${branches} branches; answer -> markers ` +
-        `${Math.round(probe.markersAt - probe.answerAt)} ms; ` +
+      `${build.name}, CPU ${throttle}×: ${branches} branches; answer -> markers painted ` +
+        `${Math.round(probe.paintedAt - probe.answerAt)} ms ` +
+        `(a frame and a timer later: ${Math.round(probe.markersAt - probe.answerAt)} ms); ` +
         steps
           .map(
             (step) =>
@@ -212,7 +244,8 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
     return {
       build: build.name,
       throttle,
-      toMarkers: probe.markersAt - probe.answerAt,
+      toMarkers: probe.paintedAt - probe.answerAt,
+      toMarkersLate: probe.markersAt - probe.answerAt,
       steps,
       views: { city, street },
     };
@@ -246,12 +279,23 @@ async function main() {
       const taken = mine.flatMap((r) => r.steps.filter((step) => !step.lost));
       const perRun = (pick: (steps: Step[]) => number) =>
         mine.map((r) => pick(r.steps.filter((step) => !step.lost)));
-      console.log(
+      const answer =
         `${build.name}, CPU ${throttle}×:` +
-          `\n  answer -> markers painted ${spread(mine.map((r) => r.toMarkers))} ms` +
+        `\n  answer -> markers painted ${spread(mine.map((r) => r.toMarkers))} ms` +
+        ` (a frame and a timer later, as measured before: ` +
+        `${spread(mine.map((r) => r.toMarkersLate))} ms)`;
+      if (!ZOOM) {
+        console.log(answer);
+        continue;
+      }
+      console.log(
+        answer +
           `\n  main thread per step ${spread(perRun((s) => median(s.map((x) => x.main))))} ms` +
-          `\n  longest task of a step ${spread(perRun((s) => Math.max(...s.map((x) => x.longest))))} ms` +
+          `\n  longest task of the steps ${spread(perRun((s) => Math.max(...s.map((x) => x.longest))))} ms` +
+          // The longest of ten is often a collection or the machine's load; the typical step:
+          `\n  longest task of a step, median of the steps ${spread(perRun((s) => median(s.map((x) => x.longest))))} ms` +
           `\n  app's redraw task, longest ${spread(perRun((s) => Math.max(...s.map((x) => x.redraw))))} ms` +
+          `, median of the steps ${spread(perRun((s) => median(s.map((x) => x.redraw))))} ms` +
           `\n  commits per step ${spread(taken.map((step) => step.commits))}` +
           `\n  key presses lost ${mine.reduce((sum, r) => sum + r.steps.filter((s) => s.lost).length, 0)}` +
           ` of ${mine.length * 2 * STEPS}` +

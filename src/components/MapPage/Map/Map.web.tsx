@@ -53,7 +53,8 @@ function installStyles() {
   style.textContent = `
 .vexor-marker { background: none; border: none; cursor: pointer; }
 .vexor-map .leaflet-zoom-anim .leaflet-marker-pane { opacity: 0; }
-.vexor-map .vexor-marker {
+.vexor-map .leaflet-marker-pane { will-change: opacity; }
+.vexor-map .vexor-marker, .vexor-map .vexor-pictures > div {
   box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
   text-align: center; white-space: nowrap; overflow: hidden;
   font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
@@ -75,6 +76,10 @@ ${lookStyles()}
 .vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
 .vexor-map { background: #eef0f2; }
 .vexor-map .leaflet-tile { image-rendering: auto; }
+.vexor-map .vexor-pictures {
+  position: absolute; left: 0; top: 0; z-index: 0; opacity: 0.01; pointer-events: none;
+}
+.vexor-map .vexor-pictures > div { position: absolute; left: 40px; top: 60px; }
 .vexor-own-position { background: none; border: none; }
 .vexor-own-position div {
   width: 14px; height: 14px; border-radius: 50%; background: #2f80ed; border: 3px solid #fff;
@@ -118,6 +123,25 @@ function rasterizePictures() {
   }
 }
 
+/**
+ * The nine pictures drawn next to the map, under its tiles and all but transparent, each with a
+ * label: the first answer's markers then find every picture and the labels' type ready, rather
+ * than making each ready in the frame that first shows them.
+ */
+function drawPictures(map: HTMLElement) {
+  const pictures = document.createElement('div');
+  pictures.className = 'vexor-pictures';
+  pictures.setAttribute('aria-hidden', 'true');
+  pictures.inert = true;
+  for (const name of PICTURE_NAMES) {
+    const picture = document.createElement('div');
+    picture.className = lookClass(name);
+    if (pictureParts(name).kind !== 'circle') picture.textContent = '1\u2009234';
+    pictures.appendChild(picture);
+  }
+  map.appendChild(pictures);
+}
+
 function regionOf(map: L.Map): MapRegion {
   const centre = map.getCenter();
   const bounds = map.getBounds();
@@ -137,51 +161,70 @@ function viewOf(map: L.Map, region: MapRegion): { centre: L.LatLng; zoom: number
   };
 }
 
-/** A Leaflet icon that hands over an element the app keeps, instead of making one anew. */
-class KeptIcon extends L.Icon<L.BaseIconOptions> {
-  constructor(private readonly element: HTMLElement) {
-    super({});
-  }
-  override createIcon(): HTMLElement {
-    return this.element;
-  }
-  override createShadow(): HTMLElement {
-    // Leaflet takes a missing shadow as null; its typing has no room for it.
-    return null as unknown as HTMLElement;
-  }
-}
-
 /**
- * A Leaflet marker placed with a flat (2D) translation, stacked by its own offset alone.
- * Leaflet's own placement uses a 3D translation, which makes every marker a layer of its own
- * for the compositor, and adds the latitude to the stacking order on every move, a style write
- * per marker per step; here the list's order decides and is written only when it changes.
+ * The price markers' one Leaflet layer. Each marker is a plain element of the marker pane,
+ * placed with a flat (2D) translation and stacked by its own order: a Leaflet marker per branch
+ * cost more to add and take away than the rest of a step's drawing (its icon set-up, its own
+ * events and layer bookkeeping), and Leaflet's 3D placement made every marker a compositor
+ * layer of its own. Taps reach the layer through Leaflet's own event targets, so a drag of the
+ * map that starts on a marker still makes no tap.
  */
-class FlatMarker extends L.Marker {
-  _initIcon() {
-    (L.Marker.prototype as unknown as { _initIcon(this: L.Marker): void })._initIcon.call(this);
-    // Hidden through a zoom by their pane (see the styles), not one by one: Leaflet's class
-    // for that makes every marker and all it holds restyle twice per step.
-    this.getElement()?.classList.remove('leaflet-zoom-hide');
+class MarkerLayer extends L.Layer {
+  private readonly placed = new Set<Drawn>();
+
+  override onAdd(): this {
+    for (const entry of this.placed) this.attach(entry);
+    return this;
   }
 
-  _setPos(pos: L.Point) {
-    // Leaflet's private fields, as its own marker uses them.
-    const self = this as unknown as {
-      _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
-      _zIndex?: number;
-      _resetZIndex(): void;
-    };
-    const icon = self._icon;
-    if (icon) {
-      icon._leaflet_pos = pos;
-      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
-    }
-    const z = this.options.zIndexOffset ?? 0;
-    if (self._zIndex !== z) {
-      self._zIndex = z;
-      self._resetZIndex();
-    }
+  override onRemove(): this {
+    for (const entry of this.placed) this.detach(entry);
+    return this;
+  }
+
+  override getEvents() {
+    // Where Leaflet's own markers move: a zoom (at its end, as the markers sit out its
+    // animation) and a reset of the view.
+    return { zoom: this.update, viewreset: this.update };
+  }
+
+  addMarker(entry: Drawn) {
+    this.placed.add(entry);
+    if (this._map) this.attach(entry);
+  }
+
+  removeMarker(entry: Drawn) {
+    this.placed.delete(entry);
+    if (this._map) this.detach(entry);
+  }
+
+  /** Places the marker again, after its branch moved (the same branch in another search). */
+  move(entry: Drawn) {
+    if (this._map && this.placed.has(entry)) this.place(entry);
+  }
+
+  private update() {
+    for (const entry of this.placed) this.place(entry);
+  }
+
+  private attach(entry: Drawn) {
+    this.place(entry);
+    this.addInteractiveTarget(entry.element);
+    this._map.getPane('markerPane')!.appendChild(entry.element);
+  }
+
+  private detach(entry: Drawn) {
+    entry.element.remove();
+    this.removeInteractiveTarget(entry.element);
+  }
+
+  private place(entry: Drawn) {
+    // Rounded as Leaflet rounds its own markers' places.
+    const { x, y } = this._map.latLngToLayerPoint(entry.latLng).round();
+    if (entry.x === x && entry.y === y) return;
+    entry.x = x;
+    entry.y = y;
+    entry.element.style.transform = `translate(${x}px,${y}px)`;
   }
 }
 
@@ -197,16 +240,20 @@ interface Look {
 }
 
 interface Drawn {
-  layer: FlatMarker;
   element: HTMLDivElement;
   annotation: Annotation;
   look: Look;
+  latLng: L.LatLng;
+  /** Where the element was last placed in the pane, and its place in the stack. */
+  x: number;
+  y: number;
+  z: number;
   /** False while it stands out of sight (see `markReach`). */
   inSight?: boolean;
 }
 
 /** Writes the annotation's look into its element, touching only what differs from before. */
-function applyLook(entry: Drawn, annotation: Annotation) {
+function applyLook(entry: Drawn, annotation: Annotation, layer: MarkerLayer) {
   const { element, look } = entry;
   const picture = pictureName(annotation.color, markerKind(annotation));
   if (look.picture !== picture) {
@@ -224,12 +271,17 @@ function applyLook(entry: Drawn, annotation: Annotation) {
     look.key = key;
   }
   const z = stackOrder(annotation);
-  if (entry.layer.options.zIndexOffset !== z) entry.layer.setZIndexOffset(z);
+  if (entry.z !== z) {
+    element.style.zIndex = String(z);
+    entry.z = z;
+  }
   if (entry.annotation.marker !== annotation.marker) {
     // The same branch in another search: it may stand elsewhere.
-    const { lat, lng } = entry.layer.getLatLng();
-    if (lat !== annotation.latitude || lng !== annotation.longitude)
-      entry.layer.setLatLng([annotation.latitude, annotation.longitude]);
+    const { lat, lng } = entry.latLng;
+    if (lat !== annotation.latitude || lng !== annotation.longitude) {
+      entry.latLng = L.latLng(annotation.latitude, annotation.longitude);
+      layer.move(entry);
+    }
   }
   entry.annotation = annotation;
 }
@@ -245,6 +297,15 @@ function applyName(entry: Drawn, name: string) {
 const PARKED_MARKERS = 400;
 
 /**
+ * Markers outside the view (a new answer's layout reaches half a view beyond each edge) come in
+ * after the first frame, this many per frame, so the markers in view are drawn first. The view
+ * counts this far beyond its edges: a pin stands above its point, and one just below the edge
+ * shows.
+ */
+const LATER_PER_FRAME = 60;
+const VIEW_MARGIN_PX = 64;
+
+/**
  * The price markers on a Leaflet map. A branch keeps one element for as long as it is drawn,
  * and a while after: a zoom step that turns it from a pin into a circle, selects it or lets it
  * go and come back changes attributes of that element rather than parsing a new one, so a
@@ -253,6 +314,10 @@ const PARKED_MARKERS = 400;
 class MarkerDrawing {
   private readonly drawn = new globalThis.Map<string, Drawn>();
   private readonly parked = new globalThis.Map<string, Drawn>();
+  private readonly layer = new MarkerLayer();
+  private readonly byElement = new WeakMap<Element, Drawn>();
+  /** The frame that adds the next markers outside the view, while some wait. */
+  private laterFrame = 0;
   /** The marker the keyboard was on last: Tab comes back to it from outside the map. */
   private left: HTMLElement | null = null;
   private origin: LatLon | null = null;
@@ -261,7 +326,16 @@ class MarkerDrawing {
   constructor(
     private readonly map: L.Map,
     private readonly onPress: (annotation: Annotation) => void,
-  ) {}
+    /** After each change of the drawn markers, also those that come in later frames. */
+    private readonly afterDraw: () => void = () => {},
+  ) {
+    this.layer.on('click', (event) => {
+      const target = (event as L.LeafletMouseEvent).originalEvent.target;
+      const entry = target instanceof Element ? this.byElement.get(target) : undefined;
+      if (entry) this.onPress(entry.annotation);
+    });
+    this.layer.addTo(map);
+  }
 
   draw(annotations: Annotation[]) {
     // A marker that goes and comes back (or is replaced) takes the keyboard's place with it.
@@ -276,22 +350,22 @@ class MarkerDrawing {
     }
     for (const [id, entry] of this.drawn) {
       if (wanted.has(id)) continue;
-      entry.layer.remove();
+      this.layer.removeMarker(entry);
       this.drawn.delete(id);
       this.park(id, entry);
     }
+    // How many markers the layout draws, readable from outside (the browser journeys).
+    this.map.getContainer().dataset.markers = String(wanted.size);
+    cancelAnimationFrame(this.laterFrame);
+    const inView = this.viewTest();
+    const later: Annotation[] = [];
     for (const [id, annotation] of wanted) {
-      let entry = this.drawn.get(id);
-      if (!entry) {
-        entry = this.parked.get(id) ?? this.create(annotation);
-        this.parked.delete(id);
-        applyLook(entry, annotation);
-        entry.layer.addTo(this.map);
-        this.drawn.set(id, entry);
-      } else {
-        applyLook(entry, annotation);
-      }
+      const entry = this.drawn.get(id);
+      if (entry) applyLook(entry, annotation, this.layer);
+      else if (inView(annotation)) this.add(id, annotation);
+      else later.push(annotation);
     }
+    if (later.length) this.laterFrame = requestAnimationFrame(() => this.addLater(later));
     this.rename();
     markTabStops(this.drawn.values(), this.left);
     this.reachSoon();
@@ -303,6 +377,7 @@ class MarkerDrawing {
       const stop = [...this.drawn.values()].find(({ element }) => element.tabIndex === 0);
       (same?.element ?? stop?.element ?? this.map.getContainer()).focus({ preventScroll: true });
     }
+    this.afterDraw();
   }
 
   /** Where distances are measured from; null while the user's position is unknown. */
@@ -357,10 +432,49 @@ class MarkerDrawing {
   }
 
   clear() {
+    cancelAnimationFrame(this.laterFrame);
     this.reachLater?.();
     this.reachLater = null;
+    this.layer.remove();
     this.drawn.clear();
     this.parked.clear();
+  }
+
+  private add(id: string, annotation: Annotation) {
+    const entry = this.parked.get(id) ?? this.create(annotation);
+    this.parked.delete(id);
+    applyLook(entry, annotation, this.layer);
+    this.layer.addMarker(entry);
+    this.drawn.set(id, entry);
+  }
+
+  /** Adds the next markers outside the view, and asks for a frame for the rest. */
+  private addLater(later: Annotation[]) {
+    for (const annotation of later.splice(0, LATER_PER_FRAME)) {
+      const id = markerId(annotation);
+      if (!this.drawn.has(id)) this.add(id, annotation);
+    }
+    if (later.length) this.laterFrame = requestAnimationFrame(() => this.addLater(later));
+    this.rename();
+    markTabStops(this.drawn.values(), this.left);
+    this.reachSoon();
+    this.afterDraw();
+  }
+
+  /** Whether a marker stands in the map's view (with a margin), as the map shows it now. */
+  private viewTest(): (annotation: Annotation) => boolean {
+    const size = this.map.getSize();
+    // A map not laid out yet has no view to put first.
+    if (!(size.x > 0 && size.y > 0)) return () => true;
+    const bounds = this.map.getBounds();
+    const marginLat = ((bounds.getNorth() - bounds.getSouth()) / size.y) * VIEW_MARGIN_PX;
+    const marginLng = ((bounds.getEast() - bounds.getWest()) / size.x) * VIEW_MARGIN_PX;
+    const south = bounds.getSouth() - marginLat;
+    const north = bounds.getNorth() + marginLat;
+    const west = bounds.getWest() - marginLng;
+    const east = bounds.getEast() + marginLng;
+    return ({ latitude, longitude }) =>
+      !(latitude < south || latitude > north || longitude < west || longitude > east);
   }
 
   private park(id: string, entry: Drawn) {
@@ -373,22 +487,22 @@ class MarkerDrawing {
 
   private create(annotation: Annotation): Drawn {
     const element = document.createElement('div');
-    const layer = new FlatMarker([annotation.latitude, annotation.longitude], {
-      icon: new KeptIcon(element),
-      keyboard: true,
-      zIndexOffset: stackOrder(annotation),
-      autoPanOnFocus: false,
-      riseOnHover: false,
-    });
     const entry: Drawn = {
-      layer,
       element,
       annotation,
       look: { picture: null, text: null, name: '', key: '' },
+      latLng: L.latLng(annotation.latitude, annotation.longitude),
+      x: NaN,
+      y: NaN,
+      z: NaN,
     };
+    // A button for the keyboard and screen readers, as Leaflet makes its own markers.
+    element.setAttribute('role', 'button');
+    // Focusable, though only the path's own stop is in the Tab order (see markTabStops).
+    element.tabIndex = -1;
     element.dataset.testid = 'map-marker';
     element.dataset.branch = String(annotation.branch?.branch_id ?? '');
-    layer.on('click', () => this.onPress(entry.annotation));
+    this.byElement.set(element, entry);
     element.addEventListener('focus', () => {
       this.left = element;
     });
@@ -409,6 +523,20 @@ class MarkerDrawing {
     });
     return entry;
   }
+}
+
+/**
+ * The marker of the row the pointer or the keyboard is on stands out above the rest; a look
+ * written anew (another picture) takes the class away, so it is set after each draw.
+ */
+function markLifted(container: HTMLElement, lifted: string | null) {
+  container.querySelectorAll('.vexor-lifted').forEach((element) => {
+    element.classList.remove('vexor-lifted');
+  });
+  if (lifted === null) return;
+  container
+    .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
+    .forEach((element) => element.classList.add('vexor-lifted'));
 }
 
 export function Map(props: MapProps) {
@@ -457,12 +585,14 @@ function LeafletMap({
   const container = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L.Map | null>(null);
   const drawing = useRef<MarkerDrawing | null>(null);
+  const liftedBranch = useRef<string | null>(null);
   const latest = useRef(behaviour);
   latest.current = behaviour;
 
   useEffect(() => {
     installStyles();
     const element = container.current!;
+    drawPictures(element);
     const start = behaviour.startRegion();
     // Leaflet makes the map a Tab stop (its arrow keys pan it): name it, or a screen reader reads
     // out every marker's label run together.
@@ -541,6 +671,11 @@ function LeafletMap({
       if (!keyboardPlace?.isConnected || (active && active !== document.body)) return;
       keyboardPlace.focus({ preventScroll: true });
     });
+    // Leaflet hides the marker pane through a zoom by making it invisible, which every marker
+    // inherits: each one restyled at the zoom's start and end. Its opacity alone (see the
+    // styles) hides them as well and restyles the pane only, which is a layer of its own for
+    // the compositor, so neither does it make the markers be painted again.
+    map.getPane('markerPane')?.classList.remove('leaflet-zoom-hide');
     const ownPane = map.createPane(OWN_POSITION_PANE);
     ownPane.style.zIndex = String(OWN_POSITION_PANE_Z);
     ownPane.style.pointerEvents = 'none';
@@ -556,8 +691,10 @@ function LeafletMap({
         map.setView(view.centre, view.zoom, { animate: false });
       },
     };
-    const markers = new MarkerDrawing(map, (annotation) =>
-      latest.current.onMarkerPress(annotation),
+    const markers = new MarkerDrawing(
+      map,
+      (annotation) => latest.current.onMarkerPress(annotation),
+      () => markLifted(element, liftedBranch.current),
     );
     drawing.current = markers;
     const resize = new ResizeObserver(() => {
@@ -601,19 +738,10 @@ function LeafletMap({
 
   // The marker of the row the pointer or the keyboard is on stands out above the rest.
   const lifted = useLiftedBranch();
+  liftedBranch.current = lifted;
   useEffect(() => {
+    // The lifted marker is marked after each draw (see markLifted).
     drawing.current?.draw(behaviour.annotations ?? []);
-    // The marker of the row the pointer or the keyboard is on stands out above the rest; a
-    // look written anew (another picture) takes the class away, so it is set after each draw.
-    const container = leaflet.current?.getContainer();
-    container?.querySelectorAll('.vexor-lifted').forEach((element) => {
-      element.classList.remove('vexor-lifted');
-    });
-    if (container && lifted !== null) {
-      container
-        .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
-        .forEach((element) => element.classList.add('vexor-lifted'));
-    }
   }, [behaviour.annotations, lifted]);
 
   // The pair: two selected pins over the markers, a line between them, and the map fitted so
