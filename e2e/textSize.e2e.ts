@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { crowding, setTextSize, smallestText } from './layout';
 import {
+  APP_ORIGIN,
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
   eventually,
@@ -13,6 +14,8 @@ import {
   openMapOf,
   setUpJourneys,
   shot,
+  tapFirstProduct,
+  waitForMap,
   waitForResultsInPlace,
   waitUntilReadyToType,
 } from './harness';
@@ -62,8 +65,11 @@ async function expectClear(page: Page, name: string) {
   });
 }
 
-async function openLarge(viewport = { width: 390, height: 844 }) {
-  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK, viewport });
+async function openLarge(
+  viewport = { width: 390, height: 844 },
+  storage: Record<string, string> | undefined = undefined,
+) {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK, viewport, storage });
   await setTextSize(app.page, 200);
   return app;
 }
@@ -116,6 +122,25 @@ it('at twice the text size the map page, its list, the branch panel and the repo
   const { page, context } = app;
   await openMapOf(app);
   await expectClear(page, 'text-200-map');
+  // The products panel's title and its counts line are one button's parts, which the check
+  // above lets touch: here the counts line stands below the title.
+  const header = await page.getByTestId('products-list-title').evaluate((node) => {
+    const lines = Array.from(node.querySelectorAll('div'))
+      .filter(
+        (element) =>
+          element.childElementCount === 0 &&
+          element.textContent?.trim() &&
+          getComputedStyle(element).opacity !== '0',
+      )
+      .map((element) => element.getBoundingClientRect());
+    return {
+      lines: lines.length,
+      overlapping: lines.some((a, i) =>
+        lines.some((b, j) => i < j && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1),
+      ),
+    };
+  });
+  expect(header).toEqual({ lines: 2, overlapping: false });
 
   await page.getByRole('button', { name: 'Списком', exact: true }).click();
   await page.getByTestId('branches-list').waitFor({ timeout: 10_000 });
@@ -129,6 +154,111 @@ it('at twice the text size the map page, its list, the branch panel and the repo
   await page.getByRole('button', { name: /^ошибка/ }).click();
   await page.getByTestId('feedback-page').waitFor({ timeout: 10_000 });
   await expectClear(page, 'text-200-report');
+  await context.close();
+});
+
+it('at twice the text size the map page with its products list open reads clear', async () => {
+  const app = await openLarge();
+  const { page, context } = app;
+  await openMapOf(app);
+  await page.getByTestId('products-list-title').click();
+  await page.getByTestId('products-list').waitFor({ timeout: 10_000 });
+  await expectClear(page, 'text-200-products-list');
+  await context.close();
+});
+
+it('at twice the text size the pair offer and the pair panel read clear', async () => {
+  const app = await openLarge();
+  const { page, context } = app;
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  // Two drugs that a pair of pharmacies serves cheaper than one.
+  for (const [index, [typed, suggestion]] of (
+    [
+      ['мирамистин', /Мирамистин/],
+      ['ренни', /Ренни/],
+    ] as const
+  ).entries()) {
+    if (index > 0) {
+      await page.getByTestId('products-list-panel').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Добавить препарат' }).click();
+      await waitUntilReadyToType(page);
+    }
+    const before = app.listSearches.length;
+    await page.keyboard.type(typed);
+    await page.getByRole('button', { name: suggestion }).first().click({ timeout: 20_000 });
+    await tapFirstProduct(page);
+    await eventually(
+      () => app.listSearches.length,
+      (count) => count > before,
+    );
+  }
+  await waitForMap(page);
+  const offer = page.getByTestId('pair-offer');
+  await offer.waitFor({ timeout: 20_000 });
+  await expectClear(page, 'text-200-pair-offer');
+
+  await offer.click();
+  await page.getByTestId('pair-panel').waitFor({ timeout: 10_000 });
+  await expectClear(page, 'text-200-pair-panel');
+  await context.close();
+});
+
+it('at twice the text size the error bar reads clear over the page', async () => {
+  const { page, context } = await openLarge();
+  await context.route(`${APP_ORIGIN}/market/2.0/suggest**`, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ meta: { code: 500, error: { message: 'down' } } }),
+    }),
+  );
+  await page.goto('/');
+  await waitUntilReadyToType(page);
+  await page.keyboard.type('аспирин');
+  await page.getByTestId('error-bar').waitFor({ timeout: 15_000 });
+  await expectClear(page, 'text-200-error-bar');
+  // The bar's words stand whole inside the bar and the window: the bar grew with them (the
+  // check above takes the bar's two-line limit for a cut made on purpose).
+  const lines = await page
+    .getByTestId('error-bar')
+    .getByText('Ошибка соединения с сервером')
+    .evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      const bar = node.parentElement!.getBoundingClientRect();
+      return {
+        aboveTheWindow: text.top < 0,
+        aboveTheBar: text.top < bar.top,
+        belowTheBar: text.bottom > bar.bottom,
+      };
+    });
+  expect(lines).toEqual({ aboveTheWindow: false, aboveTheBar: false, belowTheBar: false });
+  await context.close();
+});
+
+it('at twice the text size the switched-off city page and its thanks read clear', async () => {
+  const { page, context } = await openLarge(undefined, { currentRegionId: '26' });
+  await page.goto('/');
+  await page.getByTestId('disabled-city').waitFor({ timeout: 20_000 });
+  await expectClear(page, 'text-200-disabled-city');
+
+  await page
+    .getByRole('textbox', { name: 'Электронная почта' })
+    .fill(`large-${Date.now() % 1_000_000}@mail.example`);
+  await page.getByRole('button', { name: 'сообщить мне об открытии' }).click();
+  await page.getByTestId('disabled-city-thanks').waitFor({ timeout: 10_000 });
+  await expect(
+    eventually(
+      () =>
+        page
+          .getByTestId('disabled-city-thanks')
+          .evaluate((node) => Number(getComputedStyle(node).opacity)),
+      (opacity) => opacity === 1,
+    ),
+  ).resolves.toBe(1);
+  await expectClear(page, 'text-200-disabled-city-thanks');
   await context.close();
 });
 

@@ -217,9 +217,18 @@ export const DisabledCity = memo(
     before.disabledRegionEmailWasSent === after.disabledRegionEmailWasSent,
 );
 
+/** The link's height with the gap under it, of which its text line is the part that grows. */
+const LINK_ROOM = 20 + 16 + 20;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.darkGround },
-  content: { alignItems: 'center', justifyContent: 'center' },
+  content: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The link to another city stands over the page's foot: when the user's text is larger the
+    // form grows towards it, so keep the link's grown share of room clear below the form.
+    paddingBottom: font.grown(0, LINK_ROOM),
+  },
   block: { alignItems: 'center', paddingHorizontal: 32, width: '100%' },
   thanks: { position: 'absolute' },
   emoji: { fontSize: font.size.emoji, lineHeight: font.line.emoji, marginBottom: 16 },
@@ -251,7 +260,10 @@ const styles = StyleSheet.create({
   },
   button: {
     alignSelf: 'stretch',
-    height: 44,
+    // Larger text may take two lines: the button grows around them.
+    minHeight: 44,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
     borderRadius: 8,
     backgroundColor: colors.linkGreen,
     alignItems: 'center',
@@ -262,6 +274,7 @@ const styles = StyleSheet.create({
     fontSize: font.size.body,
     fontWeight: '600',
     letterSpacing: 0.5,
+    textAlign: 'center',
   },
   linkBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', padding: 8 },

@@ -152,8 +152,15 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
     else if (error.type !== 'noInternetConection') runAll(callbacks);
   }, [rotation]);
 
-  const barHeight = emailValidation ? Platform.select({ android: 80, default: 70 }) : 80;
-  const tapHeight = emailValidation ? Platform.select({ android: 70, default: 60 }) : window.height;
+  // The bar holds up to two lines of its text: it grows by their share when the user's text is
+  // larger, so the first line is not pushed above the window.
+  const barHeight = font.grown(
+    emailValidation ? Platform.select({ android: 80, default: 70 }) : 80,
+    BAR_TEXT,
+  );
+  const tapHeight = emailValidation
+    ? font.grown(Platform.select({ android: 70, default: 60 }), BAR_TEXT)
+    : window.height;
   const spin = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
 
   if (!visible) return <View style={styles.hidden} pointerEvents="none" />;
@@ -193,6 +200,9 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
     </View>
   );
 }
+
+/** The two lines of the bar's text, at the default text size. */
+const BAR_TEXT = 2 * 20;
 
 const styles = StyleSheet.create({
   hidden: { position: 'absolute', top: 0, left: 0, right: 0, height: 0 },

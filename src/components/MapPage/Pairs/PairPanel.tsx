@@ -265,13 +265,22 @@ const styles = StyleSheet.create({
   steps: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, gap: 8 },
   step: {
     flex: 1,
-    height: 40,
+    // Larger text may wrap a label to two lines: the button grows around them.
+    minHeight: 40,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.pairStepGround,
   },
   stepDisabled: { backgroundColor: colors.pairStepDisabled },
-  stepText: { fontSize: font.size.label, fontWeight: '600', color: colors.pairStepText },
+  stepText: {
+    fontSize: font.size.label,
+    lineHeight: font.line.label,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.pairStepText,
+  },
   stepTextDisabled: { color: colors.textDisabled },
 });

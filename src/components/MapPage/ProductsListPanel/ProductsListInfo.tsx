@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     top: 12 + (ADD_BUTTON_SIZE - 44) / 2,
     right: ADD_BUTTON_SIZE + 12 + 8,
   },
-  titleLine: { height: 26 },
+  // The title's own line, so that the counts line below it moves down as the text grows.
+  titleLine: { height: font.line.title },
   title: {
     fontSize: font.size.title,
     lineHeight: font.line.title,
