@@ -208,30 +208,40 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
   await app.context.close();
 });
 
-it('offers a pair for a list that no single pharmacy stocks', async () => {
-  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
-  const { page } = app;
-  await listOf(app, [
-    ['прадакса', /Прадакса/],
-    ['тагистин', /Тагистин/],
-  ]);
-  await page.getByTestId('no-branches-notice').waitFor({ timeout: 40_000 });
-  const offer = page.getByTestId('pair-offer');
-  await offer.waitFor({ timeout: 20_000 });
-  const expected = expectedPairs(app);
-  expect(expected.single).toBeNull();
-  await expect(offer.innerText()).resolves.toBe(
-    `В двух аптеках рядом — ${grouped(expected.pairs[0].total)} ₽`,
-  );
-  await shot(page, 'pair-only-offer');
-  await offer.click();
-  await page.getByTestId('pair-panel').waitFor({ timeout: 5000 });
-  await expect(pairTitle(page)).resolves.toMatch(/^Пара 1 из 1 /);
-  await page.waitForTimeout(1200);
-  await expect(pairMarkerBoxes(page)).resolves.toHaveLength(2);
-  await shot(page, 'pair-only-opened');
-  await app.context.close();
-});
+// On a desktop window too, where the pair's panel stands in the column beside the map: the
+// offer and the opened pair are checked as the whole page they stand on.
+it.each([
+  ['a phone', { width: 390, height: 844 }, ''],
+  ['a desktop window', { width: 1280, height: 800 }, 'wide-'],
+])(
+  'offers a pair for a list that no single pharmacy stocks, on %s',
+  async (_, viewport, prefix) => {
+    const app = await openApp(browser(), services(), { position: NOVOSIBIRSK, viewport });
+    const { page } = app;
+    await listOf(app, [
+      ['прадакса', /Прадакса/],
+      ['тагистин', /Тагистин/],
+    ]);
+    await page.getByTestId('no-branches-notice').waitFor({ timeout: 40_000 });
+    const offer = page.getByTestId('pair-offer');
+    await offer.waitFor({ timeout: 20_000 });
+    const expected = expectedPairs(app);
+    expect(expected.single).toBeNull();
+    await expect(offer.innerText()).resolves.toBe(
+      `В двух аптеках рядом — ${grouped(expected.pairs[0].total)} ₽`,
+    );
+    await shot(page, `${prefix}pair-only-offer`);
+    await expectAccessible(page, `${prefix}pair-only-offer`);
+    await offer.click();
+    await page.getByTestId('pair-panel').waitFor({ timeout: 5000 });
+    await expect(pairTitle(page)).resolves.toMatch(/^Пара 1 из 1 /);
+    await page.waitForTimeout(1200);
+    await expect(pairMarkerBoxes(page)).resolves.toHaveLength(2);
+    await shot(page, `${prefix}pair-only-opened`);
+    await expectAccessible(page, `${prefix}pair-only-opened`);
+    await app.context.close();
+  },
+);
 
 it('says so when not even two neighbouring pharmacies stock the list', async () => {
   const app = await openApp(browser(), services(), { position: OMSK });

@@ -50,6 +50,57 @@ it('a first start inside a city plays the splash, then settles the city with the
   await context.close();
 });
 
+// The splash plays for about three seconds whatever the services do, and an axe run takes
+// about as long; the page's clock is left to run as a user's does. So the moment the splash
+// stands still (it then asks for the city list, so the request tells) its picture is copied,
+// element by element with the styles it has, into a layer of its own over the page, and that
+// copy is checked: the wordmark, the name and the drugs exactly as the user sees them at rest.
+it.each([
+  ['a phone', { width: 390, height: 844 }, ''],
+  ['a desktop window', { width: 1280, height: 800 }, 'wide-'],
+])(
+  'the splash at rest passes axe-core and the contrast check on %s',
+  async (_, viewport, prefix) => {
+    const { page, context } = await openApp(browser(), services(), {
+      position: NOVOSIBIRSK,
+      viewport,
+    });
+    await page.exposeBinding('__splashStill', async ({ page: shown }) => {
+      await shown.evaluate(() => {
+        const splash = document.querySelector('[data-testid=splash-screen]');
+        if (!splash || document.querySelector('[data-testid=splash-copy]')) return;
+        const layer = document.createElement('div');
+        layer.setAttribute('data-testid', 'splash-copy');
+        layer.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;display:flex');
+        const copy = splash.cloneNode(true) as HTMLElement;
+        copy.removeAttribute('data-testid');
+        layer.appendChild(copy);
+        document.body.appendChild(layer);
+      });
+    });
+    // Registered after the harness's own route, so it is asked first and hands the request on.
+    await context.route('**/market/2.0/regions*', async (route) => {
+      await page.evaluate(() =>
+        (window as unknown as { __splashStill(): Promise<void> }).__splashStill(),
+      );
+      await route.fallback();
+    });
+    await page.goto('/');
+    const copy = page.getByTestId('splash-copy');
+    await copy.waitFor({ state: 'attached', timeout: 15_000 });
+    // Copied before the fade-out began: fully drawn.
+    await expect(
+      copy.evaluate((layer) => getComputedStyle(layer.firstElementChild!).opacity),
+    ).resolves.toBe('1');
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await shot(page, `${prefix}splash-at-rest`);
+    await expectAccessible(page, `${prefix}splash-at-rest`, {
+      include: '[data-testid=splash-copy]',
+    });
+    await context.close();
+  },
+);
+
 it('a first start with the position refused and nothing saved keeps the page blocked', async () => {
   const { page, context } = await openApp(browser(), services());
   await page.goto('/');

@@ -163,5 +163,6 @@ export const colors = {
 
   // The splash
   splashName: '#3B4247',
-  splashWordmark: '#8A9399',
+  /** The grey brand word over the white splash: 4.8:1, read as text and not only as a mark. */
+  splashWordmark: '#6B737A',
 } as const;
