@@ -138,10 +138,18 @@ export function errorHandling(
   return state;
 }
 
-export function handleErrors(launcher: Launcher): Action {
-  if (settings.handleErrors) return { type: HANDLE_ERRORS, callback: launcher };
+/** Puts a launcher in the error bar's keeping: it runs it, and again on a retry. */
+export const keepLauncher = flatAction(HANDLE_ERRORS, (callback: Launcher) => ({ callback }));
+
+/** Says that the launcher was run at once, with the error bar switched off. */
+export const launcherRun = flatAction(NOT_HANDLE_ERRORS);
+
+export function handleErrors(
+  launcher: Launcher,
+): ReturnType<typeof keepLauncher> | ReturnType<typeof launcherRun> {
+  if (settings.handleErrors) return keepLauncher(launcher);
   launcher();
-  return { type: NOT_HANDLE_ERRORS };
+  return launcherRun();
 }
 
 export const setInternetError = flatAction(SET_INTERNET_ERROR);
