@@ -10,7 +10,10 @@ import { storage } from '../../platform/storage';
 import { isRow } from '../../core/serviceAnswer';
 import { logEvent, type EventProperties } from '../../services/analytics/client';
 import { geoText } from './geoText';
-import { USER_PROPERTIES_KEY, type CounterName } from './analytics';
+import type { CounterName } from './analytics';
+
+/** Where the usage counters are kept on the device. */
+export const USER_PROPERTIES_KEY = 'analyticsUserProperties';
 
 /** What a creator that only reports gives to dispatch: it changes no state. */
 export const analyticsAction = flatAction(ANALYTICS_ACTION);

@@ -6,8 +6,10 @@ import {
 } from '../../core/actionTypes';
 import { flatAction, requestAction } from '../../core/actionCreator';
 import { storage } from '../../platform/storage';
-import { historyStorageKey } from './history';
 import type { SelectedProduct } from '../selectedProducts/selectedProducts';
+
+/** Where the history is kept on the device. */
+export const historyStorageKey = 'history';
 
 /** Records the list; `newHistory` starts a new row instead of rewriting the current one. */
 export const updateHistory = flatAction(
