@@ -15,12 +15,11 @@ import { showPage, type ShowPageAction } from '../navigation/navigation';
 import { storage } from '../../platform/storage';
 import * as api from '../../services/api';
 import { outbox } from '../../services/outbox';
-import {
-  CURRENT_REGION_KEY,
-  DISABLED_REGION_KEY,
-  type DevicePosition,
-  type Region,
-} from './regions';
+import type { DevicePosition, Region } from './regions';
+
+/** Where the chosen city's id and the switched-off city are kept on the device. */
+export const CURRENT_REGION_KEY = 'currentRegionId';
+export const DISABLED_REGION_KEY = 'disabledRegion';
 
 export const getRegionsList = requestAction(GET_REGIONS_LIST, () => ({
   promise: api.getRegionsList(),
