@@ -63,7 +63,11 @@ export function buildReducer<S, X extends unknown[] = []>(
       reducer: CaseReducer<S, never, X>,
     ) {
       if (defaultCase) throw new Error('addMatcher comes before addDefaultCase');
-      const test = typeof matcher === 'function' ? matcher : (a: Action) => matcher.match(a);
+      // A creator is a function too: its guard is its `match`, not the creator itself.
+      const test =
+        'match' in matcher && typeof matcher.match === 'function'
+          ? (action: Action) => matcher.match(action)
+          : (matcher as (action: Action) => boolean);
       matchers.push({ test, reducer: reducer as CaseReducer<S, Action, X> });
       return builder;
     },
