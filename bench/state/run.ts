@@ -93,12 +93,15 @@ function round(way: Way): void {
 
   const all = markersOf(found.all ?? []);
   start = performance.now();
-  let placed = markers({ all, screenParams: screen, generalized: null }, { type: 'MOVE', region });
+  const placed = markers(
+    { all, screenParams: screen, generalized: null },
+    { type: 'MOVE', region },
+  );
   record(`${way} · markers first placed`, performance.now() - start);
 
   // A pan: the same zoom, another centre, the placement reused.
   start = performance.now();
-  placed = markers(placed, {
+  markers(placed, {
     type: 'MOVE',
     region: { ...region, longitude: region.longitude + 0.01 },
   });
