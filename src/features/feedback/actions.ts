@@ -1,5 +1,5 @@
 import { CLOSE_FEEDBACK_FORM, POST_FEEDBACK, SHOW_FEEDBACK_FORM } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import { outbox } from '../../services/outbox';
 import type { FeedbackAnswer } from './feedback';
 import { isRow } from '../../core/serviceAnswer';
@@ -33,7 +33,7 @@ export const closeFeedbackForm = flatAction(CLOSE_FEEDBACK_FORM);
 
 // Through the outbox: a report made on a bad connection is kept and sent again later. The user
 // is thanked whatever the answer, so the page never waits for it.
-export const postFeedback = flatAction(
+export const postFeedback = requestAction(
   POST_FEEDBACK,
   ({
     button,
