@@ -8,6 +8,8 @@ import { getDistance, isInBound, latLonDeltaByRadius } from '../../core/geo';
 import { settings } from '../../config/settings';
 import { isCompletion, type Action } from '../../core/types';
 import { branchItems, branchPosition, isRecord } from '../branches/branches';
+import { setBranchesView, withBranchesView } from '../branchesView/branchesView';
+import { setPairOffer, type PairOfferState } from '../pairOffer/pairOffer';
 
 /** The area the map shows: centre and full spans, all in degrees. */
 export interface MapRegion {
@@ -22,6 +24,10 @@ export interface MapState {
   region: MapRegion;
   /** Set while a correction that brings the map back into the city is under way. */
   fixingRegion?: boolean;
+  /** 'list' while the map page shows the pharmacies as a list instead; absent on the map. */
+  branchesView?: 'list';
+  /** The pair of neighbouring pharmacies offered for the list; absent until there is one. */
+  pairOffer?: PairOfferState;
 }
 
 export const initialMap: MapState = {
@@ -184,6 +190,12 @@ export function map(state: MapState = initialMap, action: Action): MapState {
       return zoomToMarker(state, action.marker, action.region);
     case CHECK_BOUNDS:
       return keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true);
+    case setBranchesView.type:
+      return withBranchesView(state, action.view);
+    case setPairOffer.type:
+      return action.offer === state.pairOffer
+        ? state
+        : { ...state, pairOffer: action.offer as PairOfferState };
     default:
       return state;
   }
