@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 
 import { useActions, useAppState } from '../../features/hooks';
 import { selectBranches, selectMaxPrice } from '../../features/branches/selectors';
-import { selectListShown } from '../../features/branchesView/branchesView';
+import { selectListShown } from '../../features/branchesView/selectors';
 import { selectWorkingTime } from '../../features/filters/selectors';
 import { selectMapRegion } from '../../features/map/selectors';
 import {

@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 
 import { SEARCH_BRANCHES } from '../../core/actionTypes';
 import { createAppStore, type Store } from '../../app/store';
-import { selectBranchesView, setBranchesView } from '../../features/branchesView/branchesView';
+import { setBranchesView } from '../../features/branchesView/branchesView';
+import { selectBranchesView } from '../../features/branchesView/selectors';
 import { showPage } from '../../features/navigation/navigation';
 import { announcer } from '../../platform/announcer';
 import { complete, settleCity } from '../../testing/answers';

@@ -10,8 +10,9 @@ import {
 import { addressOf, linkOfAddress, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
-import { selectListShown } from '../../features/branchesView/branchesView';
-import { pairIds, pairOfferOf, selectOpenedPair } from '../../features/pairOffer/pairOffer';
+import { selectListShown } from '../../features/branchesView/selectors';
+import { pairIds, pairOfferOf } from '../../features/pairOffer/pairOffer';
+import { selectOpenedPair } from '../../features/pairOffer/selectors';
 import { linkNotice } from './linkNotice';
 import { LinkNoticeBar } from './LinkNoticeBar';
 import { NOTICE_TEXTS } from './texts';

@@ -6,9 +6,10 @@ import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
-import { selectListShown } from '../../features/branchesView/branchesView';
+import { selectListShown } from '../../features/branchesView/selectors';
 import { ShareIcon } from '../icons';
-import { pairIds, selectOpenedPair } from '../../features/pairOffer/pairOffer';
+import { pairIds } from '../../features/pairOffer/pairOffer';
+import { selectOpenedPair } from '../../features/pairOffer/selectors';
 import { linkNotice, NOTICE_TEXTS } from '../SearchLink';
 import { colors } from '../../theme';
 

@@ -6,8 +6,10 @@ import { complete, settleCity } from '../../testing/answers';
 import { envelope } from '../../testing/platformDoubles';
 import { bindActions, type BoundActions } from '../bindActions';
 import { initialMap } from '../map/map';
-import { NO_PAIR_OFFER, selectPairOffer, setPairOffer } from '../pairOffer/pairOffer';
-import { selectBranchesView, setBranchesView } from './branchesView';
+import { NO_PAIR_OFFER, setPairOffer } from '../pairOffer/pairOffer';
+import { selectPairOffer } from '../pairOffer/selectors';
+import { setBranchesView } from './branchesView';
+import { selectBranchesView } from './selectors';
 
 const city = {
   id: 1,

@@ -3,7 +3,6 @@
 // kept in the `map` slice, beside the region the page shows (absent while the map is shown).
 import { flatAction } from '../../core/actionCreator';
 import type { MapState } from '../map/map';
-import type { AppState } from '../rootReducer';
 
 export type BranchesView = 'map' | 'list';
 
@@ -18,7 +17,3 @@ export function withBranchesView(state: MapState, view: unknown): MapState {
   const { branchesView: _shown, ...rest } = state;
   return rest;
 }
-
-export const selectBranchesView = (state: AppState): BranchesView =>
-  state.map.branchesView === 'list' ? 'list' : 'map';
-export const selectListShown = (state: AppState) => state.map.branchesView === 'list';

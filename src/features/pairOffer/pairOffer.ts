@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 
 import { flatAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
-import type { AppState, Store } from '../../app/store';
+import type { Store } from '../../app/store';
 import { collectSites, searchPairs, type Pair, type PairSearch } from '../branches/pairs';
 import { branchItems, isRecord } from '../branches/branches';
 import { getWorkingHoursAsString, parseWorkingHours } from '../selectedBranch/workingHours';
@@ -57,17 +57,11 @@ const NONE = NO_PAIR_OFFER;
 /** The offer as it now stands; the workflow below is the one that makes it. */
 export const setPairOffer = flatAction('SET_PAIR_OFFER', (offer: PairOfferState) => ({ offer }));
 
-export const selectPairOffer = (state: AppState): PairOfferState =>
-  state.map.pairOffer ?? NO_PAIR_OFFER;
-
 /** Which of the best pairs is open, or null. */
 export function openedPairOf(offer: PairOfferState): Pair | null {
   const { opened, search } = offer;
   return opened === null ? null : (search?.pairs[opened] ?? null);
 }
-
-export const selectOpenedPair = (state: AppState): Pair | null =>
-  openedPairOf(selectPairOffer(state));
 
 /** Where the workflow keeps what it offers. */
 export interface OfferHolder {
@@ -89,7 +83,7 @@ export function heldOffer(): OfferHolder {
 /** The store as the holder: the offer is the `map` slice's `pairOffer`. */
 export function storeHolder(store: Store): OfferHolder {
   return {
-    get: () => selectPairOffer(store.getState()),
+    get: () => store.getState().map.pairOffer ?? NO_PAIR_OFFER,
     set: (next) => {
       store.dispatch(setPairOffer(next));
     },

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { RoundButton } from '../RoundButton';
 import { ListIcon, MapIcon } from '../../icons';
 import { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
-import { selectListShown } from '../../../features/branchesView/branchesView';
+import { selectListShown } from '../../../features/branchesView/selectors';
 import { useActions, useAppState } from '../../../features/hooks';
 
 /** The round button that turns the map into a list and back; it says where it leads. */

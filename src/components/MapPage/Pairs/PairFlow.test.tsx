@@ -15,7 +15,7 @@ import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPageStart } from '../../MapPageStart';
 import { MapPage } from '../MapPage';
-import { selectBranchesView } from '../../../features/branchesView/branchesView';
+import { selectBranchesView } from '../../../features/branchesView/selectors';
 
 const novosibirsk = {
   id: 1,

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppState } from '../../../features/hooks';
-import { selectPairOffer, usePairOfferFlow } from '../../../features/pairOffer/pairOffer';
+import { usePairOfferFlow } from '../../../features/pairOffer/pairOffer';
+import { selectPairOffer } from '../../../features/pairOffer/selectors';
 import { noSingleLine, offerLine } from './pairTexts';
 import { PAIR_TEXTS } from './texts';
 import { colors, font } from '../../../theme';

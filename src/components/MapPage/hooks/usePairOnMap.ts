@@ -4,12 +4,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { AppState } from '../../../app/store';
 import { addSpaces } from '../../../core/text';
 import { useActions, useAppState } from '../../../features/hooks';
-import {
-  openedPairOf,
-  pairIds,
-  selectPairOffer,
-  usePairOfferFlow,
-} from '../../../features/pairOffer/pairOffer';
+import { openedPairOf, pairIds, usePairOfferFlow } from '../../../features/pairOffer/pairOffer';
+import { selectPairOffer } from '../../../features/pairOffer/selectors';
 import { isCity } from '../../../features/regions/regions';
 import type { Layout } from '../../WideLayout';
 import type { PairOverlay } from '../Map/types';
