@@ -104,6 +104,17 @@ it('switches to the list and back, the button saying where it leads', () => {
   expect(screen.getByRole('button', { name: 'Списком' })).toBeTruthy();
 });
 
+it('keeps the choice with the app’s state: a new start of the app opens on the map', () => {
+  setUp();
+  fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+  expect(screen.getByTestId('branches-list')).toBeTruthy();
+  screen.unmount();
+  // Another store is another start of the app: nothing of the first one's state carries over.
+  setUp();
+  expect(screen.queryByTestId('branches-list')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Списком' })).toBeTruthy();
+});
+
 describe('the list holds exactly what the markers show', () => {
   it.each([
     ['no ceiling, any time', undefined, null],
