@@ -8,15 +8,28 @@ import {
 import type { Action, PromiseAction } from '../../core/types';
 import { storage } from '../../platform/storage';
 import { isRow } from '../../core/serviceAnswer';
-import { logEvent, type EventProperties } from '../../services/analytics/client';
+import type { EventProperties } from '../../services/analytics/client';
+import type { ServiceThunk } from '../effects';
 import { geoText } from './geoText';
 import { USER_PROPERTIES_KEY, type CounterName } from './analytics';
 
-// Creators that only report what the user did send their event when called, before the
-// returned action is dispatched; that action changes no state.
-function report(name: string, properties?: EventProperties): Action {
-  logEvent(name, properties);
-  return { type: ANALYTICS_ACTION };
+// Creators that only report what the user did send their event through the app's analytics
+// client when dispatched, before the action they then dispatch reaches the store; that action
+// changes no state.
+function report(name: string, properties?: EventProperties): ServiceThunk<Action> {
+  return (dispatch, _getState, { analytics }) => {
+    analytics.logEvent(name, properties);
+    return dispatch({ type: ANALYTICS_ACTION }) as Action;
+  };
+}
+
+// A use that is counted and also reported: the event goes first, so it carries the counters
+// from before this use.
+function reportAndCount(name: string, property: CounterName): ServiceThunk<Action> {
+  return (dispatch, _getState, { analytics }) => {
+    analytics.logEvent(name);
+    return dispatch(countUse(property)) as Action;
+  };
 }
 
 function countUse(property: CounterName): Action {
@@ -29,19 +42,25 @@ function names(products: unknown): string {
     .join(',');
 }
 
-export function trackBackSearch(): Action {
+export function trackBackSearch(): ServiceThunk<Action> {
   return report('back_search');
 }
 
-export function trackClearHistory(): Action {
+export function trackClearHistory(): ServiceThunk<Action> {
   return report('clear_history');
 }
 
-export function trackProviderClick({ url, city }: { url: unknown; city: unknown }): Action {
+export function trackProviderClick({
+  url,
+  city,
+}: {
+  url: unknown;
+  city: unknown;
+}): ServiceThunk<Action> {
   return report('provider_click', { url, city });
 }
 
-export function trackWorkingTimeFilterOption(value: unknown): Action {
+export function trackWorkingTimeFilterOption(value: unknown): ServiceThunk<Action> {
   return report('workingtime_option_click', { button_type: value });
 }
 
@@ -49,36 +68,36 @@ export function trackWorkingTimeFilterButton({
   filterWasOpened,
 }: {
   filterWasOpened: boolean;
-}): Action {
+}): ServiceThunk<Action> {
   return report('workingtime_button_click', { filterWasOpened });
 }
 
-export function trackPriceFilterPosition(position: number): Action {
+export function trackPriceFilterPosition(position: number): ServiceThunk<Action> {
   const value = position === 0 ? 'minimum' : position === 1 ? 'medium' : 'maximum';
   return report('price_filter_click', { price_value: value });
 }
 
-export function trackDeleteProductByButton(): Action {
+export function trackDeleteProductByButton(): ServiceThunk<Action> {
   return report('druglist_delete', { source: 'control' });
 }
 
-export function trackDeleteProductBySwipe(): Action {
+export function trackDeleteProductBySwipe(): ServiceThunk<Action> {
   return report('druglist_delete', { source: 'swipe' });
 }
 
-export function trackDisabledRegionPage(region: unknown): Action {
+export function trackDisabledRegionPage(region: unknown): ServiceThunk<Action> {
   return report('disabled_region_page', { region });
 }
 
-export function trackEmailWasSent(region: unknown): Action {
+export function trackEmailWasSent(region: unknown): ServiceThunk<Action> {
   return report('disabled_region_email', { region });
 }
 
-export function trackOpenOtherRegion(region: unknown): Action {
+export function trackOpenOtherRegion(region: unknown): ServiceThunk<Action> {
   return report('open_other_region', { region });
 }
 
-export function trackDisabledRegionClick(region: unknown): Action {
+export function trackDisabledRegionClick(region: unknown): ServiceThunk<Action> {
   return report('disabled_region_click', { region });
 }
 
@@ -88,7 +107,7 @@ export function trackOpenedProductsList({
 }: {
   productsNumber: number;
   notFound?: boolean;
-}): Action {
+}): ServiceThunk<Action> {
   return report('druglist', { source: notFound ? 'search_404' : 'map', count: productsNumber });
 }
 
@@ -98,7 +117,7 @@ export function trackChangeCity({
 }: {
   cityName: unknown;
   position?: unknown;
-}): Action {
+}): ServiceThunk<Action> {
   return report('city_change', {
     geoposition: (position && geoText(position)) || '',
     city: cityName,
@@ -111,7 +130,7 @@ export function trackSearchFromHistory({
 }: {
   rowIndex: number;
   products: unknown[];
-}): Action {
+}): ServiceThunk<Action> {
   return report('search', {
     suggest_position: rowIndex + 1,
     value: names(products),
@@ -119,15 +138,21 @@ export function trackSearchFromHistory({
   });
 }
 
-export function trackClickFilter({ label, value }: { label: unknown; value: unknown }): Action {
+export function trackClickFilter({
+  label,
+  value,
+}: {
+  label: unknown;
+  value: unknown;
+}): ServiceThunk<Action> {
   return report('search_filter', { type: label, value });
 }
 
-export function trackMenuOpened(): Action {
+export function trackMenuOpened(): ServiceThunk<Action> {
   return report('menu');
 }
 
-export function trackShowRoute(): Action {
+export function trackShowRoute(): ServiceThunk<Action> {
   return report('show_route');
 }
 
@@ -139,7 +164,7 @@ export function trackFeedbackAnswer({
   answer: unknown;
   branch: unknown;
   products: unknown[];
-}): Action {
+}): ServiceThunk<Action> {
   const properties: EventProperties = { wrong: answer };
   if (isRow(branch)) {
     if (branch.firmId !== undefined) properties.firmId = branch.firmId;
@@ -149,13 +174,12 @@ export function trackFeedbackAnswer({
   return report('feedback', properties);
 }
 
-export function trackFeedbackClose(): Action {
+export function trackFeedbackClose(): ServiceThunk<Action> {
   return report('feedback', { closedWithoutAnswer: true });
 }
 
-export function trackDeepLink(): Action {
-  logEvent('deeplink');
-  return countUse('deeplinks');
+export function trackDeepLink(): ServiceThunk<Action> {
+  return reportAndCount('deeplink', 'deeplinks');
 }
 
 export function trackSearch(): Action {
@@ -166,9 +190,8 @@ export function trackFirmClick(): Action {
   return countUse('firm_clicks');
 }
 
-export function trackCall(): Action {
-  logEvent('call');
-  return countUse('calls');
+export function trackCall(): ServiceThunk<Action> {
+  return reportAndCount('call', 'calls');
 }
 
 export function initUserProperties(): PromiseAction {
