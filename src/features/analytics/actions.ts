@@ -5,35 +5,52 @@ import {
   SET_FILTER_POSITION,
   TRACK_USER_PROPERTY,
 } from '../../core/actionTypes';
-import type { Action, PromiseAction } from '../../core/types';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import { storage } from '../../platform/storage';
 import { isRow } from '../../core/serviceAnswer';
 import type { EventProperties } from '../../services/analytics/client';
 import type { ServiceThunk } from '../effects';
 import { geoText } from './geoText';
-import { USER_PROPERTIES_KEY, type CounterName } from './analytics';
+import type { CounterName } from './analytics';
 
-// Creators that only report what the user did send their event through the app's analytics
-// client when dispatched, before the action they then dispatch reaches the store; that action
-// changes no state.
-function report(name: string, properties?: EventProperties): ServiceThunk<Action> {
+/** Where the usage counters are kept on the device. */
+export const USER_PROPERTIES_KEY = 'analyticsUserProperties';
+
+/** What a creator that only reports gives to dispatch: it changes no state. */
+export const analyticsAction = flatAction(ANALYTICS_ACTION);
+
+export type AnalyticsAction = ReturnType<typeof analyticsAction>;
+
+/** Counts one more use of a counter kept across launches. */
+export const trackUserProperty = flatAction(TRACK_USER_PROPERTY, (property: CounterName) => ({
+  property,
+}));
+
+export type TrackUserPropertyAction = ReturnType<typeof trackUserProperty>;
+
+// Creators that only report what the user did give thunks: dispatched, each sends its event
+// through the app's analytics client, then dispatches an action that changes no state.
+function report(name: string, properties?: EventProperties): ServiceThunk<AnalyticsAction> {
   return (dispatch, _getState, { analytics }) => {
     analytics.logEvent(name, properties);
-    return dispatch({ type: ANALYTICS_ACTION }) as Action;
+    return dispatch(analyticsAction()) as AnalyticsAction;
   };
 }
 
 // A use that is counted and also reported: the event goes first, so it carries the counters
 // from before this use.
-function reportAndCount(name: string, property: CounterName): ServiceThunk<Action> {
+function reportAndCount(
+  name: string,
+  property: CounterName,
+): ServiceThunk<TrackUserPropertyAction> {
   return (dispatch, _getState, { analytics }) => {
     analytics.logEvent(name);
-    return dispatch(countUse(property)) as Action;
+    return dispatch(countUse(property)) as TrackUserPropertyAction;
   };
 }
 
-function countUse(property: CounterName): Action {
-  return { type: TRACK_USER_PROPERTY, property };
+function countUse(property: CounterName): TrackUserPropertyAction {
+  return trackUserProperty(property);
 }
 
 function names(products: unknown): string {
@@ -42,11 +59,11 @@ function names(products: unknown): string {
     .join(',');
 }
 
-export function trackBackSearch(): ServiceThunk<Action> {
+export function trackBackSearch(): ServiceThunk<AnalyticsAction> {
   return report('back_search');
 }
 
-export function trackClearHistory(): ServiceThunk<Action> {
+export function trackClearHistory(): ServiceThunk<AnalyticsAction> {
   return report('clear_history');
 }
 
@@ -56,11 +73,11 @@ export function trackProviderClick({
 }: {
   url: unknown;
   city: unknown;
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   return report('provider_click', { url, city });
 }
 
-export function trackWorkingTimeFilterOption(value: unknown): ServiceThunk<Action> {
+export function trackWorkingTimeFilterOption(value: unknown): ServiceThunk<AnalyticsAction> {
   return report('workingtime_option_click', { button_type: value });
 }
 
@@ -68,36 +85,36 @@ export function trackWorkingTimeFilterButton({
   filterWasOpened,
 }: {
   filterWasOpened: boolean;
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   return report('workingtime_button_click', { filterWasOpened });
 }
 
-export function trackPriceFilterPosition(position: number): ServiceThunk<Action> {
+export function trackPriceFilterPosition(position: number): ServiceThunk<AnalyticsAction> {
   const value = position === 0 ? 'minimum' : position === 1 ? 'medium' : 'maximum';
   return report('price_filter_click', { price_value: value });
 }
 
-export function trackDeleteProductByButton(): ServiceThunk<Action> {
+export function trackDeleteProductByButton(): ServiceThunk<AnalyticsAction> {
   return report('druglist_delete', { source: 'control' });
 }
 
-export function trackDeleteProductBySwipe(): ServiceThunk<Action> {
+export function trackDeleteProductBySwipe(): ServiceThunk<AnalyticsAction> {
   return report('druglist_delete', { source: 'swipe' });
 }
 
-export function trackDisabledRegionPage(region: unknown): ServiceThunk<Action> {
+export function trackDisabledRegionPage(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_page', { region });
 }
 
-export function trackEmailWasSent(region: unknown): ServiceThunk<Action> {
+export function trackEmailWasSent(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_email', { region });
 }
 
-export function trackOpenOtherRegion(region: unknown): ServiceThunk<Action> {
+export function trackOpenOtherRegion(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('open_other_region', { region });
 }
 
-export function trackDisabledRegionClick(region: unknown): ServiceThunk<Action> {
+export function trackDisabledRegionClick(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_click', { region });
 }
 
@@ -107,7 +124,7 @@ export function trackOpenedProductsList({
 }: {
   productsNumber: number;
   notFound?: boolean;
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   return report('druglist', { source: notFound ? 'search_404' : 'map', count: productsNumber });
 }
 
@@ -117,7 +134,7 @@ export function trackChangeCity({
 }: {
   cityName: unknown;
   position?: unknown;
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   return report('city_change', {
     geoposition: (position && geoText(position)) || '',
     city: cityName,
@@ -130,7 +147,7 @@ export function trackSearchFromHistory({
 }: {
   rowIndex: number;
   products: unknown[];
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   return report('search', {
     suggest_position: rowIndex + 1,
     value: names(products),
@@ -144,15 +161,15 @@ export function trackClickFilter({
 }: {
   label: unknown;
   value: unknown;
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   return report('search_filter', { type: label, value });
 }
 
-export function trackMenuOpened(): ServiceThunk<Action> {
+export function trackMenuOpened(): ServiceThunk<AnalyticsAction> {
   return report('menu');
 }
 
-export function trackShowRoute(): ServiceThunk<Action> {
+export function trackShowRoute(): ServiceThunk<AnalyticsAction> {
   return report('show_route');
 }
 
@@ -164,7 +181,7 @@ export function trackFeedbackAnswer({
   answer: unknown;
   branch: unknown;
   products: unknown[];
-}): ServiceThunk<Action> {
+}): ServiceThunk<AnalyticsAction> {
   const properties: EventProperties = { wrong: answer };
   if (isRow(branch)) {
     if (branch.firmId !== undefined) properties.firmId = branch.firmId;
@@ -174,34 +191,36 @@ export function trackFeedbackAnswer({
   return report('feedback', properties);
 }
 
-export function trackFeedbackClose(): ServiceThunk<Action> {
+export function trackFeedbackClose(): ServiceThunk<AnalyticsAction> {
   return report('feedback', { closedWithoutAnswer: true });
 }
 
-export function trackDeepLink(): ServiceThunk<Action> {
+export function trackDeepLink(): ServiceThunk<TrackUserPropertyAction> {
   return reportAndCount('deeplink', 'deeplinks');
 }
 
-export function trackSearch(): Action {
+export function trackSearch(): TrackUserPropertyAction {
   return countUse('searches');
 }
 
-export function trackFirmClick(): Action {
+export function trackFirmClick(): TrackUserPropertyAction {
   return countUse('firm_clicks');
 }
 
-export function trackCall(): ServiceThunk<Action> {
+export function trackCall(): ServiceThunk<TrackUserPropertyAction> {
   return reportAndCount('call', 'calls');
 }
 
-export function initUserProperties(): PromiseAction {
-  return { type: INIT_USER_PROPERTIES, promise: storage.getItem(USER_PROPERTIES_KEY) };
-}
+export const initUserProperties = requestAction(INIT_USER_PROPERTIES, () => ({
+  promise: storage.getItem(USER_PROPERTIES_KEY),
+}));
 
-export function setFilterPosition(priceRangeIndexValue: number): Action {
-  return { type: SET_FILTER_POSITION, priceRangeIndexValue };
-}
+export const setFilterPosition = flatAction(
+  SET_FILTER_POSITION,
+  (priceRangeIndexValue: number) => ({ priceRangeIndexValue }),
+);
 
-export function setFiltersUsage({ filtersWereUsed }: { filtersWereUsed: boolean }): Action {
-  return { type: SET_FILTERS_USAGE, filtersWereUsed };
-}
+export const setFiltersUsage = flatAction(
+  SET_FILTERS_USAGE,
+  ({ filtersWereUsed }: { filtersWereUsed: boolean }) => ({ filtersWereUsed }),
+);

@@ -1,5 +1,5 @@
 import { CLOSE_FEEDBACK_FORM, POST_FEEDBACK, SHOW_FEEDBACK_FORM } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import type { OutboxResponse } from '../../services/outbox';
 import { withMatchers, type ServiceThunk } from '../effects';
 import type { FeedbackAnswer } from './feedback';
@@ -34,7 +34,7 @@ export const closeFeedbackForm = flatAction(CLOSE_FEEDBACK_FORM);
 
 // Through the outbox: a report made on a bad connection is kept and sent again later. The user
 // is thanked whatever the answer, so the page never waits for it.
-const feedbackPosted = flatAction(POST_FEEDBACK, (promise: Promise<OutboxResponse>) => ({
+const feedbackPosted = requestAction(POST_FEEDBACK, (promise: Promise<OutboxResponse>) => ({
   promise,
 }));
 

@@ -1,13 +1,9 @@
-import {
-  CHANGE_REGION,
-  CHECK_BOUNDS,
-  SEARCH_BRANCHES,
-  ZOOM_TO_MARKER,
-} from '../../core/actionTypes';
+import { buildReducer } from '../../core/caseReducer';
 import { getDistance, isInBound, latLonDeltaByRadius } from '../../core/geo';
 import { settings } from '../../config/settings';
-import { isCompletion, type Action } from '../../core/types';
 import { branchItems, branchPosition, isRecord } from '../branches/branches';
+import { searchBranches } from '../branches/actions';
+import { changeRegion, checkBounds, zoomToMarker } from './actions';
 
 /** The area the map shows: centre and full spans, all in degrees. */
 export interface MapRegion {
@@ -69,7 +65,7 @@ function cityBound(city: unknown): number[] | undefined {
  * largest, enough to take in the nearest few. With nothing near, it jumps to the service's
  * first branch that has a place.
  */
-function fitToBranches(state: MapState, action: Action): MapState {
+function fitToBranches(state: MapState, action: { response: unknown; error: boolean }): MapState {
   const { defaultRadius, minimumBranchesNumber, maximumRadius } = settings.defaultRegion;
   // A failed search shows nothing new, so there is nothing to frame.
   const items = action.error ? [] : (branchItems(action.response) ?? []);
@@ -124,7 +120,7 @@ function sameRegion(a: MapRegion, b: MapRegion): boolean {
   );
 }
 
-function zoomToMarker(state: MapState, marker: unknown, shown: unknown): MapState {
+function zoomMarker(state: MapState, marker: unknown, shown: unknown): MapState {
   if (!hasCentre(marker) || !isRegion(shown)) return state;
   const zoom = settings.deltaForSelectedMarker;
   // The marker stands a little above the middle, so the rising branch panel leaves it in view.
@@ -174,17 +170,12 @@ function keepInCity(
   return state;
 }
 
-export function map(state: MapState = initialMap, action: Action): MapState {
-  switch (action.type) {
-    case SEARCH_BRANCHES:
-      return isCompletion(action) ? fitToBranches(state, action) : state;
-    case CHANGE_REGION:
-      return centreOn(state, action.region);
-    case ZOOM_TO_MARKER:
-      return zoomToMarker(state, action.marker, action.region);
-    case CHECK_BOUNDS:
-      return keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true);
-    default:
-      return state;
-  }
-}
+export const map = buildReducer<MapState>(initialMap, (builder) =>
+  builder
+    .addCase(changeRegion, (state, action) => centreOn(state, action.region))
+    .addCase(zoomToMarker, (state, action) => zoomMarker(state, action.marker, action.region))
+    .addCase(checkBounds, (state, action) =>
+      keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true),
+    )
+    .addMatcher(searchBranches.completed, fitToBranches),
+);
