@@ -8,7 +8,8 @@ import {
 import { flatAction, requestAction } from '../../core/actionCreator';
 import { storage } from '../../platform/storage';
 import { isRow } from '../../core/serviceAnswer';
-import { logEvent, type EventProperties } from '../../services/analytics/client';
+import type { EventProperties } from '../../services/analytics/client';
+import type { ServiceThunk } from '../effects';
 import { geoText } from './geoText';
 import type { CounterName } from './analytics';
 
@@ -27,11 +28,25 @@ export const trackUserProperty = flatAction(TRACK_USER_PROPERTY, (property: Coun
 
 export type TrackUserPropertyAction = ReturnType<typeof trackUserProperty>;
 
-// Creators that only report what the user did send their event when called, before the
-// returned action is dispatched; that action changes no state.
-function report(name: string, properties?: EventProperties): AnalyticsAction {
-  logEvent(name, properties);
-  return analyticsAction();
+// Creators that only report what the user did give thunks: dispatched, each sends its event
+// through the app's analytics client, then dispatches an action that changes no state.
+function report(name: string, properties?: EventProperties): ServiceThunk<AnalyticsAction> {
+  return (dispatch, _getState, { analytics }) => {
+    analytics.logEvent(name, properties);
+    return dispatch(analyticsAction()) as AnalyticsAction;
+  };
+}
+
+// A use that is counted and also reported: the event goes first, so it carries the counters
+// from before this use.
+function reportAndCount(
+  name: string,
+  property: CounterName,
+): ServiceThunk<TrackUserPropertyAction> {
+  return (dispatch, _getState, { analytics }) => {
+    analytics.logEvent(name);
+    return dispatch(countUse(property)) as TrackUserPropertyAction;
+  };
 }
 
 function countUse(property: CounterName): TrackUserPropertyAction {
@@ -44,11 +59,11 @@ function names(products: unknown): string {
     .join(',');
 }
 
-export function trackBackSearch(): AnalyticsAction {
+export function trackBackSearch(): ServiceThunk<AnalyticsAction> {
   return report('back_search');
 }
 
-export function trackClearHistory(): AnalyticsAction {
+export function trackClearHistory(): ServiceThunk<AnalyticsAction> {
   return report('clear_history');
 }
 
@@ -58,11 +73,11 @@ export function trackProviderClick({
 }: {
   url: unknown;
   city: unknown;
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   return report('provider_click', { url, city });
 }
 
-export function trackWorkingTimeFilterOption(value: unknown): AnalyticsAction {
+export function trackWorkingTimeFilterOption(value: unknown): ServiceThunk<AnalyticsAction> {
   return report('workingtime_option_click', { button_type: value });
 }
 
@@ -70,36 +85,36 @@ export function trackWorkingTimeFilterButton({
   filterWasOpened,
 }: {
   filterWasOpened: boolean;
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   return report('workingtime_button_click', { filterWasOpened });
 }
 
-export function trackPriceFilterPosition(position: number): AnalyticsAction {
+export function trackPriceFilterPosition(position: number): ServiceThunk<AnalyticsAction> {
   const value = position === 0 ? 'minimum' : position === 1 ? 'medium' : 'maximum';
   return report('price_filter_click', { price_value: value });
 }
 
-export function trackDeleteProductByButton(): AnalyticsAction {
+export function trackDeleteProductByButton(): ServiceThunk<AnalyticsAction> {
   return report('druglist_delete', { source: 'control' });
 }
 
-export function trackDeleteProductBySwipe(): AnalyticsAction {
+export function trackDeleteProductBySwipe(): ServiceThunk<AnalyticsAction> {
   return report('druglist_delete', { source: 'swipe' });
 }
 
-export function trackDisabledRegionPage(region: unknown): AnalyticsAction {
+export function trackDisabledRegionPage(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_page', { region });
 }
 
-export function trackEmailWasSent(region: unknown): AnalyticsAction {
+export function trackEmailWasSent(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_email', { region });
 }
 
-export function trackOpenOtherRegion(region: unknown): AnalyticsAction {
+export function trackOpenOtherRegion(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('open_other_region', { region });
 }
 
-export function trackDisabledRegionClick(region: unknown): AnalyticsAction {
+export function trackDisabledRegionClick(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_click', { region });
 }
 
@@ -109,7 +124,7 @@ export function trackOpenedProductsList({
 }: {
   productsNumber: number;
   notFound?: boolean;
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   return report('druglist', { source: notFound ? 'search_404' : 'map', count: productsNumber });
 }
 
@@ -119,7 +134,7 @@ export function trackChangeCity({
 }: {
   cityName: unknown;
   position?: unknown;
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   return report('city_change', {
     geoposition: (position && geoText(position)) || '',
     city: cityName,
@@ -132,7 +147,7 @@ export function trackSearchFromHistory({
 }: {
   rowIndex: number;
   products: unknown[];
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   return report('search', {
     suggest_position: rowIndex + 1,
     value: names(products),
@@ -146,15 +161,15 @@ export function trackClickFilter({
 }: {
   label: unknown;
   value: unknown;
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   return report('search_filter', { type: label, value });
 }
 
-export function trackMenuOpened(): AnalyticsAction {
+export function trackMenuOpened(): ServiceThunk<AnalyticsAction> {
   return report('menu');
 }
 
-export function trackShowRoute(): AnalyticsAction {
+export function trackShowRoute(): ServiceThunk<AnalyticsAction> {
   return report('show_route');
 }
 
@@ -166,7 +181,7 @@ export function trackFeedbackAnswer({
   answer: unknown;
   branch: unknown;
   products: unknown[];
-}): AnalyticsAction {
+}): ServiceThunk<AnalyticsAction> {
   const properties: EventProperties = { wrong: answer };
   if (isRow(branch)) {
     if (branch.firmId !== undefined) properties.firmId = branch.firmId;
@@ -176,13 +191,12 @@ export function trackFeedbackAnswer({
   return report('feedback', properties);
 }
 
-export function trackFeedbackClose(): AnalyticsAction {
+export function trackFeedbackClose(): ServiceThunk<AnalyticsAction> {
   return report('feedback', { closedWithoutAnswer: true });
 }
 
-export function trackDeepLink(): TrackUserPropertyAction {
-  logEvent('deeplink');
-  return countUse('deeplinks');
+export function trackDeepLink(): ServiceThunk<TrackUserPropertyAction> {
+  return reportAndCount('deeplink', 'deeplinks');
 }
 
 export function trackSearch(): TrackUserPropertyAction {
@@ -193,9 +207,8 @@ export function trackFirmClick(): TrackUserPropertyAction {
   return countUse('firm_clicks');
 }
 
-export function trackCall(): TrackUserPropertyAction {
-  logEvent('call');
-  return countUse('calls');
+export function trackCall(): ServiceThunk<TrackUserPropertyAction> {
+  return reportAndCount('call', 'calls');
 }
 
 export const initUserProperties = requestAction(INIT_USER_PROPERTIES, () => ({

@@ -14,7 +14,8 @@ import { flatPosition, pointOf, type LatLon } from '../../core/geo';
 import { showPage, type ShowPageAction } from '../navigation/navigation';
 import { storage } from '../../platform/storage';
 import * as api from '../../services/api';
-import { outbox } from '../../services/outbox';
+import type { OutboxResponse } from '../../services/outbox';
+import { withMatchers, type ServiceThunk } from '../effects';
 import type { DevicePosition, Region } from './regions';
 
 /** Where the chosen city's id and the switched-off city are kept on the device. */
@@ -56,11 +57,13 @@ export const geolocationError = flatAction(GEOLOCATION_ERROR);
  * completion comes after the first attempt, also when the address is kept for later: it is
  * then on its way, and the page treats it as sent.
  */
-export const sendEmail = requestAction(
-  SEND_EMAIL,
-  ({ region, email }: { region: unknown; email: string }) => ({
-    promise: outbox.send('notify', { region_id: region, email }),
-  }),
+const emailSent = requestAction(SEND_EMAIL, (promise: Promise<OutboxResponse>) => ({ promise }));
+
+export const sendEmail = withMatchers(
+  emailSent,
+  ({ region, email }: { region: unknown; email: string }): ServiceThunk<Promise<boolean>> =>
+    (dispatch, _getState, { outbox }) =>
+      dispatch(emailSent(outbox.send('notify', { region_id: region, email }))) as Promise<boolean>,
 );
 
 export function openDisabledCity(): ShowPageAction {
