@@ -82,13 +82,9 @@ export function requestAction<
   A extends unknown[],
 >(type: T, fields: (...args: A) => F): RequestActionCreator<T, F, A> {
   const creator = (...args: A) => ({ type, ...fields(...args) });
-  return Object.assign(creator, requestMatchers(type)) as RequestActionCreator<T, F, A>;
-}
-
-function requestMatchers(type: string) {
-  const requested = `${type}${REQUEST_SUFFIX}`;
-  const failed = `${type}${FAILURE_SUFFIX}`;
-  return {
+  const requested = `${type}${REQUEST_SUFFIX}` as const;
+  const failed = `${type}${FAILURE_SUFFIX}` as const;
+  return Object.assign(creator, {
     type,
     match: matchType(type),
     completed: {
@@ -97,22 +93,5 @@ function requestMatchers(type: string) {
     },
     requested: { type: requested, match: matchType(requested) },
     failed: { type: failed, match: matchType(failed) },
-  };
-}
-
-/** What a reducer keys on: a creator without the call that makes its action. */
-type Matchers<C> = Pick<
-  C,
-  Extract<keyof C, 'type' | 'match' | 'completed' | 'requested' | 'failed'>
->;
-
-/**
- * A creator's matchers made from its type string alone, typed by the creator through
- * `import type`. A reducer whose module must load without the creators' module (which loads the
- * service client and the deployment settings) keys on these: the journeys and the benchmarks
- * read branch records and working hours in plain Node, where the settings' native module can't
- * load.
- */
-export function matchersOf<C extends { readonly type: string }>(type: C['type']): Matchers<C> {
-  return requestMatchers(type) as unknown as Matchers<C>;
+  }) as RequestActionCreator<T, F, A>;
 }

@@ -1,13 +1,5 @@
-import { matchersOf } from '../../core/actionCreator';
-import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
 import { buildReducer } from '../../core/caseReducer';
-import type * as actions from './actions';
-
-// Keyed by the creators' matchers, not the creators: this module (branch records, totals, tiers)
-// must load where the service client can't, in the journeys and the benchmarks.
-const clearBranches = matchersOf<typeof actions.clearBranches>(CLEAR_BRANCHES);
-const searchBranches = matchersOf<typeof actions.searchBranches>(SEARCH_BRANCHES);
-const setMaxPrice = matchersOf<typeof actions.setMaxPrice>(SET_MAX_PRICE);
+import { clearBranches, searchBranches, setMaxPrice } from './actions';
 
 export type Row = Record<string, unknown>;
 

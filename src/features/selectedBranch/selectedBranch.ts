@@ -1,12 +1,6 @@
-import { matchersOf } from '../../core/actionCreator';
-import {
-  CLEAR_SELECTED_BRANCH,
-  GET_SELECTED_BRANCH_DATA,
-  SELECT_BRANCH,
-} from '../../core/actionTypes';
 import { buildReducer } from '../../core/caseReducer';
 import { branchItems, isRecord, type Branch, type Row } from '../branches/branches';
-import type * as actions from './actions';
+import { clearSelectedBranch, getSelectedBranchData, selectBranch } from './actions';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
 export {
@@ -94,13 +88,6 @@ function answersSelection(
 }
 
 // The fields are checked all the same: outside code dispatches these actions too.
-// Keyed by the creators' matchers, not the creators: the working hours this module exports
-// must load where the service client can't, in the journeys and the benchmarks.
-const selectBranch = matchersOf<typeof actions.selectBranch>(SELECT_BRANCH);
-const getSelectedBranchData =
-  matchersOf<typeof actions.getSelectedBranchData>(GET_SELECTED_BRANCH_DATA);
-const clearSelectedBranch = matchersOf<typeof actions.clearSelectedBranch>(CLEAR_SELECTED_BRANCH);
-
 export const selectedBranch = buildReducer<SelectedBranchState>(initialSelectedBranch, (builder) =>
   builder
     .addCase(selectBranch, (_state, action) =>
