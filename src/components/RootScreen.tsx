@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -232,9 +232,10 @@ export function RootScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const moveToMap = () => {
+  // The same function from one drawing to the next: the search page draws only for its own reasons.
+  const moveToMap = useCallback(() => {
     scheduling.afterInteractions(() => actions.showPage('map'));
-  };
+  }, [actions]);
 
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus
