@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RowListHandle, RowListProps } from './rowListTypes';
+import { colors } from '../../../theme';
 
 /** On phones the platform's own virtualised list, told the rows' fixed height. */
 export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
@@ -67,5 +68,12 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
 
 const styles = StyleSheet.create({
   // Over the covered map, under the round buttons that share its block.
-  list: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  list: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+  },
 });
