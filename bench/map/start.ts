@@ -95,6 +95,8 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
       predicate: (message) => message.text() === 'start: the field has the focus',
       timeout: 60_000,
     });
+    // A start that fails before (the page not loading) closes the page under the wait.
+    focused.catch(() => undefined);
     await app.page.goto('/');
     await focused;
     if (process.env.BENCH_TRACE) {
