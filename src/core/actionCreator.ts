@@ -76,15 +76,23 @@ export interface RequestActionCreator<
   readonly failed: ActionMatcher<`${T}${typeof FAILURE_SUFFIX}`, Payload<F> & { error: unknown }>;
 }
 
-export function requestAction<
-  T extends string,
-  F extends { promise?: Promise<unknown> | null },
-  A extends unknown[],
->(type: T, fields: (...args: A) => F): RequestActionCreator<T, F, A> {
-  const creator = (...args: A) => ({ type, ...fields(...args) });
+/**
+ * The notices of one request type, typed by their payload `P` and by what the operation yields,
+ * `R`, without the creator. They are what a slice keys on, so a slice and the code that reads
+ * it can load without the services the creator calls (outside suites and benchmarks load some
+ * slices under plain Node).
+ */
+export type RequestNotices<T extends string, P extends object, R> = Omit<
+  RequestActionCreator<T, P & { promise?: Promise<R> | null }, never>,
+  never
+>;
+
+export function requestNotices<T extends string, P extends object, R>(
+  type: T,
+): RequestNotices<T, P, R> {
   const requested = `${type}${REQUEST_SUFFIX}` as const;
   const failed = `${type}${FAILURE_SUFFIX}` as const;
-  return Object.assign(creator, {
+  return {
     type,
     match: matchType(type),
     completed: {
@@ -93,5 +101,37 @@ export function requestAction<
     },
     requested: { type: requested, match: matchType(requested) },
     failed: { type: failed, match: matchType(failed) },
-  }) as RequestActionCreator<T, F, A>;
+  } as unknown as RequestNotices<T, P, R>;
+}
+
+/**
+ * A request's creator: from its type string, or from its notices declared elsewhere, which its
+ * fields must then match.
+ */
+export function requestAction<
+  T extends string,
+  F extends { promise?: Promise<unknown> | null },
+  A extends unknown[],
+>(type: T, fields: (...args: A) => F): RequestActionCreator<T, F, A>;
+export function requestAction<
+  T extends string,
+  P extends object,
+  R,
+  F extends P & { promise?: Promise<R> | null },
+  A extends unknown[],
+>(notices: RequestNotices<T, P, R>, fields: (...args: A) => F): RequestActionCreator<T, F, A>;
+export function requestAction(
+  typeOrNotices: string | RequestNotices<string, object, unknown>,
+  fields: (...args: unknown[]) => object,
+) {
+  const notices = typeof typeOrNotices === 'string' ? requestNotices(typeOrNotices) : typeOrNotices;
+  const { type } = notices;
+  const creator = (...args: unknown[]) => ({ type, ...fields(...args) });
+  return Object.assign(creator, {
+    type,
+    match: notices.match,
+    completed: notices.completed,
+    requested: notices.requested,
+    failed: notices.failed,
+  });
 }

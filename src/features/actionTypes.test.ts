@@ -2,10 +2,11 @@ import * as actionTypes from '../core/actionTypes';
 import * as actions from './actions';
 import { analyticsAction, trackUserProperty } from './analytics/actions';
 import { keepLauncher, launcherRun } from './errorHandling/errorHandling';
+import { setPairOffer } from './pairOffer/pairOffer';
 
-// Creators that make their action for other creators (the reports, the error bar's launcher),
-// beside those screens receive.
-const helpers = { analyticsAction, trackUserProperty, keepLauncher, launcherRun };
+// Creators that make their action for other creators (the reports, the error bar's launcher)
+// or for a workflow (the pair offer), beside those screens receive.
+const helpers = { analyticsAction, trackUserProperty, keepLauncher, launcherRun, setPairOffer };
 
 function creatorsByType(): Map<string, string[]> {
   const byType = new Map<string, string[]>();

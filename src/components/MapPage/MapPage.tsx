@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 
 import { useActions, useAppState } from '../../features/hooks';
 import { selectBranches, selectMaxPrice } from '../../features/branches/selectors';
+import { selectListShown } from '../../features/branchesView/selectors';
 import { selectWorkingTime } from '../../features/filters/selectors';
 import { selectMapRegion } from '../../features/map/selectors';
 import {
@@ -25,13 +26,7 @@ import { isCity } from '../../features/regions/regions';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
-import {
-  BranchesList,
-  Covered,
-  listedMarkers,
-  useBranchesView,
-  ViewSwitchButton,
-} from './BranchesList';
+import { BranchesList, Covered, listedMarkers, ViewSwitchButton } from './BranchesList';
 import { LIST_NAME } from './BranchesList/texts';
 import { useBranchPanelDrag } from './hooks/useBranchPanelDrag';
 import { useDeviceCity } from './hooks/useDeviceCity';
@@ -92,7 +87,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
   const column = layout.wide ? { width: layout.column.width } : undefined;
-  const listShown = useBranchesView() === 'list';
+  const listShown = useAppState(selectListShown);
   // The map's own marker selection: a row of the list selects the branch as its marker would.
   const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
   const selectFromList = useCallback((marker: Marker) => selectMarkerRef.current?.(marker), []);

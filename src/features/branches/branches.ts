@@ -1,5 +1,5 @@
 import { buildReducer } from '../../core/caseReducer';
-import { clearBranches, searchBranches, setMaxPrice } from './actions';
+import { branchSearch, clearBranches, setMaxPrice } from './plainActions';
 
 export type Row = Record<string, unknown>;
 
@@ -154,7 +154,7 @@ export const branches = buildReducer<BranchesState>(initialBranches, (builder) =
     // A failed search keeps what was found before, unless that was found for another list
     // (a drug removed since): its totals would pass for the new list's. A new result starts
     // without a ceiling.
-    .addCase(searchBranches.failed, (state, action) =>
+    .addCase(branchSearch.failed, (state, action) =>
       action.replacesList === true ? initialBranches : state,
     )
     .addCase(setMaxPrice, (state, action) => {
@@ -162,7 +162,7 @@ export const branches = buildReducer<BranchesState>(initialBranches, (builder) =
       const maxPrice = action.maxPrice;
       return typeof maxPrice === 'number' && !Number.isNaN(maxPrice) ? { ...rest, maxPrice } : rest;
     })
-    .addMatcher(searchBranches.completed, (state, action) => {
+    .addMatcher(branchSearch.completed, (state, action) => {
       if (action.error) return action.replacesList === true ? initialBranches : state;
       return fromAnswer(action.response);
     }),

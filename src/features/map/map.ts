@@ -3,6 +3,8 @@ import { getDistance, isInBound, latLonDeltaByRadius } from '../../core/geo';
 import { settings } from '../../config/settings';
 import { branchItems, branchPosition, isRecord } from '../branches/branches';
 import { searchBranches } from '../branches/actions';
+import { setBranchesView, withBranchesView } from '../branchesView/branchesView';
+import { setPairOffer, type PairOfferState } from '../pairOffer/pairOffer';
 import { changeRegion, checkBounds, zoomToMarker } from './actions';
 
 /** The area the map shows: centre and full spans, all in degrees. */
@@ -18,6 +20,10 @@ export interface MapState {
   region: MapRegion;
   /** Set while a correction that brings the map back into the city is under way. */
   fixingRegion?: boolean;
+  /** 'list' while the map page shows the pharmacies as a list instead; absent on the map. */
+  branchesView?: 'list';
+  /** The pair of neighbouring pharmacies offered for the list; absent until there is one. */
+  pairOffer?: PairOfferState;
 }
 
 export const initialMap: MapState = {
@@ -176,6 +182,10 @@ export const map = buildReducer<MapState>(initialMap, (builder) =>
     .addCase(zoomToMarker, (state, action) => zoomMarker(state, action.marker, action.region))
     .addCase(checkBounds, (state, action) =>
       keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true),
+    )
+    .addCase(setBranchesView, (state, action) => withBranchesView(state, action.view))
+    .addCase(setPairOffer, (state, action) =>
+      action.offer === state.pairOffer ? state : { ...state, pairOffer: action.offer },
     )
     .addMatcher(searchBranches.completed, fitToBranches),
 );

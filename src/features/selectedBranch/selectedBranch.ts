@@ -1,6 +1,6 @@
 import { buildReducer } from '../../core/caseReducer';
 import { branchItems, isRecord, type Branch, type Row } from '../branches/branches';
-import { clearSelectedBranch, getSelectedBranchData, selectBranch } from './actions';
+import { branchDetails, clearSelectedBranch, selectBranch } from './plainActions';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
 export {
@@ -93,16 +93,16 @@ export const selectedBranch = buildReducer<SelectedBranchState>(initialSelectedB
     .addCase(selectBranch, (_state, action) =>
       isRecord(action.branch) ? (action.branch as SelectedBranch) : null,
     )
-    .addCase(getSelectedBranchData.failed, (state, action) =>
+    .addCase(branchDetails.failed, (state, action) =>
       answersSelection(state, action) ? null : state,
     )
-    .addCase(getSelectedBranchData.requested, (state, action) =>
+    .addCase(branchDetails.requested, (state, action) =>
       // The error bar's retry asks again for a selection that its failure gave up: the
       // pharmacy is the selection again, and its details are taken when they come.
       !state && isRecord(action.branch) ? (action.branch as SelectedBranch) : state,
     )
     .addCase(clearSelectedBranch, () => null)
-    .addMatcher(getSelectedBranchData.completed, (state, action) => {
+    .addMatcher(branchDetails.completed, (state, action) => {
       if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
       // Details that fail (an error, no answer, or a pharmacy the catalog doesn't know) give the
       // selection up: the panel could never rise for it, and a marker left selected would not

@@ -27,7 +27,6 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../../../features/branchesView/branchesView';
 import { isListKey, markReach, markTabStops, nextOnPath } from './keyboardPath';
 import { markerNames } from './markerNames';
 import { pairPin } from './pairPin';
@@ -617,7 +616,7 @@ function LeafletMap({
     element.addEventListener('keydown', (event) => {
       if (!isListKey(event)) return;
       event.preventDefault();
-      branchesView.set('list');
+      latest.current.showList();
     });
     const map = L.map(element, {
       zoomControl: false,

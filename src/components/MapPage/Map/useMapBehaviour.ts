@@ -41,6 +41,8 @@ export interface MapBehaviour {
   reportGestureEnd(region: MapRegion): void;
   /** A tap on a drawn marker. */
   onMarkerPress(annotation: Annotation): void;
+  /** Shows the pharmacies as a list instead of the map. */
+  showList(): void;
 }
 
 export function useMapBehaviour(
@@ -226,11 +228,14 @@ export function useMapBehaviour(
     }
   });
 
+  const showList = useCallback(() => actions.setBranchesView('list'), [actions]);
+
   return {
     annotations,
     startRegion: ownRegion,
     reportRegion,
     reportGestureEnd,
     onMarkerPress,
+    showList,
   };
 }
