@@ -58,6 +58,27 @@ describe('comparing journey records', () => {
     });
   });
 
+  it('leaves out the counter a timer raises, and keeps the others', () => {
+    const counted = (properties: Record<string, number>) => [
+      [event('menu', 'u1', { user_properties: properties })],
+    ];
+    const result = compare(
+      [journeyRun('old-1', { opens: counted({ calls: 1 }) })],
+      [
+        journeyRun('new-1', {
+          opens: counted({ calls: 1, searches: 1 }),
+          calls: counted({ calls: 2 }),
+        }),
+      ],
+    );
+    expect(result).toMatchObject({ compared: 1, identical: 1, differences: [] });
+    const changed = compare(
+      [journeyRun('old-2', { opens: counted({ calls: 1 }) })],
+      [journeyRun('new-2', { opens: counted({ calls: 2 }) })],
+    );
+    expect(changed.differences).toHaveLength(1);
+  });
+
   it.each([
     ['a field', [[event('menu', 'u1'), event('about', 'u1', { city: 'Томск' })]]],
     ['the order', [[event('about', 'u1', { city: 'Омск' }), event('menu', 'u1')]]],

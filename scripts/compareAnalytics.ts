@@ -10,8 +10,9 @@
 //   every call the app made on its analytics client, per test.
 //
 // Identities differ from run to run: each user id becomes its number of appearance in the
-// record, device ids are left out, and random request ids are numbered. Nothing else is
-// changed. The journeys are not timed to the millisecond, and the app's own timers and racing
+// record, device ids are left out, and random request ids are numbered. In browser records the
+// `searches` counter is left out of the user properties (a timer raises it, see below).
+// Nothing else is changed. The journeys are not timed to the millisecond, and the app's own timers and racing
 // answers run against them (a suggestion list of a shorter prefix tapped, a counter raised
 // after a delay, an answer that lands before or after a tap), so two runs of one build may
 // record different events. Give several runs of each build, comma-separated: a test whose
@@ -45,6 +46,18 @@ function withoutRandomIds(lines: string[]): string[] {
   );
 }
 
+/**
+ * Counters raised by a timer rather than by what the user did: the search is counted 5 s after
+ * the product was tapped, so whether an event carries it depends on how fast the journey went
+ * on. Left out of the browser records; the app tests' records compare it exactly.
+ */
+const TIMED_COUNTERS = new Set(['searches']);
+
+function withoutTimedCounters(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  return Object.fromEntries(Object.entries(value).filter(([name]) => !TIMED_COUNTERS.has(name)));
+}
+
 /** One context's events as lines, user ids numbered, device ids left out. */
 export function normalisedEvents(events: Events): string[] {
   const users = new Map<unknown, string>();
@@ -55,7 +68,8 @@ export function normalisedEvents(events: Events): string[] {
       if (name === 'user_id') {
         if (!users.has(value)) users.set(value, `user ${users.size + 1}`);
         copy[name] = users.get(value);
-      } else copy[name] = value;
+      } else if (name === 'user_properties') copy[name] = withoutTimedCounters(value);
+      else copy[name] = value;
     }
     return JSON.stringify(copy);
   });
