@@ -266,7 +266,17 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i += 1) {
       for (const throttle of THROTTLES) {
-        for (const build of list) results.push(await run(browser, build, throttle));
+        for (const build of list) {
+          // On a loaded machine a page sometimes fails to come up in time: that run is said and
+          // left out, rather than losing the runs before it.
+          try {
+            results.push(await run(browser, build, throttle));
+          } catch (error) {
+            console.log(
+              `${build.name}, CPU ${throttle}×: run ${i + 1} failed, left out: ${String(error).split('\n')[0]}`,
+            );
+          }
+        }
       }
     }
   } finally {
