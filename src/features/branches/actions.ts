@@ -1,5 +1,5 @@
 import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
 
 export interface BranchSearch {
@@ -19,7 +19,7 @@ export interface BranchSearch {
 // Tells one search's answer from another's: only the latest search's answer is taken.
 let searches = 0;
 
-export const searchBranches = flatAction(
+export const searchBranches = requestAction(
   SEARCH_BRANCHES,
   ({ regionId, filtersIds, selectedRowIndex, replacesList }: BranchSearch) => {
     searches += 1;

@@ -3,7 +3,7 @@ import {
   GET_SELECTED_BRANCH_DATA,
   SELECT_BRANCH,
 } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
 import type { Branch } from '../branches/branches';
 import type { Marker } from '../markers/markers';
@@ -14,7 +14,7 @@ export const selectBranch = flatAction(SELECT_BRANCH, (branch: Branch) => ({ bra
  * Fetches the catalog's details of the branch; `marker` rides along for analytics, and the
  * city's `timeZone`, in which the branch's hours for today are told.
  */
-export const getSelectedBranchData = flatAction(
+export const getSelectedBranchData = requestAction(
   GET_SELECTED_BRANCH_DATA,
   (branch: Branch, marker?: Marker, timeZone?: string) => ({
     promise: api.getSelectedBranchData(branch.branch_id),

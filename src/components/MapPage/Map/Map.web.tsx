@@ -27,7 +27,6 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../../../features/branchesView/branchesView';
 import {
   isListKey,
   markReach,
@@ -460,7 +459,10 @@ class MarkerDrawing {
     const slice = (deadline?: IdleDeadline) => {
       this.reachLater = null;
       if (!this.reachQueue) {
-        if (!reachable(map)) return;
+        if (!reachable(map)) {
+          markTabStops(this.drawn.values(), this.left);
+          return;
+        }
         this.reachQueue = [...this.drawn.values()];
         at = 0;
       }
@@ -671,7 +673,7 @@ function LeafletMap({
     element.addEventListener('keydown', (event) => {
       if (!isListKey(event)) return;
       event.preventDefault();
-      branchesView.set('list');
+      latest.current.showList();
     });
     const map = L.map(element, {
       zoomControl: false,
