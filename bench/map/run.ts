@@ -66,7 +66,10 @@ new MutationObserver((records) => {
   for (const record of records) {
     for (const node of record.addedNodes) {
       if (!node.classList || !node.classList.contains('vexor-marker')) continue;
-      node.setAttribute('elementtiming', 'vexor-marker');
+      // The label is the marker's own text, or (in earlier builds) a child's.
+      for (const element of [node, ...node.querySelectorAll('*')]) {
+        element.setAttribute('elementtiming', 'vexor-marker');
+      }
       added = true;
     }
   }
