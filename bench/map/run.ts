@@ -259,7 +259,7 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
 
 async function main() {
   const list = builds();
-  const browser = await launchChromium();
+  let browser = await launchChromium();
   console.log(
     `${RUNS} runs, builds ${list.map((build) => build.name).join(' / ')} interleaved, ` +
       `CPU ${THROTTLES.join('× and ')}×, a 390 × 844 window. Per step: main thread / longest ` +
@@ -273,6 +273,8 @@ async function main() {
           // On a loaded machine a page sometimes fails to come up in time: that run is said and
           // left out, rather than losing the runs before it.
           try {
+            // A browser that died under load is started anew for the runs after.
+            if (!browser.isConnected()) browser = await launchChromium();
             results.push(await run(browser, build, throttle));
           } catch (error) {
             console.log(
