@@ -277,6 +277,8 @@ async function main() {
             if (!browser.isConnected()) browser = await launchChromium();
             results.push(await run(browser, build, throttle));
           } catch (error) {
+            // A run that died inside its trace leaves the recording on for the next.
+            await browser.stopTracing().catch(() => undefined);
             console.log(
               `${build.name}, CPU ${throttle}×: run ${i + 1} failed, left out: ${String(error).split('\n')[0]}`,
             );
