@@ -76,18 +76,22 @@ export interface RequestActionCreator<
   readonly failed: ActionMatcher<`${T}${typeof FAILURE_SUFFIX}`, Payload<F> & { error: unknown }>;
 }
 
-export function requestAction<
-  T extends string,
-  F extends { promise?: Promise<unknown> | null },
-  A extends unknown[],
->(type: T, fields: (...args: A) => F): RequestActionCreator<T, F, A> {
-  const creator = (...args: A) => ({ type, ...fields(...args) });
-  return Object.assign(creator, requestMatchers(type)) as RequestActionCreator<T, F, A>;
-}
+/**
+ * The notices of one request type, typed by their payload `P` and by what the operation yields,
+ * `R`, without the creator. They are what a slice keys on, so a slice and the code that reads
+ * it can load without the services the creator calls (outside suites and benchmarks load some
+ * slices under plain Node).
+ */
+export type RequestNotices<T extends string, P extends object, R> = Omit<
+  RequestActionCreator<T, P & { promise?: Promise<R> | null }, never>,
+  never
+>;
 
-function requestMatchers(type: string) {
-  const requested = `${type}${REQUEST_SUFFIX}`;
-  const failed = `${type}${FAILURE_SUFFIX}`;
+export function requestNotices<T extends string, P extends object, R>(
+  type: T,
+): RequestNotices<T, P, R> {
+  const requested = `${type}${REQUEST_SUFFIX}` as const;
+  const failed = `${type}${FAILURE_SUFFIX}` as const;
   return {
     type,
     match: matchType(type),
@@ -97,22 +101,37 @@ function requestMatchers(type: string) {
     },
     requested: { type: requested, match: matchType(requested) },
     failed: { type: failed, match: matchType(failed) },
-  };
+  } as unknown as RequestNotices<T, P, R>;
 }
 
-/** What a reducer keys on: a creator without the call that makes its action. */
-type Matchers<C> = Pick<
-  C,
-  Extract<keyof C, 'type' | 'match' | 'completed' | 'requested' | 'failed'>
->;
-
 /**
- * A creator's matchers made from its type string alone, typed by the creator through
- * `import type`. A reducer whose module must load without the creators' module (which loads the
- * service client and the deployment settings) keys on these: the journeys and the benchmarks
- * read branch records and working hours in plain Node, where the settings' native module can't
- * load.
+ * A request's creator: from its type string, or from its notices declared elsewhere, which its
+ * fields must then match.
  */
-export function matchersOf<C extends { readonly type: string }>(type: C['type']): Matchers<C> {
-  return requestMatchers(type) as unknown as Matchers<C>;
+export function requestAction<
+  T extends string,
+  F extends { promise?: Promise<unknown> | null },
+  A extends unknown[],
+>(type: T, fields: (...args: A) => F): RequestActionCreator<T, F, A>;
+export function requestAction<
+  T extends string,
+  P extends object,
+  R,
+  F extends P & { promise?: Promise<R> | null },
+  A extends unknown[],
+>(notices: RequestNotices<T, P, R>, fields: (...args: A) => F): RequestActionCreator<T, F, A>;
+export function requestAction(
+  typeOrNotices: string | RequestNotices<string, object, unknown>,
+  fields: (...args: unknown[]) => object,
+) {
+  const notices = typeof typeOrNotices === 'string' ? requestNotices(typeOrNotices) : typeOrNotices;
+  const { type } = notices;
+  const creator = (...args: unknown[]) => ({ type, ...fields(...args) });
+  return Object.assign(creator, {
+    type,
+    match: notices.match,
+    completed: notices.completed,
+    requested: notices.requested,
+    failed: notices.failed,
+  });
 }

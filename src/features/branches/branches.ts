@@ -1,13 +1,5 @@
-import { matchersOf } from '../../core/actionCreator';
-import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
 import { buildReducer } from '../../core/caseReducer';
-import type * as actions from './actions';
-
-// Keyed by the creators' matchers, not the creators: this module (branch records, totals, tiers)
-// must load where the service client can't, in the journeys and the benchmarks.
-const clearBranches = matchersOf<typeof actions.clearBranches>(CLEAR_BRANCHES);
-const searchBranches = matchersOf<typeof actions.searchBranches>(SEARCH_BRANCHES);
-const setMaxPrice = matchersOf<typeof actions.setMaxPrice>(SET_MAX_PRICE);
+import { branchSearch, clearBranches, setMaxPrice } from './plainActions';
 
 export type Row = Record<string, unknown>;
 
@@ -162,7 +154,7 @@ export const branches = buildReducer<BranchesState>(initialBranches, (builder) =
     // A failed search keeps what was found before, unless that was found for another list
     // (a drug removed since): its totals would pass for the new list's. A new result starts
     // without a ceiling.
-    .addCase(searchBranches.failed, (state, action) =>
+    .addCase(branchSearch.failed, (state, action) =>
       action.replacesList === true ? initialBranches : state,
     )
     .addCase(setMaxPrice, (state, action) => {
@@ -170,7 +162,7 @@ export const branches = buildReducer<BranchesState>(initialBranches, (builder) =
       const maxPrice = action.maxPrice;
       return typeof maxPrice === 'number' && !Number.isNaN(maxPrice) ? { ...rest, maxPrice } : rest;
     })
-    .addMatcher(searchBranches.completed, (state, action) => {
+    .addMatcher(branchSearch.completed, (state, action) => {
       if (action.error) return action.replacesList === true ? initialBranches : state;
       return fromAnswer(action.response);
     }),

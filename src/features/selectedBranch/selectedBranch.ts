@@ -1,12 +1,6 @@
-import { matchersOf } from '../../core/actionCreator';
-import {
-  CLEAR_SELECTED_BRANCH,
-  GET_SELECTED_BRANCH_DATA,
-  SELECT_BRANCH,
-} from '../../core/actionTypes';
 import { buildReducer } from '../../core/caseReducer';
 import { branchItems, isRecord, type Branch, type Row } from '../branches/branches';
-import type * as actions from './actions';
+import { branchDetails, clearSelectedBranch, selectBranch } from './plainActions';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
 export {
@@ -94,28 +88,21 @@ function answersSelection(
 }
 
 // The fields are checked all the same: outside code dispatches these actions too.
-// Keyed by the creators' matchers, not the creators: the working hours this module exports
-// must load where the service client can't, in the journeys and the benchmarks.
-const selectBranch = matchersOf<typeof actions.selectBranch>(SELECT_BRANCH);
-const getSelectedBranchData =
-  matchersOf<typeof actions.getSelectedBranchData>(GET_SELECTED_BRANCH_DATA);
-const clearSelectedBranch = matchersOf<typeof actions.clearSelectedBranch>(CLEAR_SELECTED_BRANCH);
-
 export const selectedBranch = buildReducer<SelectedBranchState>(initialSelectedBranch, (builder) =>
   builder
     .addCase(selectBranch, (_state, action) =>
       isRecord(action.branch) ? (action.branch as SelectedBranch) : null,
     )
-    .addCase(getSelectedBranchData.failed, (state, action) =>
+    .addCase(branchDetails.failed, (state, action) =>
       answersSelection(state, action) ? null : state,
     )
-    .addCase(getSelectedBranchData.requested, (state, action) =>
+    .addCase(branchDetails.requested, (state, action) =>
       // The error bar's retry asks again for a selection that its failure gave up: the
       // pharmacy is the selection again, and its details are taken when they come.
       !state && isRecord(action.branch) ? (action.branch as SelectedBranch) : state,
     )
     .addCase(clearSelectedBranch, () => null)
-    .addMatcher(getSelectedBranchData.completed, (state, action) => {
+    .addMatcher(branchDetails.completed, (state, action) => {
       if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
       // Details that fail (an error, no answer, or a pharmacy the catalog doesn't know) give the
       // selection up: the panel could never rise for it, and a marker left selected would not
