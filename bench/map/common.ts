@@ -19,8 +19,11 @@ export interface Build {
  */
 export function builds(): Build[] {
   const list: Build[] = [];
-  if (process.env.BENCH_BEFORE) {
-    list.push({ name: 'before', webRoot: path.resolve(process.env.BENCH_BEFORE) });
+  // Several earlier builds, comma-separated, are each named by their folder.
+  const before = (process.env.BENCH_BEFORE ?? '').split(',').filter(Boolean);
+  for (const folder of before) {
+    const name = before.length > 1 ? `before ${path.basename(folder)}` : 'before';
+    list.push({ name, webRoot: path.resolve(folder) });
   }
   // BENCH_AFTER: another build in place of dist/ (one exported without minifying, for a
   // profile with the functions' names).
