@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,18 +22,26 @@ const event = (type: string, user: string, extra: Record<string, unknown> = {}) 
 
 type Tests = Record<string, Record<string, unknown>[][]>;
 
-/** A run of the journeys: one journey file's record, and which of its tests passed. */
-function journeyRun(name: string, tests: Tests, failed: string[] = []): string {
+/**
+ * A run of the journeys: one journey file's record, and which of its tests passed. The outcome
+ * goes beside the folder, or into it as results.json when `outcomeInside` is set.
+ */
+function journeyRun(
+  name: string,
+  tests: Tests,
+  failed: string[] = [],
+  { journey = 'menu', outcomeInside = false } = {},
+): string {
   const folder = path.join(root, name);
   mkdirSync(folder);
-  writeFileSync(path.join(folder, 'menu.json'), JSON.stringify(tests));
+  writeFileSync(path.join(folder, `${journey}.json`), JSON.stringify(tests));
   const assertionResults = Object.keys(tests).map((fullName) => ({
     fullName,
     status: failed.includes(fullName) ? 'failed' : 'passed',
   }));
   writeFileSync(
-    path.join(root, `${name}.results.json`),
-    JSON.stringify({ testResults: [{ name: '/x/e2e/menu.e2e.ts', assertionResults }] }),
+    outcomeInside ? path.join(folder, 'results.json') : path.join(root, `${name}.results.json`),
+    JSON.stringify({ testResults: [{ name: `/x/e2e/${journey}.e2e.ts`, assertionResults }] }),
   );
   return folder;
 }
@@ -142,6 +151,111 @@ describe('comparing journey records', () => {
       [journeyRun('new-1', { opens: changed, closes: opens }, ['opens'])],
     );
     expect(result).toMatchObject({ compared: 1, identical: 1, notInEveryRun: 1, differences: [] });
+  });
+});
+
+describe('masking the timing variations one build shows by itself', () => {
+  const search = (position: number, value = 'Аспирин') =>
+    event('search', 'u1', {
+      event_properties: { suggest_position: position, suggest_value: value, source: 'bar' },
+    });
+  const added = event('add_drug', 'u1', { event_properties: { count: 1 } });
+  const failed = (q: string, action = 'GET_SUGGESTIONS', region = 1) =>
+    event('error', 'u1', {
+      event_properties: { action, params: JSON.stringify({ q, region_id: region }), status: 500 },
+    });
+  const menu = event('menu', 'u1');
+
+  it.each([
+    ['the suggestion row tapped', [search(1), menu], [search(17), menu], ['suggest_position']],
+    ['add_drug logged or not', [search(1), added, menu], [search(1), menu], ['add_drug']],
+    [
+      'the prefix a failing suggestion request carried',
+      [failed('%D0%B0%D1%81'), menu],
+      [failed('%D0%B0%D1%81%D0%BF'), menu],
+      ['failed suggestion prefix'],
+    ],
+    [
+      'two of them at once',
+      [search(17), added, menu],
+      [search(1), menu],
+      ['suggest_position', 'add_drug'],
+    ],
+  ])('reports %s as identical once that variation is masked', (_, before, after, masks) => {
+    const result = compare(
+      [journeyRun('old-1', { opens: [before] })],
+      [journeyRun('new-1', { opens: [after] })],
+    );
+    expect(result).toMatchObject({ compared: 1, identical: 0, identicalOnceMasked: 1 });
+    expect(result.differences).toEqual([]);
+    expect(result.verdicts).toEqual([
+      { test: 'menu › opens', verdict: 'identical once masked', masks },
+    ]);
+  });
+
+  // Each "after" also differs in a masked way (row 17), so only what lies outside the masks
+  // can make it different.
+  it.each([
+    ['an event missing', [search(1), menu, event('about', 'u1')], [search(17), menu]],
+    ['a field value changed', [search(1), menu], [search(17, 'Анальгин'), menu]],
+    ['the order changed', [search(1), menu], [menu, search(17)]],
+    [
+      'another field of a failing suggestion request',
+      [failed('%D0%B0'), menu],
+      [failed('%D0%B0%D1%81', 'GET_SUGGESTIONS', 2), menu],
+    ],
+    [
+      'the query of another failing request',
+      [failed('%D0%B0', 'SEARCH_PRODUCTS'), menu],
+      [failed('%D0%B0%D1%81', 'SEARCH_PRODUCTS'), menu],
+    ],
+    ['an event other than add_drug added', [search(1), added], [search(17), added, menu]],
+  ])('still reports %s as different', (_, before, after) => {
+    const result = compare(
+      [journeyRun('old-1', { opens: [before] })],
+      [journeyRun('new-1', { opens: [after] })],
+    );
+    expect(result.identicalOnceMasked).toBe(0);
+    expect(result.differences).toHaveLength(1);
+    expect(result.verdicts).toMatchObject([{ test: 'menu › opens', verdict: 'different' }]);
+  });
+
+  it.each([
+    ['the results journey, whose record shares its name with the outcome file', 'results', false],
+    ['a journey whose outcome lies inside the run’s folder', 'menu', true],
+  ])('compares %s, and leaves out what failed', (_, journey, outcomeInside) => {
+    const options = { journey, outcomeInside };
+    const result = compare(
+      [journeyRun('old-1', { opens: [[menu]], closes: [[menu]] }, [], options)],
+      [journeyRun('new-1', { opens: [[menu, menu]], closes: [[]] }, ['closes'], options)],
+    );
+    expect(result).toMatchObject({ compared: 1, notInEveryRun: 1 });
+    expect(result.differences).toHaveLength(1);
+    expect(result.differences[0]).toContain(`${journey} › opens`);
+  });
+
+  it.each([
+    [
+      'the same once masked',
+      [search(17), menu],
+      0,
+      'identical once the timing variations suggest_position are masked',
+    ],
+    ['different', [search(17, 'Анальгин'), menu], 1, 'different'],
+  ])('prints the verdict per test and exits so when %s', (_, after, status, verdict) => {
+    const before = journeyRun('old-1', { opens: [[search(1), menu]] });
+    const run = spawnSync(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        path.join(__dirname, 'compareAnalytics.ts'),
+        before,
+        journeyRun('new-1', { opens: [after] }),
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(run.stdout).toContain(`menu › opens: ${verdict}\n`);
+    expect(run.status).toBe(status);
   });
 });
 

@@ -15,23 +15,43 @@
 // Nothing else is changed. The journeys are not timed to the millisecond, and the app's own timers and racing
 // answers run against them (a suggestion list of a shorter prefix tapped, a counter raised
 // after a delay, an answer that lands before or after a tap), so two runs of one build may
-// record different events. Give several runs of each build, comma-separated: a test whose
-// builds differ counts as explained only when every event one build's run has and the other's
-// lacks comes and goes between two runs of one build and is recorded by both builds, and the
-// shared events' order changes only if it changes within a build too. Tests that vary within
-// a build are listed.
+// record different events. So each test gets one of these verdicts:
+// 1. identical: the same in every run of both builds;
+// 2. identical once the timing variations <names> are masked: the same in every run once the
+//    named entries of TIMING_MASKS (variations seen between runs of one build) are masked;
+// 3. explained (several runs of each build, comma-separated): after masking, every event one
+//    build's run has and the other's lacks comes and goes between two runs of one build and is
+//    recorded by both builds, and the shared events' order changes only if it changes within a
+//    build too;
+// 4. different: anything else. The script then exits with 1.
+// Tests that vary within a build after masking are listed.
 //
 //   npx tsx scripts/compareAnalytics.ts <before>[,<before 2>…] <after>[,<after 2>…]
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-type Events = Record<string, unknown>[];
+type RecordedEvent = Record<string, unknown>;
+type Events = RecordedEvent[];
 /** A browser record: test → one list of events per browser context. */
 type BrowserRecord = Record<string, Events[]>;
 /** A Jest record: test → the client calls, each `[method, ...arguments]`. */
 type CallsRecord = Record<string, unknown[][]>;
 
 const RESULTS = 'results.json';
+
+interface JestResults {
+  testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[];
+}
+
+// `<folder>/results.json` may also be the record of the results journey (results.e2e.ts): only
+// a file with Jest's `testResults` is the run's outcome.
+function isJestResults(value: unknown): value is JestResults {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as { testResults?: unknown }).testResults)
+  );
+}
 
 const uuid = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
 
@@ -101,13 +121,11 @@ export type Run = Map<string, string[]>;
 
 /** The names of the tests that passed in a run of the journeys, when the run says so. */
 function passedTests(folder: string): Set<string> | undefined {
-  const file = [`${folder.replace(/\/$/, '')}.results.json`, path.join(folder, RESULTS)].find(
-    existsSync,
-  );
-  if (!file) return undefined;
-  const results = JSON.parse(readFileSync(file, 'utf8')) as {
-    testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[];
-  };
+  const results = [`${folder.replace(/\/$/, '')}.results.json`, path.join(folder, RESULTS)]
+    .filter(existsSync)
+    .map((file) => JSON.parse(readFileSync(file, 'utf8')) as unknown)
+    .find(isJestResults);
+  if (!results) return undefined;
   const passed = new Set<string>();
   for (const suite of results.testResults) {
     const journey = path.basename(suite.name).replace(/\.e2e\.ts$/, '');
@@ -122,11 +140,12 @@ export function readRun(folder: string): Run {
   const run: Run = new Map();
   const passed = passedTests(folder);
   for (const name of readdirSync(folder).sort()) {
-    if (name === RESULTS || !name.endsWith('.json')) continue;
+    if (!name.endsWith('.json')) continue;
     // Property tests draw new cases on every run, so their calls differ by design.
     if (name.includes('.property.')) continue;
     const file = name.replace(/\.json$/, '');
     const record: unknown = JSON.parse(readFileSync(path.join(folder, name), 'utf8'));
+    if (isJestResults(record)) continue;
     if (isBrowserRecord(record)) {
       for (const [test, contexts] of Object.entries(record)) {
         const key = `${file} › ${test}`;
@@ -163,22 +182,112 @@ function firstDifference(a: string[], b: string[]): string {
   return 'the same';
 }
 
+/**
+ * Timing variations a journey shows between two runs of one build, masked in the second tier of
+ * the comparison (browser records only). Each takes one event and gives it back with the varying
+ * part replaced, or `undefined` to leave the event out.
+ */
+export const TIMING_MASKS: {
+  name: string;
+  mask: (event: RecordedEvent) => RecordedEvent | undefined;
+}[] = [
+  {
+    // Typing outruns the suggestion answers: the row tapped may be in a shorter prefix's list.
+    name: 'suggest_position',
+    mask: (event) => withoutProperty(event, 'suggest_position'),
+  },
+  {
+    // A second drug's branch answer races the view, so the drug may be added before or after it.
+    name: 'add_drug',
+    mask: (event) => (event.event_type === 'add_drug' ? undefined : event),
+  },
+  {
+    // A failing suggestion request carries the prefix typed when it left, which typing speed sets.
+    name: 'failed suggestion prefix',
+    mask: (event) => {
+      const properties = event.event_properties as Record<string, unknown> | undefined;
+      if (
+        event.event_type !== 'error' ||
+        properties?.action !== 'GET_SUGGESTIONS' ||
+        typeof properties.params !== 'string'
+      ) {
+        return event;
+      }
+      let params: unknown;
+      try {
+        params = JSON.parse(properties.params);
+      } catch {
+        return event;
+      }
+      if (typeof params !== 'object' || params === null || !('q' in params)) return event;
+      const masked = JSON.stringify({ ...params, q: '<prefix>' });
+      return { ...event, event_properties: { ...properties, params: masked } };
+    },
+  },
+];
+
+function withoutProperty(event: RecordedEvent, name: string): RecordedEvent {
+  const properties = event.event_properties;
+  if (typeof properties !== 'object' || properties === null || !(name in properties)) return event;
+  const rest = { ...(properties as Record<string, unknown>) };
+  delete rest[name];
+  return { ...event, event_properties: rest };
+}
+
+/** A record's lines with one mask applied; only browser events (JSON objects) are touched. */
+function masked(
+  lines: string[],
+  mask: (event: RecordedEvent) => RecordedEvent | undefined,
+): string[] {
+  return lines.flatMap((line) => {
+    if (!line.startsWith('{')) return [line];
+    const event = mask(JSON.parse(line) as RecordedEvent);
+    return event ? [JSON.stringify(event)] : [];
+  });
+}
+
+export type Verdict =
+  | { test: string; verdict: 'identical' }
+  | { test: string; verdict: 'identical once masked'; masks: string[] }
+  | { test: string; verdict: 'explained'; masks: string[] }
+  | { test: string; verdict: 'different'; masks: string[] };
+
+/** The verdict as the report prints it. */
+export function describeVerdict(verdict: Verdict): string {
+  switch (verdict.verdict) {
+    case 'identical':
+      return 'identical';
+    case 'identical once masked':
+      return `identical once the timing variations ${verdict.masks.join(', ')} are masked`;
+    case 'explained':
+      return verdict.masks.length
+        ? `differing, once the timing variations ${verdict.masks.join(', ')} are masked, only as runs of one build differ`
+        : 'differing only as runs of one build differ';
+    case 'different':
+      return 'different';
+  }
+}
+
 export interface Comparison {
   /** Tests recorded (and passed) in every run of both builds. */
   compared: number;
   /** Tests whose record is the same in every run of both builds. */
   identical: number;
-  /** Tests that vary between runs of one build, with that build's first difference. */
+  /** Tests the same in every run of both builds once the timing masks are applied. */
+  identicalOnceMasked: number;
+  /** Tests that vary between runs of one build (after masking), with that build's first difference. */
   variable: string[];
   /**
-   * Tests whose builds differ only as runs of one build differ among themselves: every event
-   * that a run of one build has and a run of the other lacks comes and goes between two runs
-   * of one build and is recorded by both builds, and the order of the events they share
-   * changes only if it changes within a build.
+   * Tests whose builds differ (after masking) only as runs of one build differ among
+   * themselves: every event that a run of one build has and a run of the other lacks comes
+   * and goes between two runs of one build and is recorded by both builds, and the order of
+   * the events they share changes only if it changes within a build.
    */
   explained: number;
   /** Tests with a difference between the builds that no two runs of one build show. */
   differences: string[];
+  /** Every compared test's verdict, in test order. */
+  verdicts: Verdict[];
   /** Tests missing from some run (not in the suite then, or failed there). */
   notInEveryRun: number;
 }
@@ -221,9 +330,11 @@ export function compareRuns(before: Run[], after: Run[]): Comparison {
   const result: Comparison = {
     compared: 0,
     identical: 0,
+    identicalOnceMasked: 0,
     variable: [],
     explained: 0,
     differences: [],
+    verdicts: [],
     notInEveryRun: 0,
   };
   const all = [...before, ...after];
@@ -235,13 +346,38 @@ export function compareRuns(before: Run[], after: Run[]): Comparison {
     }
     result.compared += 1;
     const texts = (runs: Run[]) => runs.map((run) => run.get(test)!);
-    const [a, b] = [texts(before), texts(after)];
     const distinct = (lists: string[][]) => new Set(lists.map((lines) => lines.join('\n')));
-    const [seenBefore, seenAfter] = [distinct(a), distinct(b)];
-    if (seenBefore.size === 1 && seenAfter.size === 1 && [...seenBefore][0] === [...seenAfter][0]) {
+    const raw = [...texts(before), ...texts(after)];
+    if (distinct(raw).size === 1) {
       result.identical += 1;
+      result.verdicts.push({ test, verdict: 'identical' });
       continue;
     }
+    // Second tier: the same records with the timing variations masked. A mask is named when
+    // the records differ in what it masks: leaving it out (and applying the others) changes
+    // the verdict.
+    const withMasks = (names: string[]) =>
+      raw.map((lines) =>
+        TIMING_MASKS.filter(({ name }) => names.includes(name)).reduce(
+          (current, { mask }) => masked(current, mask),
+          lines,
+        ),
+      );
+    const allNames = TIMING_MASKS.map(({ name }) => name);
+    const unmasked = withMasks(allNames);
+    const sameWith = (names: string[]) => distinct(withMasks(names)).size === 1;
+    if (distinct(unmasked).size === 1) {
+      const masks = allNames.filter((name) => !sameWith(allNames.filter((n) => n !== name)));
+      result.identicalOnceMasked += 1;
+      result.verdicts.push({ test, verdict: 'identical once masked', masks });
+      continue;
+    }
+    // Masks that change anything here, for the explained and different verdicts.
+    const masks = allNames.filter((name) =>
+      withMasks([name]).some((lines, i) => lines.join('\n') !== raw[i]!.join('\n')),
+    );
+    const [a, b] = [unmasked.slice(0, before.length), unmasked.slice(before.length)];
+    const [seenBefore, seenAfter] = [distinct(a), distinct(b)];
     for (const [label, lists, seen] of [
       ['before', a, seenBefore],
       ['after', b, seenAfter],
@@ -279,9 +415,11 @@ export function compareRuns(before: Run[], after: Run[]): Comparison {
     );
     if (unexplained.length === 0) {
       result.explained += 1;
+      result.verdicts.push({ test, verdict: 'explained', masks });
     } else {
       const [one, other] = unexplained[0]!;
       result.differences.push(`${test}\n  before / after: ${firstDifference(one, other)}`);
+      result.verdicts.push({ test, verdict: 'different', masks });
     }
   }
   return result;
@@ -296,14 +434,24 @@ if (require.main === module) {
     process.exit(2);
   }
   const runs = (list: string) => list.split(',').map(readRun);
-  const { compared, identical, variable, explained, differences, notInEveryRun } = compareRuns(
-    runs(before),
-    runs(after),
-  );
+  const {
+    compared,
+    identical,
+    identicalOnceMasked,
+    variable,
+    explained,
+    differences,
+    verdicts,
+    notInEveryRun,
+  } = compareRuns(runs(before), runs(after));
+  console.log('Per test:');
+  for (const verdict of verdicts) console.log(`  ${verdict.test}: ${describeVerdict(verdict)}`);
+  console.log('');
   if (variable.length) console.log(`Varying within a build:\n${variable.join('\n')}\n`);
   if (differences.length) console.log(`Different between the builds:\n${differences.join('\n')}\n`);
   console.log(
     `${compared} tests compared: ${identical} identical in every run, ` +
+      `${identicalOnceMasked} identical once the timing variations are masked, ` +
       `${variable.length} varying within a build, ${explained} differing between the builds ` +
       `only as runs of one build differ, ${differences.length} different between the builds; ` +
       `${notInEveryRun} not in every run (absent, or failed somewhere).`,
