@@ -19,8 +19,13 @@ export interface Build {
  */
 export function builds(): Build[] {
   const list: Build[] = [];
-  if (process.env.BENCH_BEFORE) {
-    list.push({ name: 'before', webRoot: path.resolve(process.env.BENCH_BEFORE) });
+  // Several earlier builds, each named: BENCH_BEFORE=e2ed745=/tmp/a,main=/tmp/b.
+  for (const entry of (process.env.BENCH_BEFORE || '').split(',').filter(Boolean)) {
+    const named = entry.match(/^([\w.-]+)=(.+)$/);
+    list.push({
+      name: named ? named[1] : 'before',
+      webRoot: path.resolve(named ? named[2] : entry),
+    });
   }
   // BENCH_AFTER: another build in place of dist/ (one exported without minifying, for a
   // profile with the functions' names).
