@@ -100,14 +100,7 @@ module.exports = defineConfig([
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/**/__tests__/**'],
     plugins: { screens: screenBoundary },
     rules: {
-      'screens/no-private-import': [
-        'error',
-        {
-          // A store kept outside Redux that the share button and the link keeper read; it
-          // leaves the map page's folder when it becomes state.
-          allow: ['src/components/MapPage/Pairs/pairOffer'],
-        },
-      ],
+      'screens/no-private-import': 'error',
     },
   },
   {

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { dist as WEB_ROOT } from '../scripts/webBuild';
 import { startServer, type RunningServer } from '../server/src/server';
-import { keepAnalyticsRecording } from './analyticsRecording';
+import { keepAnalyticsRecording, recordAnalytics } from './analyticsRecording';
 import { launchChromium } from './browser';
 
 export const APP_ORIGIN = 'http://localhost:8080';
@@ -140,6 +140,7 @@ export async function openApp(
   const listSearches: string[] = [];
   let offline = false;
   await watchContentSecurityPolicy(context);
+  await recordAnalytics(context);
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const service = url.pathname.startsWith('/market/') || url.pathname.startsWith('/catalog/');
@@ -252,7 +253,7 @@ export function setUpJourneys(): { browser: () => Browser; services: () => Servi
       throw new Error(`The page's Content-Security-Policy blocked:\n${blocked.join('\n')}`);
   });
   afterAll(async () => {
-    await keepAnalyticsRecording(services?.server?.url);
+    keepAnalyticsRecording();
     await browser?.close();
     await services?.dispose();
   });

@@ -3,14 +3,18 @@
 // the map with its panel, the next pair, one pharmacy's own panel, the pair carried by the
 // link into another browser; a list that only a pair can serve; a list that not even a pair
 // serves. Screenshots go to e2e/artifacts/.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { collectSites, findPairs, type PairSearch } from '../src/features/branches/pairs';
 import { totalPrice } from '../src/features/branches/branches';
+import { selectedFaceInset as SELECTED_FACE_INSET } from '../src/theme/sizes';
 import { expectAccessible } from './a11y';
 import {
   JOURNEY_TIMEOUT,
   NOVOSIBIRSK,
+  SCREENSHOTS,
   eventually,
   openApp,
   setUpJourneys,
@@ -103,6 +107,39 @@ const pairMarkerBoxes = (page: Page) =>
     .locator('[data-testid=pair-marker]')
     .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
 
+/**
+ * Each pair marker's price against its pin, as drawn: how far the price's text stands inside the
+ * pin's white face (the pin's box less its coloured ring) on the left and on the right.
+ */
+const pairLabelRoom = (page: Page) =>
+  page.locator('[data-testid=pair-marker]').evaluateAll(
+    (elements, ring) =>
+      elements.map((element) => {
+        const pin = element.getBoundingClientRect();
+        const range = document.createRange();
+        // The price is the marker's own text, before the pair's number.
+        range.selectNodeContents(element.firstChild!);
+        const label = range.getBoundingClientRect();
+        return {
+          label: element.firstChild!.textContent,
+          left: Math.round(label.left - (pin.left + ring)),
+          right: Math.round(pin.right - ring - label.right),
+        };
+      }),
+    SELECTED_FACE_INSET,
+  );
+
+/** Every pair marker's price fits inside its pin's face, whatever the price's length. */
+async function expectLabelsInPins(page: Page, name: string) {
+  const room = await pairLabelRoom(page);
+  expect(room).toHaveLength(2);
+  expect(room.filter(({ left, right }) => left < 0 || right < 0)).toEqual([]);
+  await page
+    .locator('[data-testid=pair-marker]')
+    .first()
+    .screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
 it('offers the pair that beats the single pharmacy, opens it, steps on, opens one pharmacy and carries the pair by link', async () => {
   const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
   const { page } = app;
@@ -167,6 +204,7 @@ it('offers the pair that beats the single pharmacy, opens it, steps on, opens on
     expect(box.y + box.height).toBeLessThanOrEqual(panelTop);
   }
   await expect(page.locator('.leaflet-overlay-pane path').count()).resolves.toBe(1);
+  await expectLabelsInPins(page, 'pair-marker');
   await shot(page, 'pair-opened');
   await expectAccessible(page, 'pair-opened', { include: '[data-testid="pair-panel"]' });
 
@@ -237,6 +275,7 @@ it.each([
     await expect(pairTitle(page)).resolves.toMatch(/^Пара 1 из 1 /);
     await page.waitForTimeout(1200);
     await expect(pairMarkerBoxes(page)).resolves.toHaveLength(2);
+    await expectLabelsInPins(page, `${prefix}pair-only-marker`);
     await shot(page, `${prefix}pair-only-opened`);
     await expectAccessible(page, `${prefix}pair-only-opened`);
     await app.context.close();

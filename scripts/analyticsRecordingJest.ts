@@ -8,15 +8,20 @@ import path from 'node:path';
 const folder = process.env.ANALYTICS_RECORDING_DIR;
 
 type Client = Record<'logEvent' | 'setCity' | 'setUserId' | 'setUserProperty', unknown>;
+type ClientModule = {
+  analyticsClient?: Client;
+  createAnalyticsClient?: (...args: unknown[]) => Client;
+};
 
-// The app's analytics client, where this version of the code keeps it.
-function analyticsClients(): Client[] {
+// Where this version of the code keeps its analytics client: one made at import time
+// (`analyticsClient`, in earlier versions), or a factory whose clients are wrapped as made.
+function clientModules(): ClientModule[] {
   const places = ['../src/services/analytics/client', '../src/analytics/client'];
-  const found: Client[] = [];
+  const found: ClientModule[] = [];
   for (const place of places) {
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the place is tried
-      found.push(require(place).analyticsClient as Client);
+      found.push(require(place) as ClientModule);
     } catch {
       // Not in this version.
     }
@@ -26,20 +31,30 @@ function analyticsClients(): Client[] {
 
 if (folder) {
   const calls: Record<string, unknown[][]> = {};
-  const wrapped = new WeakSet<Client>();
+  const wrapped = new WeakSet<object>();
+  const wrap = (client: Client) => {
+    if (wrapped.has(client)) return client;
+    wrapped.add(client);
+    for (const name of ['logEvent', 'setCity', 'setUserId', 'setUserProperty'] as const) {
+      const original = client[name] as (...args: unknown[]) => void;
+      client[name] = (...args: unknown[]) => {
+        const test = expect.getState().currentTestName ?? '(outside a test)';
+        (calls[test] ??= []).push([name, ...args]);
+        return original.apply(client, args);
+      };
+    }
+    return client;
+  };
   // Taken before each test rather than now, so that the test file's own module mocks are in
   // place when the client is first loaded.
   beforeEach(() => {
-    for (const client of analyticsClients()) {
-      if (wrapped.has(client)) continue;
-      wrapped.add(client);
-      for (const name of ['logEvent', 'setCity', 'setUserId', 'setUserProperty'] as const) {
-        const original = client[name] as (...args: unknown[]) => void;
-        client[name] = (...args: unknown[]) => {
-          const test = expect.getState().currentTestName ?? '(outside a test)';
-          (calls[test] ??= []).push([name, ...args]);
-          return original.apply(client, args);
-        };
+    for (const module of clientModules()) {
+      if (module.analyticsClient) wrap(module.analyticsClient);
+      const create = module.createAnalyticsClient;
+      if (create && !wrapped.has(create)) {
+        const creating = (...args: unknown[]) => wrap(create(...args));
+        wrapped.add(creating);
+        module.createAnalyticsClient = creating;
       }
     }
   });

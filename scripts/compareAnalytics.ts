@@ -1,38 +1,31 @@
-// Compares two folders of analytics records made by two versions of the app, file by file:
-// the same calls, in the same order, with the same fields in the same order.
+// Compares the analytics records of two builds of the app: the same events, in the same order,
+// with the same fields in the same order.
 //
 // - Browser journeys (ANALYTICS_RECORDING_DIR with the e2e project, e2e/analyticsRecording.ts):
-//   the events the services stored, per journey file. Identities differ from run to run, so each
-//   user id becomes its number of appearance in the file and device ids are left out. The
-//   journeys are not timed to the millisecond, so two runs of the same code may differ too (a
-//   suggestion list of a shorter prefix tapped, a counter written before or after an event):
-//   compare with two runs of the earlier version to see which differences are the journeys' own.
+//   per journey file, per test, per browser context, the events the page handed to the network,
+//   in the order it did. Run the journeys with `--json --outputFile=<folder>.results.json` (or
+//   `<folder>/results.json`) too: only tests that passed in every run are compared, since a
+//   failed journey stops wherever it failed.
 // - The app's tests (ANALYTICS_RECORDING_DIR with the app project, scripts/analyticsRecordingJest.ts):
-//   every call the client handed to the native sink, per test. These are deterministic but for
-//   random request ids (numbered instead) and the property tests' random cases (not compared);
-//   tests present on one side only (new or removed tests) are counted, not compared.
+//   every call the app made on its analytics client, per test.
 //
-//   npx tsx scripts/compareAnalytics.ts <before folder> <after folder>
-import { readdirSync, readFileSync } from 'node:fs';
+// Identities differ from run to run: each user id becomes its number of appearance in the
+// record, device ids are left out, and random request ids are numbered. Nothing else is
+// changed. Give several runs of a build, comma-separated, to see what varies within one build:
+// a test counts as the same when some run of one build recorded exactly what some run of the
+// other did, and every test that varies within a build is listed.
+//
+//   npx tsx scripts/compareAnalytics.ts <before>[,<before 2>…] <after>[,<after 2>…]
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 type Events = Record<string, unknown>[];
-type CallsByTest = Record<string, unknown[][]>;
+/** A browser record: test → one list of events per browser context. */
+type BrowserRecord = Record<string, Events[]>;
+/** A Jest record: test → the client calls, each `[method, ...arguments]`. */
+type CallsRecord = Record<string, unknown[][]>;
 
-function normalisedEvents(events: Events): string[] {
-  const users = new Map<unknown, string>();
-  return events.map((event) => {
-    const copy: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(event)) {
-      if (name === 'device_id') continue;
-      if (name === 'user_id') {
-        if (!users.has(value)) users.set(value, `user ${users.size + 1}`);
-        copy[name] = users.get(value);
-      } else copy[name] = value;
-    }
-    return JSON.stringify(copy);
-  });
-}
+const RESULTS = 'results.json';
 
 const uuid = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
 
@@ -47,68 +40,157 @@ function withoutRandomIds(lines: string[]): string[] {
   );
 }
 
-function firstDifference(label: string, a: string[], b: string[]): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    if (a[i] !== b[i]) {
-      out.push(`${label} #${i + 1}:\n  before ${a[i] ?? '(none)'}\n  after  ${b[i] ?? '(none)'}`);
-      break;
+/** One context's events as lines, user ids numbered, device ids left out. */
+export function normalisedEvents(events: Events): string[] {
+  const users = new Map<unknown, string>();
+  return events.map((event) => {
+    const copy: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(event)) {
+      if (name === 'device_id') continue;
+      if (name === 'user_id') {
+        if (!users.has(value)) users.set(value, `user ${users.size + 1}`);
+        copy[name] = users.get(value);
+      } else copy[name] = value;
+    }
+    return JSON.stringify(copy);
+  });
+}
+
+// A call without properties is the same whether they were left out or passed as nothing.
+function trimmed(call: unknown[]): unknown[] {
+  let end = call.length;
+  while (end > 0 && (call[end - 1] === undefined || call[end - 1] === null)) end -= 1;
+  return call.slice(0, end);
+}
+
+function isBrowserRecord(value: unknown): value is BrowserRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const first = Object.values(value)[0];
+  return (
+    Array.isArray(first) &&
+    // A context's events are records; a Jest record's calls start with the method's name.
+    first.every(
+      (context) =>
+        Array.isArray(context) &&
+        context.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e)),
+    )
+  );
+}
+
+/** Every test of one run, as lines to compare: "<file> › <test>" → lines. */
+export type Run = Map<string, string[]>;
+
+/** The names of the tests that passed in a run of the journeys, when the run says so. */
+function passedTests(folder: string): Set<string> | undefined {
+  const file = [`${folder.replace(/\/$/, '')}.results.json`, path.join(folder, RESULTS)].find(
+    existsSync,
+  );
+  if (!file) return undefined;
+  const results = JSON.parse(readFileSync(file, 'utf8')) as {
+    testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[];
+  };
+  const passed = new Set<string>();
+  for (const suite of results.testResults) {
+    const journey = path.basename(suite.name).replace(/\.e2e\.ts$/, '');
+    for (const test of suite.assertionResults) {
+      if (test.status === 'passed') passed.add(`${journey} › ${test.fullName}`);
     }
   }
-  if (a.length !== b.length) out.push(`${label}: ${a.length} before, ${b.length} after`);
-  return out;
+  return passed;
+}
+
+export function readRun(folder: string): Run {
+  const run: Run = new Map();
+  const passed = passedTests(folder);
+  for (const name of readdirSync(folder).sort()) {
+    if (name === RESULTS || !name.endsWith('.json')) continue;
+    // Property tests draw new cases on every run, so their calls differ by design.
+    if (name.includes('.property.')) continue;
+    const file = name.replace(/\.json$/, '');
+    const record: unknown = JSON.parse(readFileSync(path.join(folder, name), 'utf8'));
+    if (isBrowserRecord(record)) {
+      for (const [test, contexts] of Object.entries(record)) {
+        const key = `${file} › ${test}`;
+        if (passed && !passed.has(key)) continue;
+        run.set(
+          key,
+          contexts.flatMap((events, index) => [
+            `context ${index + 1}`,
+            ...normalisedEvents(events),
+          ]),
+        );
+      }
+      continue;
+    }
+    for (const [test, calls] of Object.entries(record as CallsRecord)) {
+      run.set(
+        `${file} › ${test}`,
+        withoutRandomIds(calls.map((call) => JSON.stringify(trimmed(call)))),
+      );
+    }
+  }
+  return run;
+}
+
+function firstDifference(a: string[], b: string[]): string {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    if (a[i] !== b[i]) {
+      return `line ${i + 1} of ${a.length} / ${b.length}:\n    one   ${a[i] ?? '(none)'}\n    other ${b[i] ?? '(none)'}`;
+    }
+  }
+  return 'the same';
 }
 
 export interface Comparison {
-  differences: string[];
+  /** Tests recorded (and passed) in every run of both builds. */
   compared: number;
-  oneSided: number;
+  /** Tests whose record is the same in every run of both builds. */
+  identical: number;
+  /** Tests that vary between runs of one build, with that build's first difference. */
+  variable: string[];
+  /** Tests where no run of one build recorded what a run of the other did. */
+  differences: string[];
+  /** Tests missing from some run (not in the suite then, or failed there). */
+  notInEveryRun: number;
 }
 
-export function compareFolders(before: string, after: string): Comparison {
-  const result: Comparison = { differences: [], compared: 0, oneSided: 0 };
-  const names = new Set([...readdirSync(before), ...readdirSync(after)]);
-  for (const name of [...names].sort()) {
-    let a: unknown;
-    let b: unknown;
-    try {
-      a = JSON.parse(readFileSync(path.join(before, name), 'utf8'));
-      b = JSON.parse(readFileSync(path.join(after, name), 'utf8'));
-    } catch {
-      result.oneSided += 1;
+export function compareRuns(before: Run[], after: Run[]): Comparison {
+  const result: Comparison = {
+    compared: 0,
+    identical: 0,
+    variable: [],
+    differences: [],
+    notInEveryRun: 0,
+  };
+  const all = [...before, ...after];
+  const tests = new Set(all.flatMap((run) => [...run.keys()]));
+  for (const test of [...tests].sort()) {
+    if (!all.every((run) => run.has(test))) {
+      result.notInEveryRun += 1;
       continue;
     }
-    if (Array.isArray(a) && Array.isArray(b)) {
-      result.compared += 1;
-      result.differences.push(
-        ...firstDifference(name, normalisedEvents(a as Events), normalisedEvents(b as Events)),
-      );
+    result.compared += 1;
+    const texts = (runs: Run[]) => runs.map((run) => run.get(test)!);
+    const [a, b] = [texts(before), texts(after)];
+    const distinct = (lists: string[][]) => new Set(lists.map((lines) => lines.join('\n')));
+    const [seenBefore, seenAfter] = [distinct(a), distinct(b)];
+    if (seenBefore.size === 1 && seenAfter.size === 1 && [...seenBefore][0] === [...seenAfter][0]) {
+      result.identical += 1;
       continue;
     }
-    // Property tests draw new cases on every run, so their calls differ by design.
-    if (name.includes('.property.')) {
-      result.oneSided += 1;
-      continue;
-    }
-    const byTestA = a as CallsByTest;
-    const byTestB = b as CallsByTest;
-    for (const test of new Set([...Object.keys(byTestA), ...Object.keys(byTestB)])) {
-      if (!(test in byTestA) || !(test in byTestB)) {
-        result.oneSided += 1;
-        continue;
+    for (const [label, lists, seen] of [
+      ['before', a, seenBefore],
+      ['after', b, seenAfter],
+    ] as const) {
+      if (seen.size > 1) {
+        const other = lists.find((lines) => lines.join('\n') !== lists[0]!.join('\n'))!;
+        result.variable.push(
+          `${test}\n  varies between runs ${label}: ${firstDifference(lists[0]!, other)}`,
+        );
       }
-      result.compared += 1;
-      // A call without properties is the same whether they were left out or passed as nothing.
-      const trimmed = (call: unknown[]) => {
-        let end = call.length;
-        while (end > 0 && (call[end - 1] === undefined || call[end - 1] === null)) end -= 1;
-        return call.slice(0, end);
-      };
-      const calls = (list: unknown[][]) =>
-        withoutRandomIds(list.map((call) => JSON.stringify(trimmed(call))));
-      result.differences.push(
-        ...firstDifference(`${name} › ${test}`, calls(byTestA[test]!), calls(byTestB[test]!)),
-      );
+    }
+    if (![...seenBefore].some((text) => seenAfter.has(text))) {
+      result.differences.push(`${test}\n  before / after: ${firstDifference(a[0]!, b[0]!)}`);
     }
   }
   return result;
@@ -117,14 +199,22 @@ export function compareFolders(before: string, after: string): Comparison {
 if (require.main === module) {
   const [before, after] = process.argv.slice(2);
   if (!before || !after) {
-    console.error('usage: npx tsx scripts/compareAnalytics.ts <before folder> <after folder>');
+    console.error(
+      'usage: npx tsx scripts/compareAnalytics.ts <before>[,<before 2>…] <after>[,<after 2>…]',
+    );
     process.exit(2);
   }
-  const { differences, compared, oneSided } = compareFolders(before, after);
-  if (differences.length) console.log(differences.join('\n'));
+  const runs = (list: string) => list.split(',').map(readRun);
+  const { compared, identical, variable, differences, notInEveryRun } = compareRuns(
+    runs(before),
+    runs(after),
+  );
+  if (variable.length) console.log(`Varying within a build:\n${variable.join('\n')}\n`);
+  if (differences.length) console.log(`Different between the builds:\n${differences.join('\n')}\n`);
   console.log(
-    `${compared} compared, ${differences.length ? 'with differences' : 'all the same'}; ` +
-      `${oneSided} on one side only.`,
+    `${compared} tests compared: ${identical} identical in every run, ` +
+      `${variable.length} varying within a build, ${differences.length} different between the builds; ` +
+      `${notInEveryRun} not in every run (absent, or failed somewhere).`,
   );
   process.exit(differences.length === 0 ? 0 : 1);
 }

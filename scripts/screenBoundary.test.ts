@@ -68,7 +68,7 @@ describe("a component folder's inner files are its own", () => {
     [
       "a screen's own inner files, however deep",
       'src/components/MapPage/hooks/usePairOnMap.ts',
-      "import { pairOffer } from '../Pairs/pairOffer';\nexport { pairOffer };\n",
+      "import { sidesOf } from '../Pairs/pairTexts';\nexport { sidesOf };\n",
     ],
     [
       'a file at the top of the components',

@@ -16,21 +16,33 @@ import { builds, spread, type Build } from './common';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
-const SPLASH_FLOOR_MS = 3100 + (9 * 1000) / 30 + 400;
+const FADE_END_MS = 3100 + (9 * 1000) / 30;
+const SPLASH_FLOOR_MS = FADE_END_MS + 400;
 
-// Runs in the page before the app.
+// Runs in the page before the app. Besides the three figures it notes the start's steps, for
+// telling where the time after the floor goes: the splash's fade-out seen starting and ending
+// (its opacity read once a frame), the splash gone from the page.
 const PROBE = `
-window.__start = { fcp: 0, splash: 0, focused: 0 };
+window.__start = { fcp: 0, splash: 0, focused: 0, fadeStart: 0, fadeEnd: 0, gone: 0 };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     if (entry.name === 'first-contentful-paint') window.__start.fcp = entry.startTime;
   }
 }).observe({ type: 'paint', buffered: true });
 new MutationObserver(() => {
-  if (!window.__start.splash && document.querySelector('[data-testid=splash-screen]')) {
+  const splash = document.querySelector('[data-testid=splash-screen]');
+  if (!window.__start.splash && splash) {
     window.__start.splash = -1;
     requestAnimationFrame(() => { window.__start.splash = performance.now(); });
+    const watch = (now) => {
+      const opacity = Number(getComputedStyle(splash).opacity);
+      if (opacity < 1 && !window.__start.fadeStart) window.__start.fadeStart = now;
+      if (opacity === 0 && !window.__start.fadeEnd) window.__start.fadeEnd = now;
+      if (!window.__start.fadeEnd && splash.isConnected) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
   }
+  if (window.__start.splash && !splash && !window.__start.gone) window.__start.gone = performance.now();
 }).observe(document, { childList: true, subtree: true });
 document.addEventListener('focusin', (event) => {
   const field = event.target && event.target.getAttribute && event.target.getAttribute('data-testid');
@@ -45,6 +57,12 @@ interface Start {
   splash: number;
   /** Field focused, after the splash's floor. */
   overFloor: number;
+  /** The fade-out's end seen, after the splash's own timeline has it (its first frame + 3400 ms). */
+  fadeLate: number;
+  /** The splash gone from the page, after the floor. */
+  goneLate: number;
+  /** The field focused, after the splash went. */
+  focusAfterGone: number;
 }
 
 async function run(browser: Browser, build: Build, throttle: number): Promise<Start> {
@@ -57,7 +75,14 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
     // BENCH_TRACE=<file>: a trace of the last run's start, for DevTools.
     if (process.env.BENCH_TRACE) {
       await browser.startTracing(app.page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          // BENCH_TRACE_CATEGORIES adds more (`disabled-by-default-v8.cpu_profiler` for the
+          // functions that run).
+          ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+        ],
       });
     }
     await app.page.goto('/');
@@ -75,6 +100,9 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
       fcp: number;
       splash: number;
       focused: number;
+      fadeStart: number;
+      fadeEnd: number;
+      gone: number;
     };
     const result = {
       build: build.name,
@@ -82,11 +110,17 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
       fcp: seen.fcp,
       splash: seen.splash,
       overFloor: seen.focused - (seen.splash + SPLASH_FLOOR_MS),
+      fadeLate: seen.fadeEnd - (seen.splash + FADE_END_MS),
+      goneLate: seen.gone - (seen.splash + SPLASH_FLOOR_MS),
+      focusAfterGone: seen.focused - seen.gone,
     };
     console.log(
       `${build.name}, CPU ${throttle}×: first contentful paint ${seen.fcp.toFixed(0)} ms, ` +
         `splash's first frame ${seen.splash.toFixed(0)} ms, field focused ` +
-        `${seen.focused.toFixed(0)} ms (${result.overFloor.toFixed(0)} ms after the floor)`,
+        `${seen.focused.toFixed(0)} ms (${result.overFloor.toFixed(0)} ms after the floor; ` +
+        `fade-out ended ${result.fadeLate.toFixed(0)} ms late, splash gone ` +
+        `${result.goneLate.toFixed(0)} ms after the floor, focus ` +
+        `${result.focusAfterGone.toFixed(0)} ms after that)`,
     );
     return result;
   } finally {
@@ -127,7 +161,10 @@ async function main() {
       console.log(
         `${build.name}, CPU ${throttle}×: first contentful paint ${spread(mine.map((r) => r.fcp))} ms; ` +
           `splash's first frame ${spread(mine.map((r) => r.splash))} ms; field focused ` +
-          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor` +
+          `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor ` +
+          `(fade-out late ${spread(mine.map((r) => r.fadeLate))}, splash gone ` +
+          `${spread(mine.map((r) => r.goneLate))} after the floor, focus ` +
+          `${spread(mine.map((r) => r.focusAfterGone))} after that)` +
           `; runs without a focus: ${lost.filter((name) => name === `${build.name}, CPU ${throttle}×`).length}`,
       );
     }

@@ -8,17 +8,22 @@ import { createAppServices, type AppServices } from './services';
 
 export type { AppState };
 
-/** What dispatching an action gives back: a promise action yields whether it completed. */
-export type DispatchResult<A> = A extends { promise: Promise<unknown> }
-  ? Promise<boolean>
-  : A extends { promise?: Promise<unknown> | null | undefined }
-    ? A | Promise<boolean>
-    : A;
+/**
+ * What dispatching an action gives back: a promise action yields whether it completed, a
+ * thunk what it returns.
+ */
+export type DispatchResult<A> = A extends (...args: never[]) => infer R
+  ? R
+  : A extends { promise: Promise<unknown> }
+    ? Promise<boolean>
+    : A extends { promise?: Promise<unknown> | null | undefined }
+      ? A | Promise<boolean>
+      : A;
 
 /**
  * The app's one store. The services (storage, analytics, position, outbox, updates) are made by
  * the composition root and reach the listeners and thunks as their extra argument; a store made
- * without them gets the app's own.
+ * without them gets a new set of its own, as a new process would.
  */
 export function createAppStore(services: AppServices = createAppServices()) {
   const listeners = createListenerMiddleware({ extra: services });

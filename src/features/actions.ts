@@ -50,6 +50,7 @@ export {
   zoomToMarker,
 } from './map/actions';
 export { clearMarkers, getMarkers } from './markers/actions';
+export { setBranchesView } from './branchesView/branchesView';
 export { clearSelectedBranch, getSelectedBranchData, selectBranch } from './selectedBranch/actions';
 export {
   initUserProperties,

@@ -1,4 +1,7 @@
 import type { GeoPosition } from '../core/geo';
+import type { Action } from '../core/types';
+import type { AnalyticsClient } from '../services/analytics/client';
+import type { Outbox } from '../services/outbox';
 
 /**
  * What the state's workflows do outside the store: storage writes, analytics calls and the
@@ -42,3 +45,31 @@ export const noEffects: StateEffects = {
   getUserPosition: nothing,
   log: nothing,
 };
+
+/**
+ * What the creators that act when dispatched reach: the app's analytics client, for what the
+ * user did, and its outbox, for what the user sends. The store hands the composition root's
+ * own to every thunk as its extra argument.
+ */
+export interface ThunkServices {
+  analytics: Pick<AnalyticsClient, 'logEvent'>;
+  outbox: Pick<Outbox, 'send'>;
+}
+
+/** A creator's work, run by the store's thunk stage with the app's services. */
+export type ServiceThunk<R> = (
+  dispatch: (action: Action) => unknown,
+  getState: () => unknown,
+  services: ThunkServices,
+) => R;
+
+/**
+ * A creator that needs the app's services, keeping the `type` and matchers of the creator of
+ * the action it dispatches, so reducers still take it as a case.
+ */
+export function withMatchers<M extends object, A extends unknown[], R>(
+  matchers: M,
+  creator: (...args: A) => ServiceThunk<R>,
+): ((...args: A) => ServiceThunk<R>) & Omit<M, never> {
+  return Object.assign(creator, matchers);
+}

@@ -5,7 +5,8 @@ import type { AppServices } from '../app/services';
 import type { Action } from '../core/types';
 import { diagnosticLog } from '../platform/log';
 import { positionSource } from '../platform/position';
-import { analyticsClient } from '../services/analytics/client';
+import { httpFacility } from '../platform/http';
+import { nativeAnalytics } from '../platform/nativeAnalytics';
 import { analytics } from './analytics/analytics';
 import { errorHandling } from './errorHandling/errorHandling';
 import { history } from './history/history';
@@ -43,9 +44,11 @@ describe('the reducers', () => {
     const spies = [
       jest.spyOn(AsyncStorage, 'setItem'),
       jest.spyOn(AsyncStorage, 'removeItem'),
-      ...(
-        ['logEvent', 'setCity', 'setUserId', 'setUserProperty', 'setUserProperties'] as const
-      ).map((name) => jest.spyOn(analyticsClient, name)),
+      // No client exists outside a store: analytics could only leave through the sinks.
+      ...(['logEvent', 'setUserId', 'setUserProperty'] as const).map((name) =>
+        jest.spyOn(nativeAnalytics, name),
+      ),
+      jest.spyOn(httpFacility, 'fetch'),
       jest.spyOn(positionSource, 'getCurrentPosition'),
       jest.spyOn(diagnosticLog, 'log').mockImplementation(() => undefined),
     ];

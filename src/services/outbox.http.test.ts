@@ -12,7 +12,7 @@ import { settings } from '../config/settings';
 import { createAppStore } from '../app/store';
 import { httpFacility } from '../platform/http';
 import { captureLog, installNodeHttp, restoreDoubles } from '../testing/platformDoubles';
-import { outbox } from './outbox';
+import { createAppServices, type AppServices } from '../app/services';
 import { clearOutbox, replaceConnectivity, type FakeConnectivity } from '../testing/outboxDoubles';
 
 jest.setTimeout(60_000);
@@ -79,6 +79,8 @@ let proxy: Awaited<ReturnType<typeof startProxy>>;
 let network: FakeConnectivity;
 let restoreNetwork: () => void;
 let stopOutbox: () => void;
+// The app's services for one test: its stores are made with them, so they send through its outbox.
+let services: AppServices;
 
 async function startService() {
   service = await startTestServer({ dbPath: path.join(dir, 'services.db') });
@@ -94,7 +96,7 @@ async function stopService() {
 async function connectionReturns() {
   network.report(false);
   network.report(true);
-  await outbox.flush();
+  await services.outbox.flush();
 }
 
 beforeAll(async () => {
@@ -120,11 +122,12 @@ beforeEach(async () => {
   const send = httpFacility.fetch;
   httpFacility.fetch = (url, init) => send(String(url).replace(market, proxy.origin), init);
   [network, restoreNetwork] = replaceConnectivity(true);
-  stopOutbox = outbox.start();
+  services = createAppServices();
+  stopOutbox = services.outbox.start();
 });
 
 afterEach(async () => {
-  await outbox.flush();
+  await services.outbox.flush();
   stopOutbox();
   restoreNetwork();
   restoreDoubles();
@@ -184,17 +187,17 @@ describe.each(kinds)('a %s', (_, kind) => {
   it('made while the service is down arrives once it is back, followed by the next one', async () => {
     const before = rows(kind).length;
     await stopService();
-    const store = createAppStore();
+    const store = createAppStore(services);
     // The sender hears back (a kept item is not a failure) and the view goes on as always.
     await expect(store.dispatch(kind.make(1))).resolves.toBe(true);
     await expect(store.dispatch(kind.make(2))).resolves.toBe(true);
     if (kind.table === 'notices') expect(store.getState().disabledRegionEmailWasSent).toBe(true);
-    expect(await outbox.pending()).toHaveLength(2);
+    expect(await services.outbox.pending()).toHaveLength(2);
 
     await startService();
     await connectionReturns();
     expect(marksOf(kind, before)).toEqual([expectedMark(kind, 1), expectedMark(kind, 2)]);
-    expect(await outbox.pending()).toEqual([]);
+    expect(await services.outbox.pending()).toEqual([]);
     // A later start finds nothing left to send.
     await connectionReturns();
     expect(rows(kind)).toHaveLength(before + 2);
@@ -202,12 +205,12 @@ describe.each(kinds)('a %s', (_, kind) => {
 
   it('whose answer was lost after it was stored is stored once, and the next follows it', async () => {
     const before = rows(kind).length;
-    const store = createAppStore();
+    const store = createAppStore(services);
     proxy.state.loseAnswers = 1;
     await expect(store.dispatch(kind.make(3))).resolves.toBe(true);
     // It did arrive, but the device cannot know that.
     expect(marksOf(kind, before)).toEqual([expectedMark(kind, 3)]);
-    expect(await outbox.pending()).toHaveLength(1);
+    expect(await services.outbox.pending()).toHaveLength(1);
 
     // The next one waits behind it; the first resend's answer is lost as well.
     proxy.state.loseAnswers = 1;
@@ -222,15 +225,15 @@ describe.each(kinds)('a %s', (_, kind) => {
         .slice(before)
         .map((row) => row.idempotency_key),
     ).toEqual([first, rest.find((key) => key !== first)]);
-    expect(await outbox.pending()).toEqual([]);
+    expect(await services.outbox.pending()).toEqual([]);
   });
 
   it('refused by the service is not sent again', async () => {
     const before = rows(kind).length;
-    const store = createAppStore();
+    const store = createAppStore(services);
     await expect(store.dispatch(kind.refused())).resolves.toBe(true);
     expect(proxy.state.keys).toHaveLength(1);
-    expect(await outbox.pending()).toEqual([]);
+    expect(await services.outbox.pending()).toEqual([]);
     await store.dispatch(kind.make(5));
     await connectionReturns();
     expect(proxy.state.keys).toHaveLength(2);

@@ -12,13 +12,7 @@
 // service has failed on it GIVE_UP_AFTER_FAILURES times and it is GIVE_UP_AFTER_MS old. Nothing
 // else is ever dropped but the oldest items beyond the capacity.
 
-import { settings } from '../config/settings';
-import { diagnosticLog } from '../platform/log';
-import { connectivity } from '../platform/network';
-import { requestIds } from '../platform/requestIds';
-import { storage } from '../platform/storage';
 import type { Connectivity, KeyValueStorage } from '../platform/types';
-import * as api from './api';
 import type { OutboxPath } from './api';
 import type { Params, PostAnswer, PostResponse, RequestRecord } from './http';
 
@@ -460,23 +454,3 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     pending: () => locked(read).then((list) => [...list]),
   };
 }
-
-const deliveries: Record<OutboxPath, (body: Params, key: string) => Promise<PostAnswer>> = {
-  wrong: (body, key) => api.postFeedback(body, key),
-  notify: (body, key) => api.sendEmail(body, key),
-};
-
-/** The app's one outbox, over the device storage and the network reports. */
-export const outbox = createOutbox({
-  storage,
-  connectivity,
-  deliver: (item) => deliveries[item.path](item.body, item.key),
-  requestOf: (item) => ({
-    method: 'POST',
-    url: `${settings.api.url}/${item.path}`,
-    params: item.body,
-  }),
-  newKey: () => requestIds.newRequestId(),
-  now: () => Date.now(),
-  log: (...values) => diagnosticLog.log(...values),
-});

@@ -1,5 +1,5 @@
 // Test helpers around the outbox: in-memory stand-ins for its platform facilities, and a way to
-// let the app's own outbox forget what one test left in it before the next.
+// let the next test's outbox find nothing that one test left on the device.
 import { connectivity } from '../platform/network';
 import { storage } from '../platform/storage';
 import type { Connectivity, KeyValueStorage } from '../platform/types';

@@ -146,6 +146,14 @@ export const colors = {
   markerInk: '#1f2328',
   /** The thin halo round a marker. */
   markerHalo: 'rgba(0,0,0,0.28)',
+  /** The shadow under the marker of the row the pointer or the keyboard is on. */
+  markerLiftShadow: 'rgba(0,0,0,0.4)',
+  /** The keyboard's ring round a marker on the map. */
+  markerFocus: '#1565c0',
+  /** The user's own dot on the map, its thin edge and the soft ring round it. */
+  ownPosition: '#2f80ed',
+  ownPositionEdge: 'rgba(0,0,0,0.25)',
+  ownPositionHalo: 'rgba(47,128,237,0.18)',
 
   // The pair of pharmacies
   pairFrame: '#a0c22d',

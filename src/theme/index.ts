@@ -2,4 +2,4 @@
 // user's text-size setting. Components import from here, never a colour or text size literal.
 export { font } from './typography';
 export { colors } from './colors';
-export { markerSizes, roundButton } from './sizes';
+export { markerSizes, roundButton, selectedFaceInset } from './sizes';

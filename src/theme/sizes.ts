@@ -11,5 +11,8 @@ export const markerSizes = {
   circle: { width: 14, height: 14 },
 } as const;
 
+/** How far inside a selected pin's edge its white face begins: the class colour's ring. */
+export const selectedFaceInset = 6.5;
+
 /** The round buttons over the map: the touch area and the disc in it. */
 export const roundButton = { area: 46, disc: 44 } as const;

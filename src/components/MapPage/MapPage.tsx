@@ -2,19 +2,31 @@ import { memo, useCallback, useRef, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useActions, useAppState } from '../../features/hooks';
+import { selectBranches, selectMaxPrice } from '../../features/branches/selectors';
+import { selectListShown } from '../../features/branchesView/selectors';
+import { selectWorkingTime } from '../../features/filters/selectors';
+import { selectMapRegion } from '../../features/map/selectors';
+import {
+  selectAllMarkers,
+  selectVisibleMarkers,
+  selectVisibleSmallMarkers,
+} from '../../features/markers/selectors';
+import { selectPage } from '../../features/navigation/selectors';
+import { selectPanelExpanded } from '../../features/productsListPanel/selectors';
+import {
+  selectCurrentRegion,
+  selectGeolocation,
+  selectGeolocationAllowed,
+} from '../../features/regions/selectors';
+import { selectSelectedBranch } from '../../features/selectedBranch/selectors';
+import { selectSelectedProducts } from '../../features/selectedProducts/selectors';
 import { a11y } from '../../platform/a11y';
 import type { Marker } from '../../features/markers/markers';
 import { isCity } from '../../features/regions/regions';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
-import {
-  BranchesList,
-  Covered,
-  listedMarkers,
-  useBranchesView,
-  ViewSwitchButton,
-} from './BranchesList';
+import { BranchesList, Covered, listedMarkers, ViewSwitchButton } from './BranchesList';
 import { LIST_NAME } from './BranchesList/texts';
 import { useBranchPanelDrag } from './hooks/useBranchPanelDrag';
 import { useDeviceCity } from './hooks/useDeviceCity';
@@ -61,20 +73,21 @@ export function MapPage({ showMapPage }: MapPageProps) {
   const actions = useActions();
   const window = useWindowDimensions();
   const compactButtons = window.height - KEPT_WITH_SLIDER < STACKED_BUTTONS_HEIGHT;
-  const geolocation = useAppState((state) => state.geolocation);
-  const currentRegion = useAppState((state) => state.regions.current);
-  const branches = useAppState((state) => state.branches);
+  const geolocationAllowed = useAppState(selectGeolocationAllowed);
+  const currentRegion = useAppState(selectCurrentRegion);
+  // The products list panel shows the whole answer; the page itself its count and ceiling.
+  const branches = useAppState(selectBranches);
   // The whole answer's markers change with a search only; the zoom's layout is the map's own.
-  const allMarkers = useAppState((state) => state.markers.all);
-  const workingTime = useAppState((state) => state.filters.workingTime);
-  const selectedBranch = useAppState((state) => state.selectedBranch);
-  const selectedProducts = useAppState((state) => state.selectedProducts);
-  const page = useAppState((state) => state.page);
-  const panelExpanded = useAppState((state) => state.productsListPanelState.expanded === true);
+  const allMarkers = useAppState(selectAllMarkers);
+  const workingTime = useAppState(selectWorkingTime);
+  const selectedBranch = useAppState(selectSelectedBranch);
+  const selectedProducts = useAppState(selectSelectedProducts);
+  const page = useAppState(selectPage);
+  const panelExpanded = useAppState(selectPanelExpanded);
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
   const column = layout.wide ? { width: layout.column.width } : undefined;
-  const listShown = useBranchesView() === 'list';
+  const listShown = useAppState(selectListShown);
   // The map's own marker selection: a row of the list selects the branch as its marker would.
   const selectMarkerRef = useRef<((marker: Marker) => void) | null>(null);
   const selectFromList = useCallback((marker: Marker) => selectMarkerRef.current?.(marker), []);
@@ -328,7 +341,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
             <BranchPanel
               branch={selectedBranch}
               currentRegionCode={isCity(currentRegion) ? currentRegion.attributes?.code : undefined}
-              geolocationAllowed={geolocation.isAllowed}
+              geolocationAllowed={geolocationAllowed}
             />
           )}
         </View>
@@ -351,14 +364,14 @@ interface MapOfMarkersProps {
  * marker layout, and only the map is drawn again for it, not the panels and buttons.
  */
 const MapOfMarkers = memo(function MapOfMarkers(props: MapOfMarkersProps) {
-  const all = useAppState((state) => state.markers.all);
-  const visible = useAppState((state) => state.markers.visible);
-  const visibleSmall = useAppState((state) => state.markers.visibleSmall);
-  const region = useAppState((state) => state.map.region);
-  const geolocation = useAppState((state) => state.geolocation);
-  const currentRegion = useAppState((state) => state.regions.current);
-  const maxPrice = useAppState((state) => state.branches.maxPrice);
-  const workingTime = useAppState((state) => state.filters.workingTime);
+  const all = useAppState(selectAllMarkers);
+  const visible = useAppState(selectVisibleMarkers);
+  const visibleSmall = useAppState(selectVisibleSmallMarkers);
+  const region = useAppState(selectMapRegion);
+  const geolocation = useAppState(selectGeolocation);
+  const currentRegion = useAppState(selectCurrentRegion);
+  const maxPrice = useAppState(selectMaxPrice);
+  const workingTime = useAppState(selectWorkingTime);
   return (
     <Map
       {...props}

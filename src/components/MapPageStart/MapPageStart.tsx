@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { getUserPosition, pointOf } from '../../core/geo';
 import { useActions, useAppState } from '../../features/hooks';
+import { selectCurrentRegion, selectGeolocationAllowed } from '../../features/regions/selectors';
 import { isCity } from '../../features/regions/regions';
 import type { GeoPosition } from '../../platform/types';
 import { useScreenSize } from './useScreenSize';
@@ -21,8 +22,8 @@ function devicePosition(position: GeoPosition) {
  */
 export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
   const actions = useActions();
-  const isAllowed = useAppState((state) => state.geolocation.isAllowed);
-  const currentRegion = useAppState((state) => state.regions.current);
+  const isAllowed = useAppState(selectGeolocationAllowed);
+  const currentRegion = useAppState(selectCurrentRegion);
   const window = useWindowDimensions();
   useScreenSize(window);
 

@@ -4,6 +4,9 @@ import { Provider } from 'react-redux';
 
 import { SEARCH_BRANCHES } from '../../core/actionTypes';
 import { createAppStore, type Store } from '../../app/store';
+import { setBranchesView } from '../../features/branchesView/branchesView';
+import { selectBranchesView } from '../../features/branchesView/selectors';
+import { showPage } from '../../features/navigation/navigation';
 import { announcer } from '../../platform/announcer';
 import { complete, settleCity } from '../../testing/answers';
 import { envelope, installFakeHttp, restoreDoubles, settle } from '../../testing/platformDoubles';
@@ -112,5 +115,27 @@ describe('on a phone', () => {
       url: 'http://localhost:8080/novosibirsk/?p=10001:556',
       message: 'http://localhost:8080/novosibirsk/?p=10001:556',
     });
+  });
+
+  it('a link to the list opens the list, and the share button passes on what is shown then', async () => {
+    const shared = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const { store } = setUp('aptekivexor://novosibirsk/?p=10001:556&view=list');
+    await waitFor(() => expect(listed(store)).toEqual([10001]));
+    expect(selectBranchesView(store.getState())).toBe('list');
+    act(() => {
+      store.dispatch(complete(SEARCH_BRANCHES, { data: envelope([]) }));
+      store.dispatch(showPage('map'));
+    });
+    const share = () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Поделиться списком' }));
+      return (shared.mock.calls.at(-1)?.[0] as { url?: string }).url;
+    };
+    expect(share()).toBe('http://localhost:8080/novosibirsk/?p=10001:556&view=list');
+    act(() => {
+      store.dispatch(setBranchesView('map'));
+    });
+    expect(share()).toBe('http://localhost:8080/novosibirsk/?p=10001:556');
   });
 });

@@ -10,8 +10,9 @@ import {
 import { addressOf, linkOfAddress, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
-import { branchesView } from '../../features/branchesView/branchesView';
-import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
+import { selectListShown } from '../../features/branchesView/selectors';
+import { pairIds, pairOfferOf } from '../../features/pairOffer/pairOffer';
+import { selectOpenedPair } from '../../features/pairOffer/selectors';
 import { linkNotice } from './linkNotice';
 import { LinkNoticeBar } from './LinkNoticeBar';
 import { NOTICE_TEXTS } from './texts';
@@ -46,12 +47,9 @@ export function SearchLinkKeeper() {
     let gone = false;
     const write = () => {
       if (restoring || gone) return;
-      const pair = pairOffer.openedPair();
-      address.write(
-        addressOf(
-          linkOfState(store.getState(), branchesView.get() === 'list', pair && pairIds(pair)),
-        ),
-      );
+      const state = store.getState();
+      const pair = selectOpenedPair(state);
+      address.write(addressOf(linkOfState(state, selectListShown(state), pair && pairIds(pair))));
     };
     const open = (url: string | null) => {
       const link = url ? linkOfAddress(url) : null;
@@ -61,8 +59,8 @@ export function SearchLinkKeeper() {
       }
       restoring += 1;
       restoreSearch(store, actions, link, {
-        setList: (list) => branchesView.set(list ? 'list' : 'map'),
-        setPair: (ids) => pairOffer.wish(ids),
+        setList: (list) => actions.setBranchesView(list ? 'list' : 'map'),
+        setPair: (ids) => pairOfferOf(store).wish(ids),
       })
         .catch((): RestoreOutcome => ({ kind: 'failed' }))
         .then(async (outcome) => {
@@ -113,9 +111,8 @@ export function SearchLinkKeeper() {
     // After a step back the browser shows the address of the entry it landed on; the state the
     // app stepped to decides.
     const stops = [
+      // The list-or-map choice and the pair offer are state too: every change comes through here.
       store.subscribe(write),
-      branchesView.subscribe(write),
-      pairOffer.subscribe(write),
       address.onHistoryMove(() => setTimeout(write, 0)),
       address.onOpen(open),
     ];

@@ -6,9 +6,10 @@ import { addressOf, linkOfState } from '../../features/searchLink/searchLink';
 import type { Store } from '../../app/store';
 import { address } from '../../platform/address';
 import { share } from '../../platform/share';
-import { branchesView } from '../../features/branchesView/branchesView';
+import { selectListShown } from '../../features/branchesView/selectors';
 import { ShareIcon } from '../icons';
-import { pairIds, pairOffer } from '../MapPage/Pairs/pairOffer';
+import { pairIds } from '../../features/pairOffer/pairOffer';
+import { selectOpenedPair } from '../../features/pairOffer/selectors';
 import { linkNotice, NOTICE_TEXTS } from '../SearchLink';
 import { colors } from '../../theme';
 
@@ -20,10 +21,9 @@ const COPIED_NOTICE_MS = 4000;
 export function ShareButton({ style }: { style?: object }) {
   const store = useStore() as Store;
   const onPress = useCallback(() => {
-    const pair = pairOffer.openedPair();
-    const path = addressOf(
-      linkOfState(store.getState(), branchesView.get() === 'list', pair && pairIds(pair)),
-    );
+    const state = store.getState();
+    const pair = selectOpenedPair(state);
+    const path = addressOf(linkOfState(state, selectListShown(state), pair && pairIds(pair)));
     share.shareLink(address.shareUrl(path), SHARE_TITLE).then((result) => {
       if (result === 'copied') {
         linkNotice.show({ text: NOTICE_TEXTS.copied, hideAfterMs: COPIED_NOTICE_MS });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { setTextCase } from '../../core/text';
 import { scheduling } from '../../platform/scheduling';
@@ -21,7 +21,6 @@ import {
   BOX_WIDTH,
   LOGO_RISE,
   SQUASH_DEPTH,
-  TITLE_HEIGHT,
   FRAME_MS,
   createSplashValues,
   delays,
@@ -31,7 +30,7 @@ import {
   type PinValues,
 } from './timeline';
 import type { SplashScreenProps } from './types';
-import { colors, font } from '../../theme';
+import { styles } from './styles';
 
 /**
  * The launch animation: three pins drop and become the logo, the title and the drugs fade in,
@@ -254,60 +253,3 @@ function PinShadow({ Picture, pin, box, top, name }: PinPartProps & { top: numbe
     </Animated.View>
   );
 }
-
-const wordmarkSize = Platform.select({
-  android: { lead: 17, rest: 13 },
-  default: { lead: 16, rest: 16 },
-});
-
-const styles = StyleSheet.create({
-  splash: {
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  box: {
-    position: 'absolute',
-  },
-  title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: TITLE_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wordmark: {
-    color: colors.splashWordmark,
-    textAlign: 'center',
-    // iOS sets the lowered word in small capitals; Android spells it in capitals instead.
-    fontVariant: Platform.OS === 'android' ? undefined : ['small-caps'],
-    letterSpacing: 1,
-  },
-  wordmarkLead: {
-    fontSize: font.scaled(wordmarkSize.lead),
-  },
-  wordmarkRest: {
-    fontSize: font.scaled(wordmarkSize.rest),
-  },
-  name: {
-    color: colors.splashName,
-    fontSize: font.size.wordmark,
-    lineHeight: font.line.wordmark,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    fontFamily: Platform.select({
-      ios: 'AvenirNextCondensed-Bold',
-      android: 'sans-serif-condensed',
-      default: '"Arial Narrow", "Roboto Condensed", "Helvetica Neue", sans-serif',
-    }),
-  },
-  drugs: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-  },
-  drugsLayer: {
-    position: 'absolute',
-    left: 0,
-  },
-});

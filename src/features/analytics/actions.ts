@@ -5,22 +5,52 @@ import {
   SET_FILTER_POSITION,
   TRACK_USER_PROPERTY,
 } from '../../core/actionTypes';
-import type { Action, PromiseAction } from '../../core/types';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import { storage } from '../../platform/storage';
 import { isRow } from '../../core/serviceAnswer';
-import { logEvent, type EventProperties } from '../../services/analytics/client';
+import type { EventProperties } from '../../services/analytics/client';
+import type { ServiceThunk } from '../effects';
 import { geoText } from './geoText';
-import { USER_PROPERTIES_KEY, type CounterName } from './analytics';
+import type { CounterName } from './analytics';
 
-// Creators that only report what the user did send their event when called, before the
-// returned action is dispatched; that action changes no state.
-function report(name: string, properties?: EventProperties): Action {
-  logEvent(name, properties);
-  return { type: ANALYTICS_ACTION };
+/** Where the usage counters are kept on the device. */
+export const USER_PROPERTIES_KEY = 'analyticsUserProperties';
+
+/** What a creator that only reports gives to dispatch: it changes no state. */
+export const analyticsAction = flatAction(ANALYTICS_ACTION);
+
+export type AnalyticsAction = ReturnType<typeof analyticsAction>;
+
+/** Counts one more use of a counter kept across launches. */
+export const trackUserProperty = flatAction(TRACK_USER_PROPERTY, (property: CounterName) => ({
+  property,
+}));
+
+export type TrackUserPropertyAction = ReturnType<typeof trackUserProperty>;
+
+// Creators that only report what the user did give thunks: dispatched, each sends its event
+// through the app's analytics client, then dispatches an action that changes no state.
+function report(name: string, properties?: EventProperties): ServiceThunk<AnalyticsAction> {
+  return (dispatch, _getState, { analytics }) => {
+    analytics.logEvent(name, properties);
+    return dispatch(analyticsAction()) as AnalyticsAction;
+  };
 }
 
-function countUse(property: CounterName): Action {
-  return { type: TRACK_USER_PROPERTY, property };
+// A use that is counted and also reported: the event goes first, so it carries the counters
+// from before this use.
+function reportAndCount(
+  name: string,
+  property: CounterName,
+): ServiceThunk<TrackUserPropertyAction> {
+  return (dispatch, _getState, { analytics }) => {
+    analytics.logEvent(name);
+    return dispatch(countUse(property)) as TrackUserPropertyAction;
+  };
+}
+
+function countUse(property: CounterName): TrackUserPropertyAction {
+  return trackUserProperty(property);
 }
 
 function names(products: unknown): string {
@@ -29,19 +59,25 @@ function names(products: unknown): string {
     .join(',');
 }
 
-export function trackBackSearch(): Action {
+export function trackBackSearch(): ServiceThunk<AnalyticsAction> {
   return report('back_search');
 }
 
-export function trackClearHistory(): Action {
+export function trackClearHistory(): ServiceThunk<AnalyticsAction> {
   return report('clear_history');
 }
 
-export function trackProviderClick({ url, city }: { url: unknown; city: unknown }): Action {
+export function trackProviderClick({
+  url,
+  city,
+}: {
+  url: unknown;
+  city: unknown;
+}): ServiceThunk<AnalyticsAction> {
   return report('provider_click', { url, city });
 }
 
-export function trackWorkingTimeFilterOption(value: unknown): Action {
+export function trackWorkingTimeFilterOption(value: unknown): ServiceThunk<AnalyticsAction> {
   return report('workingtime_option_click', { button_type: value });
 }
 
@@ -49,36 +85,36 @@ export function trackWorkingTimeFilterButton({
   filterWasOpened,
 }: {
   filterWasOpened: boolean;
-}): Action {
+}): ServiceThunk<AnalyticsAction> {
   return report('workingtime_button_click', { filterWasOpened });
 }
 
-export function trackPriceFilterPosition(position: number): Action {
+export function trackPriceFilterPosition(position: number): ServiceThunk<AnalyticsAction> {
   const value = position === 0 ? 'minimum' : position === 1 ? 'medium' : 'maximum';
   return report('price_filter_click', { price_value: value });
 }
 
-export function trackDeleteProductByButton(): Action {
+export function trackDeleteProductByButton(): ServiceThunk<AnalyticsAction> {
   return report('druglist_delete', { source: 'control' });
 }
 
-export function trackDeleteProductBySwipe(): Action {
+export function trackDeleteProductBySwipe(): ServiceThunk<AnalyticsAction> {
   return report('druglist_delete', { source: 'swipe' });
 }
 
-export function trackDisabledRegionPage(region: unknown): Action {
+export function trackDisabledRegionPage(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_page', { region });
 }
 
-export function trackEmailWasSent(region: unknown): Action {
+export function trackEmailWasSent(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_email', { region });
 }
 
-export function trackOpenOtherRegion(region: unknown): Action {
+export function trackOpenOtherRegion(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('open_other_region', { region });
 }
 
-export function trackDisabledRegionClick(region: unknown): Action {
+export function trackDisabledRegionClick(region: unknown): ServiceThunk<AnalyticsAction> {
   return report('disabled_region_click', { region });
 }
 
@@ -88,7 +124,7 @@ export function trackOpenedProductsList({
 }: {
   productsNumber: number;
   notFound?: boolean;
-}): Action {
+}): ServiceThunk<AnalyticsAction> {
   return report('druglist', { source: notFound ? 'search_404' : 'map', count: productsNumber });
 }
 
@@ -98,7 +134,7 @@ export function trackChangeCity({
 }: {
   cityName: unknown;
   position?: unknown;
-}): Action {
+}): ServiceThunk<AnalyticsAction> {
   return report('city_change', {
     geoposition: (position && geoText(position)) || '',
     city: cityName,
@@ -111,7 +147,7 @@ export function trackSearchFromHistory({
 }: {
   rowIndex: number;
   products: unknown[];
-}): Action {
+}): ServiceThunk<AnalyticsAction> {
   return report('search', {
     suggest_position: rowIndex + 1,
     value: names(products),
@@ -119,15 +155,21 @@ export function trackSearchFromHistory({
   });
 }
 
-export function trackClickFilter({ label, value }: { label: unknown; value: unknown }): Action {
+export function trackClickFilter({
+  label,
+  value,
+}: {
+  label: unknown;
+  value: unknown;
+}): ServiceThunk<AnalyticsAction> {
   return report('search_filter', { type: label, value });
 }
 
-export function trackMenuOpened(): Action {
+export function trackMenuOpened(): ServiceThunk<AnalyticsAction> {
   return report('menu');
 }
 
-export function trackShowRoute(): Action {
+export function trackShowRoute(): ServiceThunk<AnalyticsAction> {
   return report('show_route');
 }
 
@@ -139,7 +181,7 @@ export function trackFeedbackAnswer({
   answer: unknown;
   branch: unknown;
   products: unknown[];
-}): Action {
+}): ServiceThunk<AnalyticsAction> {
   const properties: EventProperties = { wrong: answer };
   if (isRow(branch)) {
     if (branch.firmId !== undefined) properties.firmId = branch.firmId;
@@ -149,36 +191,36 @@ export function trackFeedbackAnswer({
   return report('feedback', properties);
 }
 
-export function trackFeedbackClose(): Action {
+export function trackFeedbackClose(): ServiceThunk<AnalyticsAction> {
   return report('feedback', { closedWithoutAnswer: true });
 }
 
-export function trackDeepLink(): Action {
-  logEvent('deeplink');
-  return countUse('deeplinks');
+export function trackDeepLink(): ServiceThunk<TrackUserPropertyAction> {
+  return reportAndCount('deeplink', 'deeplinks');
 }
 
-export function trackSearch(): Action {
+export function trackSearch(): TrackUserPropertyAction {
   return countUse('searches');
 }
 
-export function trackFirmClick(): Action {
+export function trackFirmClick(): TrackUserPropertyAction {
   return countUse('firm_clicks');
 }
 
-export function trackCall(): Action {
-  logEvent('call');
-  return countUse('calls');
+export function trackCall(): ServiceThunk<TrackUserPropertyAction> {
+  return reportAndCount('call', 'calls');
 }
 
-export function initUserProperties(): PromiseAction {
-  return { type: INIT_USER_PROPERTIES, promise: storage.getItem(USER_PROPERTIES_KEY) };
-}
+export const initUserProperties = requestAction(INIT_USER_PROPERTIES, () => ({
+  promise: storage.getItem(USER_PROPERTIES_KEY),
+}));
 
-export function setFilterPosition(priceRangeIndexValue: number): Action {
-  return { type: SET_FILTER_POSITION, priceRangeIndexValue };
-}
+export const setFilterPosition = flatAction(
+  SET_FILTER_POSITION,
+  (priceRangeIndexValue: number) => ({ priceRangeIndexValue }),
+);
 
-export function setFiltersUsage({ filtersWereUsed }: { filtersWereUsed: boolean }): Action {
-  return { type: SET_FILTERS_USAGE, filtersWereUsed };
-}
+export const setFiltersUsage = flatAction(
+  SET_FILTERS_USAGE,
+  ({ filtersWereUsed }: { filtersWereUsed: boolean }) => ({ filtersWereUsed }),
+);

@@ -16,7 +16,6 @@ import {
   type FakeAnswer,
   type SeenRequest,
 } from '../../testing/platformDoubles';
-import { restartAnalyticsClient } from '../../services/analytics/client';
 import { receivedEventSummaries, receivedEvents } from '../../testing/analyticsEvents';
 
 const {
@@ -46,7 +45,6 @@ function branchList(count: number) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  restartAnalyticsClient();
   answers = { list: { body: branchList(3) } };
   seen = installFakeHttp((request) => {
     const path = new URL(request.url).pathname.split('/').slice(3).join('/');
@@ -384,7 +382,7 @@ describe('usage counters', () => {
     await settle();
     expect(JSON.parse((await stored())!)).toEqual({ calls: 2, searches: 1, deeplinks: 1 });
 
-    restartAnalyticsClient();
+    // A new store comes with a new analytics client, as a new process starts with one.
     native.length = 0;
     const restarted = createAppStore();
     await restarted.dispatch(initUserProperties());
@@ -487,7 +485,7 @@ describe('remembered values', () => {
 describe('creators that report what the user did', () => {
   const branch = { branch_id: 501, firmId: 'firm-9', name: 'x' };
   const drugs = [{ name: 'Нурофен' }, { name: 'Арбидол' }];
-  it.each<[string, () => { type: string }, string | null, unknown, string]>([
+  it.each<[string, () => unknown, string | null, unknown, string]>([
     [
       'trackBackSearch',
       () => actions.trackBackSearch(),
@@ -661,7 +659,8 @@ describe('creators that report what the user did', () => {
     ['trackSearch', () => actions.trackSearch(), null, undefined, 'TRACK_USER_PROPERTY'],
     ['trackFirmClick', () => actions.trackFirmClick(), null, undefined, 'TRACK_USER_PROPERTY'],
   ])('%s', async (_, make, name, properties, type) => {
-    const action = make();
+    // The action the store receives once the creator's work has sent the event.
+    const action = createAppStore().dispatch(make() as never) as { type: string };
     expect(action.type).toBe(type);
     await settle();
     expect(receivedEventSummaries(seen)).toEqual(name ? [{ name, properties }] : []);
@@ -678,12 +677,15 @@ describe('creators that report what the user did', () => {
     expect(store.getState().analytics.userProperties).toEqual({ [counter]: 1 });
   });
 
-  it('sends the event before the returned action reaches the store', () => {
+  it('sends the event once it is dispatched, through the store’s own client, and only then', () => {
     const store = createAppStore();
     const before = native.length;
-    const action = actions.trackMenuOpened();
-    expect(native.length).toBe(before + 1);
-    store.dispatch(action);
+    const made = actions.trackMenuOpened();
+    expect(native.length).toBe(before);
+    const sentWhenReduced: number[] = [];
+    store.subscribe(() => sentWhenReduced.push(native.length));
+    store.dispatch(made);
+    expect(sentWhenReduced).toEqual([before + 1]);
     expect(native.length).toBe(before + 1);
   });
 });

@@ -1,25 +1,27 @@
-import {
-  ADD_PRODUCT,
-  DETECT_REGION,
-  GET_SELECTED_BRANCH_DATA,
-  INIT_USER_PROPERTIES,
-  SEARCH_BRANCHES,
-  SEARCH_PRODUCTS,
-  SET_FILTERS_USAGE,
-  SET_FILTER_POSITION,
-  SET_GEOLOCATION_PERMISSION_STATUS,
-  SHOW_PAGE,
-  TRACK_USER_PROPERTY,
-  UPDATE_HISTORY,
-} from '../../core/actionTypes';
+import { buildReducer } from '../../core/caseReducer';
 import { getDistance, pointOf } from '../../core/geo';
-import { isCompletion, type Action } from '../../core/types';
+import type { Action } from '../../core/types';
+import { searchBranches } from '../branches/actions';
+import { updateHistory } from '../history/actions';
+import { showPage } from '../navigation/navigation';
+import { detectRegion, setGeolocationPermissionStatus } from '../regions/actions';
+import { searchProducts } from '../searchResults/actions';
+import { getSelectedBranchData } from '../selectedBranch/actions';
+import { addProduct } from '../selectedProducts/actions';
+import {
+  initUserProperties,
+  setFilterPosition,
+  setFiltersUsage,
+  trackUserProperty,
+  USER_PROPERTIES_KEY,
+} from './actions';
 import { parseWorkingHours } from '../selectedBranch/selectedBranch';
 import { answerItems, isRow, readNumber } from '../../core/serviceAnswer';
 import { noEffects, type StateEffects } from '../effects';
 import { geoText } from './geoText';
 
-export const USER_PROPERTIES_KEY = 'analyticsUserProperties';
+// Defined with the creators, which read it, and kept here for those who look for it here.
+export { USER_PROPERTIES_KEY };
 
 /** The usage counters kept across launches. */
 export type CounterName = 'deeplinks' | 'searches' | 'firm_clicks' | 'calls';
@@ -75,9 +77,16 @@ function showPageEvent(state: AnalyticsState, page: unknown, effects: StateEffec
   }
 }
 
+/** What the events read of an answer; any field may be missing or of another type. */
+interface Answered {
+  response: unknown;
+  error: boolean;
+  [field: string]: unknown;
+}
+
 function branchSearchEvents(
   state: AnalyticsState,
-  action: Action,
+  action: Answered,
   effects: StateEffects,
 ): AnalyticsState {
   const { logEvent } = effects.analytics;
@@ -113,7 +122,7 @@ function branchSearchEvents(
 
 function productSearchEvent(
   state: AnalyticsState,
-  action: Action,
+  action: Answered,
   effects: StateEffects,
 ): AnalyticsState {
   const { logEvent } = effects.analytics;
@@ -148,7 +157,7 @@ function distanceTo(userLocation: unknown, marker: Properties): number | null {
   return Number.isFinite(metres) && metres !== 0 ? metres : null;
 }
 
-function branchDetailsEvent(state: AnalyticsState, action: Action, effects: StateEffects): void {
+function branchDetailsEvent(state: AnalyticsState, action: Answered, effects: StateEffects): void {
   const item = answerItems(action.response)?.[0];
   const details: Properties = isRow(item) ? item : {};
   const branch: Properties = isRow(action.branch) ? action.branch : {};
@@ -191,7 +200,7 @@ function readCounters(text: unknown, effects: StateEffects): Record<string, numb
 
 function loadCounters(
   state: AnalyticsState,
-  action: Action,
+  action: { response: unknown },
   effects: StateEffects,
 ): AnalyticsState {
   effects.analytics.setUserId();
@@ -218,54 +227,56 @@ export function analytics(
 }
 
 /** The update, with the events, the position requests and the counter writes it makes. */
-export function analyticsStep(
+export const analyticsStep: (
   state: AnalyticsState,
   action: Action,
   effects: StateEffects,
-): AnalyticsState {
-  switch (action.type) {
-    case SET_FILTER_POSITION: {
+) => AnalyticsState = buildReducer<AnalyticsState, [StateEffects]>(initialAnalytics, (builder) =>
+  builder
+    // The fields are checked all the same: outside code dispatches these actions too.
+    .addCase(setFilterPosition, (state, action) => {
       const position = action.priceRangeIndexValue;
       return withField(
         state,
         'priceRangeIndexValue',
         typeof position === 'number' ? position : undefined,
       );
-    }
-    case ADD_PRODUCT: {
+    })
+    .addCase(addProduct, (state, action) => {
       const cost = isRow(action.product) ? readNumber(action.product.average_cost) : NaN;
       return withField(state, 'averagePrice', Number.isNaN(cost) ? undefined : Math.trunc(cost));
-    }
-    case SET_FILTERS_USAGE:
-      return withField(state, 'filtersWereUsed', !!action.filtersWereUsed);
-    case UPDATE_HISTORY: {
+    })
+    .addCase(setFiltersUsage, (state, action) =>
+      withField(state, 'filtersWereUsed', !!action.filtersWereUsed),
+    )
+    .addCase(updateHistory, (state, action) => {
       const list = action.selectedProducts;
       return withField(state, 'productsQuantity', Array.isArray(list) ? list.length : 0);
-    }
-    case SET_GEOLOCATION_PERMISSION_STATUS:
-      return withField(state, 'geolocationAllowed', !!action.geolocationAllowed);
-    case SHOW_PAGE:
+    })
+    .addCase(setGeolocationPermissionStatus, (state, action) =>
+      withField(state, 'geolocationAllowed', !!action.geolocationAllowed),
+    )
+    .addCase(showPage, (state, action, effects) => {
       showPageEvent(state, action.page, effects);
       return state;
-    case TRACK_USER_PROPERTY:
-      return countUse(state, action.property, effects);
-    default:
-      break;
-  }
-  if (!isCompletion(action)) return state;
-  switch (action.type) {
-    case DETECT_REGION:
-      return withField(state, 'userLocation', action.userLocation);
-    case SEARCH_BRANCHES:
-      return action.error ? state : branchSearchEvents(state, action, effects);
-    case SEARCH_PRODUCTS:
-      return productSearchEvent(state, action, effects);
-    case GET_SELECTED_BRANCH_DATA:
+    })
+    .addCase(trackUserProperty, (state, action, effects) =>
+      countUse(state, action.property, effects),
+    )
+    .addMatcher(detectRegion.completed, (state, action) =>
+      withField(state, 'userLocation', action.userLocation),
+    )
+    .addMatcher(searchBranches.completed, (state, action, effects) =>
+      action.error ? state : branchSearchEvents(state, action, effects),
+    )
+    .addMatcher(searchProducts.completed, (state, action, effects) =>
+      productSearchEvent(state, action, effects),
+    )
+    .addMatcher(getSelectedBranchData.completed, (state, action, effects) => {
       if (!action.error) branchDetailsEvent(state, action, effects);
       return state;
-    case INIT_USER_PROPERTIES:
-      return loadCounters(state, action, effects);
-    default:
-      return state;
-  }
-}
+    })
+    .addMatcher(initUserProperties.completed, (state, action, effects) =>
+      loadCounters(state, action, effects),
+    ),
+);

@@ -1,6 +1,8 @@
-import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { requestAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
+import { branchSearch } from './plainActions';
+
+export { clearBranches, setMaxPrice } from './plainActions';
 
 export interface BranchSearch {
   /** `id` of the current city. */
@@ -19,8 +21,8 @@ export interface BranchSearch {
 // Tells one search's answer from another's: only the latest search's answer is taken.
 let searches = 0;
 
-export const searchBranches = flatAction(
-  SEARCH_BRANCHES,
+export const searchBranches = requestAction(
+  branchSearch,
   ({ regionId, filtersIds, selectedRowIndex, replacesList }: BranchSearch) => {
     searches += 1;
     return {
@@ -31,7 +33,3 @@ export const searchBranches = flatAction(
     };
   },
 );
-
-export const clearBranches = flatAction(CLEAR_BRANCHES);
-
-export const setMaxPrice = flatAction(SET_MAX_PRICE, (maxPrice: number) => ({ maxPrice }));

@@ -188,6 +188,15 @@ describe('branches of a search', () => {
     expect(store.getState().branches).toEqual({ ...state, maxPrice: 133 });
   });
 
+  it('drops a ceiling that is not a number of roubles', async () => {
+    const { store, state } = await searchWith(itemsWithTotals([100, 200]));
+    store.dispatch(setMaxPrice(133));
+    // The creator's type keeps the app's own code from sending a text; outside code still can.
+    // @ts-expect-error A ceiling is a number of roubles.
+    store.dispatch(setMaxPrice('150'));
+    expect(store.getState().branches).toEqual(state);
+  });
+
   it('takes the answer of the latest search whatever the order, and keeps a result when it fails', async () => {
     const { store, held, sent } = storeWithHeldAnswers();
     store.dispatch(searchBranches({ regionId: 1, filtersIds: [1] }));

@@ -1,5 +1,5 @@
-import { CLEAR_BRANCHES, SEARCH_BRANCHES, SET_MAX_PRICE } from '../../core/actionTypes';
-import { FAILURE_SUFFIX, isCompletion, type Action } from '../../core/types';
+import { buildReducer } from '../../core/caseReducer';
+import { branchSearch, clearBranches, setMaxPrice } from './plainActions';
 
 export type Row = Record<string, unknown>;
 
@@ -36,8 +36,6 @@ export interface BranchesState {
 }
 
 export const initialBranches: BranchesState = {};
-
-const SEARCH_BRANCHES_FAILURE = `${SEARCH_BRANCHES}${FAILURE_SUFFIX}`;
 
 // Answers come from the network: nothing below trusts a field to have the type it should.
 
@@ -150,25 +148,22 @@ function fromAnswer(response: unknown): BranchesState {
   };
 }
 
-export function branches(state: BranchesState = initialBranches, action: Action): BranchesState {
-  switch (action.type) {
-    case CLEAR_BRANCHES:
-      return {};
-    case SEARCH_BRANCHES:
-      // A failed search keeps what was found before, unless that was found for another list
-      // (a drug removed since): its totals would pass for the new list's. A new result starts
-      // without a ceiling.
-      if (!isCompletion(action)) return state;
-      if (action.error) return action.replacesList === true ? initialBranches : state;
-      return fromAnswer(action.response);
-    case SEARCH_BRANCHES_FAILURE:
-      return action.replacesList === true ? initialBranches : state;
-    case SET_MAX_PRICE: {
+export const branches = buildReducer<BranchesState>(initialBranches, (builder) =>
+  builder
+    .addCase(clearBranches, () => ({}))
+    // A failed search keeps what was found before, unless that was found for another list
+    // (a drug removed since): its totals would pass for the new list's. A new result starts
+    // without a ceiling.
+    .addCase(branchSearch.failed, (state, action) =>
+      action.replacesList === true ? initialBranches : state,
+    )
+    .addCase(setMaxPrice, (state, action) => {
       const { maxPrice: _dropped, ...rest } = state;
       const maxPrice = action.maxPrice;
       return typeof maxPrice === 'number' && !Number.isNaN(maxPrice) ? { ...rest, maxPrice } : rest;
-    }
-    default:
-      return state;
-  }
-}
+    })
+    .addMatcher(branchSearch.completed, (state, action) => {
+      if (action.error) return action.replacesList === true ? initialBranches : state;
+      return fromAnswer(action.response);
+    }),
+);

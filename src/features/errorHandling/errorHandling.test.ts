@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { receivedEventSummaries } from '../../testing/analyticsEvents';
-import { restartAnalyticsClient } from '../../services/analytics/client';
 import {
   captureLog,
   captureNativeAnalytics,
@@ -37,7 +36,6 @@ let seen: SeenRequest[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  restartAnalyticsClient();
   answer = () => ({ body: envelope([]) });
   seen = installFakeHttp((request) =>
     request.url.endsWith('/httpapi') ? { body: {} } : answer(request),

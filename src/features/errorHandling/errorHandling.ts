@@ -1,21 +1,21 @@
 import { isRow } from '../../core/serviceAnswer';
 import {
   CANCEL_ERROR,
-  DETECT_REGION,
-  GET_DATA_PROVIDERS,
-  GET_PARTNERS,
-  GET_REGIONS_LIST,
-  GET_SELECTED_BRANCH_DATA,
-  GET_SUGGESTIONS,
   HANDLE_ERRORS,
   NOT_HANDLE_ERRORS,
-  SEARCH_BRANCHES,
-  SEARCH_PRODUCTS,
   SET_EMAIL_VALIDATION_ERROR,
   SET_INTERNET_ERROR,
   STOP_ERROR_HANDLING,
 } from '../../core/actionTypes';
+import { createReducer } from '@reduxjs/toolkit';
+
 import { flatAction } from '../../core/actionCreator';
+import { searchBranches } from '../branches/actions';
+import { getDataProviders, getPartners } from '../providers/actions';
+import { detectRegion, getRegionsList } from '../regions/actions';
+import { searchProducts } from '../searchResults/actions';
+import { getSelectedBranchData } from '../selectedBranch/actions';
+import { getSuggestions } from '../suggest/actions';
 import { redactSecrets } from '../../core/redact';
 import { settings } from '../../config/settings';
 import { FAILURE_SUFFIX, type Action } from '../../core/types';
@@ -45,16 +45,18 @@ export const errorTexts = {
 } as const;
 
 /** Requests the user waits for: their outcome shows or hides the error bar. */
-export const watchedTypes: ReadonlySet<string> = new Set([
-  GET_REGIONS_LIST,
-  DETECT_REGION,
-  GET_SUGGESTIONS,
-  SEARCH_PRODUCTS,
-  SEARCH_BRANCHES,
-  GET_SELECTED_BRANCH_DATA,
-  GET_DATA_PROVIDERS,
-  GET_PARTNERS,
-]);
+export const watchedTypes: ReadonlySet<string> = new Set(
+  [
+    getRegionsList,
+    detectRegion,
+    getSuggestions,
+    searchProducts,
+    searchBranches,
+    getSelectedBranchData,
+    getDataProviders,
+    getPartners,
+  ].map((creator) => creator.type),
+);
 
 export const initialErrorHandling: ErrorHandlingState = Object.freeze({});
 
@@ -98,50 +100,22 @@ function failed(action: Action): boolean {
 
 /** The analytics report of a failed request that the error bar shows. */
 export function errorHandlingEffects(action: Action, effects: StateEffects): void {
-  switch (action.type) {
-    case HANDLE_ERRORS:
-    case SET_INTERNET_ERROR:
-    case SET_EMAIL_VALIDATION_ERROR:
-    case CANCEL_ERROR:
-    case STOP_ERROR_HANDLING:
-      return;
-    default:
-      if (failed(action)) effects.analytics.logEvent('error', errorEventProperties(action));
-  }
+  if (ownActions.some((creator) => creator.match(action))) return;
+  if (failed(action)) effects.analytics.logEvent('error', errorEventProperties(action));
 }
 
-export function errorHandling(
-  state: ErrorHandlingState = initialErrorHandling,
-  action: Action,
-): ErrorHandlingState {
-  switch (action.type) {
-    case HANDLE_ERRORS: {
-      const callback = action.callback;
-      if (typeof callback !== 'function') return state;
-      return { callbacks: [...(state.callbacks ?? []), callback as Launcher] };
-    }
-    case SET_INTERNET_ERROR:
-      return withError(state, { type: 'noInternetConection', text: errorTexts.noInternet });
-    case SET_EMAIL_VALIDATION_ERROR:
-      return withError(state, {
-        type: 'invalidEmail',
-        text: action.isEmpty ? errorTexts.emptyEmail : errorTexts.invalidEmail,
-      });
-    case CANCEL_ERROR:
-    case STOP_ERROR_HANDLING:
-      return initialErrorHandling;
-    default:
-      break;
-  }
-  if (failed(action)) return withError(state, serverError);
-  if (watchedTypes.has(action.type)) return initialErrorHandling;
-  return state;
-}
+/** Puts a launcher in the error bar's keeping: it runs it, and again on a retry. */
+export const keepLauncher = flatAction(HANDLE_ERRORS, (callback: Launcher) => ({ callback }));
 
-export function handleErrors(launcher: Launcher): Action {
-  if (settings.handleErrors) return { type: HANDLE_ERRORS, callback: launcher };
+/** Says that the launcher was run at once, with the error bar switched off. */
+export const launcherRun = flatAction(NOT_HANDLE_ERRORS);
+
+export function handleErrors(
+  launcher: Launcher,
+): ReturnType<typeof keepLauncher> | ReturnType<typeof launcherRun> {
+  if (settings.handleErrors) return keepLauncher(launcher);
   launcher();
-  return { type: NOT_HANDLE_ERRORS };
+  return launcherRun();
 }
 
 export const setInternetError = flatAction(SET_INTERNET_ERROR);
@@ -154,3 +128,39 @@ export const setEmailValidationError = flatAction(
 export const stopErrorHandling = flatAction(STOP_ERROR_HANDLING);
 
 export const cancelError = flatAction(CANCEL_ERROR);
+
+// The error bar's own actions, which are no request's outcome.
+const ownActions = [
+  keepLauncher,
+  setInternetError,
+  setEmailValidationError,
+  cancelError,
+  stopErrorHandling,
+] as const;
+
+// A small record and functions: Immer's drafts and freezing cost nothing here. Every action
+// that no case takes still passes the default case: the outcome of a watched request.
+export const errorHandling = createReducer<ErrorHandlingState>(initialErrorHandling, (builder) =>
+  builder
+    .addCase(keepLauncher, (state, action) => {
+      const callback = action.callback;
+      if (typeof callback !== 'function') return state;
+      return { callbacks: [...(state.callbacks ?? []), callback] };
+    })
+    .addCase(setInternetError, (state) =>
+      withError(state, { type: 'noInternetConection', text: errorTexts.noInternet }),
+    )
+    .addCase(setEmailValidationError, (state, action) =>
+      withError(state, {
+        type: 'invalidEmail',
+        text: action.isEmpty ? errorTexts.emptyEmail : errorTexts.invalidEmail,
+      }),
+    )
+    .addCase(cancelError, () => initialErrorHandling)
+    .addCase(stopErrorHandling, () => initialErrorHandling)
+    .addDefaultCase((state, action) => {
+      if (failed(action)) return withError(state, serverError);
+      if (watchedTypes.has(action.type)) return initialErrorHandling;
+      return state;
+    }),
+);

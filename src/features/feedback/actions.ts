@@ -1,6 +1,7 @@
 import { CLOSE_FEEDBACK_FORM, POST_FEEDBACK, SHOW_FEEDBACK_FORM } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
-import { outbox } from '../../services/outbox';
+import { flatAction, requestAction } from '../../core/actionCreator';
+import type { OutboxResponse } from '../../services/outbox';
+import { withMatchers, type ServiceThunk } from '../effects';
 import type { FeedbackAnswer } from './feedback';
 import { isRow } from '../../core/serviceAnswer';
 
@@ -33,8 +34,12 @@ export const closeFeedbackForm = flatAction(CLOSE_FEEDBACK_FORM);
 
 // Through the outbox: a report made on a bad connection is kept and sent again later. The user
 // is thanked whatever the answer, so the page never waits for it.
-export const postFeedback = flatAction(
-  POST_FEEDBACK,
+const feedbackPosted = requestAction(POST_FEEDBACK, (promise: Promise<OutboxResponse>) => ({
+  promise,
+}));
+
+export const postFeedback = withMatchers(
+  feedbackPosted,
   ({
     button,
     selectedBranch,
@@ -43,5 +48,9 @@ export const postFeedback = flatAction(
     button: FeedbackAnswer;
     selectedBranch: unknown;
     currentRegion: unknown;
-  }) => ({ promise: outbox.send('wrong', feedbackReport(button, selectedBranch, currentRegion)) }),
+  }): ServiceThunk<Promise<boolean>> =>
+    (dispatch, _getState, { outbox }) =>
+      dispatch(
+        feedbackPosted(outbox.send('wrong', feedbackReport(button, selectedBranch, currentRegion))),
+      ) as Promise<boolean>,
 );

@@ -4,10 +4,12 @@ import {
   GET_HISTORY,
   UPDATE_HISTORY,
 } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import { storage } from '../../platform/storage';
-import { historyStorageKey } from './history';
 import type { SelectedProduct } from '../selectedProducts/selectedProducts';
+
+/** Where the history is kept on the device. */
+export const historyStorageKey = 'history';
 
 /** Records the list; `newHistory` starts a new row instead of rewriting the current one. */
 export const updateHistory = flatAction(
@@ -20,6 +22,6 @@ export const clearHistory = flatAction(CLEAR_HISTORY);
 /** The next update leaves the row of the finished search alone. */
 export const finishHistoryRow = flatAction(FINISH_HISTORY_ROW);
 
-export const getHistory = flatAction(GET_HISTORY, () => ({
+export const getHistory = requestAction(GET_HISTORY, () => ({
   promise: storage.getItem(historyStorageKey),
 }));

@@ -1,13 +1,15 @@
-import {
-  CLEAR_HISTORY,
-  FINISH_HISTORY_ROW,
-  GET_HISTORY,
-  UPDATE_HISTORY,
-} from '../../core/actionTypes';
+import { buildReducer } from '../../core/caseReducer';
 import type { Action } from '../../core/types';
 import type { SelectedProduct } from '../selectedProducts/selectedProducts';
 import { isRow, readNumber, type Row } from '../../core/serviceAnswer';
 import { noEffects, type StateEffects } from '../effects';
+import {
+  clearHistory,
+  finishHistoryRow,
+  getHistory,
+  historyStorageKey,
+  updateHistory,
+} from './actions';
 
 export interface HistoryRow {
   products: SelectedProduct[];
@@ -22,7 +24,8 @@ export interface HistoryState {
   currentRow?: HistoryRow | null;
 }
 
-export const historyStorageKey = 'history';
+// Defined with the creators, which read it, and kept here for those who look for it here.
+export { historyStorageKey };
 
 export const initialHistory: HistoryState = {};
 
@@ -68,7 +71,11 @@ function storedRow(row: Row): HistoryRow {
   };
 }
 
-function update(state: HistoryState, action: Action, effects: StateEffects): HistoryState {
+function update(
+  state: HistoryState,
+  action: { selectedProducts?: unknown; newHistory?: unknown },
+  effects: StateEffects,
+): HistoryState {
   const products = Array.isArray(action.selectedProducts)
     ? (action.selectedProducts.filter(isRow) as SelectedProduct[])
     : [];
@@ -115,25 +122,21 @@ export function history(state: HistoryState = initialHistory, action: Action): H
 }
 
 /** The update, with the storage writes it makes. */
-export function historyStep(
+export const historyStep: (
   state: HistoryState,
   action: Action,
   effects: StateEffects,
-): HistoryState {
-  switch (action.type) {
-    case UPDATE_HISTORY:
-      return update(state, action, effects);
-    case CLEAR_HISTORY:
+) => HistoryState = buildReducer<HistoryState, [StateEffects]>(initialHistory, (builder) =>
+  builder
+    .addCase(updateHistory, update)
+    .addCase(clearHistory, (_state, _action, effects) => {
       ignoreOutcome(() => effects.storage.removeItem(historyStorageKey));
       return { rows: [], currentRow: null };
-    case FINISH_HISTORY_ROW:
-      return { ...state, currentRow: null };
-    case GET_HISTORY: {
+    })
+    .addCase(finishHistoryRow, (state) => ({ ...state, currentRow: null }))
+    .addCase(getHistory, (state, action, effects) => {
       // A storage read carries no status code, so its error flag says nothing.
       const rows = readRows(action.response, effects);
       return rows ? { rows, currentRow: null } : state;
-    }
-    default:
-      return state;
-  }
-}
+    }),
+);

@@ -5,51 +5,54 @@ import {
   SET_SCREEN_PARAMS,
   ZOOM_TO_MARKER,
 } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
 import type { MapRegion } from './map';
 import type { Marker, ScreenParams } from '../markers/markers';
 
 /** Centres the map on a position (the user's, or a city's default point). */
-export function changeRegion(region: { latitude: number; longitude: number }): Action {
-  return { type: CHANGE_REGION, region };
-}
+export const changeRegion = flatAction(
+  CHANGE_REGION,
+  (region: { latitude: number; longitude: number }) => ({ region }),
+);
 
 /**
  * Reports the region the map now shows, so that it can be kept inside the city. `gestureEnded`
  * marks the region where the user's own drag or pinch came to rest.
  */
-export function checkBounds({
+export const checkBounds = flatAction(
+  CHECK_BOUNDS,
+  ({
+    region,
+    currentRegion,
+    gestureEnded,
+  }: {
+    region: MapRegion;
+    currentRegion: unknown;
+    gestureEnded?: boolean;
+  }): { region: MapRegion; currentRegion: unknown; gestureEnded?: true } =>
+    gestureEnded ? { region, currentRegion, gestureEnded } : { region, currentRegion },
+);
+
+export const zoomToMarker = flatAction(ZOOM_TO_MARKER, (marker: Marker, region: MapRegion) => ({
+  marker,
   region,
-  currentRegion,
-  gestureEnded,
-}: {
-  region: MapRegion;
-  currentRegion: unknown;
-  gestureEnded?: boolean;
-}): Action {
-  return gestureEnded
-    ? { type: CHECK_BOUNDS, region, currentRegion, gestureEnded }
-    : { type: CHECK_BOUNDS, region, currentRegion };
-}
+}));
 
-export function zoomToMarker(marker: Marker, region: MapRegion): Action {
-  return { type: ZOOM_TO_MARKER, marker, region };
-}
+export const setScreenParams = flatAction(SET_SCREEN_PARAMS, (screenParams: ScreenParams) => ({
+  screenParams,
+}));
 
-export function setScreenParams(screenParams: ScreenParams): Action {
-  return { type: SET_SCREEN_PARAMS, screenParams };
-}
-
-export function generalizeMarkers({
-  region,
-  workingTime,
-  selectedMarker,
-  accurate = false,
-}: {
-  region: MapRegion;
-  workingTime?: string | null;
-  selectedMarker?: Marker | null;
-  accurate?: boolean;
-}): Action {
-  return { type: GENERALIZE_MARKERS, region, workingTime, selectedMarker, accurate };
-}
+export const generalizeMarkers = flatAction(
+  GENERALIZE_MARKERS,
+  ({
+    region,
+    workingTime,
+    selectedMarker,
+    accurate = false,
+  }: {
+    region: MapRegion;
+    workingTime?: string | null;
+    selectedMarker?: Marker | null;
+    accurate?: boolean;
+  }) => ({ region, workingTime, selectedMarker, accurate }),
+);

@@ -1,13 +1,11 @@
-import {
-  CHANGE_REGION,
-  CHECK_BOUNDS,
-  SEARCH_BRANCHES,
-  ZOOM_TO_MARKER,
-} from '../../core/actionTypes';
+import { buildReducer } from '../../core/caseReducer';
 import { getDistance, isInBound, latLonDeltaByRadius } from '../../core/geo';
 import { settings } from '../../config/settings';
-import { isCompletion, type Action } from '../../core/types';
 import { branchItems, branchPosition, isRecord } from '../branches/branches';
+import { searchBranches } from '../branches/actions';
+import { setBranchesView, withBranchesView } from '../branchesView/branchesView';
+import { setPairOffer, type PairOfferState } from '../pairOffer/pairOffer';
+import { changeRegion, checkBounds, zoomToMarker } from './actions';
 
 /** The area the map shows: centre and full spans, all in degrees. */
 export interface MapRegion {
@@ -22,6 +20,10 @@ export interface MapState {
   region: MapRegion;
   /** Set while a correction that brings the map back into the city is under way. */
   fixingRegion?: boolean;
+  /** 'list' while the map page shows the pharmacies as a list instead; absent on the map. */
+  branchesView?: 'list';
+  /** The pair of neighbouring pharmacies offered for the list; absent until there is one. */
+  pairOffer?: PairOfferState;
 }
 
 export const initialMap: MapState = {
@@ -69,7 +71,7 @@ function cityBound(city: unknown): number[] | undefined {
  * largest, enough to take in the nearest few. With nothing near, it jumps to the service's
  * first branch that has a place.
  */
-function fitToBranches(state: MapState, action: Action): MapState {
+function fitToBranches(state: MapState, action: { response: unknown; error: boolean }): MapState {
   const { defaultRadius, minimumBranchesNumber, maximumRadius } = settings.defaultRegion;
   // A failed search shows nothing new, so there is nothing to frame.
   const items = action.error ? [] : (branchItems(action.response) ?? []);
@@ -124,7 +126,7 @@ function sameRegion(a: MapRegion, b: MapRegion): boolean {
   );
 }
 
-function zoomToMarker(state: MapState, marker: unknown, shown: unknown): MapState {
+function zoomMarker(state: MapState, marker: unknown, shown: unknown): MapState {
   if (!hasCentre(marker) || !isRegion(shown)) return state;
   const zoom = settings.deltaForSelectedMarker;
   // The marker stands a little above the middle, so the rising branch panel leaves it in view.
@@ -174,17 +176,16 @@ function keepInCity(
   return state;
 }
 
-export function map(state: MapState = initialMap, action: Action): MapState {
-  switch (action.type) {
-    case SEARCH_BRANCHES:
-      return isCompletion(action) ? fitToBranches(state, action) : state;
-    case CHANGE_REGION:
-      return centreOn(state, action.region);
-    case ZOOM_TO_MARKER:
-      return zoomToMarker(state, action.marker, action.region);
-    case CHECK_BOUNDS:
-      return keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true);
-    default:
-      return state;
-  }
-}
+export const map = buildReducer<MapState>(initialMap, (builder) =>
+  builder
+    .addCase(changeRegion, (state, action) => centreOn(state, action.region))
+    .addCase(zoomToMarker, (state, action) => zoomMarker(state, action.marker, action.region))
+    .addCase(checkBounds, (state, action) =>
+      keepInCity(state, action.region, action.currentRegion, action.gestureEnded === true),
+    )
+    .addCase(setBranchesView, (state, action) => withBranchesView(state, action.view))
+    .addCase(setPairOffer, (state, action) =>
+      action.offer === state.pairOffer ? state : { ...state, pairOffer: action.offer },
+    )
+    .addMatcher(searchBranches.completed, fitToBranches),
+);

@@ -1,12 +1,11 @@
 import { CLEAR_MARKERS, GET_MARKERS } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { flatAction } from '../../core/actionCreator';
 import type { PriceTier } from '../branches/branches';
 
 /** Builds the markers of the price tiers of the `branches` slice. */
-export function getMarkers(branchesGroups: readonly PriceTier[] | undefined): Action {
-  return { type: GET_MARKERS, branchesGroups };
-}
+export const getMarkers = flatAction(
+  GET_MARKERS,
+  (branchesGroups: readonly PriceTier[] | undefined) => ({ branchesGroups }),
+);
 
-export function clearMarkers(): Action {
-  return { type: CLEAR_MARKERS };
-}
+export const clearMarkers = flatAction(CLEAR_MARKERS);

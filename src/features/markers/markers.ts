@@ -1,14 +1,10 @@
-import {
-  CLEAR_MARKERS,
-  GENERALIZE_MARKERS,
-  GET_MARKERS,
-  SET_SCREEN_PARAMS,
-} from '../../core/actionTypes';
 import { settings } from '../../config/settings';
+import { buildReducer } from '../../core/caseReducer';
 import { addThinSpaces } from '../../core/text';
-import type { Action } from '../../core/types';
 import { branchPosition, isRecord, type Branch, type PriceTier } from '../branches/branches';
-import { generalizeStep, type GeneralizeRequest } from './generalize';
+import { generalizeMarkers, setScreenParams } from '../map/actions';
+import { clearMarkers, getMarkers } from './actions';
+import { generalizeStep } from './generalize';
 import type { MapRegion } from '../map/map';
 
 export type PriceClass = 'green' | 'yellow' | 'red';
@@ -82,18 +78,18 @@ export function buildMarkers(groups: unknown): Marker[] {
   return markers;
 }
 
-export function markers(state: MarkersState = initialMarkers, action: Action): MarkersState {
-  switch (action.type) {
-    case GET_MARKERS:
-      return {
-        ...state,
-        all: buildMarkers(action.branchesGroups),
-        generalized: null,
-        generalizedForRegion: null,
-      };
-    case SET_SCREEN_PARAMS: {
+export const markers = buildReducer<MarkersState>(initialMarkers, (builder) =>
+  builder
+    .addCase(getMarkers, (state, action) => ({
+      ...state,
+      all: buildMarkers(action.branchesGroups),
+      generalized: null,
+      generalizedForRegion: null,
+    }))
+    .addCase(setScreenParams, (state, action) => {
+      // Checked all the same: the sizes come from the window, measured at run time.
       if (!isRecord(action.screenParams)) return state;
-      const screenParams = action.screenParams as unknown as ScreenParams;
+      const screenParams = action.screenParams;
       const before = state.screenParams;
       // Another window size (a resized browser window) makes the last layout stale: the next
       // request lays the markers out afresh, even where only the width changed.
@@ -104,16 +100,15 @@ export function markers(state: MarkersState = initialMarkers, action: Action): M
       return resized
         ? { ...state, screenParams, generalizedForRegion: null }
         : { ...state, screenParams };
-    }
-    case GENERALIZE_MARKERS:
-      return generalizeStep(state, action as GeneralizeRequest & Action, {
+    })
+    .addCase(generalizeMarkers, (state, action) =>
+      generalizeStep(state, action, {
         shrinkBoundFactor: settings.shrinkBoundFactor,
         deltaWithoutGeneralization: settings.deltaWithoutGeneralization,
-      });
-    case CLEAR_MARKERS:
+      }),
+    )
+    .addCase(clearMarkers, (state) =>
       // The map keeps showing the old markers until a new set has been placed.
-      return { ...state, all: null, generalized: null };
-    default:
-      return state;
-  }
-}
+      ({ ...state, all: null, generalized: null }),
+    ),
+);

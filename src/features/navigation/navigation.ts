@@ -6,7 +6,7 @@ import {
 import { createReducer } from '@reduxjs/toolkit';
 
 import { flatAction } from '../../core/actionCreator';
-import type { Action } from '../../core/types';
+import { buildReducer } from '../../core/caseReducer';
 
 export type PageName =
   'search' | 'map' | 'menu' | 'about' | 'cityList' | 'addDrugstore' | 'disabledCity';
@@ -84,13 +84,11 @@ export const menuState = createReducer<MenuState>(initialMenuState, (builder) =>
 
 export const initialTransitions: TransitionsState = {};
 
-export function transitions(
-  state: TransitionsState = initialTransitions,
-  action: Action,
-): TransitionsState {
-  switch (action.type) {
-    case SHOW_SEARCH_RESULTS_FROM_PRODUCT_CARD: {
-      if (!showSearchResultsFromProductCard.match(action)) return state;
+// The transition holds the selected product's own record, shared with the list: it is kept as
+// it is, neither drafted nor frozen.
+export const transitions = buildReducer<TransitionsState>(initialTransitions, (builder) =>
+  builder
+    .addCase(showSearchResultsFromProductCard, (state, action) => {
       const { product, attribute, value } = action;
       const name = attribute?.name;
       let added = false;
@@ -109,10 +107,6 @@ export function transitions(
         );
       }
       return { ...state, transitionToSearch: { filters, product, attribute, value } };
-    }
-    case END_TRANSITION_TO_SEARCH:
-      return { ...state, transitionToSearch: null };
-    default:
-      return state;
-  }
-}
+    })
+    .addCase(endTransitionToSearch, (state) => ({ ...state, transitionToSearch: null })),
+);

@@ -1,11 +1,11 @@
 import { GET_DATA_PROVIDERS, GET_PARTNERS } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { requestAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
 
 // Tells one request's answer from another's: only the latest request's answer is taken.
 let requests = 0;
 
-export const getDataProviders = flatAction(
+export const getDataProviders = requestAction(
   GET_DATA_PROVIDERS,
   ({ regionId }: { regionId: unknown }) => {
     requests += 1;
@@ -13,7 +13,7 @@ export const getDataProviders = flatAction(
   },
 );
 
-export const getPartners = flatAction(GET_PARTNERS, ({ regionId }: { regionId: unknown }) => {
+export const getPartners = requestAction(GET_PARTNERS, ({ regionId }: { regionId: unknown }) => {
   requests += 1;
   return { promise: api.getPartners(regionId), searchId: requests };
 });

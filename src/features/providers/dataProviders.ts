@@ -1,6 +1,6 @@
-import { GET_DATA_PROVIDERS } from '../../core/actionTypes';
-import { isCompletion, type Action } from '../../core/types';
+import { buildReducer } from '../../core/caseReducer';
 import { answerItems, isRow } from '../../core/serviceAnswer';
+import { getDataProviders } from './actions';
 
 export interface DataProvider {
   name?: string;
@@ -13,10 +13,9 @@ export type DataProvidersState = DataProvider[] | null;
 
 export const initialDataProviders: DataProvidersState = null;
 
-export function dataProviders(
-  state: DataProvidersState = initialDataProviders,
-  action: Action,
-): DataProvidersState {
-  if (action.type !== GET_DATA_PROVIDERS || !isCompletion(action) || action.error) return state;
-  return (answerItems(action.response) ?? []).filter(isRow) as DataProvider[];
-}
+// The service's records, kept as they came: no drafts, no freezing.
+export const dataProviders = buildReducer<DataProvidersState>(initialDataProviders, (builder) =>
+  builder.addMatcher(getDataProviders.completed, (state, action) =>
+    action.error ? state : ((answerItems(action.response) ?? []).filter(isRow) as DataProvider[]),
+  ),
+);

@@ -1,6 +1,6 @@
-import { GET_PARTNERS } from '../../core/actionTypes';
-import { isCompletion, type Action } from '../../core/types';
+import { buildReducer } from '../../core/caseReducer';
 import { answerItems, isRow } from '../../core/serviceAnswer';
+import { getPartners } from './actions';
 
 export interface Partner {
   name?: string;
@@ -14,7 +14,9 @@ export type PartnersState = Partner[] | null;
 
 export const initialPartners: PartnersState = null;
 
-export function partners(state: PartnersState = initialPartners, action: Action): PartnersState {
-  if (action.type !== GET_PARTNERS || !isCompletion(action) || action.error) return state;
-  return (answerItems(action.response) ?? []).filter(isRow) as Partner[];
-}
+// The service's records, kept as they came: no drafts, no freezing.
+export const partners = buildReducer<PartnersState>(initialPartners, (builder) =>
+  builder.addMatcher(getPartners.completed, (state, action) =>
+    action.error ? state : ((answerItems(action.response) ?? []).filter(isRow) as Partner[]),
+  ),
+);

@@ -9,31 +9,30 @@ import {
   SET_CURRENT_REGION,
   SET_GEOLOCATION_PERMISSION_STATUS,
 } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import { flatPosition, pointOf, type LatLon } from '../../core/geo';
 import { showPage, type ShowPageAction } from '../navigation/navigation';
-import type { PromiseAction } from '../../core/types';
 import { storage } from '../../platform/storage';
 import * as api from '../../services/api';
-import { outbox } from '../../services/outbox';
-import {
-  CURRENT_REGION_KEY,
-  DISABLED_REGION_KEY,
-  type DevicePosition,
-  type Region,
-} from './regions';
+import type { OutboxResponse } from '../../services/outbox';
+import { withMatchers, type ServiceThunk } from '../effects';
+import type { DevicePosition, Region } from './regions';
 
-export function getRegionsList(): PromiseAction {
-  return { type: GET_REGIONS_LIST, promise: api.getRegionsList() };
-}
+/** Where the chosen city's id and the switched-off city are kept on the device. */
+export const CURRENT_REGION_KEY = 'currentRegionId';
+export const DISABLED_REGION_KEY = 'disabledRegion';
 
-export const getCurrentRegion = flatAction(GET_CURRENT_REGION, () => ({
+export const getRegionsList = requestAction(GET_REGIONS_LIST, () => ({
+  promise: api.getRegionsList(),
+}));
+
+export const getCurrentRegion = requestAction(GET_CURRENT_REGION, () => ({
   promise: storage.getItem(CURRENT_REGION_KEY),
 }));
 
 export const setCurrentRegion = flatAction(SET_CURRENT_REGION, (region: Region) => ({ region }));
 
-export const getDisabledRegion = flatAction(GET_DISABLED_REGION, () => ({
+export const getDisabledRegion = requestAction(GET_DISABLED_REGION, () => ({
   promise: storage.getItem(DISABLED_REGION_KEY),
 }));
 
@@ -43,14 +42,13 @@ export const resetDisabledRegion = flatAction(RESET_DISABLED_REGION);
  * Asks the catalog which city holds the position; the position travels as `userLocation`,
  * flat, the way the city keeps it, whether it came from the position source or as a point.
  */
-export function detectRegion(position: DevicePosition): PromiseAction {
+export const detectRegion = requestAction(DETECT_REGION, (position: DevicePosition) => {
   const point = pointOf(position) ?? (position as unknown as LatLon);
   return {
-    type: DETECT_REGION,
     promise: api.detectRegion(point),
     userLocation: flatPosition(position) ?? position,
   };
-}
+});
 
 export const geolocationError = flatAction(GEOLOCATION_ERROR);
 
@@ -59,11 +57,13 @@ export const geolocationError = flatAction(GEOLOCATION_ERROR);
  * completion comes after the first attempt, also when the address is kept for later: it is
  * then on its way, and the page treats it as sent.
  */
-export const sendEmail = flatAction(
-  SEND_EMAIL,
-  ({ region, email }: { region: unknown; email: string }) => ({
-    promise: outbox.send('notify', { region_id: region, email }),
-  }),
+const emailSent = requestAction(SEND_EMAIL, (promise: Promise<OutboxResponse>) => ({ promise }));
+
+export const sendEmail = withMatchers(
+  emailSent,
+  ({ region, email }: { region: unknown; email: string }): ServiceThunk<Promise<boolean>> =>
+    (dispatch, _getState, { outbox }) =>
+      dispatch(emailSent(outbox.send('notify', { region_id: region, email }))) as Promise<boolean>,
 );
 
 export function openDisabledCity(): ShowPageAction {

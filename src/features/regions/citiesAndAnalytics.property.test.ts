@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { restartAnalyticsClient } from '../../services/analytics/client';
 import { createAppStore, type AppState } from '../../app/store';
 import type { Action } from '../../core/types';
 import {
@@ -17,7 +16,6 @@ import { isCity } from './regions';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  restartAnalyticsClient();
   installFakeHttp(() => ({ body: {} }));
   captureNativeAnalytics();
   captureLog();

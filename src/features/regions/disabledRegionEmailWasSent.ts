@@ -1,12 +1,11 @@
-import { SEND_EMAIL } from '../../core/actionTypes';
-import { isCompletion, type Action } from '../../core/types';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { sendEmail } from './actions';
 
 export const initialDisabledRegionEmailWasSent = false;
 
 /** Set once the reopening notice request has come back, whatever its outcome. */
-export function disabledRegionEmailWasSent(
-  state: boolean = initialDisabledRegionEmailWasSent,
-  action: Action,
-): boolean {
-  return action.type === SEND_EMAIL && isCompletion(action) ? true : state;
-}
+export const disabledRegionEmailWasSent = createReducer<boolean>(
+  initialDisabledRegionEmailWasSent,
+  (builder) => builder.addMatcher(sendEmail.completed.match, () => true),
+);

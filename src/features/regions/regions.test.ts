@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { analyticsClient, restartAnalyticsClient } from '../../services/analytics/client';
+import { createAppServices } from '../../app/services';
 import { receivedEvents } from '../../testing/analyticsEvents';
 import {
   changeRegion,
@@ -58,7 +58,6 @@ function detected(name?: string): FakeAnswer {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  restartAnalyticsClient();
   regionsAnswer = { body: envelope(cities) };
   detectedAnswer = detected('Омск');
   seen = installFakeHttp((request) => {
@@ -164,10 +163,11 @@ describe('settling the current city at start', () => {
 
   it('tells later analytics events the settled city', async () => {
     await AsyncStorage.setItem('currentRegionId', '7');
-    const store = createAppStore();
+    const services = createAppServices();
+    const store = createAppStore(services);
     await store.dispatch(getRegionsList());
     await store.dispatch(getCurrentRegion());
-    analyticsClient.logEvent('menu');
+    services.analytics.logEvent('menu');
     await settle();
     expect(receivedEvents(seen).at(-1)!.event.city).toBe('Томск');
   });

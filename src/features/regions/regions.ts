@@ -1,23 +1,22 @@
-import {
-  DETECT_REGION,
-  GEOLOCATION_ERROR,
-  GET_CURRENT_REGION,
-  GET_DISABLED_REGION,
-  GET_REGIONS_LIST,
-  RESET_DISABLED_REGION,
-  SET_CURRENT_REGION,
-  SET_GEOLOCATION_PERMISSION_STATUS,
-} from '../../core/actionTypes';
 import { flatPosition, type Bound, type UserLocation } from '../../core/geo';
-import { FAILURE_SUFFIX, isCompletion, type Action } from '../../core/types';
+import type { Action } from '../../core/types';
 import { noEffects, type StateEffects } from '../effects';
 import { answerItems, isRow, readNumber, sameId } from '../../core/serviceAnswer';
+import {
+  CURRENT_REGION_KEY,
+  detectRegion,
+  DISABLED_REGION_KEY,
+  geolocationError,
+  getCurrentRegion,
+  getDisabledRegion,
+  getRegionsList,
+  resetDisabledRegion,
+  setCurrentRegion,
+  setGeolocationPermissionStatus,
+} from './actions';
 
-export const CURRENT_REGION_KEY = 'currentRegionId';
-export const DISABLED_REGION_KEY = 'disabledRegion';
-
-const CURRENT_REGION_FAILURE = `${GET_CURRENT_REGION}${FAILURE_SUFFIX}`;
-const DETECTION_FAILURE = `${DETECT_REGION}${FAILURE_SUFFIX}`;
+// Defined with the creators, which read them, and kept here for those who look for them here.
+export { CURRENT_REGION_KEY, DISABLED_REGION_KEY };
 
 /** A map region: the centre and the full spans, in degrees. */
 export interface MapRegion {
@@ -161,12 +160,12 @@ export function parseDefaultPos(defaultPos: unknown): MapRegion | undefined {
 }
 
 function readList(action: Action, list: Region[]): Region[] {
-  if (action.type !== GET_REGIONS_LIST || !isCompletion(action) || action.error) return list;
+  if (!getRegionsList.completed.match(action) || action.error) return list;
   return orderRegions((answerItems(action.response) ?? []).filter(isRow) as Region[]);
 }
 
 function readSavedId(action: Action, saved: RegionsState['savedRegionId'], effects: StateEffects) {
-  if (action.type === SET_CURRENT_REGION) {
+  if (setCurrentRegion.match(action)) {
     const region = action.region;
     const id = isRow(region) ? readNumber(region.id) : NaN;
     if (!Number.isInteger(id)) return saved;
@@ -175,8 +174,8 @@ function readSavedId(action: Action, saved: RegionsState['savedRegionId'], effec
   }
   // A read that failed outright tells as little as an empty one; waiting for it would keep
   // the app from ever settling a city.
-  if (action.type === CURRENT_REGION_FAILURE) return null;
-  if (action.type === GET_CURRENT_REGION && isCompletion(action)) {
+  if (getCurrentRegion.failed.match(action)) return null;
+  if (getCurrentRegion.completed.match(action)) {
     const digits = typeof action.response === 'string' ? /^\d+/.exec(action.response) : null;
     return digits ? parseInt(digits[0], 10) : null;
   }
@@ -186,8 +185,8 @@ function readSavedId(action: Action, saved: RegionsState['savedRegionId'], effec
 function readDetection(action: Action, detection: RegionsState['regionByGeolocation']) {
   // An answer that could not be read counts as no detection, like a failed one; the error bar
   // offers its retry.
-  if (action.type === GEOLOCATION_ERROR || action.type === DETECTION_FAILURE) return null;
-  if (action.type !== DETECT_REGION || !isCompletion(action)) return detection;
+  if (geolocationError.match(action) || detectRegion.failed.match(action)) return null;
+  if (!detectRegion.completed.match(action)) return detection;
   if (action.error) return null;
   const first = answerItems(action.response)?.[0];
   const found: RegionDetection = { userLocation: flatPosition(action.userLocation) };
@@ -204,7 +203,7 @@ function forgetDisabled(effects: StateEffects): null {
 }
 
 function readDisabled(action: Action, disabled: Region | null): Region | null {
-  if (action.type !== GET_DISABLED_REGION || !isCompletion(action)) return disabled;
+  if (!getDisabledRegion.completed.match(action)) return disabled;
   if (typeof action.response !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(action.response);
@@ -214,14 +213,15 @@ function readDisabled(action: Action, disabled: Region | null): Region | null {
   }
 }
 
+// The actions after which the current city is settled again.
 const choiceTypes: ReadonlySet<string> = new Set([
-  CURRENT_REGION_FAILURE,
-  DETECTION_FAILURE,
-  GET_CURRENT_REGION,
-  SET_CURRENT_REGION,
-  DETECT_REGION,
-  GEOLOCATION_ERROR,
-  GET_REGIONS_LIST,
+  getCurrentRegion.failed.type,
+  detectRegion.failed.type,
+  getCurrentRegion.type,
+  setCurrentRegion.type,
+  detectRegion.type,
+  geolocationError.type,
+  getRegionsList.type,
 ]);
 
 /** The entry with its derived fields and detected position; the same entry when nothing is new. */
@@ -284,7 +284,7 @@ export function regionsStep(
   let current = state.current;
   if (choiceTypes.has(action.type) && !loading) {
     ({ list, current } = choose(list, savedRegionId, regionByGeolocation, effects));
-  } else if (action.type === SET_GEOLOCATION_PERMISSION_STATUS && current === null) {
+  } else if (setGeolocationPermissionStatus.match(action) && current === null) {
     current = { geolocationAllowed: !!action.geolocationAllowed };
   }
   const currentRegionIsDisabled = !loading && isCity(current) && current.disabled === true;
@@ -292,7 +292,7 @@ export function regionsStep(
   // A reset asked for while the switched-off city is still current waits until the user has
   // moved on: forgetting it at once would unlock the menu over a city that cannot be used.
   let forgetOnLeave = state.forgetDisabledRegionOnLeave;
-  if (action.type === RESET_DISABLED_REGION) {
+  if (resetDisabledRegion.match(action)) {
     if (currentRegionIsDisabled && isCity(current)) forgetOnLeave = current.id;
     else disabledRegion = forgetDisabled(effects);
   }

@@ -11,7 +11,7 @@ import {
   type Product,
 } from '../searchResults/searchResults';
 import { answerItems, isRow, sameId } from '../../core/serviceAnswer';
-import { SEARCH_PRODUCTS } from '../../core/actionTypes';
+import { searchProducts as productSearch } from '../searchResults/actions';
 import type { BoundActions } from '../bindActions';
 import type { SearchLink } from './searchLink';
 import type { AppState, Store } from '../../app/store';
@@ -72,7 +72,10 @@ async function findProducts(
       byDrug.set(
         drug.productId,
         answer.status === 200
-          ? searchResults({ query: '' }, { type: SEARCH_PRODUCTS, response: answer, error: false })
+          ? searchResults(
+              { query: '' },
+              { type: productSearch.type, response: answer, error: false },
+            )
           : null,
       );
     }

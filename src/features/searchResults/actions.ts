@@ -4,10 +4,8 @@ import {
   SEARCH_PRODUCTS,
   SET_SEARCH_QUERY,
 } from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
-import type { PromiseAction } from '../../core/types';
+import { flatAction, requestAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
-import type { ApiResponse } from '../../services/http';
 import type { FilterSelection } from './searchResults';
 import type { Suggestion } from '../suggest/suggest';
 
@@ -33,17 +31,24 @@ export interface SearchProductsArgs {
   query?: string;
 }
 
-export function searchProducts(args: SearchProductsArgs): PromiseAction<ApiResponse> {
-  const action: PromiseAction<ApiResponse> = {
-    type: SEARCH_PRODUCTS,
+/** The fields of a search besides its request: those of the arguments that were given. */
+export type SearchedFor = Pick<
+  SearchProductsArgs,
+  'name' | 'filters' | 'suggestion' | 'suggestionIndex' | 'query'
+>;
+
+const searchedFields = ['name', 'filters', 'suggestion', 'suggestionIndex', 'query'] as const;
+
+export const searchProducts = requestAction(SEARCH_PRODUCTS, (args: SearchProductsArgs) => {
+  const fields: { promise: ReturnType<typeof api.searchProducts> } & SearchedFor = {
     promise: api.searchProducts(args.regionId, args.productId),
   };
   // Only what was given rides along: analytics tells a search from the bar by its suggestion.
-  for (const field of ['name', 'filters', 'suggestion', 'suggestionIndex', 'query'] as const) {
-    if (args[field] !== undefined) action[field] = args[field];
+  for (const field of searchedFields) {
+    if (args[field] !== undefined) Object.assign(fields, { [field]: args[field] });
   }
-  return action;
-}
+  return fields;
+});
 
 export const filterSearchResults = flatAction(
   FILTER_SEARCH_RESULTS,

@@ -1,13 +1,12 @@
-import {
-  CLEAR_PRODUCTS_SEARCH_RESULTS,
-  CLEAR_SUGGEST,
-  FILTER_SEARCH_RESULTS,
-  SEARCH_PRODUCTS,
-  SET_SEARCH_QUERY,
-  SET_SUGGEST_QUERY,
-} from '../../core/actionTypes';
+import { buildReducer } from '../../core/caseReducer';
 import { addSpaces } from '../../core/text';
-import type { Action } from '../../core/types';
+import { clearSuggest, setSuggestQuery } from '../suggest/actions';
+import {
+  clearProductsSearchResults,
+  filterSearchResults,
+  searchProducts,
+  setSearchQuery,
+} from './actions';
 import { answerCode, answerItems, isRow, readNumber, type Row } from '../../core/serviceAnswer';
 
 /** The attributes of a product variant as the service sends them. */
@@ -59,6 +58,14 @@ export interface FilterSelection {
 }
 
 export const initialSearchResults: SearchResultsState = {};
+
+/** What the slice reads of a product search's answer; any field may be missing or wrong. */
+interface ProductsAnswer {
+  response?: unknown;
+  name?: unknown;
+  filters?: unknown;
+  suggestion?: unknown;
+}
 
 // The order of the filter rows and their captions.
 const filterKinds: readonly { name: FilterName; label: string }[] = [
@@ -185,7 +192,7 @@ export function applySelection(
   return { ...state, filters, filteredProducts };
 }
 
-function takeAnswer(state: SearchResultsState, action: Action): SearchResultsState {
+function takeAnswer(state: SearchResultsState, action: ProductsAnswer): SearchResultsState {
   const items = answerItems(action.response);
   const first = items?.[0];
   // Only the first list is ours: the search asks for one drug.
@@ -216,7 +223,7 @@ function takeAnswer(state: SearchResultsState, action: Action): SearchResultsSta
 }
 
 /** The drug name a product search was started for, when the action says. */
-function searchedName(action: Action): string | undefined {
+function searchedName(action: ProductsAnswer): string | undefined {
   if (typeof action.name === 'string') return action.name;
   const suggestion = action.suggestion;
   return isRow(suggestion) && typeof suggestion.name === 'string' ? suggestion.name : undefined;
@@ -227,36 +234,31 @@ function searchedName(action: Action): string | undefined {
  * it answers. A keystroke since (no query) or another drug chosen since (another query) makes
  * it stale, and taking it would put the wrong drug's variants under the field.
  */
-function answersQuery(state: SearchResultsState, action: Action): boolean {
+function answersQuery(state: SearchResultsState, action: ProductsAnswer): boolean {
   if (state.query === undefined) return false;
   const name = searchedName(action);
   return name === undefined || name === state.query;
 }
 
-export function searchResults(
-  state: SearchResultsState = initialSearchResults,
-  action: Action,
-): SearchResultsState {
-  switch (action.type) {
-    case SET_SEARCH_QUERY:
-      return { ...state, query: action.query as string };
-    case SET_SUGGEST_QUERY:
-      return {};
-    case CLEAR_PRODUCTS_SEARCH_RESULTS: {
+// The product lists are the service's records, so the slice keeps them as they came: no
+// drafts, no freezing.
+export const searchResults = buildReducer<SearchResultsState>(initialSearchResults, (builder) =>
+  builder
+    .addCase(setSearchQuery, (state, action) => ({ ...state, query: action.query }))
+    .addCase(setSuggestQuery, () => ({}))
+    .addCase(clearProductsSearchResults, (state) => {
       const { filters: _filters, notFound: _notFound, ...rest } = state;
       return { ...rest, products: [] };
-    }
-    case CLEAR_SUGGEST: {
+    })
+    .addCase(clearSuggest, (state) => {
       const { filters: _filters, notFound: _notFound, query: _query, ...rest } = state;
       return { ...rest, products: [] };
-    }
-    case SEARCH_PRODUCTS:
+    })
+    .addCase(searchProducts, (state, action) =>
       // A failed search keeps what is shown; the error bar offers the retry.
-      if (action.error || !answersQuery(state, action)) return state;
-      return takeAnswer(state, action);
-    case FILTER_SEARCH_RESULTS:
-      return applySelection(state, action.filterName, action.value);
-    default:
-      return state;
-  }
-}
+      action.error || !answersQuery(state, action) ? state : takeAnswer(state, action),
+    )
+    .addCase(filterSearchResults, (state, action) =>
+      applySelection(state, action.filterName, action.value),
+    ),
+);

@@ -1,21 +1,17 @@
-import {
-  CLEAR_SELECTED_BRANCH,
-  GET_SELECTED_BRANCH_DATA,
-  SELECT_BRANCH,
-} from '../../core/actionTypes';
-import { flatAction } from '../../core/actionCreator';
+import { requestAction } from '../../core/actionCreator';
 import * as api from '../../services/api';
 import type { Branch } from '../branches/branches';
 import type { Marker } from '../markers/markers';
+import { branchDetails } from './plainActions';
 
-export const selectBranch = flatAction(SELECT_BRANCH, (branch: Branch) => ({ branch }));
+export { clearSelectedBranch, selectBranch } from './plainActions';
 
 /**
  * Fetches the catalog's details of the branch; `marker` rides along for analytics, and the
  * city's `timeZone`, in which the branch's hours for today are told.
  */
-export const getSelectedBranchData = flatAction(
-  GET_SELECTED_BRANCH_DATA,
+export const getSelectedBranchData = requestAction(
+  branchDetails,
   (branch: Branch, marker?: Marker, timeZone?: string) => ({
     promise: api.getSelectedBranchData(branch.branch_id),
     branch,
@@ -23,5 +19,3 @@ export const getSelectedBranchData = flatAction(
     timeZone,
   }),
 );
-
-export const clearSelectedBranch = flatAction(CLEAR_SELECTED_BRANCH);

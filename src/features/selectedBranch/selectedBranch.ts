@@ -1,10 +1,6 @@
-import {
-  CLEAR_SELECTED_BRANCH,
-  GET_SELECTED_BRANCH_DATA,
-  SELECT_BRANCH,
-} from '../../core/actionTypes';
-import { FAILURE_SUFFIX, isCompletion, REQUEST_SUFFIX, type Action } from '../../core/types';
+import { buildReducer } from '../../core/caseReducer';
 import { branchItems, isRecord, type Branch, type Row } from '../branches/branches';
+import { branchDetails, clearSelectedBranch, selectBranch } from './plainActions';
 import { getWorkingHoursAsString, parseWorkingHours, type WorkingHours } from './workingHours';
 
 export {
@@ -78,11 +74,11 @@ function sameBranchId(a: unknown, b: unknown): boolean {
   return comparable(a) && comparable(b) && String(a) === String(b);
 }
 
-const DETAILS_FAILURE = `${GET_SELECTED_BRANCH_DATA}${FAILURE_SUFFIX}`;
-const DETAILS_REQUEST = `${GET_SELECTED_BRANCH_DATA}${REQUEST_SUFFIX}`;
-
 /** Whether the answer (or its failure) belongs to the selection as it stands. */
-function answersSelection(state: SelectedBranchState, action: Action): state is SelectedBranch {
+function answersSelection(
+  state: SelectedBranchState,
+  action: { branch?: unknown },
+): state is SelectedBranch {
   if (!state || !isRecord(action.branch)) return false;
   // Late details of a pharmacy the user has moved away from must not show under another,
   // nor details asked for from an earlier list bring back that list's offers: the answer
@@ -91,21 +87,22 @@ function answersSelection(state: SelectedBranchState, action: Action): state is 
   return state === action.branch || state.items === action.branch.items;
 }
 
-export function selectedBranch(
-  state: SelectedBranchState = initialSelectedBranch,
-  action: Action,
-): SelectedBranchState {
-  switch (action.type) {
-    case SELECT_BRANCH:
-      return isRecord(action.branch) ? (action.branch as SelectedBranch) : null;
-    case DETAILS_FAILURE:
-      return answersSelection(state, action) ? null : state;
-    case DETAILS_REQUEST:
+// The fields are checked all the same: outside code dispatches these actions too.
+export const selectedBranch = buildReducer<SelectedBranchState>(initialSelectedBranch, (builder) =>
+  builder
+    .addCase(selectBranch, (_state, action) =>
+      isRecord(action.branch) ? (action.branch as SelectedBranch) : null,
+    )
+    .addCase(branchDetails.failed, (state, action) =>
+      answersSelection(state, action) ? null : state,
+    )
+    .addCase(branchDetails.requested, (state, action) =>
       // The error bar's retry asks again for a selection that its failure gave up: the
       // pharmacy is the selection again, and its details are taken when they come.
-      return !state && isRecord(action.branch) ? (action.branch as SelectedBranch) : state;
-    case GET_SELECTED_BRANCH_DATA: {
-      if (!isCompletion(action)) return state;
+      !state && isRecord(action.branch) ? (action.branch as SelectedBranch) : state,
+    )
+    .addCase(clearSelectedBranch, () => null)
+    .addMatcher(branchDetails.completed, (state, action) => {
       if (!answersSelection(state, action) || !isRecord(action.branch)) return state;
       // Details that fail (an error, no answer, or a pharmacy the catalog doesn't know) give the
       // selection up: the panel could never rise for it, and a marker left selected would not
@@ -115,10 +112,5 @@ export function selectedBranch(
       const timeZone = typeof action.timeZone === 'string' ? action.timeZone : undefined;
       const loaded = withDetails(action.branch, isRecord(first) ? first : {}, timeZone);
       return loaded.name === undefined ? null : loaded;
-    }
-    case CLEAR_SELECTED_BRANCH:
-      return null;
-    default:
-      return state;
-  }
-}
+    }),
+);

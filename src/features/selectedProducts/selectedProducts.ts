@@ -1,5 +1,5 @@
-import { ADD_PRODUCT, CLEAR_PRODUCTS, DELETE_PRODUCT } from '../../core/actionTypes';
-import type { Action } from '../../core/types';
+import { buildReducer } from '../../core/caseReducer';
+import { addProduct, clearProducts, deleteProduct } from './actions';
 import { attributeValue, type AttributeFilter, type Product } from '../searchResults/searchResults';
 import { isRow, sameId } from '../../core/serviceAnswer';
 
@@ -27,27 +27,24 @@ function describedBy(product: SelectedProduct, filters: AttributeFilter[]): Attr
   });
 }
 
-export function selectedProducts(
-  state: SelectedProductsState = initialSelectedProducts,
-  action: Action,
-): SelectedProductsState {
-  switch (action.type) {
-    case ADD_PRODUCT: {
-      const product = action.product;
-      if (!isRow(product)) return state;
-      const entry = { ...product } as SelectedProduct;
-      if (Array.isArray(action.filters)) entry.attributes = describedBy(entry, action.filters);
-      // One entry per variant: adding it again moves it to the end.
-      return [...state.filter((item) => !sameId(item.filter_id, entry.filter_id)), entry];
-    }
-    case DELETE_PRODUCT: {
-      // By the entry itself: an equal-looking record is another product.
-      const next = state.filter((item) => item !== action.product);
-      return next.length === state.length ? state : next;
-    }
-    case CLEAR_PRODUCTS:
-      return state.length ? [] : state;
-    default:
-      return state;
-  }
-}
+// Entries are told apart by identity (a removed entry is that very record), which the drafts
+// of `createReducer` would hide.
+export const selectedProducts = buildReducer<SelectedProductsState>(
+  initialSelectedProducts,
+  (builder) =>
+    builder
+      .addCase(addProduct, (state, action) => {
+        const product = action.product;
+        if (!isRow(product)) return state;
+        const entry = { ...product } as SelectedProduct;
+        if (Array.isArray(action.filters)) entry.attributes = describedBy(entry, action.filters);
+        // One entry per variant: adding it again moves it to the end.
+        return [...state.filter((item) => !sameId(item.filter_id, entry.filter_id)), entry];
+      })
+      .addCase(deleteProduct, (state, action) => {
+        // By the entry itself: an equal-looking record is another product.
+        const next = state.filter((item) => item !== action.product);
+        return next.length === state.length ? state : next;
+      })
+      .addCase(clearProducts, (state) => (state.length ? [] : state)),
+);

@@ -1,12 +1,8 @@
-import {
-  CLEAR_SUGGEST,
-  GET_SUGGESTIONS,
-  SET_SUGGEST_QUERY,
-  START_LOADING_SUGGESTIONS,
-} from '../../core/actionTypes';
+import { buildReducer } from '../../core/caseReducer';
 import type { Action } from '../../core/types';
 import { answerItems, isAborted, isRow } from '../../core/serviceAnswer';
 import { noEffects, type StateEffects } from '../effects';
+import { clearSuggest, getSuggestions, setSuggestQuery, startLoadingSuggestions } from './actions';
 
 export interface Suggestion {
   id?: number | string;
@@ -31,19 +27,17 @@ export function suggest(state: SuggestState = initialSuggest, action: Action): S
 }
 
 /** The update, with the empty-answer report it makes. */
-export function suggestStep(
+export const suggestStep: (
   state: SuggestState,
   action: Action,
   effects: StateEffects,
-): SuggestState {
-  switch (action.type) {
-    case SET_SUGGEST_QUERY:
-      return { ...state, query: action.query as string };
-    case START_LOADING_SUGGESTIONS:
-      return { ...state, loading: true };
-    case CLEAR_SUGGEST:
-      return {};
-    case GET_SUGGESTIONS: {
+) => SuggestState = buildReducer<SuggestState, [StateEffects]>(initialSuggest, (builder) =>
+  builder
+    .addCase(setSuggestQuery, (state, action) => ({ ...state, query: action.query }))
+    .addCase(startLoadingSuggestions, (state) => ({ ...state, loading: true }))
+    .addCase(clearSuggest, () => ({}))
+    // A blank query's action comes as it is, with no answer: it ends the loading with nothing.
+    .addCase(getSuggestions, (state, action, effects) => {
       // A failed or aborted answer leaves the loading indicator up; the error bar retries.
       if (action.error || isAborted(action.response)) return state;
       // Answers are taken in the order they complete, whatever query they were asked for.
@@ -53,8 +47,5 @@ export function suggestStep(
         effects.analytics.logEvent('search_404', { value: query });
       }
       return { ...state, loading: false, items };
-    }
-    default:
-      return state;
-  }
-}
+    }),
+);

@@ -10,14 +10,16 @@ import {
   settle,
 } from '../../testing/platformDoubles';
 import { startRecorder, writtenHeaders } from '../../testing/requestRecorder';
-import { analyticsClient, nativeText, restartAnalyticsClient } from './client';
+import { nativeText, type AnalyticsClient } from './client';
+import { freshAnalyticsClient } from '../../testing/analyticsClient';
 import { receivedEvents } from '../../testing/analyticsEvents';
 
 let seen: ReturnType<typeof installFakeHttp>;
 let native: ReturnType<typeof captureNativeAnalytics>;
+let analyticsClient: AnalyticsClient;
 
 beforeEach(() => {
-  restartAnalyticsClient();
+  analyticsClient = freshAnalyticsClient();
   seen = installFakeHttp(() => ({ body: { code: 200 } }));
   native = captureNativeAnalytics();
   setDeviceId('device-7');

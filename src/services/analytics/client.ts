@@ -1,7 +1,5 @@
-import { appInfo } from '../../platform/appInfo';
-import { deviceId } from '../../platform/deviceId';
-import { nativeAnalytics } from '../../platform/nativeAnalytics';
-import { createHttpSink, type HttpSink } from './httpSink';
+import type { AppInfo, DeviceIdSource, NativeAnalytics } from '../../platform/analyticsTypes';
+import type { HttpSink } from './httpSink';
 
 export type EventProperties = Record<string, unknown>;
 
@@ -31,101 +29,86 @@ export function nativeText(value: unknown): string {
   return points.length > NATIVE_TEXT_LIMIT ? points.slice(0, NATIVE_TEXT_LIMIT).join('') : text;
 }
 
-interface ClientState {
-  deviceId?: Promise<string | undefined>;
-  http?: HttpSink;
-  userIdSet: boolean;
-  city?: string;
-  userProperties: EventProperties;
+/** What the client reaches outside itself; the composition root gives the platform's own. */
+export interface AnalyticsClientDeps {
+  native: NativeAnalytics;
+  deviceId: DeviceIdSource;
+  appInfo: AppInfo;
+  /** The HTTP sink, given the device identifier it posts under once that is known. */
+  createHttpSink(userId: Promise<string | undefined>): HttpSink;
 }
-
-function freshState(): ClientState {
-  return { userIdSet: false, userProperties: {} };
-}
-
-let state = freshState();
-
-// The device is asked for its identifier once per process: the HTTP sink and the native user
-// id share the answer.
-function askDeviceId(): Promise<string | undefined> {
-  state.deviceId ??= deviceId.getDeviceId().catch(() => undefined);
-  return state.deviceId;
-}
-
-function httpSink(): HttpSink {
-  state.http ??= createHttpSink(askDeviceId());
-  return state.http;
-}
-
-/** The one analytics client of the app: every event goes to both sinks. */
-export const analyticsClient: AnalyticsClient = {
-  logEvent(name, properties) {
-    try {
-      if (properties) {
-        const params: Record<string, string> = {};
-        for (const [key, value] of Object.entries(properties)) params[key] = nativeText(value);
-        nativeAnalytics.logEvent(name, params);
-      } else {
-        nativeAnalytics.logEvent(name);
-      }
-      httpSink().send({
-        eventType: name,
-        // A copy: the post may wait for the device id, and it sends what was logged.
-        eventProperties: properties && { ...properties },
-        userProperties: { ...state.userProperties },
-        platform: appInfo.platform(),
-        appVersion: appInfo.appVersion(),
-        city: state.city,
-      });
-    } catch {
-      // An analytics failure never reaches the state or the user.
-    }
-  },
-
-  setUserId() {
-    if (state.userIdSet) return;
-    state.userIdSet = true;
-    const current = state;
-    askDeviceId().then((id) => {
-      if (id !== undefined && current === state) nativeAnalytics.setUserId(id);
-    });
-  },
-
-  setCity(name) {
-    state.city = name;
-  },
-
-  setUserProperties(properties) {
-    for (const [name, value] of Object.entries(properties))
-      analyticsClient.setUserProperty(name, value);
-  },
-
-  setUserProperty(name, value) {
-    state.userProperties = { ...state.userProperties, [name]: value };
-    nativeAnalytics.setUserProperty(name, textForm(value));
-  },
-
-  setEnabled(enabled) {
-    nativeAnalytics.setEnabled(enabled);
-  },
-};
-
-// The operations by name, for callers that need only one of them.
-export const logEvent: AnalyticsClient['logEvent'] = (name, properties) =>
-  analyticsClient.logEvent(name, properties);
-export const setUserId: AnalyticsClient['setUserId'] = () => analyticsClient.setUserId();
-export const setCity: AnalyticsClient['setCity'] = (name) => analyticsClient.setCity(name);
-export const setUserProperties: AnalyticsClient['setUserProperties'] = (properties) =>
-  analyticsClient.setUserProperties(properties);
-export const setUserProperty: AnalyticsClient['setUserProperty'] = (name, value) =>
-  analyticsClient.setUserProperty(name, value);
-export const setEnabled: AnalyticsClient['setEnabled'] = (enabled) =>
-  analyticsClient.setEnabled(enabled);
 
 /**
- * Forgets the identity, city and properties, as a new process starts without them. The app
- * never calls this; tests use it to model a restart.
+ * An analytics client: every event goes to both sinks. The app makes one per run, at its
+ * composition root; it starts without identity, city or properties, as a new process does.
  */
-export function restartAnalyticsClient(): void {
-  state = freshState();
+export function createAnalyticsClient(deps: AnalyticsClientDeps): AnalyticsClient {
+  let knownDeviceId: Promise<string | undefined> | undefined;
+  let http: HttpSink | undefined;
+  let userIdSet = false;
+  let city: string | undefined;
+  let userProperties: EventProperties = {};
+
+  // The device is asked for its identifier once per client: the HTTP sink and the native user
+  // id share the answer.
+  function askDeviceId(): Promise<string | undefined> {
+    knownDeviceId ??= deps.deviceId.getDeviceId().catch(() => undefined);
+    return knownDeviceId;
+  }
+
+  function httpSink(): HttpSink {
+    http ??= deps.createHttpSink(askDeviceId());
+    return http;
+  }
+
+  const client: AnalyticsClient = {
+    logEvent(name, properties) {
+      try {
+        if (properties) {
+          const params: Record<string, string> = {};
+          for (const [key, value] of Object.entries(properties)) params[key] = nativeText(value);
+          deps.native.logEvent(name, params);
+        } else {
+          deps.native.logEvent(name);
+        }
+        httpSink().send({
+          eventType: name,
+          // A copy: the post may wait for the device id, and it sends what was logged.
+          eventProperties: properties && { ...properties },
+          userProperties: { ...userProperties },
+          platform: deps.appInfo.platform(),
+          appVersion: deps.appInfo.appVersion(),
+          city,
+        });
+      } catch {
+        // An analytics failure never reaches the state or the user.
+      }
+    },
+
+    setUserId() {
+      if (userIdSet) return;
+      userIdSet = true;
+      void askDeviceId().then((id) => {
+        if (id !== undefined) deps.native.setUserId(id);
+      });
+    },
+
+    setCity(name) {
+      city = name;
+    },
+
+    setUserProperties(properties) {
+      for (const [name, value] of Object.entries(properties)) client.setUserProperty(name, value);
+    },
+
+    setUserProperty(name, value) {
+      userProperties = { ...userProperties, [name]: value };
+      deps.native.setUserProperty(name, textForm(value));
+    },
+
+    setEnabled(enabled) {
+      deps.native.setEnabled(enabled);
+    },
+  };
+  return client;
 }

@@ -1,5 +1,4 @@
-import { settings } from '../../config/settings';
-import { httpFacility } from '../../platform/http';
+import type { HttpFacility } from '../../platform/types';
 
 /** An event as the client hands it to the HTTP sink; field order is the order sent. */
 export interface HttpEventRecord {
@@ -51,20 +50,30 @@ export interface HttpSink {
   send(record: HttpEventRecord): void;
 }
 
+/** Where and how the sink posts. */
+export interface HttpSinkDeps {
+  http: Pick<HttpFacility, 'fetch'>;
+  apiKey: string;
+  /** The analytics service's address; the events go to its `/httpapi`. */
+  serviceUrl: string;
+}
+
 /**
  * Posts each event as a form to the analytics service. The user id is the device's identifier,
  * which may take a moment to arrive; posts wait for it and keep their order. Answers are ignored
  * and failures dropped: analytics never reaches the user.
  */
-export function createHttpSink(userId: Promise<string | undefined>): HttpSink {
-  const apiKey = settings.amplitudeApiKey;
-  const address = `${settings.analyticsUrl}/httpapi`;
+export function createHttpSink(
+  userId: Promise<string | undefined>,
+  { http, apiKey, serviceUrl }: HttpSinkDeps,
+): HttpSink {
+  const address = `${serviceUrl}/httpapi`;
   const known = userId.catch(() => undefined);
   return {
     send(record) {
       known
         .then((id) =>
-          httpFacility.fetch(address, {
+          http.fetch(address, {
             method: 'POST',
             headers: {
               'Content-Type': 'application/x-www-form-urlencoded',

@@ -17,7 +17,6 @@ import { MapPage } from '../MapPage';
 import { MapPageStart } from '../../MapPageStart';
 import { rowDetails } from './BranchesList';
 import { EMPTY_LIST } from './texts';
-import { branchesView } from '../../../features/branchesView/branchesView';
 
 const CENTRE = { latitude: 55.03, longitude: 82.92 };
 const novosibirsk = {
@@ -85,14 +84,12 @@ const priceOf = (store: Store, id: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  branchesView.set('map');
   // Each test is a search of its own: nothing learnt about rows carries over.
   rowDetails.setSearch(`test ${expect.getState().currentTestName}`);
 });
 afterEach(() => {
   restoreDoubles();
   jest.useRealTimers();
-  branchesView.set('map');
 });
 
 it('switches to the list and back, the button saying where it leads', () => {
@@ -103,6 +100,17 @@ it('switches to the list and back, the button saying where it leads', () => {
   // The covered map leaves the reading order.
   expect(screen.getByTestId('map-cover', hidden).props['aria-hidden']).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'На карте' }));
+  expect(screen.queryByTestId('branches-list')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Списком' })).toBeTruthy();
+});
+
+it('keeps the choice with the app’s state: a new start of the app opens on the map', () => {
+  setUp();
+  fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
+  expect(screen.getByTestId('branches-list')).toBeTruthy();
+  screen.unmount();
+  // Another store is another start of the app: nothing of the first one's state carries over.
+  setUp();
   expect(screen.queryByTestId('branches-list')).toBeNull();
   expect(screen.getByRole('button', { name: 'Списком' })).toBeTruthy();
 });
@@ -175,6 +183,8 @@ it('a row tap dispatches what a tap on that branch’s marker does', () => {
   const record = (via: 'marker' | 'row') => {
     const { store, seen } = setUp();
     const target = store.getState().markers.all![3];
+    // The switch to the list is state of its own; what counts is the tap that follows.
+    if (via === 'row') fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
     seen.length = 0;
     if (via === 'marker') {
       fireEvent.press(
@@ -183,7 +193,6 @@ it('a row tap dispatches what a tap on that branch’s marker does', () => {
           .find((marker) => String(marker.props.identifier).startsWith(target.branch.branch_id!))!,
       );
     } else {
-      fireEvent.press(screen.getByRole('button', { name: 'Списком' }));
       fireEvent.press(screen.getByTestId(`branch-row-${target.branch.branch_id}`));
     }
     wait(50);

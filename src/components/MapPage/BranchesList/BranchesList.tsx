@@ -3,6 +3,20 @@ import { StyleSheet, Text } from 'react-native';
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../features/hooks';
+import {
+  selectBranchesSearched,
+  selectMaxPrice,
+  selectPriceTierCount,
+} from '../../../features/branches/selectors';
+import { selectWorkingTime } from '../../../features/filters/selectors';
+import { selectAllMarkers } from '../../../features/markers/selectors';
+import {
+  selectCurrentRegionId,
+  selectCurrentUserLocation,
+  selectGeolocationAllowed,
+} from '../../../features/regions/selectors';
+import { selectSelectedBranch } from '../../../features/selectedBranch/selectors';
+import { selectListedFilterIds } from '../../../features/selectedProducts/selectors';
 import { keyboardUse } from '../../../platform/keyboardUse';
 import * as api from '../../../services/api';
 import type { Marker } from '../../../features/markers/markers';
@@ -44,28 +58,19 @@ export function BranchesList({
   bottomInset,
   besideMap = false,
 }: BranchesListProps) {
-  const all = useAppState((state) => state.markers.all);
-  const maxPrice = useAppState((state) => state.branches.maxPrice);
-  const tiers = useAppState((state) => state.branches.groups?.length ?? 0);
-  const workingTime = useAppState((state) => state.filters.workingTime);
-  const selectedBranch = useAppState((state) => state.selectedBranch);
-  const allowed = useAppState((state) => state.geolocation.isAllowed);
-  const cityId = useAppState((state) => {
-    const current = state.regions.current;
-    return current && 'id' in current ? current.id : undefined;
-  });
-  const userLocation = useAppState((state) => {
-    const current = state.regions.current;
-    return current && 'userLocation' in current ? current.userLocation : undefined;
-  });
-  const regionId = useAppState((state) => state.regions.current?.id);
-  const filterIds = useAppState((state) =>
-    state.selectedProducts.map((product) => product.filter_id).join(','),
-  );
+  const all = useAppState(selectAllMarkers);
+  const maxPrice = useAppState(selectMaxPrice);
+  const tiers = useAppState(selectPriceTierCount);
+  const workingTime = useAppState(selectWorkingTime);
+  const selectedBranch = useAppState(selectSelectedBranch);
+  const allowed = useAppState(selectGeolocationAllowed);
+  const cityId = useAppState(selectCurrentRegionId);
+  const userLocation = useAppState(selectCurrentUserLocation);
+  const filterIds = useAppState(selectListedFilterIds);
   const [position, setPosition] = useState<LatLon | null>(null);
   // What was learnt about the rows belongs to this list of drugs in this city. Set before the
   // version is read, so that this very drawing already starts over.
-  rowDetails.setSearch(`${String(regionId)}:${filterIds}`);
+  rowDetails.setSearch(`${String(cityId)}:${filterIds}`);
   const detailsVersion = useSyncExternalStore(
     rowDetails.subscribe,
     rowDetails.getVersion,
@@ -78,7 +83,7 @@ export function BranchesList({
 
   // While a new search runs the markers are cleared; the rows stay as the map's markers do.
   // Without branches (cleared, or a failed search of a changed list) there is nothing to list.
-  const searched = useAppState((state) => state.branches.all !== undefined);
+  const searched = useAppState(selectBranchesSearched);
   const lastMarkers = useRef(all);
   if (all) lastMarkers.current = all;
   const markers = all ?? (searched ? lastMarkers.current : null);

@@ -4,7 +4,8 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { RoundButton } from '../RoundButton';
 import { ListIcon, MapIcon } from '../../icons';
 import { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
-import { branchesView, useBranchesView } from '../../../features/branchesView/branchesView';
+import { selectListShown } from '../../../features/branchesView/selectors';
+import { useActions, useAppState } from '../../../features/hooks';
 
 /** The round button that turns the map into a list and back; it says where it leads. */
 export const ViewSwitchButton = memo(function ViewSwitchButton({
@@ -12,11 +13,13 @@ export const ViewSwitchButton = memo(function ViewSwitchButton({
 }: {
   buttonRef?: Ref<ViewInstance>;
 }) {
-  const view = useBranchesView();
-  const toggle = useCallback(() => {
-    branchesView.set(branchesView.get() === 'list' ? 'map' : 'list');
-  }, []);
-  const leadsToList = view === 'map';
+  const actions = useActions();
+  const listShown = useAppState(selectListShown);
+  const toggle = useCallback(
+    () => actions.setBranchesView(listShown ? 'map' : 'list'),
+    [actions, listShown],
+  );
+  const leadsToList = !listShown;
   return (
     <RoundButton
       onPress={toggle}

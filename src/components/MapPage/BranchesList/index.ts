@@ -1,11 +1,6 @@
 export { BranchesList, ROW_HEIGHT, type BranchesListProps } from './BranchesList';
 export { Covered } from './Covered';
 export { ViewSwitchButton } from './ViewSwitchButton';
-export {
-  branchesView,
-  useBranchesView,
-  type BranchesView,
-} from '../../../features/branchesView/branchesView';
 export { listedMarkers, rowText } from './rows';
 export { SHOW_LIST_LABEL, SHOW_MAP_LABEL } from './texts';
 export { liftedBranch, useLiftedBranch } from './liftedBranch';

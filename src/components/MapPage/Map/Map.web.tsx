@@ -11,7 +11,7 @@ import { settings } from '../../../config/settings';
 import { rowDetails } from '../BranchesList/BranchesList';
 import { useLiftedBranch } from '../BranchesList/liftedBranch';
 import { markerId, markerKey } from './annotations';
-import { PICTURE_SVG, escapeHtml, lookClass, lookStyles } from './markerHtml';
+import { PICTURE_SVG, escapeHtml, lookClass, lookStyles, shapeSvg } from './markerHtml';
 import {
   LABEL_COLOR,
   LABEL_FONT_SIZE,
@@ -21,14 +21,15 @@ import {
   markerKind,
   pictureName,
   pictureParts,
+  pictureShape,
   showsLabel,
   stackOrder,
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { branchesView } from '../../../features/branchesView/branchesView';
 import { isListKey, markReach, markTabStops, nextOnPath } from './keyboardPath';
 import { markerNames } from './markerNames';
+import { pairPin } from './pairPin';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useDistanceOrigin } from './useDistanceOrigin';
 import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
@@ -45,6 +46,19 @@ const PANEL_MOVE_MS = 450;
 const OWN_POSITION_PANE = 'vexorOwnPosition';
 const OWN_POSITION_PANE_Z = 650;
 
+/** The price labels' type, in the styles and where a label is measured. */
+const LABEL_FONT = `600 ${LABEL_FONT_SIZE}px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif`;
+const LABEL_LINE = 16;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+/** How wide a label is drawn, in px; 0 where the browser cannot say. */
+function labelWidth(text: string): number {
+  if (measuring === undefined) measuring = document.createElement('canvas').getContext('2d');
+  if (!measuring) return 0;
+  measuring.font = LABEL_FONT;
+  return measuring.measureText(text).width;
+}
+
 let stylesInstalled = false;
 function installStyles() {
   if (stylesInstalled || typeof document === 'undefined') return;
@@ -57,24 +71,24 @@ function installStyles() {
 .vexor-map .vexor-marker, .vexor-map .vexor-pictures > div {
   box-sizing: border-box; background-repeat: no-repeat; background-size: 100% 100%;
   text-align: center; white-space: nowrap; overflow: hidden;
-  font: 600 ${LABEL_FONT_SIZE}px/16px -apple-system, system-ui, 'Segoe UI', Roboto, sans-serif;
+  font: ${LABEL_FONT}; line-height: ${LABEL_LINE}px;
   color: ${LABEL_COLOR};
 }
 ${lookStyles()}
 .vexor-map .vexor-marker.vexor-lifted {
   z-index: 1999999999 !important; translate: 0 -8px;
-  filter: drop-shadow(0 5px 4px rgba(0,0,0,0.4));
+  filter: drop-shadow(0 5px 4px ${colors.markerLiftShadow});
 }
 .vexor-map .vexor-marker { transition: translate 120ms ease-out; }
 .vexor-map .vexor-pair-marker { overflow: visible; }
 .vexor-map .vexor-pair-marker b {
   position: absolute; right: -5px; top: -5px; width: 18px; height: 18px; border-radius: 9px;
-  color: #fff; font: 700 11px/18px system-ui, sans-serif; text-align: center;
-  box-shadow: 0 0 0 2px #fff;
+  color: ${colors.white}; font: 700 11px/18px system-ui, sans-serif; text-align: center;
+  box-shadow: 0 0 0 2px ${colors.white};
 }
 .vexor-marker:focus { outline: none; }
-.vexor-marker:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; border-radius: 50%; }
-.vexor-map { background: #eef0f2; }
+.vexor-marker:focus-visible { outline: 3px solid ${colors.markerFocus}; outline-offset: 1px; border-radius: 50%; }
+.vexor-map { background: ${colors.mapGround}; }
 .vexor-map .leaflet-tile { image-rendering: auto; }
 .vexor-map .vexor-pictures {
   position: absolute; left: 0; top: 0; z-index: 0; opacity: 0.01; pointer-events: none;
@@ -82,8 +96,8 @@ ${lookStyles()}
 .vexor-map .vexor-pictures > div { position: absolute; left: 40px; top: 60px; }
 .vexor-own-position { background: none; border: none; }
 .vexor-own-position div {
-  width: 14px; height: 14px; border-radius: 50%; background: #2f80ed; border: 3px solid #fff;
-  box-shadow: 0 0 0 1px rgba(0,0,0,0.25), 0 0 0 8px rgba(47,128,237,0.18); box-sizing: border-box;
+  width: 14px; height: 14px; border-radius: 50%; background: ${colors.ownPosition}; border: 3px solid ${colors.white};
+  box-shadow: 0 0 0 1px ${colors.ownPositionEdge}, 0 0 0 8px ${colors.ownPositionHalo}; box-sizing: border-box;
 }`;
   document.head.appendChild(style);
   rasterizePictures();
@@ -602,7 +616,7 @@ function LeafletMap({
     element.addEventListener('keydown', (event) => {
       if (!isListKey(event)) return;
       event.preventDefault();
-      branchesView.set('list');
+      latest.current.showList();
     });
     const map = L.map(element, {
       zoomControl: false,
@@ -762,13 +776,15 @@ function LeafletMap({
       dashArray: '6 6',
       interactive: false,
     }).addTo(group);
-    const { height } = MARKER_SIZES.selected;
+    const look = pictureName('green', 'selected');
+    const pins = shown.points.map((point) => pairPin(labelWidth(point.label)));
+    const height = Math.max(...pins.map((pin) => pin.height));
     shown.points.forEach((point, index) => {
       const marker = L.marker(points[index], {
         icon: L.divIcon({
-          // The price marker's own look (its class sizes and anchors it), with the pair's
-          // number on it.
-          className: `vexor-marker vexor-pair-marker ${lookClass(pictureName('green', 'selected'))}`,
+          // The selected marker's own look (its class sizes and anchors it), with the pair's
+          // number on it; grown below where the price needs a larger pin.
+          className: `vexor-marker vexor-pair-marker ${lookClass(look)}`,
           html: `${escapeHtml(point.label)}<b style="background:${point.colour}">${index + 1}</b>`,
           iconSize: null as unknown as L.PointExpression,
           iconAnchor: null as unknown as L.PointExpression,
@@ -779,6 +795,19 @@ function LeafletMap({
       }).addTo(group);
       marker.on('click', () => pairRef.current?.onPress(index));
       const element = marker.getElement();
+      const pin = pins[index];
+      if (element && pin.grown) {
+        Object.assign(element.style, {
+          width: `${pin.width}px`,
+          height: `${pin.height}px`,
+          marginLeft: `${-pin.width / 2}px`,
+          marginTop: `${-pin.height}px`,
+          paddingTop: `${pin.labelTop}px`,
+          backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(
+            shapeSvg(pictureShape(look, pin)),
+          )}")`,
+        });
+      }
       if (element) {
         element.setAttribute('aria-label', point.spoken);
         element.dataset.testid = 'pair-marker';

@@ -6,10 +6,11 @@ import {
   pictureParts,
   pictureShape,
   type PictureName,
+  type PictureShape,
 } from './markerLook';
 
-function pictureSvg(name: PictureName): string {
-  const shape = pictureShape(name);
+/** A picture as SVG text. */
+export function shapeSvg(shape: PictureShape): string {
   const paths = shape.paths
     .map(
       (path) =>
@@ -27,7 +28,7 @@ function pictureSvg(name: PictureName): string {
 
 /** Made once: every marker of a kind shares its picture's text. */
 export const PICTURE_SVG: Record<PictureName, string> = Object.fromEntries(
-  PICTURE_NAMES.map((name) => [name, pictureSvg(name)]),
+  PICTURE_NAMES.map((name) => [name, shapeSvg(pictureShape(name))]),
 ) as Record<PictureName, string>;
 
 /** The class that gives a marker element one picture's look (size, anchor, picture, label). */

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { PICTURE_SVG, escapeHtml } from './markerHtml';
 import { MARKER_SIZES, PICTURE_NAMES, pictureName, pictureParts, pictureShape } from './markerLook';
 
@@ -20,3 +23,11 @@ it('keeps marker text from being read as markup', () => {
     '&#60;b&#62;&#34;1 234&#34; &#38; &#39;т.&#39;&#60;/b&#62;',
   );
 });
+
+it.each(['Map.web.tsx', 'markerHtml.ts'])(
+  "writes the browser map's styles in %s with the theme's colours, none of its own",
+  (file) => {
+    const source = readFileSync(path.join(__dirname, file), 'utf8');
+    expect(source.match(/#[0-9a-f]{3,8}\b|rgba?\(/gi) ?? []).toEqual([]);
+  },
+);

@@ -2,7 +2,7 @@
 import { addSpaces } from '../../../core/text';
 import type { PriceClass } from '../../../features/markers/markers';
 import type { Annotation } from './types';
-import { colors, markerSizes } from '../../../theme';
+import { colors, markerSizes, selectedFaceInset } from '../../../theme';
 
 export const CLASS_COLORS: Record<PriceClass, string> = {
   green: colors.priceGreen,
@@ -125,10 +125,17 @@ function circlePath(cx: number, cy: number, r: number): string {
 
 const HALO = colors.markerHalo;
 
-export function pictureShape(name: PictureName): PictureShape {
+/** How far inside a selected pin's edge its white face begins (the class colour's ring). */
+export const SELECTED_FACE_INSET = selectedFaceInset;
+
+/** The picture at its marker's size, or at another (a pin grown to hold a longer price). */
+export function pictureShape(
+  name: PictureName,
+  size: { width: number; height: number } = MARKER_SIZES[pictureParts(name).kind],
+): PictureShape {
   const { color, kind } = pictureParts(name);
   const fill = CLASS_COLORS[color];
-  const { width, height } = MARKER_SIZES[kind];
+  const { width, height } = size;
   if (kind === 'circle') {
     return {
       width,
@@ -149,7 +156,7 @@ export function pictureShape(name: PictureName): PictureShape {
     paths: [
       outline,
       body,
-      { d: circlePath(width / 2, width / 2, width / 2 - 6.5), fill: colors.white },
+      { d: circlePath(width / 2, width / 2, width / 2 - SELECTED_FACE_INSET), fill: colors.white },
     ],
   };
 }

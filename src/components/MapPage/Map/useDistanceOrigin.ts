@@ -5,13 +5,14 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { getUserPosition, type LatLon } from '../../../core/geo';
 import { useAppState } from '../../../features/hooks';
+import {
+  selectCurrentUserLocation,
+  selectGeolocationAllowed,
+} from '../../../features/regions/selectors';
 
 export function useDistanceOrigin(): LatLon | null {
-  const allowed = useAppState((state) => state.geolocation.isAllowed);
-  const userLocation = useAppState((state) => {
-    const current = state.regions.current;
-    return current && 'userLocation' in current ? current.userLocation : undefined;
-  });
+  const allowed = useAppState(selectGeolocationAllowed);
+  const userLocation = useAppState(selectCurrentUserLocation);
   const [position, setPosition] = useState<LatLon | null>(null);
   useEffect(() => {
     if (!allowed) return;

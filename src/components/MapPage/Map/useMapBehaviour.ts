@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { useActions, useAppState } from '../../../features/hooks';
+import { selectBranchIsSelected } from '../../../features/selectedBranch/selectors';
 import type { MapRegion } from '../../../features/map/map';
 import type { Marker } from '../../../features/markers/markers';
 import { pointOf } from '../../../core/geo';
@@ -40,6 +41,8 @@ export interface MapBehaviour {
   reportGestureEnd(region: MapRegion): void;
   /** A tap on a drawn marker. */
   onMarkerPress(annotation: Annotation): void;
+  /** Shows the pharmacies as a list instead of the map. */
+  showList(): void;
 }
 
 export function useMapBehaviour(
@@ -50,7 +53,7 @@ export function useMapBehaviour(
   const { later, nextFrame } = useScheduled();
   const [annotations, setAnnotationsState] = useState<Annotation[] | null>(null);
   // A selection given up elsewhere (its details failed, a new search) leaves no marker enlarged.
-  const branchSelected = useAppState((state) => !!state.selectedBranch);
+  const branchSelected = useAppState(selectBranchIsSelected);
 
   // Timers, frames and map events act on what is current when they fire.
   const latest = useRef(props);
@@ -225,11 +228,14 @@ export function useMapBehaviour(
     }
   });
 
+  const showList = useCallback(() => actions.setBranchesView('list'), [actions]);
+
   return {
     annotations,
     startRegion: ownRegion,
     reportRegion,
     reportGestureEnd,
     onMarkerPress,
+    showList,
   };
 }

@@ -15,8 +15,7 @@ import type { Product } from '../../../features/searchResults/searchResults';
 import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPageStart } from '../../MapPageStart';
 import { MapPage } from '../MapPage';
-import { branchesView } from '../../../features/branchesView/branchesView';
-import { pairOffer } from './pairOffer';
+import { selectBranchesView } from '../../../features/branchesView/selectors';
 
 const novosibirsk = {
   id: 1,
@@ -108,22 +107,19 @@ async function setUp() {
   await act(async () => {
     jest.advanceTimersByTime(400);
   });
-  return { store, seen, requests };
+  return { store, seen, requests, actions };
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  pairOffer.reset();
 });
 afterEach(() => {
   restoreDoubles();
   jest.useRealTimers();
-  pairOffer.reset();
-  branchesView.set('map');
 });
 
 it('offers the pair after the list’s answer, opens it over the products panel, and closes back to it', async () => {
-  const { requests } = await setUp();
+  const { requests, store, actions } = await setUp();
   const oneDrug = requests
     .map((request) => new URL(request.url))
     .filter((url) => url.pathname.endsWith('/list'))
@@ -135,7 +131,7 @@ it('offers the pair after the list’s answer, opens it over the products panel,
   expect(offer.props.accessibilityHint).toMatch(/500 м друг от друга по прямой/);
 
   // Opened from the list view, the pair brings the map back to be seen on.
-  act(() => branchesView.set('list'));
+  act(() => actions.setBranchesView('list'));
   await act(async () => {
     fireEvent.press(screen.getByTestId('pair-offer'));
   });
@@ -143,7 +139,7 @@ it('offers the pair after the list’s answer, opens it over the products panel,
     jest.advanceTimersByTime(20);
   });
   expect(screen.getByTestId('pair-panel')).toBeTruthy();
-  expect(branchesView.get()).toBe('map');
+  expect(selectBranchesView(store.getState())).toBe('map');
   expect(screen.getByTestId('pair-panel-position').props.children).toBe(
     'Пара 1 из 1 · 100\u2009м друг от друга по прямой',
   );

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pairOffer, usePairOffer } from './pairOffer';
+import { useAppState } from '../../../features/hooks';
+import { usePairOfferFlow } from '../../../features/pairOffer/pairOffer';
+import { selectPairOffer } from '../../../features/pairOffer/selectors';
 import { noSingleLine, offerLine } from './pairTexts';
 import { PAIR_TEXTS } from './texts';
 import { colors, font } from '../../../theme';
@@ -18,7 +20,8 @@ export function PairOfferLine({
   underNotice = false,
   reachable = true,
 }: PairOfferLineProps) {
-  const state = usePairOffer();
+  const pairOffer = usePairOfferFlow();
+  const state = useAppState(selectPairOffer);
   const line = offerLine(state.search);
   if (!line) {
     const quiet = underNotice ? noSingleLine(state) : null;

@@ -13,7 +13,7 @@ import { scheduling } from '../../../platform/scheduling';
 import { moveFocus } from '../../../platform/moveFocus';
 import { ShareButton } from '../../ShareButton';
 import { rowName } from '../BranchesList/rowName';
-import { pairOffer, type PairOfferState } from './pairOffer';
+import { usePairOfferFlow, type PairOfferState } from '../../../features/pairOffer/pairOffer';
 import { addSpaces } from '../../../core/text';
 import { apartText, priceText, sidesOf, spokenSide, type PairSide } from './pairTexts';
 import { PAIR_TEXTS } from './texts';
@@ -31,6 +31,7 @@ export const PAIR_COLOURS = [colors.pairFirst, colors.pairSecond] as const;
 
 /** The opened pair: what to buy in each of the two pharmacies, and the way to the next pair. */
 export function PairPanel({ state, pair, onOpenSide, onLayout }: PairPanelProps) {
+  const pairOffer = usePairOfferFlow();
   const sides = sidesOf(pair, state.drugNames, state.details);
   const count = state.search?.pairs.length ?? 0;
   const index = state.opened ?? 0;

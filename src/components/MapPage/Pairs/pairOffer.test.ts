@@ -1,6 +1,6 @@
 import { collectSites, findPairs } from '../../../features/branches/pairs';
 import type { ApiResponse } from '../../../services/http';
-import { PAIR_SLICE, PairOffer } from './pairOffer';
+import { PAIR_SLICE, PairOffer } from '../../../features/pairOffer/pairOffer';
 import { offerLine } from './pairTexts';
 
 const ORIGIN = { lat: 55.03, lon: 82.92 };

@@ -3,7 +3,7 @@ import { isPairWorthOffering, type Pair, type PairSearch } from '../../../featur
 import { addSpaces, formatPlural } from '../../../core/text';
 import { distanceTexts } from '../BranchesList/rows';
 import { ROUBLE_FORMS } from '../BranchesList/texts';
-import type { PairOfferState, PairPharmacyDetails } from './pairOffer';
+import type { PairOfferState, PairPharmacyDetails } from '../../../features/pairOffer/pairOffer';
 import { PAIR_TEXTS } from './texts';
 
 /** Whole roubles, as the markers show them. */

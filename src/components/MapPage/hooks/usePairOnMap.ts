@@ -3,12 +3,12 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import type { AppState } from '../../../app/store';
 import { addSpaces } from '../../../core/text';
-import { useActions } from '../../../features/hooks';
+import { useActions, useAppState } from '../../../features/hooks';
+import { openedPairOf, pairIds, usePairOfferFlow } from '../../../features/pairOffer/pairOffer';
+import { selectPairOffer } from '../../../features/pairOffer/selectors';
 import { isCity } from '../../../features/regions/regions';
-import { branchesView } from '../BranchesList';
 import type { Layout } from '../../WideLayout';
 import type { PairOverlay } from '../Map/types';
-import { pairIds, pairOffer, usePairOffer } from '../Pairs/pairOffer';
 import { PAIR_COLOURS } from '../Pairs/PairPanel';
 import { sidesOf, spokenSide, type PairSide } from '../Pairs/pairTexts';
 
@@ -38,20 +38,20 @@ export function usePairOnMap({
   topInset,
 }: PairOnMapInputs) {
   const actions = useActions();
-  const pairState = usePairOffer();
-  const openedPair =
-    pairState.opened !== null ? (pairState.search?.pairs[pairState.opened] ?? null) : null;
+  const pairOffer = usePairOfferFlow();
+  const pairState = useAppState(selectPairOffer);
+  const openedPair = openedPairOf(pairState);
   const regionId = isCity(currentRegion) ? currentRegion.id : undefined;
   useEffect(() => {
     pairOffer.forList(regionId, selectedProducts);
-  }, [regionId, selectedProducts]);
+  }, [pairOffer, regionId, selectedProducts]);
   // The one-drug searches follow each answer of the list's own search.
   const latestList = useRef({ regionId, selectedProducts });
   latestList.current = { regionId, selectedProducts };
   useEffect(() => {
     if (!branches.all) return;
     pairOffer.request(latestList.current.regionId, latestList.current.selectedProducts);
-  }, [branches.all]);
+  }, [pairOffer, branches.all]);
   const pairPanelHeight = useRef(PAIR_PANEL_ROOM);
 
   const openPairSide = useCallback(
@@ -68,7 +68,7 @@ export function usePairOnMap({
       actions.selectBranch(branch);
       actions.handleErrors(() => actions.getSelectedBranchData(branch));
     },
-    [actions],
+    [actions, pairOffer],
   );
 
   const sides = useMemo(
@@ -100,8 +100,8 @@ export function usePairOnMap({
   const pairShown = !!openedPair && !selectedBranch;
   // The pair is shown on the map: where the list covers the map, the map comes back for it.
   useEffect(() => {
-    if (openedPair && !layout.desktop) branchesView.set('map');
-  }, [openedPair, layout.desktop]);
+    if (openedPair && !layout.desktop) actions.setBranchesView('map');
+  }, [actions, openedPair, layout.desktop]);
 
   const onPairPanelLayout = useCallback((event: LayoutChangeEvent) => {
     pairPanelHeight.current = event.nativeEvent.layout.height;

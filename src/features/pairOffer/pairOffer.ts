@@ -1,21 +1,18 @@
 // The offer of two neighbouring pharmacies for the list: the per-drug branch searches, the
 // pair search run in slices between frames, which of the best pairs is opened, and the
-// catalog details of the two pharmacies shown. Kept outside the store, as the list view is:
-// the map page, the products list panel and the address bar share it.
-import { useSyncExternalStore } from 'react';
+// catalog details of the two pharmacies shown. What is offered lives in the store (the `map`
+// slice's `pairOffer`), where the map page, the products list panel, the share button and the
+// address bar read it; the workflow here (the searches, their slices, the answers of a list
+// that has changed meanwhile) is one per store.
+import { useStore } from 'react-redux';
 
-import {
-  collectSites,
-  searchPairs,
-  type Pair,
-  type PairSearch,
-} from '../../../features/branches/pairs';
-import * as api from '../../../services/api';
-import { branchItems, isRecord } from '../../../features/branches/branches';
-import {
-  getWorkingHoursAsString,
-  parseWorkingHours,
-} from '../../../features/selectedBranch/workingHours';
+import { flatAction } from '../../core/actionCreator';
+import { SET_PAIR_OFFER } from '../../core/actionTypes';
+import * as api from '../../services/api';
+import type { Store } from '../../app/store';
+import { collectSites, searchPairs, type Pair, type PairSearch } from '../branches/pairs';
+import { branchItems, isRecord } from '../branches/branches';
+import { getWorkingHoursAsString, parseWorkingHours } from '../selectedBranch/workingHours';
 
 /** Pharmacies handled per slice of the pair search: well under a frame even on a slow phone. */
 export const PAIR_SLICE = 150;
@@ -48,13 +45,51 @@ export interface ListedDrug {
 type Fetch = typeof api.searchBranches;
 type DetailsFetch = typeof api.getSelectedBranchData;
 
-const NONE: PairOfferState = {
+/** No offer: no list of two or more drugs, or nothing asked yet. */
+export const NO_PAIR_OFFER: PairOfferState = {
   key: null,
   status: 'none',
   drugNames: [],
   opened: null,
   details: {},
 };
+const NONE = NO_PAIR_OFFER;
+
+/** The offer as it now stands; the workflow below is the one that makes it. */
+export const setPairOffer = flatAction(SET_PAIR_OFFER, (offer: PairOfferState) => ({ offer }));
+
+/** Which of the best pairs is open, or null. */
+export function openedPairOf(offer: PairOfferState): Pair | null {
+  const { opened, search } = offer;
+  return opened === null ? null : (search?.pairs[opened] ?? null);
+}
+
+/** Where the workflow keeps what it offers. */
+export interface OfferHolder {
+  get(): PairOfferState;
+  set(next: PairOfferState): void;
+}
+
+/** A holder of its own, for a workflow used without a store. */
+export function heldOffer(): OfferHolder {
+  let offer = NONE;
+  return {
+    get: () => offer,
+    set: (next) => {
+      offer = next;
+    },
+  };
+}
+
+/** The store as the holder: the offer is the `map` slice's `pairOffer`. */
+export function storeHolder(store: Store): OfferHolder {
+  return {
+    get: () => store.getState().map.pairOffer ?? NO_PAIR_OFFER,
+    set: (next) => {
+      store.dispatch(setPairOffer(next));
+    },
+  };
+}
 
 export function offerKey(regionId: unknown, drugs: readonly ListedDrug[]): string {
   return `${String(regionId)}:${drugs.map((drug) => String(drug.filter_id)).join(',')}`;
@@ -79,8 +114,6 @@ function pairDetailsOf(response: unknown): PairPharmacyDetails | undefined {
 export const pairIds = (pair: Pair): [string, string] => [pair.first.id, pair.second.id];
 
 export class PairOffer {
-  private state: PairOfferState = NONE;
-  private listeners = new Set<() => void>();
   private generation = 0;
   /** The list whose searches went out. */
   private fetched: string | null = null;
@@ -91,16 +124,14 @@ export class PairOffer {
     private fetch: Fetch = api.searchBranches,
     private fetchDetails: DetailsFetch = api.getSelectedBranchData,
     private later: (run: () => void) => void = (run) => setTimeout(run, 0),
+    private holder: OfferHolder = heldOffer(),
   ) {}
 
-  get = (): PairOfferState => this.state;
+  get = (): PairOfferState => this.holder.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get state(): PairOfferState {
+    return this.holder.get();
+  }
 
   /**
    * The list or the city changed: what was offered for the old one goes at once. The searches
@@ -175,8 +206,7 @@ export class PairOffer {
   }
 
   openedPair(): Pair | null {
-    const { opened, search } = this.state;
-    return opened === null ? null : (search?.pairs[opened] ?? null);
+    return openedPairOf(this.state);
   }
 
   private runPairSearch(generation: number, lists: unknown[][]): void {
@@ -229,13 +259,23 @@ export class PairOffer {
   }
 
   private set(next: PairOfferState): void {
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+    this.holder.set(next);
   }
 }
 
-export const pairOffer = new PairOffer();
+const workflows = new WeakMap<Store, PairOffer>();
 
-export function usePairOffer(): PairOfferState {
-  return useSyncExternalStore(pairOffer.subscribe, pairOffer.get, pairOffer.get);
+/** The pair workflow of this store: made on first use, so each store has its own. */
+export function pairOfferOf(store: Store): PairOffer {
+  let offer = workflows.get(store);
+  if (!offer) {
+    offer = new PairOffer(undefined, undefined, undefined, storeHolder(store));
+    workflows.set(store, offer);
+  }
+  return offer;
+}
+
+/** The pair workflow of the store the screen is drawn in. */
+export function usePairOfferFlow(): PairOffer {
+  return pairOfferOf(useStore() as Store);
 }

@@ -1,0 +1,179 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../app/store';
+import { GET_SUGGESTIONS, SEARCH_BRANCHES } from '../../core/actionTypes';
+import { bindActions } from '../../features/bindActions';
+import type { Branch } from '../../features/branches/branches';
+import type { MapRegion } from '../../features/map/map';
+import type { Product } from '../../features/searchResults/searchResults';
+import { complete, settleCity } from '../../testing/answers';
+import {
+  captureLog,
+  envelope,
+  installFakeHttp,
+  restoreDoubles,
+} from '../../testing/platformDoubles';
+import { MapPageStart } from '../MapPageStart';
+import { SearchPage } from '../SearchPage';
+import { MapPage } from './MapPage';
+
+// The page's own drawings are counted through its heading: the page hands it the same text on
+// every drawing, and the stand-in below draws whenever the page does (the real one draws nothing
+// off the web).
+const titles: string[] = [];
+jest.mock('../ScreenTitle', () => ({
+  ScreenTitle: ({ text }: { text: string }) => {
+    titles.push(text);
+    return null;
+  },
+}));
+const MAP_TITLE = 'Аптеки на карте';
+const pageDrawings = () => titles.filter((text) => text === MAP_TITLE).length;
+
+/** Commits of everything under a layer, the page and all its children. */
+const commits = { search: 0, map: 0 };
+function Counted({ id, children }: { id: keyof typeof commits; children: ReactNode }) {
+  return (
+    <Profiler id={id} onRender={() => (commits[id] += 1)}>
+      {children}
+    </Profiler>
+  );
+}
+
+const city = {
+  id: 1,
+  name: 'Новосибирск',
+  attributes: {
+    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
+    default_pos: { lat: 55.03, lon: 82.92 },
+    code: 'novosibirsk',
+  },
+};
+const product = { id: 5, filter_id: 50, name: 'Аспирин' } as unknown as Product;
+
+/** Pharmacies spread over a few kilometres, so that zooming out thins them. */
+function branches(): Branch[] {
+  return Array.from({ length: 40 }, (_, i) => ({
+    branch_id: String(i + 1),
+    lat: 55.0 + (i % 8) * 0.008,
+    lon: 82.88 + Math.floor(i / 8) * 0.012,
+    working_status: ['open'],
+    items: [{ name: 'Аспирин', cost: 100 + 7 * i }],
+    totalPrice: 100 + 7 * i,
+  }));
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** The search page covered by the map page with a search's pharmacies, as after a search. */
+function mapWithPharmacies() {
+  const store = createAppStore();
+  const actions = bindActions(store);
+  actions.setGeolocationPermissionStatus(false);
+  settleCity(store, [city], '1');
+  render(
+    <Provider store={store}>
+      <Counted id="search">
+        <SearchPage splashScreenAnimationEnded transitions={{}} moveToMap={() => {}} />
+      </Counted>
+      <MapPageStart pageBuilt />
+      <Counted id="map">
+        <MapPage showMapPage />
+      </Counted>
+    </Provider>,
+  );
+  act(() => {
+    actions.addProduct({ product });
+    store.dispatch(complete(SEARCH_BRANCHES, { data: envelope(branches()) }));
+  });
+  act(() => actions.showPage('map'));
+  // The markers are built, laid out and drawn; the page settles.
+  wait(2000);
+  expect(store.getState().markers.visible?.length).toBeGreaterThan(0);
+  return { store, actions };
+}
+
+/** What a step of the zoom control makes the map report, after its 300 ms gathering. */
+function zoomOut(by: number) {
+  const map = screen.getByTestId('map-view');
+  const shown: MapRegion = map.props.region ?? map.props.initialRegion;
+  const region = {
+    ...shown,
+    latitudeDelta: shown.latitudeDelta * by,
+    longitudeDelta: shown.longitudeDelta * by,
+  };
+  act(() => map.props.onRegionChangeComplete(region, { isGesture: false }));
+  wait(300);
+}
+
+function counted() {
+  const before = { page: pageDrawings(), search: commits.search, map: commits.map };
+  return () => ({
+    page: pageDrawings() - before.page,
+    search: commits.search - before.search,
+    map: commits.map - before.map,
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakeHttp(() => ({ body: envelope([]) }));
+  // No position comes here; the page says so in the log.
+  captureLog();
+  titles.length = 0;
+  commits.search = 0;
+  commits.map = 0;
+});
+afterEach(() => {
+  restoreDoubles();
+  jest.useRealTimers();
+});
+
+describe('the map page draws only for what it shows', () => {
+  it('leaves the map page alone while the user types and suggestions arrive', () => {
+    const { store, actions } = mapWithPharmacies();
+    const since = counted();
+    act(() => {
+      actions.setSuggestQuery({ query: 'аспи' });
+      actions.startLoadingSuggestions();
+    });
+    act(() => {
+      store.dispatch({
+        ...complete(GET_SUGGESTIONS, {
+          data: envelope([{ id: 1, name: 'Аспирин', type: 'drug' }]),
+        }),
+        query: 'аспи',
+      });
+    });
+    wait(100);
+    const drawn = since();
+    // The search page did take it in: the counters see drawings where there are some.
+    expect(drawn.search).toBeGreaterThan(0);
+    expect(store.getState().suggest.query).toBe('аспи');
+    expect(drawn.map).toBe(0);
+    expect(drawn.page).toBe(0);
+  });
+
+  it('redraws only the map for a zoom step, neither the page around it nor the covered search page', () => {
+    const { store } = mapWithPharmacies();
+    const laidOut = store.getState().markers.visible;
+    const since = counted();
+    zoomOut(4);
+    wait(100);
+    const drawn = since();
+    // The step did bring a new marker layout, and the map drew it.
+    expect(store.getState().markers.visible).not.toBe(laidOut);
+    expect(drawn.map).toBeGreaterThan(0);
+    expect(drawn.page).toBe(0);
+    expect(drawn.search).toBe(0);
+  });
+
+  it('draws the page again when what it shows changes', () => {
+    const { actions } = mapWithPharmacies();
+    const since = counted();
+    act(() => actions.setTimeFilterValue('open'));
+    expect(since().page).toBeGreaterThan(0);
+  });
+});
