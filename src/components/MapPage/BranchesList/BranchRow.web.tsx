@@ -8,46 +8,38 @@ import { colors, font } from '../../../theme';
 
 // In a browser a fast scroll brings a screen of new rows each frame, and each row built from
 // the cross-platform views cost a dozen styled elements with their own hooks. Here a row is a
-// few plain elements styled by one shared sheet: three lines of text, with one flexible box
-// for the first line's price, words and distance, and no box around the lines to centre them
-// (the room above them is fixed). Hovering, pressing and the selected look are CSS states.
-// The row is still a button named by a sentence it holds out of sight (what it shows is hidden
-// from the reader), taken by a click, Enter or Space.
-
-/**
- * The room above the three lines (22, 20 and 17 points, 2 px apart): the row's height grows
- * with the text size by the lines' share, so what is left above and below stays the same.
- */
-const ABOVE_LINES = (76 - (22 + 2 + 20 + 2 + 17)) / 2;
+// few plain elements styled by one shared sheet; hovering, pressing and the selected look are
+// CSS states. The row is still a button named by a sentence it holds out of sight (what it
+// shows is hidden from the reader), taken by a click, Enter or Space.
 
 const css = `
-.branch-row { box-sizing: border-box; height: ${ROW_HEIGHT}px; display: block;
-  padding: ${ABOVE_LINES}px 16px 0 40px; border-bottom: 1px solid ${colors.listDivider};
-  background: ${colors.white}; cursor: pointer; font-family: -apple-system, BlinkMacSystemFont,
-  "Segoe UI", Roboto, Helvetica, Arial, sans-serif; -webkit-tap-highlight-color: transparent;
-  user-select: none; }
+.branch-row { box-sizing: border-box; height: ${ROW_HEIGHT}px; display: flex; flex-direction: row;
+  align-items: center; padding: 0 16px; border-bottom: 1px solid ${colors.listDivider}; background: ${colors.white};
+  cursor: pointer; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica,
+  Arial, sans-serif; -webkit-tap-highlight-color: transparent; user-select: none; }
 .branch-row:hover { background: ${colors.listLifted}; }
 .branch-row:active { background: ${colors.mapGround}; }
 .branch-row[aria-current="true"] { background: ${colors.pairGround}; }
 .branch-row:focus-visible { outline-offset: -3px; }
 .branch-row-spoken { position: absolute; width: 1px; height: 1px; overflow: hidden;
   clip-path: inset(50%); white-space: nowrap; }
-.branch-row-text { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.branch-row-dot { position: absolute; left: 16px; top: calc(50% - 6px); width: 12px; height: 12px;
-  border-radius: 6px; }
-.branch-row-top { display: flex; align-items: baseline; height: ${font.scaled(22)}; }
-.branch-row-price { flex: none; font-size: ${font.size.headline}; line-height: ${font.scaled(22)};
-  font-weight: 700; color: ${colors.textList}; margin-right: 8px; }
-.branch-row-class { flex-shrink: 1; font-size: ${font.size.secondary}; }
+.branch-row-dot { flex: none; width: 12px; height: 12px; border-radius: 6px; margin-right: 12px; }
+.branch-row-body { flex: 1; min-width: 0; display: flex; flex-direction: column; }
+.branch-row-line { display: flex; flex-direction: row; align-items: baseline; min-width: 0; }
+.branch-row-one { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.branch-row-price { flex: none; font-size: ${font.size.headline}; font-weight: 700;
+  color: ${colors.textList}; margin-right: 8px; }
+.branch-row-class { font-size: ${font.size.secondary}; flex-shrink: 1; }
 .branch-row-distance { flex: none; margin-left: auto; padding-left: 8px;
   font-size: ${font.size.secondary}; color: ${colors.textListSecondary}; }
 .branch-row-title { font-size: ${font.size.body}; line-height: ${font.line.body};
   color: ${colors.textList}; margin-top: 2px; }
 .branch-row-address { color: ${colors.textListSecondary}; }
-.branch-row-waiting { height: 12px; width: 55%; margin: 6px 0 4px; border-radius: 6px;
+.branch-row-waiting { height: 20px; margin-top: 2px; display: flex; align-items: center; }
+.branch-row-waiting > span { height: 12px; width: 55%; border-radius: 6px;
   background: ${colors.pairRow}; }
-.branch-row-status { font-size: ${font.size.secondary}; line-height: ${font.line.compact};
-  color: ${colors.textListSecondary}; margin-top: 2px; }
+.branch-row-status { font-size: ${font.size.secondary}; color: ${colors.textListSecondary};
+  margin-top: 2px; }
 `;
 
 let installed = false;
@@ -110,29 +102,29 @@ export const BranchRow = memo(function BranchRow({
       </span>
       <span className="branch-row-dot" style={{ backgroundColor: colour }} />
       {/* The row's name says all of this, in words rather than signs. */}
-      <span className="branch-row-top" aria-hidden>
-        <span className="branch-row-price branch-row-text">{text.price}</span>
-        <span className="branch-row-class branch-row-text" style={{ color: darker(colour) }}>
-          {text.classWords}
+      <span className="branch-row-body" aria-hidden>
+        <span className="branch-row-line">
+          <span className="branch-row-price branch-row-one">{text.price}</span>
+          <span className="branch-row-class branch-row-one" style={{ color: darker(colour) }}>
+            {text.classWords}
+          </span>
+          {text.distance && (
+            <span className="branch-row-distance branch-row-one">{text.distance}</span>
+          )}
         </span>
-        {text.distance && (
-          <span className="branch-row-distance branch-row-text">{text.distance}</span>
+        {loading ? (
+          <span className="branch-row-waiting" data-testid="row-name-placeholder">
+            <span />
+          </span>
+        ) : (
+          <span className="branch-row-title branch-row-one">
+            {text.title}
+            {text.address ? (
+              <span className="branch-row-address">{`, ${text.address}`}</span>
+            ) : null}
+          </span>
         )}
-      </span>
-      {loading ? (
-        <span
-          className="branch-row-text branch-row-waiting"
-          data-testid="row-name-placeholder"
-          aria-hidden
-        />
-      ) : (
-        <span className="branch-row-text branch-row-title" aria-hidden>
-          {text.title}
-          {text.address ? <span className="branch-row-address">{`, ${text.address}`}</span> : null}
-        </span>
-      )}
-      <span className="branch-row-text branch-row-status" aria-hidden>
-        {text.status}
+        <span className="branch-row-status branch-row-one">{text.status}</span>
       </span>
     </div>
   );
