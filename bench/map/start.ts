@@ -46,7 +46,10 @@ new MutationObserver(() => {
 }).observe(document, { childList: true, subtree: true });
 document.addEventListener('focusin', (event) => {
   const field = event.target && event.target.getAttribute && event.target.getAttribute('data-testid');
-  if (field === 'search-field' && !window.__start.focused) window.__start.focused = performance.now();
+  if (field === 'search-field' && !window.__start.focused) {
+    window.__start.focused = performance.now();
+    console.debug('start: the field has the focus');
+  }
 }, true);
 `;
 
@@ -85,13 +88,17 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
         ],
       });
     }
+    // Told by the page through its console, so that nothing of the benchmark's own is evaluated
+    // in the page while it starts: a wait for a function there evaluates Playwright's own
+    // script first (some 100 ms at 4× CPU, in the splash's first frames).
+    const focused = app.page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'start: the field has the focus',
+      timeout: 60_000,
+    });
+    // A start that fails before (the page not loading) closes the page under the wait.
+    focused.catch(() => undefined);
     await app.page.goto('/');
-    // A function, not a string: the page's script policy refuses text evaluated as code.
-    await app.page.waitForFunction(
-      () => (window as unknown as { __start: { focused: number } }).__start.focused > 0,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await focused;
     if (process.env.BENCH_TRACE) {
       await app.page.waitForTimeout(1000);
       writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());

@@ -18,6 +18,7 @@ import {
   setPosition,
 } from '../testing/platformDoubles';
 import { recordDispatches } from '../testing/recordDispatches';
+import { scheduling } from '../platform/scheduling';
 import { renderWithStore } from '../testing/render';
 import { RootScreen } from './RootScreen';
 
@@ -78,6 +79,33 @@ describe('start sequence', () => {
 
     advance(420);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('search page, start ended: true')).toBeTruthy();
+  });
+
+  it('ends the splash’s rise 400 ms after its fade-out even when building the search page holds up the next frame', () => {
+    // The search page is built when the splash has faded, and on a slow phone the next frame
+    // comes 120 ms later.
+    const realNextFrame = scheduling.nextFrame;
+    const shown = Date.now();
+    let frameDue: number | undefined;
+    jest.spyOn(scheduling, 'nextFrame').mockImplementation((callback) =>
+      realNextFrame(() => {
+        if (frameDue === undefined && Date.now() - shown >= SPLASH_MS - 30) {
+          frameDue = Date.now();
+          jest.setSystemTime(frameDue + 120);
+        }
+        callback();
+      }),
+    );
+    renderWithStore(<RootScreen />);
+    advance(SPLASH_MS - 50);
+    while (screen.queryByTestId('splash-screen') && Date.now() - shown < SPLASH_MS + 1000) {
+      advance(5);
+    }
+    expect(frameDue).toBeDefined();
+    // The rise's own 400 ms from the frame after the fade-out, not from the end of the build.
+    expect(Date.now() - frameDue!).toBeGreaterThanOrEqual(400 - 20);
+    expect(Date.now() - frameDue!).toBeLessThan(400 + 60);
     expect(screen.getByText('search page, start ended: true')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -49,6 +49,8 @@ import { startEarly } from './startEarly';
 import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
+const SPLASH_RISE_MS = 400;
+const DISPLAY_FRAME_MS = 1000 / 60;
 
 function announceTransition(duration: number) {
   layoutTransition.configureNext(easeInEaseOut(duration));
@@ -112,12 +114,18 @@ export function RootScreen() {
       if (value !== 0 || !flags.current.showSplashScreen || flags.current.initSearchPage) return;
       flags.current.initSearchPage = true;
       setInitSearchPage(true);
+      const fadedAt = Date.now();
       nextFrame(() => {
+        // Building the search page takes the frames right after the fade-out (about 110 ms on
+        // a slow phone), so this frame can come late. The splash has faded to nothing by now:
+        // its rise is a wait no one sees, and it keeps its end at 400 ms after the frame that
+        // should have started it rather than adding the build to the start.
+        const late = Math.max(0, Date.now() - fadedAt - DISPLAY_FRAME_MS);
         // Driven from JS: the watcher above must see the value arrive at 0.
         Animated.timing(splashPosition, {
           toValue: 0,
           // Less motion asked for: the splash goes without rising away.
-          duration: motion.reduced() ? 0 : 400,
+          duration: motion.reduced() ? 0 : Math.max(0, SPLASH_RISE_MS - late),
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
@@ -224,9 +232,10 @@ export function RootScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const moveToMap = () => {
+  // The same function from one drawing to the next: the search page draws only for its own reasons.
+  const moveToMap = useCallback(() => {
     scheduling.afterInteractions(() => actions.showPage('map'));
-  };
+  }, [actions]);
 
   // Layers that are covered or moved out of view are out of the reading and Tab order. The
   // search panel comes back at once with the search page, so that its field can take the focus

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -57,8 +57,11 @@ function regionIdOf(state: ReturnType<Store['getState']>): number | undefined {
  * The first page and the one every new search returns to: the header with the search field,
  * and under it the start panel, the suggestions or the search results. It also loads the
  * app's data once the splash has gone, and takes every finished branch search to the map.
+ * It reads what it shows from the store itself, so the root screen drawing again (a layer
+ * opening over it, the city list arriving) leaves it as it is: at the start each answer used
+ * to draw the whole page again, some tens of ms each on a slow phone, before the field's focus.
  */
-export function SearchPage({
+export const SearchPage = memo(function SearchPage({
   splashScreenAnimationEnded,
   transitions,
   moveToMap,
@@ -278,7 +281,7 @@ export function SearchPage({
       </View>
     </SuggestionCursorContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },

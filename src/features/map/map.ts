@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { branchItems, branchPosition, isRecord } from '../branches/branches';
 import { searchBranches } from '../branches/actions';
 import { setBranchesView, withBranchesView } from '../branchesView/branchesView';
-import { setPairOffer, type PairOfferState } from '../pairOffer/pairOffer';
+import { setPairOffer, type PairOfferState } from '../pairOffer/offer';
 import { changeRegion, checkBounds, zoomToMarker } from './actions';
 
 /** The area the map shows: centre and full spans, all in degrees. */

@@ -6,35 +6,25 @@
 // that has changed meanwhile) is one per store.
 import { useStore } from 'react-redux';
 
-import { flatAction } from '../../core/actionCreator';
-import { SET_PAIR_OFFER } from '../../core/actionTypes';
 import * as api from '../../services/api';
 import type { Store } from '../../app/store';
-import { collectSites, searchPairs, type Pair, type PairSearch } from '../branches/pairs';
+import { collectSites, searchPairs, type Pair } from '../branches/pairs';
 import { branchItems, isRecord } from '../branches/branches';
 import { getWorkingHoursAsString, parseWorkingHours } from '../selectedBranch/workingHours';
+import {
+  NO_PAIR_OFFER,
+  openedPairOf,
+  setPairOffer,
+  type PairOfferState,
+  type PairPharmacyDetails,
+} from './offer';
+
+export { NO_PAIR_OFFER, openedPairOf, setPairOffer, type PairOfferState, type PairPharmacyDetails };
+
+const NONE = NO_PAIR_OFFER;
 
 /** Pharmacies handled per slice of the pair search: well under a frame even on a slow phone. */
 export const PAIR_SLICE = 150;
-
-export interface PairPharmacyDetails {
-  name?: string;
-  address?: string;
-  hours?: string;
-}
-
-export interface PairOfferState {
-  /** The city and drug list the offer is for. */
-  key: string | null;
-  status: 'none' | 'loading' | 'ready' | 'failed';
-  search?: PairSearch;
-  /** The names of the list's drugs, in list order. */
-  drugNames: string[];
-  /** Which of the best pairs is shown on the map, or null. */
-  opened: number | null;
-  /** Catalog details by branch id: a record once in, 'failed' when they could not be had. */
-  details: Record<string, PairPharmacyDetails | 'loading' | 'failed'>;
-}
 
 /** What the search of the list needs of a drug on it. */
 export interface ListedDrug {
@@ -44,25 +34,6 @@ export interface ListedDrug {
 
 type Fetch = typeof api.searchBranches;
 type DetailsFetch = typeof api.getSelectedBranchData;
-
-/** No offer: no list of two or more drugs, or nothing asked yet. */
-export const NO_PAIR_OFFER: PairOfferState = {
-  key: null,
-  status: 'none',
-  drugNames: [],
-  opened: null,
-  details: {},
-};
-const NONE = NO_PAIR_OFFER;
-
-/** The offer as it now stands; the workflow below is the one that makes it. */
-export const setPairOffer = flatAction(SET_PAIR_OFFER, (offer: PairOfferState) => ({ offer }));
-
-/** Which of the best pairs is open, or null. */
-export function openedPairOf(offer: PairOfferState): Pair | null {
-  const { opened, search } = offer;
-  return opened === null ? null : (search?.pairs[opened] ?? null);
-}
 
 /** Where the workflow keeps what it offers. */
 export interface OfferHolder {

@@ -1,6 +1,6 @@
 import type { Pair } from '../branches/pairs';
 import type { AppState } from '../rootReducer';
-import { NO_PAIR_OFFER, openedPairOf, type PairOfferState } from './pairOffer';
+import { NO_PAIR_OFFER, openedPairOf, type PairOfferState } from './offer';
 
 export const selectPairOffer = (state: AppState): PairOfferState =>
   state.map.pairOffer ?? NO_PAIR_OFFER;
