@@ -334,8 +334,33 @@ export async function openSuggestionOf(
 ): Promise<void> {
   await page.goto('/');
   await waitUntilReadyToType(page);
+  // The list of the whole name, not one of a shorter prefix still on screen: the row tapped is
+  // reported to analytics, and a tap on an earlier list made runs of one build differ.
+  const answered = page
+    .waitForResponse((response) => suggestQuery(response.url()) === drug, { timeout: 15_000 })
+    .catch(() => undefined);
   await page.keyboard.type(drug);
+  await answered;
+  const first = page.getByTestId('suggestions-list').getByRole('button').first();
+  await eventually(
+    () => first.textContent({ timeout: 1_000 }).catch(() => ''),
+    (text) => suggestion.test(text ?? ''),
+    5_000,
+  );
   await page.getByRole('button', { name: suggestion }).first().click();
+}
+
+/** The query of a suggestion request, or undefined for any other address. */
+function suggestQuery(address: string): string | undefined {
+  const url = new URL(address);
+  if (!url.pathname.endsWith('/market/2.0/suggest')) return undefined;
+  const query = url.searchParams.get('q') ?? '';
+  try {
+    // The app may send the query encoded once more than the address needs.
+    return decodeURIComponent(query);
+  } catch {
+    return query;
+  }
 }
 
 export async function openMapOf(

@@ -49,7 +49,34 @@ describe('comparing journey records', () => {
       [journeyRun('old-1', { opens }), journeyRun('old-2', { opens: renamed })],
       [journeyRun('new-1', { opens: renamed }), journeyRun('new-2', { opens })],
     );
-    expect(result).toMatchObject({ compared: 1, identical: 1, differences: [], variable: [] });
+    expect(result).toMatchObject({
+      compared: 1,
+      identical: 1,
+      explained: 0,
+      differences: [],
+      variable: [],
+    });
+  });
+
+  it('leaves out the counter a timer raises, and keeps the others', () => {
+    const counted = (properties: Record<string, number>) => [
+      [event('menu', 'u1', { user_properties: properties })],
+    ];
+    const result = compare(
+      [journeyRun('old-1', { opens: counted({ calls: 1 }) })],
+      [
+        journeyRun('new-1', {
+          opens: counted({ calls: 1, searches: 1 }),
+          calls: counted({ calls: 2 }),
+        }),
+      ],
+    );
+    expect(result).toMatchObject({ compared: 1, identical: 1, differences: [] });
+    const changed = compare(
+      [journeyRun('old-2', { opens: counted({ calls: 1 }) })],
+      [journeyRun('new-2', { opens: counted({ calls: 2 }) })],
+    );
+    expect(changed.differences).toHaveLength(1);
   });
 
   it.each([
@@ -74,8 +101,38 @@ describe('comparing journey records', () => {
       [journeyRun('new-1', { opens: other }), journeyRun('new-2', { opens })],
     );
     expect(result.differences).toEqual([]);
+    expect(result.explained).toBe(1);
     expect(result.variable).toHaveLength(2);
     expect(result.identical).toBe(0);
+  });
+
+  it('reports a difference between the builds that no two runs of one build show', () => {
+    const short = [[event('menu', 'u1')]];
+    const other = [[event('menu', 'u1'), event('about', 'u1', { city: 'Томск' })]];
+    const result = compare(
+      [journeyRun('old-1', { opens }), journeyRun('old-2', { opens: short })],
+      [journeyRun('new-1', { opens: other }), journeyRun('new-2', { opens: short })],
+    );
+    expect(result.variable).toHaveLength(2);
+    expect(result.explained).toBe(0);
+    expect(result.differences).toHaveLength(1);
+    expect(result.differences[0]).toContain('Томск');
+  });
+
+  it.each([
+    ['explains', true, 0],
+    ['does not explain', false, 1],
+  ])('%s a new order by an order that changes within a build', (_, orderVaries, count) => {
+    const [menu, about] = opens[0]!;
+    const swapped = [[about!, menu!]];
+    const result = compare(
+      [
+        journeyRun('old-1', { opens }),
+        journeyRun('old-2', { opens: orderVaries ? swapped : opens }),
+      ],
+      [journeyRun('new-1', { opens: swapped }), journeyRun('new-2', { opens: swapped })],
+    );
+    expect(result.differences).toHaveLength(count);
   });
 
   it('leaves out a test that failed in any run', () => {

@@ -10,10 +10,16 @@
 //   every call the app made on its analytics client, per test.
 //
 // Identities differ from run to run: each user id becomes its number of appearance in the
-// record, device ids are left out, and random request ids are numbered. Nothing else is
-// changed. Give several runs of a build, comma-separated, to see what varies within one build:
-// a test counts as the same when some run of one build recorded exactly what some run of the
-// other did, and every test that varies within a build is listed.
+// record, device ids are left out, and random request ids are numbered. In browser records the
+// `searches` counter is left out of the user properties (a timer raises it, see below).
+// Nothing else is changed. The journeys are not timed to the millisecond, and the app's own timers and racing
+// answers run against them (a suggestion list of a shorter prefix tapped, a counter raised
+// after a delay, an answer that lands before or after a tap), so two runs of one build may
+// record different events. Give several runs of each build, comma-separated: a test whose
+// builds differ counts as explained only when every event one build's run has and the other's
+// lacks comes and goes between two runs of one build and is recorded by both builds, and the
+// shared events' order changes only if it changes within a build too. Tests that vary within
+// a build are listed.
 //
 //   npx tsx scripts/compareAnalytics.ts <before>[,<before 2>…] <after>[,<after 2>…]
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -40,6 +46,18 @@ function withoutRandomIds(lines: string[]): string[] {
   );
 }
 
+/**
+ * Counters raised by a timer rather than by what the user did: the search is counted 5 s after
+ * the product was tapped, so whether an event carries it depends on how fast the journey went
+ * on. Left out of the browser records; the app tests' records compare it exactly.
+ */
+const TIMED_COUNTERS = new Set(['searches']);
+
+function withoutTimedCounters(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  return Object.fromEntries(Object.entries(value).filter(([name]) => !TIMED_COUNTERS.has(name)));
+}
+
 /** One context's events as lines, user ids numbered, device ids left out. */
 export function normalisedEvents(events: Events): string[] {
   const users = new Map<unknown, string>();
@@ -50,7 +68,8 @@ export function normalisedEvents(events: Events): string[] {
       if (name === 'user_id') {
         if (!users.has(value)) users.set(value, `user ${users.size + 1}`);
         copy[name] = users.get(value);
-      } else copy[name] = value;
+      } else if (name === 'user_properties') copy[name] = withoutTimedCounters(value);
+      else copy[name] = value;
     }
     return JSON.stringify(copy);
   });
@@ -114,10 +133,13 @@ export function readRun(folder: string): Run {
         if (passed && !passed.has(key)) continue;
         run.set(
           key,
-          contexts.flatMap((events, index) => [
-            `context ${index + 1}`,
-            ...normalisedEvents(events),
-          ]),
+          // Request ids in error events are random too.
+          withoutRandomIds(
+            contexts.flatMap((events, index) => [
+              `context ${index + 1}`,
+              ...normalisedEvents(events),
+            ]),
+          ),
         );
       }
       continue;
@@ -148,10 +170,51 @@ export interface Comparison {
   identical: number;
   /** Tests that vary between runs of one build, with that build's first difference. */
   variable: string[];
-  /** Tests where no run of one build recorded what a run of the other did. */
+  /**
+   * Tests whose builds differ only as runs of one build differ among themselves: every event
+   * that a run of one build has and a run of the other lacks comes and goes between two runs
+   * of one build and is recorded by both builds, and the order of the events they share
+   * changes only if it changes within a build.
+   */
+  explained: number;
+  /** Tests with a difference between the builds that no two runs of one build show. */
   differences: string[];
   /** Tests missing from some run (not in the suite then, or failed there). */
   notInEveryRun: number;
+}
+
+/** The lines of each list that the other lacks, counting repeats. */
+function unmatched(a: string[], b: string[]): { onlyA: string[]; onlyB: string[] } {
+  const left = new Map<string, number>();
+  for (const line of b) left.set(line, (left.get(line) ?? 0) + 1);
+  const onlyA: string[] = [];
+  for (const line of a) {
+    const count = left.get(line) ?? 0;
+    if (count > 0) left.set(line, count - 1);
+    else onlyA.push(line);
+  }
+  const onlyB = [...left].flatMap(([line, count]) => Array<string>(count).fill(line));
+  return { onlyA, onlyB };
+}
+
+/** Whether the lines both lists have come in the same order in each. */
+function sameOrderOfShared(a: string[], b: string[]): boolean {
+  const { onlyA, onlyB } = unmatched(a, b);
+  const drop = (list: string[], extra: string[]) => {
+    const left = new Map<string, number>();
+    for (const line of extra) left.set(line, (left.get(line) ?? 0) + 1);
+    return list.filter((line) => {
+      const count = left.get(line) ?? 0;
+      if (count === 0) return true;
+      left.set(line, count - 1);
+      return false;
+    });
+  };
+  return drop(a, onlyA).join('\n') === drop(b, onlyB).join('\n');
+}
+
+function pairs<T>(list: T[]): [T, T][] {
+  return list.flatMap((one, i) => list.slice(i + 1).map((other) => [one, other] as [T, T]));
 }
 
 export function compareRuns(before: Run[], after: Run[]): Comparison {
@@ -159,6 +222,7 @@ export function compareRuns(before: Run[], after: Run[]): Comparison {
     compared: 0,
     identical: 0,
     variable: [],
+    explained: 0,
     differences: [],
     notInEveryRun: 0,
   };
@@ -189,8 +253,35 @@ export function compareRuns(before: Run[], after: Run[]): Comparison {
         );
       }
     }
-    if (![...seenBefore].some((text) => seenAfter.has(text))) {
-      result.differences.push(`${test}\n  before / after: ${firstDifference(a[0]!, b[0]!)}`);
+    // What varies within a build: the events that come and go, and whether the order does.
+    const within = [...pairs(a), ...pairs(b)];
+    const varying = new Set(
+      within.flatMap(([one, other]) => {
+        const { onlyA, onlyB } = unmatched(one, other);
+        return [...onlyA, ...onlyB];
+      }),
+    );
+    const orderVaries = within.some(([one, other]) => !sameOrderOfShared(one, other));
+    const inRunsOf = (runs: string[][]) => new Set(runs.flat());
+    const [linesBefore, linesAfter] = [inRunsOf(a), inRunsOf(b)];
+    const unexplained = a.flatMap((one) =>
+      b
+        .filter((other) => {
+          // An event of one build only is a difference whatever the runs do.
+          const { onlyA, onlyB } = unmatched(one, other);
+          return (
+            onlyA.some((line) => !varying.has(line) || !linesAfter.has(line)) ||
+            onlyB.some((line) => !varying.has(line) || !linesBefore.has(line)) ||
+            (!orderVaries && !sameOrderOfShared(one, other))
+          );
+        })
+        .map((other) => [one, other] as const),
+    );
+    if (unexplained.length === 0) {
+      result.explained += 1;
+    } else {
+      const [one, other] = unexplained[0]!;
+      result.differences.push(`${test}\n  before / after: ${firstDifference(one, other)}`);
     }
   }
   return result;
@@ -205,7 +296,7 @@ if (require.main === module) {
     process.exit(2);
   }
   const runs = (list: string) => list.split(',').map(readRun);
-  const { compared, identical, variable, differences, notInEveryRun } = compareRuns(
+  const { compared, identical, variable, explained, differences, notInEveryRun } = compareRuns(
     runs(before),
     runs(after),
   );
@@ -213,7 +304,8 @@ if (require.main === module) {
   if (differences.length) console.log(`Different between the builds:\n${differences.join('\n')}\n`);
   console.log(
     `${compared} tests compared: ${identical} identical in every run, ` +
-      `${variable.length} varying within a build, ${differences.length} different between the builds; ` +
+      `${variable.length} varying within a build, ${explained} differing between the builds ` +
+      `only as runs of one build differ, ${differences.length} different between the builds; ` +
       `${notInEveryRun} not in every run (absent, or failed somewhere).`,
   );
   process.exit(differences.length === 0 ? 0 : 1);

@@ -122,6 +122,29 @@ describe('HTTP sink', () => {
     ]);
   });
 
+  it('keeps the city, properties and user id of each client to itself', async () => {
+    const other = freshAnalyticsClient();
+    analyticsClient.setCity('Омск');
+    analyticsClient.setUserProperty('calls', 2);
+    analyticsClient.setUserId();
+    other.logEvent('first');
+    analyticsClient.logEvent('second');
+    other.setUserId();
+    await settle();
+    // Each client posts once its own device id is known, so they may arrive in either order.
+    const events = receivedEvents(seen).map(({ event }) => [
+      event.event_type,
+      event.city,
+      event.user_properties,
+    ]);
+    expect(events.sort()).toEqual([
+      ['first', undefined, {}],
+      ['second', 'Омск', { calls: 2 }],
+    ]);
+    // Each client tells the native sink who the user is once.
+    expect(native.filter((call) => call.method === 'setUserId')).toHaveLength(2);
+  });
+
   it('survives a service that fails or cannot be reached', async () => {
     restoreDoubles();
     seen = installFakeHttp(() => ({ status: 0 }));
