@@ -66,7 +66,10 @@ new MutationObserver((records) => {
   for (const record of records) {
     for (const node of record.addedNodes) {
       if (!node.classList || !node.classList.contains('vexor-marker')) continue;
-      node.setAttribute('elementtiming', 'vexor-marker');
+      // The label is the marker's own text, or (in earlier builds) a child's.
+      for (const element of [node, ...node.querySelectorAll('*')]) {
+        element.setAttribute('elementtiming', 'vexor-marker');
+      }
       added = true;
     }
   }
@@ -256,7 +259,7 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
 
 async function main() {
   const list = builds();
-  const browser = await launchChromium();
+  let browser = await launchChromium();
   console.log(
     `${RUNS} runs, builds ${list.map((build) => build.name).join(' / ')} interleaved, ` +
       `CPU ${THROTTLES.join('× and ')}×, a 390 × 844 window. Per step: main thread / longest ` +
@@ -266,7 +269,21 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i += 1) {
       for (const throttle of THROTTLES) {
-        for (const build of list) results.push(await run(browser, build, throttle));
+        for (const build of list) {
+          // On a loaded machine a page sometimes fails to come up in time: that run is said and
+          // left out, rather than losing the runs before it.
+          try {
+            // A browser that died under load is started anew for the runs after.
+            if (!browser.isConnected()) browser = await launchChromium();
+            results.push(await run(browser, build, throttle));
+          } catch (error) {
+            // A run that died inside its trace leaves the recording on for the next.
+            await browser.stopTracing().catch(() => undefined);
+            console.log(
+              `${build.name}, CPU ${throttle}×: run ${i + 1} failed, left out: ${String(error).split('\n')[0]}`,
+            );
+          }
+        }
       }
     }
   } finally {

@@ -27,12 +27,19 @@ import {
   type PictureName,
 } from './markerLook';
 import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
-import { isListKey, markReach, markTabStops, nextOnPath } from './keyboardPath';
+import {
+  isListKey,
+  markReach,
+  markSight,
+  markTabStops,
+  nextOnPath,
+  reachable,
+} from './keyboardPath';
 import { markerNames } from './markerNames';
 import { pairPin } from './pairPin';
 import type { Annotation, MapProps, MapRegion, PairOverlay, PlatformMap } from './types';
 import { useDistanceOrigin } from './useDistanceOrigin';
-import { useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
+import { REGION_THROTTLE_MS, useMapBehaviour, type MapBehaviour } from './useMapBehaviour';
 import { colors } from '../../../theme';
 
 const MOVE_SECONDS = 0.5;
@@ -317,6 +324,10 @@ const PARKED_MARKERS = 400;
  * shows.
  */
 const LATER_PER_FRAME = 60;
+/** The longest a slice of the sight check in idle time runs, in ms: well within a frame. */
+const REACH_SLICE_MS = 6;
+/** How long the markers stand still before the sight check: the markers' redraw after a zoom. */
+const REACH_SETTLE_MS = REGION_THROTTLE_MS + 50;
 const VIEW_MARGIN_PX = 64;
 
 /**
@@ -336,6 +347,8 @@ class MarkerDrawing {
   private left: HTMLElement | null = null;
   private origin: LatLon | null = null;
   private reachLater: (() => void) | null = null;
+  /** The markers a sight check in idle time goes through, while one runs. */
+  private reachQueue: Drawn[] | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -425,22 +438,65 @@ class MarkerDrawing {
   reach() {
     this.reachLater?.();
     this.reachLater = null;
+    this.reachQueue = null;
     markReach(this.drawn.values(), this.map.getContainer());
     markTabStops(this.drawn.values(), this.left);
   }
 
+  /**
+   * `reach` in the browser's idle time, a slice at a time: each marker's check is a hit test
+   * that costs more the more markers there are, so a whole pass over a crowded view held the
+   * page for longer than a frame (a fifth of a second on a slow phone). It waits until the
+   * markers have stood still for a moment: a zoom's end is followed by the new markers'
+   * drawing, and one pass after both does for the two. A change while a pass runs starts it
+   * over; a Tab press does it all at once (see `reach`).
+   */
   reachSoon() {
-    if (this.reachLater) return;
-    const run = () => {
+    this.reachLater?.();
+    this.reachQueue = null;
+    const map = this.map.getContainer();
+    let at = 0;
+    const slice = (deadline?: IdleDeadline) => {
       this.reachLater = null;
-      this.reach();
+      if (!this.reachQueue) {
+        if (!reachable(map)) {
+          markTabStops(this.drawn.values(), this.left);
+          return;
+        }
+        this.reachQueue = [...this.drawn.values()];
+        at = 0;
+      }
+      const queue = this.reachQueue;
+      const budget =
+        !deadline || deadline.didTimeout
+          ? REACH_SLICE_MS
+          : Math.min(REACH_SLICE_MS, deadline.timeRemaining());
+      const end = performance.now() + budget;
+      while (at < queue.length) {
+        // A marker taken away since the pass began has nothing left to mark.
+        if (queue[at].element.isConnected) markSight(queue[at], map);
+        at += 1;
+        if (performance.now() >= end) break;
+      }
+      if (at < queue.length) {
+        this.schedule(slice);
+        return;
+      }
+      this.reachQueue = null;
+      markTabStops(this.drawn.values(), this.left);
     };
-    // Safari has no idle callbacks.
+    const settled = setTimeout(() => this.schedule(slice), REACH_SETTLE_MS);
+    this.reachLater = () => clearTimeout(settled);
+  }
+
+  /** Runs `work` when the browser is next idle (or soon, where it has no idle callbacks). */
+  private schedule(work: (deadline?: IdleDeadline) => void) {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 500 });
+      const id = requestIdleCallback(work, { timeout: 500 });
       this.reachLater = () => cancelIdleCallback(id);
     } else {
-      const id = setTimeout(run, 100);
+      // Safari has no idle callbacks.
+      const id = setTimeout(work, 100);
       this.reachLater = () => clearTimeout(id);
     }
   }
@@ -449,6 +505,7 @@ class MarkerDrawing {
     cancelAnimationFrame(this.laterFrame);
     this.reachLater?.();
     this.reachLater = null;
+    this.reachQueue = null;
     this.layer.remove();
     this.drawn.clear();
     this.parked.clear();

@@ -50,15 +50,23 @@ export function standsInSight(element: HTMLElement, map: HTMLElement): boolean {
  * left as they were: the hit test would find every one of them covered.
  */
 export function markReach(placed: Iterable<PlacedMarker>, map: HTMLElement): void {
-  if (map.closest('[inert]')) return;
-  for (const entry of placed) {
-    const seen = standsInSight(entry.element, map);
-    entry.inSight = seen;
-    const hidden = entry.element.getAttribute('aria-hidden') === 'true';
-    if (hidden === !seen) continue;
-    if (seen) entry.element.removeAttribute('aria-hidden');
-    else entry.element.setAttribute('aria-hidden', 'true');
-  }
+  if (!reachable(map)) return;
+  for (const entry of placed) markSight(entry, map);
+}
+
+/** Whether the markers can be looked at for sight: no layer covers the whole map. */
+export function reachable(map: HTMLElement): boolean {
+  return !map.closest('[inert]');
+}
+
+/** `markReach` for one marker. */
+export function markSight(entry: PlacedMarker, map: HTMLElement): void {
+  const seen = standsInSight(entry.element, map);
+  entry.inSight = seen;
+  const hidden = entry.element.getAttribute('aria-hidden') === 'true';
+  if (hidden === !seen) return;
+  if (seen) entry.element.removeAttribute('aria-hidden');
+  else entry.element.setAttribute('aria-hidden', 'true');
 }
 
 /**
