@@ -19,10 +19,17 @@ export interface Build {
  */
 export function builds(): Build[] {
   const list: Build[] = [];
-  // Several earlier builds, comma-separated, are each named by their folder.
+  // Several earlier builds, comma-separated: each is named by its folder, or by the name given
+  // before it (BENCH_BEFORE=e2ed745=/tmp/a,main=/tmp/b).
   const before = (process.env.BENCH_BEFORE ?? '').split(',').filter(Boolean);
-  for (const folder of before) {
-    const name = before.length > 1 ? `before ${path.basename(folder)}` : 'before';
+  for (const entry of before) {
+    const named = entry.match(/^([\w.-]+)=(.+)$/);
+    const folder = named ? named[2] : entry;
+    const name = named
+      ? named[1]
+      : before.length > 1
+        ? `before ${path.basename(folder)}`
+        : 'before';
     list.push({ name, webRoot: path.resolve(folder) });
   }
   // BENCH_AFTER: another build in place of dist/ (one exported without minifying, for a

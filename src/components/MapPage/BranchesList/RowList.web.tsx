@@ -65,14 +65,22 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
   const [view, setView] = useState({ offset: 0, height: 0 });
   const [focused, setFocused] = useState<number | null>(null);
 
+  // What places the rows, for the scroll handler: a scroll that keeps the same rows in the
+  // page (most of a slow one) draws nothing again.
+  const placing = useRef({ count, rowHeight, topInset });
+  placing.current = { count, rowHeight, topInset };
   const measure = useCallback(() => {
     const node = box.current;
     if (!node) return;
-    setView((last) =>
-      last.offset === node.scrollTop && last.height === node.clientHeight
-        ? last
-        : { offset: node.scrollTop, height: node.clientHeight },
-    );
+    const offset = node.scrollTop;
+    const height = node.clientHeight;
+    setView((last) => {
+      if (last.height !== height) return { offset, height };
+      const { count: rows, rowHeight: each, topInset: inset } = placing.current;
+      const before = rangeFor(last.offset, height || 800, rows, each, inset);
+      const after = rangeFor(offset, height || 800, rows, each, inset);
+      return before.first === after.first && before.last === after.last ? last : { offset, height };
+    });
   }, []);
 
   useImperativeHandle(
