@@ -18,6 +18,7 @@ import {
 import { MapPageStart } from '../MapPageStart';
 import { SearchPage } from '../SearchPage';
 import { MapPage } from './MapPage';
+import { testCity as city } from '../../testing/testCity';
 
 // The page's own drawings are counted through its heading: the page hands it the same text on
 // every drawing, and the stand-in below draws whenever the page does (the real one draws nothing
@@ -42,15 +43,6 @@ function Counted({ id, children }: { id: keyof typeof commits; children: ReactNo
   );
 }
 
-const city = {
-  id: 1,
-  name: 'Новосибирск',
-  attributes: {
-    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
-    default_pos: { lat: 55.03, lon: 82.92 },
-    code: 'novosibirsk',
-  },
-};
 const product = { id: 5, filter_id: 50, name: 'Аспирин' } as unknown as Product;
 
 /** Pharmacies spread over a few kilometres, so that zooming out thins them. */

@@ -36,16 +36,8 @@ import { recordDispatches } from '../../testing/recordDispatches';
 import { MapPage } from './MapPage';
 import { MapPageStart } from '../MapPageStart';
 import { WorktimeFilter } from './WorktimeFilter';
+import { testCity as novosibirsk } from '../../testing/testCity';
 
-const novosibirsk = {
-  id: 1,
-  name: 'Новосибирск',
-  attributes: {
-    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
-    default_pos: { lat: 55.03, lon: 82.92 },
-    code: 'novosibirsk',
-  },
-};
 const tomsk = {
   id: 2,
   name: 'Томск',

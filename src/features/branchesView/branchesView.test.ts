@@ -10,15 +10,8 @@ import { NO_PAIR_OFFER, setPairOffer } from '../pairOffer/pairOffer';
 import { selectPairOffer } from '../pairOffer/selectors';
 import { setBranchesView } from './branchesView';
 import { selectBranchesView } from './selectors';
+import { testCity as city } from '../../testing/testCity';
 
-const city = {
-  id: 1,
-  name: 'Новосибирск',
-  attributes: {
-    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
-    default_pos: { lat: 55.03, lon: 82.92 },
-  },
-};
 const offered = { ...NO_PAIR_OFFER, key: '1:50,60', status: 'loading' as const };
 
 function listShownWithOffer() {

@@ -16,16 +16,8 @@ import { recordDispatches } from '../../../testing/recordDispatches';
 import { MapPageStart } from '../../MapPageStart';
 import { MapPage } from '../MapPage';
 import { selectBranchesView } from '../../../features/branchesView/selectors';
+import { testCity as novosibirsk } from '../../../testing/testCity';
 
-const novosibirsk = {
-  id: 1,
-  name: 'Новосибирск',
-  attributes: {
-    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
-    default_pos: { lat: 55.03, lon: 82.92 },
-    code: 'novosibirsk',
-  },
-};
 const drugs = [
   { id: 5, filter_id: 50, name: 'Мирамистин' },
   { id: 6, filter_id: 60, name: 'Ренни' },

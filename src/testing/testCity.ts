@@ -1,0 +1,11 @@
+// The city the map page's tests open: a box around Новосибирск as the market service gives it,
+// with its default position near the middle.
+export const testCity = {
+  id: 1,
+  name: 'Новосибирск',
+  attributes: {
+    bounds: 'POLYGON((82.7 54.85,83.1 54.85,83.1 55.2,82.7 55.2,82.7 54.85))',
+    default_pos: { lat: 55.03, lon: 82.92 },
+    code: 'novosibirsk',
+  },
+};
