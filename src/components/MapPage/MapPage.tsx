@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type Ref } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useActions, useAppState } from '../../features/hooks';
@@ -22,6 +22,7 @@ import { selectSelectedBranch } from '../../features/selectedBranch/selectors';
 import { selectSelectedProducts } from '../../features/selectedProducts/selectors';
 import { a11y } from '../../platform/a11y';
 import type { Marker } from '../../features/markers/markers';
+import type { BranchesState } from '../../features/branches/branches';
 import { isCity } from '../../features/regions/regions';
 import { useLayout } from '../WideLayout';
 import { BranchPanel } from './BranchPanel';
@@ -68,17 +69,44 @@ const ios = Platform.OS === 'ios';
 /**
  * The map page: the map, the round buttons over it, the products list panel and the branch
  * panel. It decides which panel is up, keeps the buttons above it, and starts a new search.
+ *
+ * A new answer reaches the map first: the map reads its markers itself and lays them out and
+ * draws them at once, while the rest of the page (the panel with its prices and slider, the
+ * buttons, the notices) takes the answer in a deferred drawing that React runs after them, in
+ * slices that let the browser paint the markers in between. Another ceiling on the same
+ * answer is drawn at once, as the slider moves.
  */
-export function MapPage({ showMapPage }: MapPageProps) {
+export function MapPage(props: MapPageProps) {
+  const branches = useAppState(selectBranches);
+  const allMarkers = useAppState(selectAllMarkers);
+  const deferredBranches = useDeferredValue(branches);
+  const deferredMarkers = useDeferredValue(allMarkers);
+  return (
+    <MapPageView
+      {...props}
+      branches={deferredBranches.all === branches.all ? branches : deferredBranches}
+      allMarkers={deferredMarkers}
+    />
+  );
+}
+
+interface MapPageViewProps extends MapPageProps {
+  /** The products list panel shows the whole answer; the page itself its count and ceiling. */
+  branches: BranchesState;
+  /** The whole answer's markers change with a search only; the zoom's layout is the map's own. */
+  allMarkers: Marker[] | null | undefined;
+}
+
+const MapPageView = memo(function MapPageView({
+  showMapPage,
+  branches,
+  allMarkers,
+}: MapPageViewProps) {
   const actions = useActions();
   const window = useWindowDimensions();
   const compactButtons = window.height - KEPT_WITH_SLIDER < STACKED_BUTTONS_HEIGHT;
   const geolocationAllowed = useAppState(selectGeolocationAllowed);
   const currentRegion = useAppState(selectCurrentRegion);
-  // The products list panel shows the whole answer; the page itself its count and ceiling.
-  const branches = useAppState(selectBranches);
-  // The whole answer's markers change with a search only; the zoom's layout is the map's own.
-  const allMarkers = useAppState(selectAllMarkers);
   const workingTime = useAppState(selectWorkingTime);
   const selectedBranch = useAppState(selectSelectedBranch);
   const selectedProducts = useAppState(selectSelectedProducts);
@@ -348,7 +376,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       </Animated.View>
     </View>
   );
-}
+});
 
 interface MapOfMarkersProps {
   selectMarkerRef: Ref<(marker: Marker) => void>;

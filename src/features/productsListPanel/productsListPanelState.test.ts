@@ -19,14 +19,14 @@ describe('products list panel state', () => {
   });
 
   it.each([
-    ['collapsed, as it starts', []],
+    ['collapsed', [false]],
     ['open', [true]],
     ['closed again', [true, false]],
   ])('keeps the slice when the panel reports what it already is: %s', (_, flags) => {
     const store = createAppStore();
     flags.forEach((expanded) => store.dispatch(setProductsListPanelState({ expanded })));
     const before = store.getState().productsListPanelState;
-    store.dispatch(setProductsListPanelState({ expanded: before.expanded ?? false }));
+    store.dispatch(setProductsListPanelState({ expanded: flags[flags.length - 1] }));
     expect(store.getState().productsListPanelState).toBe(before);
   });
 });

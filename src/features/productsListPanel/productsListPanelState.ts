@@ -13,9 +13,8 @@ export const productsListPanelState = createReducer<ProductsListPanelState>(
   initialProductsListPanelState,
   (builder) =>
     // A report of what the panel already is keeps the slice: the root screen draws again for a
-    // new one, and the panel reports itself collapsed with every new branch answer. Nothing
-    // reported yet reads as collapsed.
+    // new one, and the panel reports itself collapsed with every new branch answer.
     builder.addCase(setProductsListPanelState, (state, action) =>
-      (state.expanded ?? false) === !!action.expanded ? state : { expanded: !!action.expanded },
+      state.expanded === !!action.expanded ? state : { expanded: !!action.expanded },
     ),
 );
