@@ -123,6 +123,46 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('a new answer', () => {
+  it('reaches the map in a drawing of its own, and the rest of the page right after it', () => {
+    const store = createAppStore();
+    const actions = bindActions(store);
+    actions.setGeolocationPermissionStatus(false);
+    settleCity(store, [city], '1');
+    // For each drawing of the page's layer: whether the page itself drew in it.
+    const drawings: { page: boolean }[] = [];
+    let seenTitles = 0;
+    render(
+      <Provider store={store}>
+        <MapPageStart pageBuilt />
+        <Profiler
+          id="map"
+          onRender={() => {
+            drawings.push({ page: pageDrawings() > seenTitles });
+            seenTitles = pageDrawings();
+          }}
+        >
+          <MapPage showMapPage />
+        </Profiler>
+      </Provider>,
+    );
+    act(() => actions.addProduct({ product }));
+    wait(1000);
+    expect(screen.queryByTestId('worktime-filter')).toBeNull();
+    const before = drawings.length;
+    act(() => {
+      store.dispatch(complete(SEARCH_BRANCHES, { data: envelope(branches()) }));
+    });
+    const after = drawings.slice(before);
+    expect(after.length).toBeGreaterThanOrEqual(2);
+    // The answer's first drawing is the map's alone; the page follows in the next one.
+    expect(after[0].page).toBe(false);
+    expect(after[1].page).toBe(true);
+    // And the page is right about the answer: its pharmacies can be filtered by working time.
+    expect(screen.getByTestId('worktime-filter')).toBeTruthy();
+  });
+});
+
 describe('the map page draws only for what it shows', () => {
   it('leaves the map page alone while the user types and suggestions arrive', () => {
     const { store, actions } = mapWithPharmacies();
