@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useRef, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useActions, useAppState } from '../../features/hooks';
@@ -25,6 +25,7 @@ import type { Marker } from '../../features/markers/markers';
 import type { BranchesState } from '../../features/branches/branches';
 import { isCity } from '../../features/regions/regions';
 import { useLayout } from '../WideLayout';
+import { useScheduled } from '../useScheduled';
 import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
 import { BranchesList, Covered, listedMarkers, ViewSwitchButton } from './BranchesList';
@@ -71,21 +72,37 @@ const ios = Platform.OS === 'ios';
  * panel. It decides which panel is up, keeps the buttons above it, and starts a new search.
  *
  * A new answer reaches the map first: the map reads its markers itself and lays them out and
- * draws them at once, while the rest of the page (the panel with its prices and slider, the
- * buttons, the notices) takes the answer in a deferred drawing that React runs after them, in
- * slices that let the browser paint the markers in between. Another ceiling on the same
- * answer is drawn at once, as the slider moves.
+ * draws them in the next frame, and the rest of the page (the panel with its prices and
+ * slider, the buttons, the notices) takes the answer in right after that frame. Drawn in the
+ * same update, the page's part held the markers up. Another ceiling on the same answer is
+ * taken at once, so the slider keeps up.
  */
 export function MapPage(props: MapPageProps) {
   const branches = useAppState(selectBranches);
   const allMarkers = useAppState(selectAllMarkers);
-  const deferredBranches = useDeferredValue(branches);
-  const deferredMarkers = useDeferredValue(allMarkers);
+  const [taken, setTaken] = useState({ all: branches.all, allMarkers });
+  const { nextFrame, later } = useScheduled();
+  const latest = useRef({ branches, allMarkers });
+  latest.current = { branches, allMarkers };
+  const behind = taken.all !== branches.all || taken.allMarkers !== allMarkers;
+  // The page's own copy of the answer, one frame behind the map's.
+  const shown = useRef({ branches, allMarkers });
+  if (!behind) shown.current = { branches, allMarkers };
+  useEffect(() => {
+    if (!behind) return;
+    // The map lays the markers out in the next frame; the page follows once it is painted.
+    nextFrame(() =>
+      later(0, () => {
+        const now = latest.current;
+        setTaken({ all: now.branches.all, allMarkers: now.allMarkers });
+      }),
+    );
+  }, [behind, branches.all, allMarkers, nextFrame, later]);
   return (
     <MapPageView
       {...props}
-      branches={deferredBranches.all === branches.all ? branches : deferredBranches}
-      allMarkers={deferredMarkers}
+      branches={shown.current.branches}
+      allMarkers={shown.current.allMarkers}
     />
   );
 }
