@@ -85,7 +85,9 @@ ${lookStyles()}
   z-index: ${LIFTED_Z} !important; translate: 0 -${LIFT_PX}px;
   filter: drop-shadow(0 5px 4px ${colors.markerLiftShadow});
 }
-.vexor-map .vexor-marker { transition: translate 120ms ease-out; }
+.vexor-map .vexor-marker.vexor-lifted, .vexor-map .vexor-marker.${DROPPING_CLASS} {
+  transition: translate ${LIFT_MS}ms ease-out;
+}
 .vexor-map .vexor-pair-marker { overflow: visible; }
 .vexor-map .vexor-pair-marker b {
   position: absolute; right: -5px; top: -5px; width: 18px; height: 18px; border-radius: 9px;
@@ -337,6 +339,13 @@ const VIEW_MARGIN_PX = 64;
 const LIFTED_CLASS = 'vexor-lifted';
 const LIFT_PX = 8;
 const LIFTED_Z = 1999999999;
+/**
+ * A marker let go keeps this class while it settles back: only the marker that moves declares
+ * a transition, because a declared transition (even one that never runs) made every marker's
+ * restyle four times dearer, and a zoom step restyles every marker it moves.
+ */
+const DROPPING_CLASS = 'vexor-dropping';
+const LIFT_MS = 120;
 
 /**
  * The price markers on a Leaflet map. A branch keeps one element for as long as it is drawn,
@@ -608,13 +617,16 @@ class MarkerDrawing {
  * written anew (another picture) takes the class away, so it is set after each draw.
  */
 function markLifted(container: HTMLElement, lifted: string | null) {
-  container.querySelectorAll('.vexor-lifted').forEach((element) => {
-    element.classList.remove('vexor-lifted');
+  container.querySelectorAll(`.${LIFTED_CLASS}`).forEach((element) => {
+    element.classList.remove(LIFTED_CLASS);
+    if (element.getAttribute('data-branch') === lifted) return;
+    element.classList.add(DROPPING_CLASS);
+    setTimeout(() => element.classList.remove(DROPPING_CLASS), LIFT_MS + 30);
   });
   if (lifted === null) return;
   container
     .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
-    .forEach((element) => element.classList.add('vexor-lifted'));
+    .forEach((element) => element.classList.add(LIFTED_CLASS));
 }
 
 export function Map(props: MapProps) {
