@@ -40,10 +40,13 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
   const content = useRef<HTMLDivElement>(null);
   const pool = useRef<RowPool | null>(null);
 
+  /** Places the rows for where the box is scrolled; gives the box's height, read before. */
   const measure = useCallback(() => {
     const node = box.current;
-    if (!node) return;
-    pool.current?.scrolled(node.scrollTop, node.clientHeight);
+    if (!node) return 0;
+    const height = node.clientHeight;
+    pool.current?.scrolled(node.scrollTop, height);
+    return height;
   }, []);
 
   useImperativeHandle(
@@ -88,13 +91,9 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
   useLayoutEffect(() => {
     const node = box.current;
     if (!node) return;
-    measure();
-    onLayout?.(node.clientHeight);
+    onLayout?.(measure());
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      measure();
-      onLayout?.(node.clientHeight);
-    });
+    const observer = new ResizeObserver(() => onLayout?.(measure()));
     observer.observe(node);
     return () => observer.disconnect();
     // The observer reads the latest handlers through the refs of the caller.
@@ -116,8 +115,11 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
       onScroll={() => {
         const node = box.current;
         if (!node) return;
-        measure();
-        onScroll?.(node.scrollTop, node.clientHeight);
+        // Read before the rows are written: a read after them would lay the page out at once.
+        const offset = node.scrollTop;
+        const height = node.clientHeight;
+        pool.current?.scrolled(offset, height);
+        onScroll?.(offset, height);
       }}
       onFocus={(event) => pool.current?.focusMoved(event.target)}
       onBlur={(event) => {
