@@ -263,7 +263,6 @@ export function RootScreen() {
     <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
-          <MapPageStart pageBuilt={buildMapPage} />
           {buildMapPage && (
             <Suspense fallback={null}>
               <MapPage showMapPage={showMapPage} />
@@ -298,6 +297,10 @@ export function RootScreen() {
           )}
         </Animated.View>
       </View>
+      {/* The map page's start draws nothing. It stands after the search page so that what it
+          does when it comes (asking for the city at the device) follows the search page's
+          first loads, which come in the same turn. */}
+      {initMapPage && state.regions.current && <MapPageStart pageBuilt={buildMapPage} />}
       <View
         style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
         pointerEvents="box-none"
