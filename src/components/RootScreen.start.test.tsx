@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
-import { CHANGE_REGION, INIT_USER_PROPERTIES } from '../core/actionTypes';
+import { CHANGE_REGION, GET_REGIONS_LIST, INIT_USER_PROPERTIES } from '../core/actionTypes';
 import { positionSource } from '../platform/position';
 import { startAnswers } from '../services/startAnswers';
 import { envelope, installFakeHttp, restoreDoubles, setPosition } from '../testing/platformDoubles';
@@ -12,10 +14,22 @@ import { RootScreen } from './RootScreen';
 const SPLASH_MS = 3100 + (9 * 1000) / 30 + 17;
 const INSIDE = { latitude: 56.45, longitude: 84.95 };
 
+const TOMSK = {
+  id: 2,
+  name: 'Томск',
+  attributes: {
+    bounds: 'POLYGON((84.8 56.4,85.1 56.4,85.1 56.6,84.8 56.6,84.8 56.4))',
+    default_pos: { lat: 56.48, lon: 84.97 },
+  },
+};
+
 let requests: ReturnType<typeof installFakeHttp>;
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  requests = installFakeHttp(() => ({ body: envelope([]) }));
+  await AsyncStorage.clear();
+  requests = installFakeHttp((request) => ({
+    body: envelope(request.url.split('?')[0].endsWith('/regions') ? [TOMSK] : []),
+  }));
 });
 afterEach(() => {
   startAnswers.reset();
@@ -58,4 +72,35 @@ it('takes the position read while the splash stood still for the city at the dev
     paths.indexOf('region/search'),
   );
   expect(reads).toHaveBeenCalledTimes(1);
+});
+
+it('loads the data while the faded splash rises away, and takes the focus and builds the covered map page only once it has gone', async () => {
+  await AsyncStorage.setItem('currentRegionId', String(TOMSK.id));
+  const field = TextInput.prototype as unknown as { focus(): void };
+  const focus = jest.spyOn(field, 'focus').mockClear();
+  const mapPage = () => screen.queryByTestId('map-page', { includeHiddenElements: true });
+  const { store } = renderWithStore(<RootScreen />);
+  const types: string[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type?: string }) => {
+    if (action && typeof action.type === 'string') types.push(action.type);
+    return dispatch(action as never);
+  }) as typeof store.dispatch;
+
+  // The fade-out is over and the splash has begun its 400 ms rise.
+  await advance(SPLASH_MS + 300);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(types).toContain(GET_REGIONS_LIST);
+  // The saved city is settled under the rising splash; nothing takes the focus or is built.
+  expect(store.getState().regions.current).toMatchObject({ id: TOMSK.id });
+  expect(focus).not.toHaveBeenCalled();
+  expect(mapPage()).toBeNull();
+
+  for (let ms = 0; ms < 1000 && screen.queryByTestId('splash-screen'); ms += 5) await advance(5);
+  expect(focus).not.toHaveBeenCalled();
+  await advance(20);
+  expect(focus).toHaveBeenCalledTimes(1);
+  await advance(40);
+  expect(mapPage()).not.toBeNull();
+  expect(types.filter((type) => type === GET_REGIONS_LIST)).toHaveLength(1);
 });

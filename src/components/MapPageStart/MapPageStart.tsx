@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { getUserPosition, pointOf } from '../../core/geo';
@@ -21,7 +21,7 @@ function devicePosition(position: GeoPosition) {
  * its panels, Leaflet in a browser) is built once the search field has taken the focus: on a
  * first start the field waits for this very city answer.
  */
-export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
+export const MapPageStart = memo(function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
   const actions = useActions();
   const isAllowed = useAppState(selectGeolocationAllowed);
   const currentRegion = useAppState(selectCurrentRegion);
@@ -64,4 +64,4 @@ export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
   }, [currentRegion, pageBuilt, actions]);
 
   return null;
-}
+});
