@@ -30,8 +30,13 @@ import { SuggestionCursorContext, createSuggestionCursor } from './suggestionCur
 import { colors } from '../../theme';
 
 export interface SearchPageProps {
-  /** Turns true once the splash has gone; the app's data are loaded from then on. */
+  /** Turns true once the splash has gone: the field may take the focus from then on. */
   splashScreenAnimationEnded: boolean;
+  /**
+   * Turns true when the app's data are to be loaded: as the splash, faded to nothing, rises
+   * away, so that the answers are in when it has gone. Without it, when the splash has gone.
+   */
+  loadData?: boolean;
   transitions: TransitionsState;
   /** Opens the map page once running interactions are over. */
   moveToMap: () => void;
@@ -62,6 +67,7 @@ function regionIdOf(state: ReturnType<Store['getState']>): number | undefined {
  */
 export const SearchPage = memo(function SearchPage({
   splashScreenAnimationEnded,
+  loadData = false,
   transitions,
   moveToMap,
 }: SearchPageProps) {
@@ -110,17 +116,26 @@ export const SearchPage = memo(function SearchPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const shownSplashEnded = useRef(splashScreenAnimationEnded);
+  // The data are loaded once, from the first of the two moments (the page may come to exist
+  // when the first has already come).
+  const loading = loadData || splashScreenAnimationEnded;
+  const loadsSent = useRef(false);
   useEffect(() => {
-    if (shownSplashEnded.current === splashScreenAnimationEnded) return;
-    shownSplashEnded.current = splashScreenAnimationEnded;
+    if (!loading || loadsSent.current) return;
+    loadsSent.current = true;
     actions.handleErrors(() => actions.getRegionsList());
     actions.getCurrentRegion();
     actions.getHistory();
     actions.getDisabledRegion();
     actions.initUserProperties();
+  }, [loading, actions]);
+
+  const shownSplashEnded = useRef(splashScreenAnimationEnded);
+  useEffect(() => {
+    if (shownSplashEnded.current === splashScreenAnimationEnded) return;
+    shownSplashEnded.current = splashScreenAnimationEnded;
     setPlayingStartAnimation(false);
-  }, [splashScreenAnimationEnded, actions]);
+  }, [splashScreenAnimationEnded]);
 
   // Every branch search ends on the map, whichever screen started it. Watched in the store, not
   // read for drawing: the answer changes nothing this page shows, and drawing the page again
