@@ -63,9 +63,24 @@ function span(className: string, parent?: HTMLElement): HTMLSpanElement {
   return element;
 }
 
-/** A text set only when it changes: an equal write would still lay the text out again. */
-function write(node: Node, text: string) {
-  if (node.textContent !== text) node.textContent = text;
+/**
+ * A text of the row, written only when it changes (an equal write would still lay the text out
+ * again), into the one text node it keeps: no node is made or dropped as the row is refilled.
+ */
+class RowText {
+  private readonly node: Text;
+  private value = '';
+
+  constructor(parent: HTMLElement) {
+    this.node = document.createTextNode('');
+    parent.appendChild(this.node);
+  }
+
+  set(text: string) {
+    if (text === this.value) return;
+    this.value = text;
+    this.node.data = text;
+  }
 }
 
 function show(element: HTMLElement, shown: boolean) {
@@ -79,16 +94,19 @@ export class BranchRowElement {
   private id = '';
   /** The pointer or the focus is on the row: its marker is lifted while the list is beside it. */
   private lifting = false;
-  private readonly spoken: HTMLSpanElement;
+  private readonly spoken: RowText;
   private readonly dot: HTMLSpanElement;
-  private readonly price: HTMLSpanElement;
+  private readonly price: RowText;
   private readonly classWords: HTMLSpanElement;
+  private readonly classText: RowText;
   private readonly distance: HTMLSpanElement;
+  private readonly distanceText: RowText;
   private readonly title: HTMLSpanElement;
-  private readonly titleText: Text;
+  private readonly titleText: RowText;
   private readonly address: HTMLSpanElement;
+  private readonly addressText: RowText;
   private readonly waiting: HTMLSpanElement;
-  private readonly status: HTMLSpanElement;
+  private readonly status: RowText;
 
   constructor() {
     installStyles();
@@ -97,24 +115,27 @@ export class BranchRowElement {
     row.setAttribute('role', 'button');
     row.tabIndex = 0;
     this.element = row;
-    this.spoken = span('branch-row-spoken', row);
-    this.spoken.setAttribute('data-testid', 'spoken-branch-name');
+    const spoken = span('branch-row-spoken', row);
+    spoken.setAttribute('data-testid', 'spoken-branch-name');
+    this.spoken = new RowText(spoken);
     this.dot = span('branch-row-dot', row);
     // The row's name says all of this, in words rather than signs.
     const body = span('branch-row-body', row);
     body.setAttribute('aria-hidden', 'true');
     const line = span('branch-row-line', body);
-    this.price = span('branch-row-price branch-row-one', line);
+    this.price = new RowText(span('branch-row-price branch-row-one', line));
     this.classWords = span('branch-row-class branch-row-one', line);
+    this.classText = new RowText(this.classWords);
     this.distance = span('branch-row-distance branch-row-one', line);
+    this.distanceText = new RowText(this.distance);
     this.title = span('branch-row-title branch-row-one', body);
-    this.titleText = document.createTextNode('');
-    this.title.appendChild(this.titleText);
+    this.titleText = new RowText(this.title);
     this.address = span('branch-row-address', this.title);
+    this.addressText = new RowText(this.address);
     this.waiting = span('branch-row-waiting');
     this.waiting.setAttribute('data-testid', 'row-name-placeholder');
     span('', this.waiting);
-    this.status = span('branch-row-status branch-row-one', body);
+    this.status = new RowText(span('branch-row-status branch-row-one', body));
 
     row.addEventListener('click', () => this.press());
     row.addEventListener('keydown', (event) => {
@@ -182,11 +203,11 @@ export class BranchRowElement {
       if (selected) row.setAttribute('aria-current', 'true');
       else row.removeAttribute('aria-current');
     }
-    write(this.spoken, selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
-    write(this.price, text.price);
-    write(this.classWords, text.classWords);
+    this.spoken.set(selected ? `${text.spoken}, ${OPEN_ROW}` : text.spoken);
+    this.price.set(text.price);
+    this.classText.set(text.classWords);
     show(this.distance, !!text.distance);
-    write(this.distance, text.distance ?? '');
+    this.distanceText.set(text.distance ?? '');
     // Made with its name line in place of the waiting bar.
     const wasLoading = last ? last.loading : false;
     if (loading !== wasLoading) {
@@ -194,10 +215,10 @@ export class BranchRowElement {
       else this.waiting.replaceWith(this.title);
     }
     if (!loading) {
-      write(this.titleText, text.title);
+      this.titleText.set(text.title);
       show(this.address, !!text.address);
-      write(this.address, text.address ? `, ${text.address}` : '');
+      this.addressText.set(text.address ? `, ${text.address}` : '');
     }
-    write(this.status, text.status);
+    this.status.set(text.status);
   }
 }

@@ -27,6 +27,8 @@ interface Slot {
   item: HTMLDivElement;
   row: BranchRowElement;
   index: number | null;
+  /** What the item was last given, so that nothing is read back from the page. */
+  placed: { index: number; count: number; top: number; height: number };
 }
 
 /** The rows in the page for a view: the view's own, a screen ahead, a few behind. */
@@ -138,18 +140,25 @@ export class RowPool {
     for (const slot of plan.order) {
       if (!refill && !filled.has(slot)) continue;
       const index = slot.index!;
-      const { item } = slot;
-      const place = String(index + 1);
-      if (item.getAttribute('aria-posinset') !== place) {
-        item.setAttribute('aria-posinset', place);
+      const { item, placed } = slot;
+      if (placed.index !== index) {
+        placed.index = index;
+        item.setAttribute('aria-posinset', String(index + 1));
         item.setAttribute('data-row-index', String(index));
       }
-      const size = String(count);
-      if (item.getAttribute('aria-setsize') !== size) item.setAttribute('aria-setsize', size);
-      const top = `${topInset + index * rowHeight}px`;
-      if (item.style.top !== top) item.style.top = top;
-      const height = `${rowHeight}px`;
-      if (item.style.height !== height) item.style.height = height;
+      if (placed.count !== count) {
+        placed.count = count;
+        item.setAttribute('aria-setsize', String(count));
+      }
+      const top = topInset + index * rowHeight;
+      if (placed.top !== top) {
+        placed.top = top;
+        item.style.top = `${top}px`;
+      }
+      if (placed.height !== rowHeight) {
+        placed.height = rowHeight;
+        item.style.height = `${rowHeight}px`;
+      }
       slot.row.fill(rowAt(index));
     }
     this.slots = plan.order;
@@ -161,7 +170,7 @@ export class RowPool {
     item.setAttribute('role', 'listitem');
     const row = new BranchRowElement();
     item.appendChild(row.element);
-    return { item, row, index: null };
+    return { item, row, index: null, placed: { index: -1, count: -1, top: NaN, height: NaN } };
   }
 
   /** The list goes: its rows with it. */
