@@ -149,7 +149,7 @@ function stepFigures(
   return out;
 }
 
-async function zoomSteps(browser: Browser, page: Page): Promise<Step[]> {
+async function zoomSteps(browser: Browser, page: Page, traceFile?: string): Promise<Step[]> {
   await page.locator('.leaflet-container').focus();
   const plan: ('in' | 'out')[] = [
     ...Array<'in'>(STEPS).fill('in'),
@@ -183,7 +183,7 @@ async function zoomSteps(browser: Browser, page: Page): Promise<Step[]> {
   }
   await page.evaluate(`console.timeStamp('bench-step-end')`);
   const trace = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, trace);
+  if (traceFile) writeFileSync(traceFile, trace);
   const figures = stepFigures(trace, plan.length);
   figures.forEach((figure, i) => Object.assign(steps[i], figure));
   return steps;
@@ -230,7 +230,11 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
       await settle(page);
     }
     const city = await markerViews(page);
-    const steps = ZOOM ? await zoomSteps(browser, page) : [];
+    // One trace per build and slowdown (the last run's), to set builds side by side.
+    const traceFile = process.env.BENCH_TRACE
+      ? process.env.BENCH_TRACE.replace(/(\.json)?$/, `-${build.name}-${throttle}x.json`)
+      : undefined;
+    const steps = ZOOM ? await zoomSteps(browser, page, traceFile) : [];
     const street = Math.max(...[city]);
     console.log(
       `${build.name}, CPU ${throttle}×: ${branches} branches; answer -> markers painted ` +
