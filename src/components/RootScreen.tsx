@@ -50,9 +50,10 @@ import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
 const SPLASH_RISE_MS = 400;
-// The search page's header slides in over the rise's first 200 ms: the data loading starts
-// after it, so that its frames are not held up, and is done by the rise's end.
-const LOADS_INTO_RISE_MS = 200;
+// The search page's header slides in for 200 ms from a frame or two after the rise's start:
+// the data loading starts once it is in, so that its frames are not held up, and is done by
+// about the rise's end.
+const LOADS_INTO_RISE_MS = 240;
 const DISPLAY_FRAME_MS = 1000 / 60;
 
 function announceTransition(duration: number) {
