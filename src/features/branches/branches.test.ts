@@ -1,6 +1,8 @@
 import { clearBranches, searchBranches, setMaxPrice } from '../actions';
 import { envelope, restoreDoubles } from '../../testing/platformDoubles';
-import { groupBranches } from './branches';
+import * as fc from 'fast-check';
+
+import { groupBranches, sortByTotal } from './branches';
 import { branchItem, storeAnswering, storeWithHeldAnswers } from '../../testing/mapStore';
 
 afterEach(restoreDoubles);
@@ -213,5 +215,21 @@ describe('branches of a search', () => {
     await sent();
     await held[2].answer(envelope([], 500));
     expect(totals()).toEqual([20]);
+  });
+});
+
+describe('the order by total', () => {
+  it('is that of a stable sort: cheapest first, equal totals in the order given', () => {
+    // Few distinct totals, so that most branches share theirs; zero of either sign among them.
+    const total = fc.constantFrom(0, -0, 12.5, 99, 99.99, 150, 1e6);
+    fc.assert(
+      fc.property(fc.array(total, { maxLength: 60 }), (totals) => {
+        const branches = totals.map((totalPrice, id) => ({ id, totalPrice }));
+        const expected = [...branches].sort((a, b) => a.totalPrice - b.totalPrice);
+        expect(sortByTotal(branches).map((branch) => branch.id)).toEqual(
+          expected.map((branch) => branch.id),
+        );
+      }),
+    );
   });
 });

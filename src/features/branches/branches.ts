@@ -136,11 +136,31 @@ export function groupBranches<B extends { totalPrice: number }>(all: readonly B[
   });
 }
 
+/**
+ * Branches in the order of their totals, equal totals in the given (the service's) order. An
+ * answer repeats its totals (48 of them for the 1 607 branches of the largest demo answer): the
+ * branches are grouped by total and only the totals sorted, in a typed array, rather than a
+ * comparator called for each pair of branches while the user waits for the map.
+ */
+export function sortByTotal<B extends { totalPrice: number }>(branches: readonly B[]): B[] {
+  const groups = new Map<number, B[]>();
+  for (const branch of branches) {
+    const group = groups.get(branch.totalPrice);
+    if (group) group.push(branch);
+    else groups.set(branch.totalPrice, [branch]);
+  }
+  const totals = Float64Array.from(groups.keys()).sort();
+  const sorted: B[] = [];
+  for (const total of totals) {
+    for (const branch of groups.get(total)!) sorted.push(branch);
+  }
+  return sorted;
+}
+
 function fromAnswer(response: unknown): BranchesState {
   const items = (branchItems(response) ?? []).filter(isRecord);
   const priced = items.map((item) => ({ ...item, totalPrice: totalPrice(item) }) as Branch);
-  // Array sort is stable, so branches with equal totals keep the service's order.
-  const all = priced.sort((a, b) => a.totalPrice - b.totalPrice);
+  const all = sortByTotal(priced);
   return {
     all,
     groups: groupBranches(all),
