@@ -346,6 +346,15 @@ it('from 1200 px the list stands beside the map: a row lifts its marker, a marke
   const marker = page.locator(`[data-testid=map-marker][data-branch="${both}"]`);
   const lifted = () => marker.evaluate((element) => element.classList.contains('vexor-lifted'));
   await expect(lifted()).resolves.toBe(false);
+  // It rises and settles back by a short slide each way, not by a jump.
+  await marker.evaluate((element) => {
+    const slides: string[] = [];
+    (window as unknown as { slides: string[] }).slides = slides;
+    element.addEventListener('transitionrun', (event) =>
+      slides.push((event as TransitionEvent).propertyName),
+    );
+  });
+  const slides = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides);
   await page.getByTestId(`branch-row-${both}`).hover();
   await eventually(lifted, (value) => value);
   await expect(lifted()).resolves.toBe(true);
@@ -357,6 +366,10 @@ it('from 1200 px the list stands beside the map: a row lifts its marker, a marke
   await page.mouse.move(900, 60);
   await eventually(lifted, (value) => !value);
   await expect(lifted()).resolves.toBe(false);
+  await expect(eventually(slides, (list) => list.length >= 2)).resolves.toEqual([
+    'translate',
+    'translate',
+  ]);
   // The keyboard's focus does the same.
   await page.getByTestId(`branch-row-${both}`).focus();
   await eventually(lifted, (value) => value);

@@ -23,7 +23,7 @@ const SPLASH_FLOOR_MS = FADE_END_MS + 400;
 // telling where the time after the floor goes: the splash's fade-out seen starting and ending
 // (its opacity read once a frame), the splash gone from the page.
 const PROBE = `
-window.__start = { fcp: 0, splash: 0, focused: 0, fadeStart: 0, fadeEnd: 0, gone: 0 };
+window.__start = { fcp: 0, splash: 0, focused: 0, fadeStart: 0, fadeEnd: 0, gone: 0, riseGap: 0 };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     if (entry.name === 'first-contentful-paint') window.__start.fcp = entry.startTime;
@@ -39,6 +39,13 @@ new MutationObserver(() => {
       if (opacity < 1 && !window.__start.fadeStart) window.__start.fadeStart = now;
       if (opacity === 0 && !window.__start.fadeEnd) window.__start.fadeEnd = now;
       if (!window.__start.fadeEnd && splash.isConnected) requestAnimationFrame(watch);
+      else if (window.__start.fadeEnd) requestAnimationFrame((at) => rise(at, now));
+    };
+    // From the fade-out's end to the splash's removal the search page shows under the faded
+    // splash and its header slides in: the longest time between two frames there.
+    const rise = (now, last) => {
+      window.__start.riseGap = Math.max(window.__start.riseGap, now - last);
+      if (splash.isConnected) requestAnimationFrame((at) => rise(at, now));
     };
     requestAnimationFrame(watch);
   }
@@ -66,6 +73,8 @@ interface Start {
   goneLate: number;
   /** The field focused, after the splash went. */
   focusAfterGone: number;
+  /** The longest time between two frames from the fade-out's end to the splash's removal. */
+  riseGap: number;
 }
 
 async function run(browser: Browser, build: Build, throttle: number): Promise<Start> {
@@ -110,6 +119,7 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
       fadeStart: number;
       fadeEnd: number;
       gone: number;
+      riseGap: number;
     };
     const result = {
       build: build.name,
@@ -120,6 +130,7 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
       fadeLate: seen.fadeEnd - (seen.splash + FADE_END_MS),
       goneLate: seen.gone - (seen.splash + SPLASH_FLOOR_MS),
       focusAfterGone: seen.focused - seen.gone,
+      riseGap: seen.riseGap,
     };
     console.log(
       `${build.name}, CPU ${throttle}×: first contentful paint ${seen.fcp.toFixed(0)} ms, ` +
@@ -127,7 +138,8 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<St
         `${seen.focused.toFixed(0)} ms (${result.overFloor.toFixed(0)} ms after the floor; ` +
         `fade-out ended ${result.fadeLate.toFixed(0)} ms late, splash gone ` +
         `${result.goneLate.toFixed(0)} ms after the floor, focus ` +
-        `${result.focusAfterGone.toFixed(0)} ms after that)`,
+        `${result.focusAfterGone.toFixed(0)} ms after that; longest frame during the rise ` +
+        `${result.riseGap.toFixed(0)} ms)`,
     );
     return result;
   } finally {
@@ -171,7 +183,8 @@ async function main() {
           `${spread(mine.map((r) => r.overFloor))} ms after the splash's floor ` +
           `(fade-out late ${spread(mine.map((r) => r.fadeLate))}, splash gone ` +
           `${spread(mine.map((r) => r.goneLate))} after the floor, focus ` +
-          `${spread(mine.map((r) => r.focusAfterGone))} after that)` +
+          `${spread(mine.map((r) => r.focusAfterGone))} after that; longest frame during the rise ` +
+          `${spread(mine.map((r) => r.riseGap))})` +
           `; runs without a focus: ${lost.filter((name) => name === `${build.name}, CPU ${throttle}×`).length}`,
       );
     }

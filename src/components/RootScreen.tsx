@@ -50,6 +50,9 @@ import { colors } from '../theme';
 
 const native = Platform.OS !== 'web';
 const SPLASH_RISE_MS = 400;
+// The search page's header slides in over the rise's first 200 ms: the data loading starts
+// after it, so that its frames are not held up, and is done by the rise's end.
+const LOADS_INTO_RISE_MS = 200;
 const DISPLAY_FRAME_MS = 1000 / 60;
 
 function announceTransition(duration: number) {
@@ -92,6 +95,7 @@ export function RootScreen() {
   const [showSplashScreen, setShowSplashScreen] = useState(true);
   const [splashScreenAnimationEnded, setSplashScreenAnimationEnded] = useState(false);
   const [initSearchPage, setInitSearchPage] = useState(false);
+  const [loadData, setLoadData] = useState(false);
   const [initMapPage, setInitMapPage] = useState(false);
   const [showMapPage, setShowMapPage] = useState(false);
   const [showMenu, setShowMenu] = useState(state.menuState.isOpened);
@@ -108,7 +112,11 @@ export function RootScreen() {
   const { later, nextFrame } = useScheduled();
 
   // The start sequence: the splash ends, the search page is created under it, the splash
-  // rises away, then the map may be created and data loading begins.
+  // rises away, then the field may take the focus. The splash has faded to nothing before it
+  // rises, so the data loading and the map page's start (the city at the device) begin during
+  // the rise rather than after it: what the field waits for is in when the splash has gone,
+  // and nothing shows that could not show before (the field's focus, the covered map page
+  // and everything it builds still wait for the splash's end).
   useEffect(() => {
     const visibilityWatch = splashVisibility.addListener(({ value }) => {
       if (value !== 0 || !flags.current.showSplashScreen || flags.current.initSearchPage) return;
@@ -129,6 +137,10 @@ export function RootScreen() {
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
+        later(LOADS_INTO_RISE_MS, () => {
+          setInitMapPage(true);
+          setLoadData(true);
+        });
       });
     });
     const positionWatch = splashPosition.addListener(({ value }) => {
@@ -192,14 +204,17 @@ export function RootScreen() {
     }
   };
 
-  // The map page comes to exist with the end of the splash: what it does then (finding the
+  // The map page comes to exist as the splash rises away: what it does then (finding the
   // city the device is in) runs at once. What it draws, covered by the search page (the map
   // with Leaflet and its tiles, the panels), is built only once the search page has had its
-  // turn: the city is settled, the field takes the focus in the next frame, and the covered
-  // page is made in the frame after that. A city that cannot be settled (its list failing)
+  // turn: the splash has gone and the city is settled, the field takes the focus in the next
+  // frame, and the covered page is made in the frame after that. A city that cannot be settled (its list failing)
   // shows the error bar over everything, and the page is built then.
   const [buildMapPage, setBuildMapPage] = useState(false);
-  const startSettled = initMapPage && (!state.regions.loading || !!state.errorHandling?.error);
+  const startSettled =
+    splashScreenAnimationEnded &&
+    initMapPage &&
+    (!state.regions.loading || !!state.errorHandling?.error);
   useEffect(() => {
     if (startSettled && !buildMapPage) nextFrame(() => nextFrame(() => setBuildMapPage(true)));
   }, [startSettled, buildMapPage, nextFrame]);
@@ -263,7 +278,6 @@ export function RootScreen() {
     <View style={styles.root} role="main" testID="root-screen">
       {initMapPage && state.regions.current && (
         <View style={styles.mapLayer} pointerEvents="box-none" {...a11y.hiddenLayer(mapHidden)}>
-          <MapPageStart pageBuilt={buildMapPage} />
           {buildMapPage && (
             <Suspense fallback={null}>
               <MapPage showMapPage={showMapPage} />
@@ -285,6 +299,7 @@ export function RootScreen() {
           {initSearchPage && (
             <SearchPage
               splashScreenAnimationEnded={splashScreenAnimationEnded}
+              loadData={loadData}
               transitions={state.transitions}
               moveToMap={moveToMap}
             />
@@ -298,6 +313,10 @@ export function RootScreen() {
           )}
         </Animated.View>
       </View>
+      {/* The map page's start draws nothing. It stands after the search page so that what it
+          does when it comes (asking for the city at the device) follows the search page's
+          first loads, which come in the same turn. */}
+      {initMapPage && state.regions.current && <MapPageStart pageBuilt={buildMapPage} />}
       <View
         style={[StyleSheet.absoluteFill, layout.wide && { width: layout.column.width }]}
         pointerEvents="box-none"

@@ -1,6 +1,7 @@
 import { envelope, installFakeHttp, restoreDoubles } from '../testing/platformDoubles';
 import * as api from './api';
-import { startAnswers } from './startAnswers';
+import type { GeoPosition } from '../platform/types';
+import { HELD_POSITION_MAX_AGE_MS, startAnswers } from './startAnswers';
 
 const CITY = { latitude: 55.03, longitude: 82.92 };
 const ELSEWHERE = { latitude: 56.48, longitude: 84.97 };
@@ -58,5 +59,25 @@ describe('answers asked for ahead of the start', () => {
     api.askEarlyForRegionAt(CITY);
     await api.detectRegion(CITY);
     expect(count('region/search')).toBe(4);
+  });
+
+  it.each([
+    ['serves the read after it, once', 1000, true],
+    [
+      'is no longer good once older than the platform’s own cache allows',
+      HELD_POSITION_MAX_AGE_MS + 1,
+      false,
+    ],
+  ])('a position read ahead %s', (_, age, served) => {
+    jest.useFakeTimers();
+    try {
+      const position = { coords: { ...CITY, accuracy: 10 }, timestamp: Date.now() } as GeoPosition;
+      startAnswers.holdPosition(position);
+      jest.advanceTimersByTime(age);
+      expect(startAnswers.position()).toBe(served ? position : undefined);
+      expect(startAnswers.position()).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { LatLon } from '../core/geo';
+import type { GeoPosition } from '../platform/types';
 import type { ApiResponse } from './http';
 
 // The answers the start waits for (the city list, and the city at the device's position) are
@@ -10,7 +11,13 @@ import type { ApiResponse } from './http';
 interface Early {
   regions?: Promise<ApiResponse>;
   detection?: { point: LatLon; answer: Promise<ApiResponse> };
+  position?: { position: GeoPosition; readAt: number };
 }
+
+// As old as a position the app takes from the platform's cache (its `maximumAge`): a read
+// while the splash stands still is as good as a new read at its end, and it is there at once,
+// with no round trip to the platform between the splash's end and the city being asked for.
+export const HELD_POSITION_MAX_AGE_MS = 5000;
 
 let early: Early = {};
 
@@ -53,6 +60,16 @@ export const startAnswers = {
       taken.point.latitude === point.latitude &&
       taken.point.longitude === point.longitude;
     return same ? orAgain(taken.answer, send) : send();
+  },
+  /** The position read while the splash stood still, for the start's own read. */
+  holdPosition(position: GeoPosition): void {
+    early.position = { position, readAt: Date.now() };
+  },
+  /** The held position, once, while it was read no longer ago than the platform's cache allows. */
+  position(): GeoPosition | undefined {
+    const held = early.position;
+    early.position = undefined;
+    return held && Date.now() - held.readAt <= HELD_POSITION_MAX_AGE_MS ? held.position : undefined;
   },
   /** Forgets what was asked for early (each test starts without). */
   reset(): void {

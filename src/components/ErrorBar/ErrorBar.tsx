@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -50,9 +50,10 @@ function runAll(callbacks: (() => void)[] | undefined) {
 
 /**
  * Runs the launchers handed to error handling, shows a failure of a watched request or a lost
- * connection, and retries on a tap or when the connection returns.
+ * connection, and retries on a tap or when the connection returns. It draws again only when
+ * what it is given changes, not with every change the root screen draws.
  */
-export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
+export const ErrorBar = memo(function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
   const window = useWindowDimensions();
   // The bar is drawn over the panels' column on a wide window; its tap area is the window's.
   const layout = useLayout();
@@ -199,7 +200,7 @@ export function ErrorBar({ errorHandling, actions }: ErrorBarProps) {
       </Animated.View>
     </View>
   );
-}
+});
 
 /** The two lines of the bar's text, at the default text size. */
 const BAR_TEXT = 2 * 20;

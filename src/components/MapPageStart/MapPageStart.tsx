@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { getUserPosition, pointOf } from '../../core/geo';
 import { useActions, useAppState } from '../../features/hooks';
 import { selectCurrentRegion, selectGeolocationAllowed } from '../../features/regions/selectors';
 import { isCity } from '../../features/regions/regions';
+import { startAnswers } from '../../services/startAnswers';
 import type { GeoPosition } from '../../platform/types';
 import { useScreenSize } from './useScreenSize';
 
@@ -20,7 +21,7 @@ function devicePosition(position: GeoPosition) {
  * its panels, Leaflet in a browser) is built once the search field has taken the focus: on a
  * first start the field waits for this very city answer.
  */
-export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
+export const MapPageStart = memo(function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
   const actions = useActions();
   const isAllowed = useAppState(selectGeolocationAllowed);
   const currentRegion = useAppState(selectCurrentRegion);
@@ -29,7 +30,7 @@ export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
 
   useEffect(() => {
     if (isAllowed === true) {
-      getUserPosition((position) => {
+      const located = (position?: GeoPosition) => {
         if (!position) {
           actions.geolocationError();
           return;
@@ -37,7 +38,13 @@ export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
         const { latitude, longitude } = position.coords;
         actions.changeRegion({ latitude, longitude });
         actions.handleErrors(() => actions.detectRegion(devicePosition(position)));
-      });
+      };
+      // A position read a moment ago, while the splash stood still, serves at once: the city
+      // is asked for in the same turn as the search page's first loads (the root screen puts
+      // this view after the search page, so after them, as when the position came later).
+      const held = startAnswers.position();
+      if (held) located(held);
+      else getUserPosition(located);
     } else {
       actions.geolocationError();
     }
@@ -57,4 +64,4 @@ export function MapPageStart({ pageBuilt }: { pageBuilt: boolean }) {
   }, [currentRegion, pageBuilt, actions]);
 
   return null;
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useActions } from '../../features/hooks';
@@ -35,9 +35,10 @@ function noticeText(outcome: RestoreOutcome): string | null {
 /**
  * Opens the search of the address the app was opened with, and from then on keeps the
  * address saying where the user is. Until the link's search stands the address is left as
- * it came, so a reload in the middle opens the same link again.
+ * it came, so a reload in the middle opens the same link again. It reads the store itself, so
+ * the root screen drawing again (each of the start's answers) leaves it as it is.
  */
-export function SearchLinkKeeper() {
+export const SearchLinkKeeper = memo(function SearchLinkKeeper() {
   const store = useStore() as Store;
   const actions = useActions();
 
@@ -125,4 +126,4 @@ export function SearchLinkKeeper() {
   }, []);
 
   return <LinkNoticeBar />;
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -41,8 +41,16 @@ export const HEADER_HEIGHT = 80;
 const MAP_SETTLE_MS = 1000;
 const REFOCUS_MS = 1000;
 
-/** The header: the search field with its clear and back buttons, and the menu button. */
-export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: SearchInputProps) {
+/**
+ * The header: the search field with its clear and back buttons, and the menu button. It reads
+ * the store for what it shows, so the page drawing again for its own reasons (each of the
+ * start's answers) leaves the field as it is.
+ */
+export const SearchInput = memo(function SearchInput({
+  raiseKeyboard,
+  moveToMap,
+  locked = false,
+}: SearchInputProps) {
   const store = useStore() as Store;
   const actions = useActions();
   const query = useAppState(selectSuggestQuery);
@@ -180,7 +188,7 @@ export function SearchInput({ raiseKeyboard, moveToMap, locked = false }: Search
       <MenuButton menuIsOpened={menuIsOpened} style={styles.menu} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

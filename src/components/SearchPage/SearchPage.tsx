@@ -3,7 +3,6 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../../features/hooks';
-import { selectAllBranches } from '../../features/branches/selectors';
 import { selectHasError } from '../../features/errorHandling/selectors';
 import { selectHistoryRows } from '../../features/history/selectors';
 import { selectAllMarkers } from '../../features/markers/selectors';
@@ -31,8 +30,13 @@ import { SuggestionCursorContext, createSuggestionCursor } from './suggestionCur
 import { colors } from '../../theme';
 
 export interface SearchPageProps {
-  /** Turns true once the splash has gone; the app's data are loaded from then on. */
+  /** Turns true once the splash has gone: the field may take the focus from then on. */
   splashScreenAnimationEnded: boolean;
+  /**
+   * Turns true when the app's data are to be loaded: as the splash, faded to nothing, rises
+   * away, so that the answers are in when it has gone. Without it, when the splash has gone.
+   */
+  loadData?: boolean;
   transitions: TransitionsState;
   /** Opens the map page once running interactions are over. */
   moveToMap: () => void;
@@ -63,6 +67,7 @@ function regionIdOf(state: ReturnType<Store['getState']>): number | undefined {
  */
 export const SearchPage = memo(function SearchPage({
   splashScreenAnimationEnded,
+  loadData = false,
   transitions,
   moveToMap,
 }: SearchPageProps) {
@@ -78,8 +83,6 @@ export const SearchPage = memo(function SearchPage({
   const historyRows = useAppState(selectHistoryRows);
   const currentRegion = useAppState(selectCurrentRegion);
   const hasError = useAppState(selectHasError);
-  const branchesAll = useAppState(selectAllBranches);
-  const markersAll = useAppState(selectAllMarkers);
 
   const [loadingFromHistory, setLoadingFromHistory] = useState(false);
   const [playingStartAnimation, setPlayingStartAnimation] = useState(true);
@@ -113,35 +116,42 @@ export const SearchPage = memo(function SearchPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const shownSplashEnded = useRef(splashScreenAnimationEnded);
+  // The data are loaded once, from the first of the two moments (the page may come to exist
+  // when the first has already come).
+  const loading = loadData || splashScreenAnimationEnded;
+  const loadsSent = useRef(false);
   useEffect(() => {
-    if (shownSplashEnded.current === splashScreenAnimationEnded) return;
-    shownSplashEnded.current = splashScreenAnimationEnded;
+    if (!loading || loadsSent.current) return;
+    loadsSent.current = true;
     actions.handleErrors(() => actions.getRegionsList());
     actions.getCurrentRegion();
     actions.getHistory();
     actions.getDisabledRegion();
     actions.initUserProperties();
+  }, [loading, actions]);
+
+  const shownSplashEnded = useRef(splashScreenAnimationEnded);
+  useEffect(() => {
+    if (shownSplashEnded.current === splashScreenAnimationEnded) return;
+    shownSplashEnded.current = splashScreenAnimationEnded;
     setPlayingStartAnimation(false);
-  }, [splashScreenAnimationEnded, actions]);
+  }, [splashScreenAnimationEnded]);
 
-  const shownBranches = useRef(branchesAll);
+  // Every branch search ends on the map, whichever screen started it. Watched in the store, not
+  // read for drawing: the answer changes nothing this page shows, and drawing the page again
+  // for it held up the map's first markers.
   useEffect(() => {
-    if (shownBranches.current === branchesAll) return;
-    shownBranches.current = branchesAll;
-    if (branchesAll) actions.getMarkers(store.getState().branches.groups);
-  }, [branchesAll, actions, store]);
-
-  // Every branch search ends on the map, whichever screen started it.
-  const shownMarkers = useRef(markersAll);
-  useEffect(() => {
-    if (shownMarkers.current === markersAll) return;
-    shownMarkers.current = markersAll;
-    if (!markersAll) return;
-    later(MARKERS_TO_MAP_MS, () => {
-      if (store.getState().markers.all) latest.current.moveToMap();
+    let shownMarkers = selectAllMarkers(store.getState());
+    return store.subscribe(() => {
+      const markersAll = selectAllMarkers(store.getState());
+      if (shownMarkers === markersAll) return;
+      shownMarkers = markersAll;
+      if (!markersAll) return;
+      later(MARKERS_TO_MAP_MS, () => {
+        if (store.getState().markers.all) latest.current.moveToMap();
+      });
     });
-  }, [markersAll, store, later]);
+  }, [store, later]);
 
   const shownProducts = useRef(hasProducts);
   useEffect(() => {

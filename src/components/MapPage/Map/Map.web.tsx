@@ -30,10 +30,9 @@ import { MAX_ZOOM, MIN_ZOOM, zoomForRegion, zoomLimits } from './regionMath';
 import {
   isListKey,
   markReach,
-  markSight,
   markTabStops,
   nextOnPath,
-  reachable,
+  type MarkerGeometry,
 } from './keyboardPath';
 import { markerNames } from './markerNames';
 import { pairPin } from './pairPin';
@@ -83,10 +82,12 @@ function installStyles() {
 }
 ${lookStyles()}
 .vexor-map .vexor-marker.vexor-lifted {
-  z-index: 1999999999 !important; translate: 0 -8px;
+  z-index: ${LIFTED_Z} !important; translate: 0 -${LIFT_PX}px;
   filter: drop-shadow(0 5px 4px ${colors.markerLiftShadow});
 }
-.vexor-map .vexor-marker { transition: translate 120ms ease-out; }
+.vexor-map .vexor-marker.vexor-lifted, .vexor-map .vexor-marker.${DROPPING_CLASS} {
+  transition: translate ${LIFT_MS}ms ease-out;
+}
 .vexor-map .vexor-pair-marker { overflow: visible; }
 .vexor-map .vexor-pair-marker b {
   position: absolute; right: -5px; top: -5px; width: 18px; height: 18px; border-radius: 9px;
@@ -228,8 +229,13 @@ class MarkerLayer extends L.Layer {
     for (const entry of this.placed) this.place(entry);
   }
 
+  /** How many elements have been put into the pane: the later one lies on top. */
+  private appended = 0;
+
   private attach(entry: Drawn) {
     this.place(entry);
+    this.appended += 1;
+    entry.order = this.appended;
     this.addInteractiveTarget(entry.element);
     this._map.getPane('markerPane')!.appendChild(entry.element);
   }
@@ -269,6 +275,8 @@ interface Drawn {
   x: number;
   y: number;
   z: number;
+  /** When it was last put into the pane: of two markers stacked alike, the later lies on top. */
+  order: number;
   /** False while it stands out of sight (see `markReach`). */
   inSight?: boolean;
 }
@@ -324,11 +332,20 @@ const PARKED_MARKERS = 400;
  * shows.
  */
 const LATER_PER_FRAME = 60;
-/** The longest a slice of the sight check in idle time runs, in ms: well within a frame. */
-const REACH_SLICE_MS = 6;
 /** How long the markers stand still before the sight check: the markers' redraw after a zoom. */
 const REACH_SETTLE_MS = REGION_THROTTLE_MS + 50;
 const VIEW_MARGIN_PX = 64;
+/** The lifted marker: its class, how far it rises, and its place above every other marker. */
+const LIFTED_CLASS = 'vexor-lifted';
+const LIFT_PX = 8;
+const LIFTED_Z = 1999999999;
+/**
+ * A marker let go keeps this class while it settles back: only the marker that moves declares
+ * a transition, because a declared transition (even one that never runs) made every marker's
+ * restyle four times dearer, and a zoom step restyles every marker it moves.
+ */
+const DROPPING_CLASS = 'vexor-dropping';
+const LIFT_MS = 120;
 
 /**
  * The price markers on a Leaflet map. A branch keeps one element for as long as it is drawn,
@@ -347,8 +364,6 @@ class MarkerDrawing {
   private left: HTMLElement | null = null;
   private origin: LatLon | null = null;
   private reachLater: (() => void) | null = null;
-  /** The markers a sight check in idle time goes through, while one runs. */
-  private reachQueue: Drawn[] | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -431,66 +446,67 @@ class MarkerDrawing {
 
   /**
    * Finds the markers that stand in sight (the map moved, a panel rose or went, the window
-   * changed) and makes the Tab stop one of them. It asks the browser where things are drawn,
-   * so it runs when the keyboard is about to need it, or when the browser is idle after a
-   * change (not in the frame that draws a zoom step).
+   * changed) and makes the Tab stop one of them. It reads where things are drawn, so it runs
+   * when the keyboard is about to need it, or when the browser is idle after a change (not in
+   * the frame that draws a zoom step).
    */
   reach() {
     this.reachLater?.();
     this.reachLater = null;
-    this.reachQueue = null;
-    markReach(this.drawn.values(), this.map.getContainer());
+    markReach(this.drawn.values(), this.map.getContainer(), this.geometry());
     markTabStops(this.drawn.values(), this.left);
   }
 
   /**
-   * `reach` in the browser's idle time, a slice at a time: each marker's check is a hit test
-   * that costs more the more markers there are, so a whole pass over a crowded view held the
-   * page for longer than a frame (a fifth of a second on a slow phone). It waits until the
-   * markers have stood still for a moment: a zoom's end is followed by the new markers'
-   * drawing, and one pass after both does for the two. A change while a pass runs starts it
-   * over; a Tab press does it all at once (see `reach`).
+   * `reach` in the browser's idle time, once the markers have stood still for a moment: a
+   * zoom's end is followed by the new markers' drawing, and one pass after both does for the
+   * two. A change before it runs puts it off again; a Tab press does it at once.
    */
   reachSoon() {
     this.reachLater?.();
-    this.reachQueue = null;
-    const map = this.map.getContainer();
-    let at = 0;
-    const slice = (deadline?: IdleDeadline) => {
-      this.reachLater = null;
-      if (!this.reachQueue) {
-        if (!reachable(map)) {
-          markTabStops(this.drawn.values(), this.left);
-          return;
-        }
-        this.reachQueue = [...this.drawn.values()];
-        at = 0;
-      }
-      const queue = this.reachQueue;
-      const budget =
-        !deadline || deadline.didTimeout
-          ? REACH_SLICE_MS
-          : Math.min(REACH_SLICE_MS, deadline.timeRemaining());
-      const end = performance.now() + budget;
-      while (at < queue.length) {
-        // A marker taken away since the pass began has nothing left to mark.
-        if (queue[at].element.isConnected) markSight(queue[at], map);
-        at += 1;
-        if (performance.now() >= end) break;
-      }
-      if (at < queue.length) {
-        this.schedule(slice);
-        return;
-      }
-      this.reachQueue = null;
-      markTabStops(this.drawn.values(), this.left);
-    };
-    const settled = setTimeout(() => this.schedule(slice), REACH_SETTLE_MS);
+    const settled = setTimeout(() => this.schedule(() => this.reach()), REACH_SETTLE_MS);
     this.reachLater = () => clearTimeout(settled);
   }
 
+  /**
+   * The markers' boxes on screen from the places the layer gave them (no element is read for
+   * its place): a pin stands on its point, a circle on its centre, the lifted one a little
+   * higher and on top of the rest.
+   */
+  private geometry(): MarkerGeometry<Drawn> {
+    const frame = this.map.getContainer().getBoundingClientRect();
+    const pane = this.map.layerPointToContainerPoint(L.point(0, 0));
+    const left = frame.left + pane.x;
+    const top = frame.top + pane.y;
+    const focused = document.activeElement;
+    return {
+      pane: this.map.getPane('markerPane')!,
+      ours: (element) => this.byElement.has(element),
+      box: (entry) => {
+        const { picture } = entry.look;
+        if (!picture || Number.isNaN(entry.x) || Number.isNaN(entry.y)) return null;
+        const { kind } = pictureParts(picture);
+        const { width, height } = MARKER_SIZES[kind];
+        const x = left + entry.x - width / 2;
+        const y = top + entry.y - (kind === 'circle' ? height / 2 : height);
+        const lifted = entry.element.classList.contains(LIFTED_CLASS);
+        return {
+          left: x,
+          // The lifted marker moves up by a transition: its box covers both places.
+          top: lifted ? y - LIFT_PX : y,
+          right: x + width,
+          bottom: y + height,
+          z: lifted ? LIFTED_Z : entry.z,
+          order: entry.order,
+          // Moving, or rounded by the focus ring: a hit test decides for it and under it.
+          soft: lifted || entry.element === focused,
+        };
+      },
+    };
+  }
+
   /** Runs `work` when the browser is next idle (or soon, where it has no idle callbacks). */
-  private schedule(work: (deadline?: IdleDeadline) => void) {
+  private schedule(work: () => void) {
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(work, { timeout: 500 });
       this.reachLater = () => cancelIdleCallback(id);
@@ -505,7 +521,6 @@ class MarkerDrawing {
     cancelAnimationFrame(this.laterFrame);
     this.reachLater?.();
     this.reachLater = null;
-    this.reachQueue = null;
     this.layer.remove();
     this.drawn.clear();
     this.parked.clear();
@@ -566,6 +581,7 @@ class MarkerDrawing {
       x: NaN,
       y: NaN,
       z: NaN,
+      order: 0,
     };
     // A button for the keyboard and screen readers, as Leaflet makes its own markers.
     element.setAttribute('role', 'button');
@@ -601,13 +617,16 @@ class MarkerDrawing {
  * written anew (another picture) takes the class away, so it is set after each draw.
  */
 function markLifted(container: HTMLElement, lifted: string | null) {
-  container.querySelectorAll('.vexor-lifted').forEach((element) => {
-    element.classList.remove('vexor-lifted');
+  container.querySelectorAll(`.${LIFTED_CLASS}`).forEach((element) => {
+    element.classList.remove(LIFTED_CLASS);
+    if (element.getAttribute('data-branch') === lifted) return;
+    element.classList.add(DROPPING_CLASS);
+    setTimeout(() => element.classList.remove(DROPPING_CLASS), LIFT_MS + 30);
   });
   if (lifted === null) return;
   container
     .querySelectorAll(`[data-testid="map-marker"][data-branch="${CSS.escape(lifted)}"]`)
-    .forEach((element) => element.classList.add('vexor-lifted'));
+    .forEach((element) => element.classList.add(LIFTED_CLASS));
 }
 
 export function Map(props: MapProps) {

@@ -5,6 +5,7 @@
 // map before and to the buttons after. Small circles stand for pharmacies the map has no room
 // to label: they are left out (the list reaches every pharmacy). So are markers the user
 // cannot see: beyond the map's edge, or under a panel or a button that stands over the map.
+import { coverOver, judgeSight, type MarkerBox } from './markerSight';
 import type { Annotation } from './types';
 
 export interface PlacedMarker {
@@ -44,14 +45,51 @@ export function standsInSight(element: HTMLElement, map: HTMLElement): boolean {
   return !!hit && (hit === element || element.contains(hit));
 }
 
+/** Where the markers stand, as the layout that placed them knows it. */
+export interface MarkerGeometry<T extends PlacedMarker> {
+  /** The pane that holds the markers' elements. */
+  pane: HTMLElement;
+  /** Whether an element of the pane is one of the markers. */
+  ours(element: Element): boolean;
+  /** The marker's box on screen and its place in the stack; null where not known. */
+  box(entry: T): MarkerBox | null;
+}
+
 /**
  * Finds which markers stand in sight, and keeps the others from a screen reader as well. While
  * a layer covers the whole map, the map itself is kept out of reach (inert) and its markers are
- * left as they were: the hit test would find every one of them covered.
+ * left as they were: the hit test would find every one of them covered. With the markers'
+ * geometry, their boxes and the boxes drawn over the map decide, and a hit test only where they
+ * cannot (see markerSight.ts); without it, every marker is hit-tested.
  */
-export function markReach(placed: Iterable<PlacedMarker>, map: HTMLElement): void {
+export function markReach<T extends PlacedMarker>(
+  placed: Iterable<T>,
+  map: HTMLElement,
+  geometry?: MarkerGeometry<T>,
+): void {
   if (!reachable(map)) return;
-  for (const entry of placed) markSight(entry, map);
+  const entries = [...placed].filter(({ element }) => element.isConnected);
+  if (!geometry) {
+    for (const entry of entries) markSight(entry, standsInSight(entry.element, map));
+    return;
+  }
+  const frame = map.getBoundingClientRect();
+  const { cover, area } = coverOver(geometry.pane, geometry.ours, {
+    left: Math.max(0, frame.left),
+    top: Math.max(0, frame.top),
+    right: Math.min(window.innerWidth, frame.right),
+    bottom: Math.min(window.innerHeight, frame.bottom),
+  });
+  const boxes = entries.map((entry): MarkerBox => {
+    const known = geometry.box(entry);
+    if (known) return known;
+    const { left, top, right, bottom } = entry.element.getBoundingClientRect();
+    return { left, top, right, bottom, z: 0, order: 0, soft: true };
+  });
+  judgeSight(boxes, area, cover).forEach((sight, i) => {
+    const entry = entries[i];
+    markSight(entry, sight === 'doubtful' ? standsInSight(entry.element, map) : sight === 'seen');
+  });
 }
 
 /** Whether the markers can be looked at for sight: no layer covers the whole map. */
@@ -59,9 +97,8 @@ export function reachable(map: HTMLElement): boolean {
   return !map.closest('[inert]');
 }
 
-/** `markReach` for one marker. */
-export function markSight(entry: PlacedMarker, map: HTMLElement): void {
-  const seen = standsInSight(entry.element, map);
+/** Marks one marker in sight or out of it (and so out of a screen reader's reach). */
+export function markSight(entry: PlacedMarker, seen: boolean): void {
   entry.inSight = seen;
   const hidden = entry.element.getAttribute('aria-hidden') === 'true';
   if (hidden === !seen) return;
