@@ -189,15 +189,13 @@ function collect(element: Element, into: Cover, sure: boolean, clip: Box | null)
   const taps = style.pointerEvents !== 'none' && style.visibility === 'visible';
   const rect = taps || clipping ? element.getBoundingClientRect() : null;
   if (taps && rect && rect.width > 0) {
+    // Its own content may overflow it and take taps there, unless it clips what overflows.
     const html = element as HTMLElement;
-    into.maybe.push({
-      left: rect.left - EDGE,
-      top: rect.top - EDGE,
-      right: rect.left + Math.max(rect.width, html.scrollWidth ?? 0) + EDGE,
-      bottom: rect.top + Math.max(rect.height, html.scrollHeight ?? 0) + EDGE,
-    });
-    if (plain && style.display !== 'inline' && style.display !== 'contents') {
-      const round = roundness(style, rect);
+    const width = clipping ? rect.width : Math.max(rect.width, html.scrollWidth ?? 0);
+    const height = clipping ? rect.height : Math.max(rect.height, html.scrollHeight ?? 0);
+    const block = plain && style.display !== 'inline' && style.display !== 'contents';
+    const round = block ? roundness(style, rect) : 0;
+    if (block) {
       let box: Box = {
         left: rect.left + round,
         top: rect.top + round,
@@ -206,6 +204,16 @@ function collect(element: Element, into: Cover, sure: boolean, clip: Box | null)
       };
       if (clip) box = meet(box, clip);
       if (!isEmpty(box)) into.sure.push(box);
+    }
+    // A plain square box that holds its content is exactly what is hit: nothing more may be.
+    const exactly = block && round === 0 && width <= rect.width && height <= rect.height;
+    if (!exactly) {
+      into.maybe.push({
+        left: rect.left - EDGE,
+        top: rect.top - EDGE,
+        right: rect.left + width + EDGE,
+        bottom: rect.top + height + EDGE,
+      });
     }
   }
   const inner = clipping && rect ? (clip ? meet(clip, boxOf(rect)) : boxOf(rect)) : clip;
