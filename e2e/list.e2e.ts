@@ -555,3 +555,62 @@ it('a keyboard user tabs past the rows first drawn, each row saying its place in
   await shot(page, 'list-tabbed-down');
   await app.context.close();
 });
+
+it('keeps the focused row with its pharmacy while the list’s other rows are refilled around it, all in the order of their places', async () => {
+  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
+  const { page } = app;
+  await openMapOf(app);
+  const placed = placedBranches(app);
+  await page.getByRole('button', { name: 'Списком', exact: true }).click();
+  await rows(page).first().waitFor({ timeout: 5000 });
+  const list = page.getByTestId('branches-list');
+  const target = page.getByTestId(`branch-row-${placed[2].id}`);
+  await target.focus();
+  const named = await eventually(
+    () => nameOf(target),
+    (label) => !!label && !label.includes(', Аптека, '),
+  );
+  /** The rows in the page as the reader and Tab meet them, and where the focus is. */
+  const inPage = () =>
+    list.evaluate((element) => ({
+      places: [...element.querySelectorAll('[role=listitem]')].map((item) =>
+        Number(item.getAttribute('aria-posinset')),
+      ),
+      focused: document.activeElement?.getAttribute('data-testid'),
+      spoken: document.activeElement?.querySelector('[data-testid=spoken-branch-name]')
+        ?.textContent,
+    }));
+  const ascending = (places: number[]) => places.every((place, i) => !i || place > places[i - 1]);
+
+  // Down a screen per frame, far past the focused row, then part of the way back up.
+  for (const rowsDown of [40, 300, 900, 500]) {
+    await list.evaluate(
+      (element, top) =>
+        new Promise<void>((done) => {
+          const step = () => {
+            const left = top - element.scrollTop;
+            if (Math.abs(left) < 1) return done();
+            element.scrollTop += Math.sign(left) * Math.min(Math.abs(left), element.clientHeight);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      rowsDown * 76,
+    );
+    const now = await inPage();
+    expect(now.focused).toBe(`branch-row-${placed[2].id}`);
+    expect(now.spoken).toBe(named);
+    expect(now.places).toContain(3);
+    expect(ascending(now.places)).toBe(true);
+    expect(now.places.length).toBeLessThan(60);
+  }
+  await shot(page, 'list-focused-row-kept');
+
+  // Tab from the focused row goes on to the rows in view, still in their order.
+  await page.keyboard.press('Tab');
+  const next = await inPage();
+  expect(next.focused).toMatch(/^branch-row-/);
+  expect(next.focused).not.toBe(`branch-row-${placed[2].id}`);
+  expect(ascending(next.places)).toBe(true);
+  await app.context.close();
+});

@@ -273,52 +273,59 @@ it('draws a new answer’s markers in view first and the rest in the next frames
   await app.context.close();
 });
 
-it('after a zoom, without a key press, the markers out of sight leave a screen reader’s reach and the rest stay in it', async () => {
-  const app = await openApp(browser(), services(), { position: NOVOSIBIRSK });
-  const { page } = app;
-  await openMapOf(app);
-  // Out where the markers crowd and the panel at the bottom covers some, by the wheel: the
-  // keyboard's own check before a Tab press plays no part.
-  const box = (await page.getByTestId('map-view').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  for (let i = 0; i < 2; i += 1) {
-    const zoom = await zoomOf(page);
-    await page.mouse.wheel(0, 100);
-    await eventually(
-      () => zoomOf(page),
-      (now) => now < zoom,
-    );
-  }
-  // Each marker as the user sees it (its middle on the map and nothing over it there), and as a
-  // screen reader is let reach it.
-  const reach = () =>
-    page.evaluate(() => {
-      const map = document.querySelector('[data-testid=map-view]')!.getBoundingClientRect();
-      return [...document.querySelectorAll<HTMLElement>('[data-testid=map-marker]')].map(
-        (marker) => {
-          const at = marker.getBoundingClientRect();
-          const x = at.left + at.width / 2;
-          const y = at.top + at.height / 2;
-          const inMap =
-            x >= Math.max(0, map.left) &&
-            x < Math.min(innerWidth, map.right) &&
-            y >= Math.max(0, map.top) &&
-            y < Math.min(innerHeight, map.bottom);
-          const top = inMap ? document.elementFromPoint(x, y) : null;
-          return {
-            branch: marker.dataset.branch,
-            seen: !!top && (top === marker || marker.contains(top)),
-            reached: marker.getAttribute('aria-hidden') !== 'true',
-          };
-        },
+it.each([
+  ['a phone', undefined],
+  // The panel and the round buttons stand in a column at the left, over the map.
+  ['a wide window', { width: 1280, height: 800 }],
+])(
+  'after a zoom on %s, without a key press, the markers out of sight leave a screen reader’s reach and the rest stay in it',
+  async (_window, viewport) => {
+    const app = await openApp(browser(), services(), { position: NOVOSIBIRSK, viewport });
+    const { page } = app;
+    await openMapOf(app);
+    // Out where the markers crowd and the panel at the bottom covers some, by the wheel: the
+    // keyboard's own check before a Tab press plays no part.
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    for (let i = 0; i < 2; i += 1) {
+      const zoom = await zoomOf(page);
+      await page.mouse.wheel(0, 100);
+      await eventually(
+        () => zoomOf(page),
+        (now) => now < zoom,
       );
-    });
-  const markers = await eventually(reach, (list) =>
-    list.every(({ seen, reached }) => seen === reached),
-  );
-  await shot(page, 'zoom-reach-settled');
-  expect(markers.filter(({ seen }) => seen).length).toBeGreaterThan(0);
-  expect(markers.filter(({ seen }) => !seen).length).toBeGreaterThan(0);
-  expect(markers.filter(({ seen, reached }) => seen !== reached)).toEqual([]);
-  await app.context.close();
-});
+    }
+    // Each marker as the user sees it (its middle on the map and nothing over it there), and as a
+    // screen reader is let reach it.
+    const reach = () =>
+      page.evaluate(() => {
+        const map = document.querySelector('[data-testid=map-view]')!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLElement>('[data-testid=map-marker]')].map(
+          (marker) => {
+            const at = marker.getBoundingClientRect();
+            const x = at.left + at.width / 2;
+            const y = at.top + at.height / 2;
+            const inMap =
+              x >= Math.max(0, map.left) &&
+              x < Math.min(innerWidth, map.right) &&
+              y >= Math.max(0, map.top) &&
+              y < Math.min(innerHeight, map.bottom);
+            const top = inMap ? document.elementFromPoint(x, y) : null;
+            return {
+              branch: marker.dataset.branch,
+              seen: !!top && (top === marker || marker.contains(top)),
+              reached: marker.getAttribute('aria-hidden') !== 'true',
+            };
+          },
+        );
+      });
+    const markers = await eventually(reach, (list) =>
+      list.every(({ seen, reached }) => seen === reached),
+    );
+    await shot(page, `zoom-reach-settled${viewport ? '-wide' : ''}`);
+    expect(markers.filter(({ seen }) => seen).length).toBeGreaterThan(0);
+    expect(markers.filter(({ seen }) => !seen).length).toBeGreaterThan(0);
+    expect(markers.filter(({ seen, reached }) => seen !== reached)).toEqual([]);
+    await app.context.close();
+  },
+);

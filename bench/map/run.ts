@@ -27,9 +27,23 @@ const THROTTLES = (process.env.BENCH_THROTTLES || '1,4').split(',').map(Number);
 const STEPS = 5;
 // BENCH_ZOOM=0 leaves the zoom steps out: the answer's markers alone, for more runs of them.
 const ZOOM = process.env.BENCH_ZOOM !== '0';
+// Without the zoom steps, BENCH_TRACE traces the answer instead: from just before the tap on the
+// product to the markers painted.
+const TRACE_ANSWER = !ZOOM && !!process.env.BENCH_TRACE;
+const traceCategories = () => [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  // More detail for a person reading the trace (BENCH_TRACE), e.g. what restyles.
+  ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+];
 
-// Runs in the page before the app: when the branch answer arrived and when the first markers
-// were painted after it; and the React commits, counted through the developer-tools hook.
+// Runs in the page before the app: when the app had handled the branch answer and when the
+// first markers were painted after it; and the React commits, counted through the developer-tools
+// hook. The answer's arrival itself is read from the browser's resource timing afterwards: the
+// app's own handler of the answer runs before this probe's (it is set before the request is
+// opened), and what it does at once (the answer parsed, the store's update, the first commit)
+// would otherwise fall outside the figure.
 // The markers' paint is the presentation time of the first frame that shows a marker's label,
 // which the browser reports for elements marked for element timing (each marker is marked as
 // it is added, before it is first painted). The earlier measure, a frame and a timer after the
@@ -46,7 +60,9 @@ const open = XMLHttpRequest.prototype.open;
 XMLHttpRequest.prototype.open = function (method, url, ...rest) {
   if (String(url).includes('/market/2.0/list?')) {
     this.addEventListener('readystatechange', () => {
-      if (this.readyState === 4) window.__mapBench.answerAt = performance.now();
+      if (this.readyState !== 4) return;
+      window.__mapBench.answerAt = performance.now();
+      console.timeStamp('bench-answer');
     });
   }
   return open.call(this, method, url, ...rest);
@@ -156,15 +172,7 @@ async function zoomSteps(browser: Browser, page: Page, traceFile?: string): Prom
     ...Array<'out'>(STEPS).fill('out'),
   ];
   const steps: Step[] = [];
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'toplevel',
-      // More detail for a person reading the trace (BENCH_TRACE), e.g. what restyles.
-      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-    ],
-  });
+  await browser.startTracing(page, { categories: traceCategories() });
   for (const [i, direction] of plan.entries()) {
     const zoom = await zoomOf(page);
     const before = await commits(page);
@@ -194,6 +202,8 @@ interface Result {
   throttle: number;
   toMarkers: number;
   toMarkersLate: number;
+  /** From the end of the app's own handling of the answer, as this was measured before. */
+  fromHandled: number;
   steps: Step[];
   views: { city: number; street: number };
 }
@@ -202,6 +212,7 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
   const session = await openLongestAnswer(browser, build, async (app) => {
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (TRACE_ANSWER) await browser.startTracing(app.page, { categories: traceCategories() });
   });
   const { page } = session.app;
   try {
@@ -222,6 +233,11 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
       markersAt: number;
       paintedAt: number;
     };
+    if (TRACE_ANSWER) writeFileSync(process.env.BENCH_TRACE!, await browser.stopTracing());
+    // When the answer's last byte came in (the last branch search: there is one).
+    const arrived = await page.evaluate<number>(
+      `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/market/2.0/list?')).pop().responseEnd`,
+    );
     await settle(page);
     // Out to the whole city first, then the measured steps in and back out.
     await page.locator('.leaflet-container').focus();
@@ -238,8 +254,9 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
     const street = Math.max(...[city]);
     console.log(
       `${build.name}, CPU ${throttle}×: ${branches} branches; answer -> markers painted ` +
-        `${Math.round(probe.paintedAt - probe.answerAt)} ms ` +
-        `(a frame and a timer later: ${Math.round(probe.markersAt - probe.answerAt)} ms); ` +
+        `${Math.round(probe.paintedAt - arrived)} ms ` +
+        `(from the app's handling's end: ${Math.round(probe.paintedAt - probe.answerAt)} ms; ` +
+        `a frame and a timer later: ${Math.round(probe.markersAt - arrived)} ms); ` +
         steps
           .map(
             (step) =>
@@ -251,8 +268,9 @@ async function run(browser: Browser, build: Build, throttle: number): Promise<Re
     return {
       build: build.name,
       throttle,
-      toMarkers: probe.paintedAt - probe.answerAt,
-      toMarkersLate: probe.markersAt - probe.answerAt,
+      toMarkers: probe.paintedAt - arrived,
+      toMarkersLate: probe.markersAt - arrived,
+      fromHandled: probe.paintedAt - probe.answerAt,
       steps,
       views: { city, street },
     };
@@ -303,7 +321,8 @@ async function main() {
       const answer =
         `${build.name}, CPU ${throttle}×:` +
         `\n  answer -> markers painted ${spread(mine.map((r) => r.toMarkers))} ms` +
-        ` (a frame and a timer later, as measured before: ` +
+        ` (from the end of the app's handling of the answer, as measured before: ` +
+        `${spread(mine.map((r) => r.fromHandled))} ms; a frame and a timer later: ` +
         `${spread(mine.map((r) => r.toMarkersLate))} ms)`;
       if (!ZOOM) {
         console.log(answer);

@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { analytics } from './analytics/analytics';
 import { branches } from './branches/branches';
@@ -10,6 +10,7 @@ import { filters } from './filters/filters';
 import { geolocation } from './regions/geolocation';
 import { history } from './history/history';
 import { map } from './map/map';
+import { getMarkers } from './markers/actions';
 import { markers } from './markers/markers';
 import { partners } from './providers/partners';
 import { productsListPanelState } from './productsListPanel/productsListPanelState';
@@ -48,6 +49,19 @@ export const slices = {
   disabledRegionEmailWasSent,
 };
 
-export const rootReducer = combineReducers(slices);
+const combined = combineReducers(slices);
 
-export type AppState = ReturnType<typeof rootReducer>;
+export type AppState = ReturnType<typeof combined>;
+
+/**
+ * Every slice, and one step across two of them: a new branch answer brings its markers in the
+ * same update. Built in an update of their own (from an effect of the drawing that took the
+ * answer in), they cost every page that reads either slice a second drawing of the answer
+ * before the map could lay its markers out.
+ */
+export function rootReducer(state: AppState | undefined, action: UnknownAction): AppState {
+  const next = combined(state, action);
+  const found = next.branches.all;
+  if (!found || found === state?.branches.all) return next;
+  return { ...next, markers: markers(next.markers, getMarkers(next.branches.groups)) };
+}

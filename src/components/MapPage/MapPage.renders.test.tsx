@@ -81,8 +81,9 @@ function mapWithPharmacies() {
     store.dispatch(complete(SEARCH_BRANCHES, { data: envelope(branches()) }));
   });
   act(() => actions.showPage('map'));
-  // The markers are built, laid out and drawn; the page settles.
-  wait(2000);
+  // The markers are built, laid out and drawn; the page settles. In steps: what one step's
+  // updates start runs in the next.
+  for (let step = 0; step < 20; step += 1) wait(100);
   expect(store.getState().markers.visible?.length).toBeGreaterThan(0);
   return { store, actions };
 }
@@ -121,6 +122,51 @@ beforeEach(() => {
 afterEach(() => {
   restoreDoubles();
   jest.useRealTimers();
+});
+
+describe('a new answer', () => {
+  it('reaches the map in a drawing of its own, and the rest of the page once the markers are laid out', () => {
+    const store = createAppStore();
+    const actions = bindActions(store);
+    actions.setGeolocationPermissionStatus(false);
+    settleCity(store, [city], '1');
+    // For each drawing of the page's layer: whether the page itself drew in it, and whether
+    // the map had laid the markers out by then.
+    const drawings: { page: boolean; laidOut: boolean }[] = [];
+    let seenTitles = 0;
+    render(
+      <Provider store={store}>
+        <MapPageStart pageBuilt />
+        <Profiler
+          id="map"
+          onRender={() => {
+            drawings.push({
+              page: pageDrawings() > seenTitles,
+              laidOut: !!store.getState().markers.visible?.length,
+            });
+            seenTitles = pageDrawings();
+          }}
+        >
+          <MapPage showMapPage />
+        </Profiler>
+      </Provider>,
+    );
+    act(() => actions.addProduct({ product }));
+    wait(1000);
+    expect(screen.queryByTestId('worktime-filter')).toBeNull();
+    const before = drawings.length;
+    act(() => {
+      store.dispatch(complete(SEARCH_BRANCHES, { data: envelope(branches()) }));
+    });
+    wait(100);
+    const after = drawings.slice(before);
+    // The answer's first drawing is the map's alone; the page draws once the map has laid
+    // the markers out.
+    expect(after[0]).toEqual({ page: false, laidOut: false });
+    expect(after.find((drawing) => drawing.page)).toEqual({ page: true, laidOut: true });
+    // And the page is right about the answer: its pharmacies can be filtered by working time.
+    expect(screen.getByTestId('worktime-filter')).toBeTruthy();
+  });
 });
 
 describe('the map page draws only for what it shows', () => {

@@ -226,6 +226,8 @@ describe('panels', () => {
         }),
       );
     });
+    // The page takes the answer in once the map has drawn its markers, a frame later.
+    wait(50);
     return rendered;
   }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useActions, useAppState } from '../../features/hooks';
@@ -22,8 +22,10 @@ import { selectSelectedBranch } from '../../features/selectedBranch/selectors';
 import { selectSelectedProducts } from '../../features/selectedProducts/selectors';
 import { a11y } from '../../platform/a11y';
 import type { Marker } from '../../features/markers/markers';
+import type { BranchesState } from '../../features/branches/branches';
 import { isCity } from '../../features/regions/regions';
 import { useLayout } from '../WideLayout';
+import { useScheduled } from '../useScheduled';
 import { BranchPanel } from './BranchPanel';
 import { ScreenTitle } from '../ScreenTitle';
 import { BranchesList, Covered, listedMarkers, ViewSwitchButton } from './BranchesList';
@@ -68,17 +70,60 @@ const ios = Platform.OS === 'ios';
 /**
  * The map page: the map, the round buttons over it, the products list panel and the branch
  * panel. It decides which panel is up, keeps the buttons above it, and starts a new search.
+ *
+ * A new answer reaches the map first: the map reads its markers itself and lays them out and
+ * draws them in the next frame, and the rest of the page (the panel with its prices and
+ * slider, the buttons, the notices) takes the answer in right after that frame. Drawn in the
+ * same update, the page's part held the markers up. Another ceiling on the same answer is
+ * taken at once, so the slider keeps up.
  */
-export function MapPage({ showMapPage }: MapPageProps) {
+export function MapPage(props: MapPageProps) {
+  const branches = useAppState(selectBranches);
+  const allMarkers = useAppState(selectAllMarkers);
+  const [taken, setTaken] = useState({ all: branches.all, allMarkers });
+  const { nextFrame, later } = useScheduled();
+  const latest = useRef({ branches, allMarkers });
+  latest.current = { branches, allMarkers };
+  const behind = taken.all !== branches.all || taken.allMarkers !== allMarkers;
+  // The page's own copy of the answer, one frame behind the map's.
+  const shown = useRef({ branches, allMarkers });
+  if (!behind) shown.current = { branches, allMarkers };
+  useEffect(() => {
+    if (!behind) return;
+    // The map lays the markers out in the next frame; the page follows once it is painted.
+    nextFrame(() =>
+      later(0, () => {
+        const now = latest.current;
+        setTaken({ all: now.branches.all, allMarkers: now.allMarkers });
+      }),
+    );
+  }, [behind, branches.all, allMarkers, nextFrame, later]);
+  return (
+    <MapPageView
+      {...props}
+      branches={shown.current.branches}
+      allMarkers={shown.current.allMarkers}
+    />
+  );
+}
+
+interface MapPageViewProps extends MapPageProps {
+  /** The products list panel shows the whole answer; the page itself its count and ceiling. */
+  branches: BranchesState;
+  /** The whole answer's markers change with a search only; the zoom's layout is the map's own. */
+  allMarkers: Marker[] | null | undefined;
+}
+
+const MapPageView = memo(function MapPageView({
+  showMapPage,
+  branches,
+  allMarkers,
+}: MapPageViewProps) {
   const actions = useActions();
   const window = useWindowDimensions();
   const compactButtons = window.height - KEPT_WITH_SLIDER < STACKED_BUTTONS_HEIGHT;
   const geolocationAllowed = useAppState(selectGeolocationAllowed);
   const currentRegion = useAppState(selectCurrentRegion);
-  // The products list panel shows the whole answer; the page itself its count and ceiling.
-  const branches = useAppState(selectBranches);
-  // The whole answer's markers change with a search only; the zoom's layout is the map's own.
-  const allMarkers = useAppState(selectAllMarkers);
   const workingTime = useAppState(selectWorkingTime);
   const selectedBranch = useAppState(selectSelectedBranch);
   const selectedProducts = useAppState(selectSelectedProducts);
@@ -348,7 +393,7 @@ export function MapPage({ showMapPage }: MapPageProps) {
       </Animated.View>
     </View>
   );
-}
+});
 
 interface MapOfMarkersProps {
   selectMarkerRef: Ref<(marker: Marker) => void>;

@@ -12,7 +12,6 @@ import {
   GET_CURRENT_REGION,
   GET_DISABLED_REGION,
   GET_HISTORY,
-  GET_MARKERS,
   GET_REGIONS_LIST,
   HANDLE_ERRORS,
   INIT_USER_PROPERTIES,
@@ -488,19 +487,31 @@ describe('to the map', () => {
   it.each<[string, unknown[]]>([
     ['branches', [branch]],
     ['no branches', []],
-  ])('a branch answer with %s yields markers and opens the map 500 ms later', async (_, list) => {
-    const current = await startedPage({ answers: { list } });
-    act(() => {
-      current.actions.searchBranches({ regionId: 7, filtersIds: [101] });
-    });
-    await untilMarkers(current.store);
-    expect(current.typesSince(0)).toContain(GET_MARKERS);
-    expect(current.store.getState().markers.all).toHaveLength(list.length);
-    await act(() => jest.advanceTimersByTimeAsync(499));
-    expect(current.moveToMap).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(current.moveToMap).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a branch answer with %s brings its markers in the same update and opens the map 500 ms later',
+    async (_, list) => {
+      const current = await startedPage({ answers: { list } });
+      // Every state the pages could be drawn from: none has the branches without their markers.
+      const withoutMarkers: unknown[] = [];
+      let markersAt = 0;
+      const unsubscribe = current.store.subscribe(() => {
+        const state = current.store.getState();
+        if (state.branches.all && !state.markers.all) withoutMarkers.push(state.branches.all);
+        if (state.markers.all && !markersAt) markersAt = Date.now();
+      });
+      act(() => {
+        current.actions.searchBranches({ regionId: 7, filtersIds: [101] });
+      });
+      await untilMarkers(current.store);
+      unsubscribe();
+      expect(withoutMarkers).toEqual([]);
+      expect(current.store.getState().markers.all).toHaveLength(list.length);
+      await act(() => jest.advanceTimersByTimeAsync(markersAt + 499 - Date.now()));
+      expect(current.moveToMap).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(current.moveToMap).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('stays when the markers are cleared within the 500 ms', async () => {
     const current = await startedPage();

@@ -3,7 +3,6 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useStore } from 'react-redux';
 
 import { useActions, useAppState } from '../../features/hooks';
-import { selectAllBranches } from '../../features/branches/selectors';
 import { selectHasError } from '../../features/errorHandling/selectors';
 import { selectHistoryRows } from '../../features/history/selectors';
 import { selectAllMarkers } from '../../features/markers/selectors';
@@ -84,8 +83,6 @@ export const SearchPage = memo(function SearchPage({
   const historyRows = useAppState(selectHistoryRows);
   const currentRegion = useAppState(selectCurrentRegion);
   const hasError = useAppState(selectHasError);
-  const branchesAll = useAppState(selectAllBranches);
-  const markersAll = useAppState(selectAllMarkers);
 
   const [loadingFromHistory, setLoadingFromHistory] = useState(false);
   const [playingStartAnimation, setPlayingStartAnimation] = useState(true);
@@ -140,23 +137,21 @@ export const SearchPage = memo(function SearchPage({
     setPlayingStartAnimation(false);
   }, [splashScreenAnimationEnded]);
 
-  const shownBranches = useRef(branchesAll);
+  // Every branch search ends on the map, whichever screen started it. Watched in the store, not
+  // read for drawing: the answer changes nothing this page shows, and drawing the page again
+  // for it held up the map's first markers.
   useEffect(() => {
-    if (shownBranches.current === branchesAll) return;
-    shownBranches.current = branchesAll;
-    if (branchesAll) actions.getMarkers(store.getState().branches.groups);
-  }, [branchesAll, actions, store]);
-
-  // Every branch search ends on the map, whichever screen started it.
-  const shownMarkers = useRef(markersAll);
-  useEffect(() => {
-    if (shownMarkers.current === markersAll) return;
-    shownMarkers.current = markersAll;
-    if (!markersAll) return;
-    later(MARKERS_TO_MAP_MS, () => {
-      if (store.getState().markers.all) latest.current.moveToMap();
+    let shownMarkers = selectAllMarkers(store.getState());
+    return store.subscribe(() => {
+      const markersAll = selectAllMarkers(store.getState());
+      if (shownMarkers === markersAll) return;
+      shownMarkers = markersAll;
+      if (!markersAll) return;
+      later(MARKERS_TO_MAP_MS, () => {
+        if (store.getState().markers.all) latest.current.moveToMap();
+      });
     });
-  }, [markersAll, store, later]);
+  }, [store, later]);
 
   const shownProducts = useRef(hasProducts);
   useEffect(() => {

@@ -77,9 +77,11 @@ function fitToBranches(state: MapState, action: { response: unknown; error: bool
   const items = action.error ? [] : (branchItems(action.response) ?? []);
   const placed = items.map(branchPosition).filter((position) => position !== undefined);
   let { latitude, longitude } = state.region;
-  const distances = placed
-    .map((position) => getDistance(latitude, longitude, position.latitude, position.longitude))
-    .sort((a, b) => a - b);
+  // A typed array sorts its numbers without calling back into a comparator for each pair: on a
+  // long answer that was a good part of the answer's handling while the user waits.
+  const distances = Float64Array.from(placed, (position) =>
+    getDistance(latitude, longitude, position.latitude, position.longitude),
+  ).sort();
 
   let radius = defaultRadius;
   let count = 0;

@@ -46,9 +46,23 @@ export const initialMarkers: MarkersState = {};
 
 const priceClasses: PriceClass[] = ['green', 'yellow', 'red'];
 
+/**
+ * Labels already made, by price: an answer holds far fewer prices than branches (48 for the
+ * 1 607 branches of the largest demo answer), and its markers are built while the user waits
+ * for them.
+ */
+const labels = new Map<number, string>();
+const KEPT_LABELS = 10_000;
+
 /** The price on the marker: digit groups below ten thousand roubles, thousands from there. */
 export function markerLabel(price: number): string {
-  return price >= 10000 ? `${Math.floor(price / 1000)} т.` : addThinSpaces(price);
+  let label = labels.get(price);
+  if (label === undefined) {
+    label = price >= 10000 ? `${Math.floor(price / 1000)} т.` : addThinSpaces(price);
+    if (labels.size >= KEPT_LABELS) labels.clear();
+    labels.set(price, label);
+  }
+  return label;
 }
 
 /** One marker per branch that has a place, tier by tier, cheapest first within a tier. */

@@ -17,4 +17,16 @@ describe('products list panel state', () => {
     expect(store.getState().productsListPanelState).toEqual(expected);
     expect(store.getState().branchesGroupIndex).toBeNull();
   });
+
+  it.each([
+    ['collapsed', [false]],
+    ['open', [true]],
+    ['closed again', [true, false]],
+  ])('keeps the slice when the panel reports what it already is: %s', (_, flags) => {
+    const store = createAppStore();
+    flags.forEach((expanded) => store.dispatch(setProductsListPanelState({ expanded })));
+    const before = store.getState().productsListPanelState;
+    store.dispatch(setProductsListPanelState({ expanded: flags[flags.length - 1] }));
+    expect(store.getState().productsListPanelState).toBe(before);
+  });
 });

@@ -12,7 +12,9 @@ export const initialProductsListPanelState: ProductsListPanelState = {};
 export const productsListPanelState = createReducer<ProductsListPanelState>(
   initialProductsListPanelState,
   (builder) =>
-    builder.addCase(setProductsListPanelState, (_state, action) => ({
-      expanded: !!action.expanded,
-    })),
+    // A report of what the panel already is keeps the slice: the root screen draws again for a
+    // new one, and the panel reports itself collapsed with every new branch answer.
+    builder.addCase(setProductsListPanelState, (state, action) =>
+      state.expanded === !!action.expanded ? state : { expanded: !!action.expanded },
+    ),
 );

@@ -21,7 +21,7 @@ import { keyboardUse } from '../../../platform/keyboardUse';
 import * as api from '../../../services/api';
 import type { Marker } from '../../../features/markers/markers';
 import { useScheduled } from '../../useScheduled';
-import { BranchRow } from './BranchRow';
+import type { BranchRowProps } from './branchRowTypes';
 import { liftedBranch } from './liftedBranch';
 import { RowDetailsLoader } from './rowDetails';
 import { RowList } from './RowList';
@@ -188,25 +188,22 @@ export function BranchesList({
     askForRowsInView();
   };
 
-  const renderRow = useCallback(
-    (index: number) => {
+  const rowAt = useCallback(
+    (index: number): BranchRowProps => {
       const item = rows[index];
       const key = keyOf(item);
       const details = rowDetails.get(key);
       const known = details.state === 'known' ? details.details : undefined;
-      return (
-        <BranchRow
-          marker={item}
-          text={texts.of(item, tiers, known, from)}
-          // Not yet asked for (the scroll has not come to rest) is on its way too.
-          loading={
-            details.state === 'loading' || (details.state === 'unknown' && !key.startsWith('index'))
-          }
-          selected={selectedId !== undefined && String(selectedId) === key}
-          onSelect={onSelect}
-          lifts={besideMap}
-        />
-      );
+      return {
+        marker: item,
+        text: texts.of(item, tiers, known, from),
+        // Not yet asked for (the scroll has not come to rest) is on its way too.
+        loading:
+          details.state === 'loading' || (details.state === 'unknown' && !key.startsWith('index')),
+        selected: selectedId !== undefined && String(selectedId) === key,
+        onSelect,
+        lifts: besideMap,
+      };
     },
     // The version tells that some row's details have come.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -228,7 +225,7 @@ export function BranchesList({
       topInset={topInset}
       bottomInset={bottomInset}
       keyOf={rowKey}
-      renderRow={renderRow}
+      rowAt={rowAt}
       onScroll={onScroll}
       onLayout={onLayout}
       label={LIST_NAME}

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { BranchRow } from './BranchRow';
 import type { RowListHandle, RowListProps } from './rowListTypes';
 import { colors } from '../../../theme';
 
@@ -12,7 +13,7 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
     topInset,
     bottomInset,
     keyOf,
-    renderRow,
+    rowAt,
     onScroll,
     onLayout,
     label,
@@ -39,9 +40,13 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
       style={styles.list}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: bottomInset }}
       data={indices}
-      extraData={renderRow}
+      extraData={rowAt}
       keyExtractor={(index) => keyOf(index)}
-      renderItem={({ item }) => <View role="listitem">{renderRow(item)}</View>}
+      renderItem={({ item }) => (
+        <View role="listitem">
+          <BranchRow {...rowAt(item)} />
+        </View>
+      )}
       getItemLayout={(_data, index) => ({
         length: rowHeight,
         offset: topInset + rowHeight * index,

@@ -1,49 +1,24 @@
 import {
   forwardRef,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
 } from 'react';
 
 import { colors } from '../../../theme';
+import { RowPool } from './rowPool';
 import type { RowListHandle, RowListProps } from './rowListTypes';
 
 // In a browser the list is a plain scrolling box with the rows placed absolutely at their fixed
-// heights: only the rows on screen and about a screen around them are in the page, and a row
-// that comes in or goes changes nothing else, so a fast scroll lays out and paints only the
-// rows that arrive. A general-purpose virtualised list measured every cell and re-rendered in
-// batches behind the scroll; here the rows follow the scroll position in the same frame.
-// Each row says its place in the whole list, so a screen reader gives the count and position
-// though most rows are not in the page; the row with the focus stays in the page wherever the
-// list is scrolled, and the focus moving to a row scrolls it in, which brings its neighbours.
-
-/** Rows kept in the page beyond each edge of the view, in screens. */
-const AHEAD_SCREENS = 1;
-
-interface Range {
-  first: number;
-  last: number;
-}
-
-function rangeFor(
-  offset: number,
-  height: number,
-  count: number,
-  rowHeight: number,
-  topInset: number,
-): Range {
-  if (count === 0) return { first: 0, last: -1 };
-  const screenRows = Math.max(1, Math.ceil(height / rowHeight));
-  const ahead = screenRows * AHEAD_SCREENS;
-  const top = Math.floor((offset - topInset) / rowHeight);
-  const first = Math.max(0, Math.min(count - 1, top - ahead));
-  const last = Math.max(first, Math.min(count - 1, top + screenRows + ahead));
-  return { first, last };
-}
+// heights: only the rows on screen, a screen ahead in the way the list scrolls and a few behind
+// are in the page. They are a small set of elements filled in place by the scroll handler
+// itself (rowPool.ts), so a fast scroll writes the texts of the rows that arrive in the same
+// frame, without drawing the list again through React. Each row says its place in the whole
+// list, so a screen reader gives the count and position though most rows are not in the page;
+// the row with the focus stays in the page, with its branch, wherever the list is scrolled, and
+// the focus moving to a row scrolls it in, which brings its neighbours.
 
 export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
   {
@@ -52,7 +27,7 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
     topInset,
     bottomInset,
     keyOf,
-    renderRow,
+    rowAt,
     onScroll,
     onLayout,
     label,
@@ -62,25 +37,16 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
   ref,
 ) {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ offset: 0, height: 0 });
-  const [focused, setFocused] = useState<number | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const pool = useRef<RowPool | null>(null);
 
-  // What places the rows, for the scroll handler: a scroll that keeps the same rows in the
-  // page (most of a slow one) draws nothing again.
-  const placing = useRef({ count, rowHeight, topInset });
-  placing.current = { count, rowHeight, topInset };
+  /** Places the rows for where the box is scrolled; gives the box's height, read before. */
   const measure = useCallback(() => {
     const node = box.current;
-    if (!node) return;
-    const offset = node.scrollTop;
+    if (!node) return 0;
     const height = node.clientHeight;
-    setView((last) => {
-      if (last.height !== height) return { offset, height };
-      const { count: rows, rowHeight: each, topInset: inset } = placing.current;
-      const before = rangeFor(last.offset, height || 800, rows, each, inset);
-      const after = rangeFor(offset, height || 800, rows, each, inset);
-      return before.first === after.first && before.last === after.last ? last : { offset, height };
-    });
+    pool.current?.scrolled(node.scrollTop, height);
+    return height;
   }, []);
 
   useImperativeHandle(
@@ -103,38 +69,40 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
     [measure, rowHeight, topInset],
   );
 
+  // The rows' elements live as long as the list; React draws only the box around them.
+  useLayoutEffect(() => {
+    const node = box.current;
+    const rows = content.current;
+    if (!node || !rows) return;
+    const made = new RowPool(node, rows);
+    pool.current = made;
+    return () => {
+      made.dispose();
+      pool.current = null;
+    };
+  }, []);
+
+  // Every drawing brings what the rows say (details that came, the selected branch, a new list).
+  useLayoutEffect(() => {
+    pool.current?.update({ count, rowHeight, topInset, keyOf, rowAt });
+  }, [count, rowHeight, topInset, keyOf, rowAt]);
+
   // The box's height comes from its place over the map; it changes with the window.
   useLayoutEffect(() => {
     const node = box.current;
     if (!node) return;
-    measure();
-    onLayout?.(node.clientHeight);
+    onLayout?.(measure());
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      measure();
-      onLayout?.(node.clientHeight);
-    });
+    const observer = new ResizeObserver(() => onLayout?.(measure()));
     observer.observe(node);
     return () => observer.disconnect();
     // The observer reads the latest handlers through the refs of the caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [measure]);
 
-  // A shorter list (a new answer, a lower ceiling) may leave the focused row behind.
-  useEffect(() => {
-    if (focused !== null && focused >= count) setFocused(null);
-  }, [count, focused]);
-
-  const { first, last } = rangeFor(view.offset, view.height || 800, count, rowHeight, topInset);
-  const indices: number[] = [];
-  if (focused !== null && focused < first && focused < count) indices.push(focused);
-  for (let index = first; index <= last; index++) indices.push(index);
-  if (focused !== null && focused > last && focused < count) indices.push(focused);
-
   const contentStyle: CSSProperties = {
     position: 'relative',
-    height: count ? topInset + count * rowHeight + bottomInset : undefined,
-    paddingTop: count ? undefined : topInset,
+    height: count ? topInset + count * rowHeight + bottomInset : 0,
   };
 
   return (
@@ -147,36 +115,21 @@ export const RowList = forwardRef<RowListHandle, RowListProps>(function RowList(
       onScroll={() => {
         const node = box.current;
         if (!node) return;
-        measure();
-        onScroll?.(node.scrollTop, node.clientHeight);
+        // Read before the rows are written: a read after them would lay the page out at once.
+        const offset = node.scrollTop;
+        const height = node.clientHeight;
+        pool.current?.scrolled(offset, height);
+        onScroll?.(offset, height);
       }}
-      onFocus={(event) => {
-        const row = (event.target as HTMLElement).closest?.('[data-row-index]');
-        if (row && box.current?.contains(row)) {
-          setFocused(Number(row.getAttribute('data-row-index')));
-        }
-      }}
+      onFocus={(event) => pool.current?.focusMoved(event.target)}
       onBlur={(event) => {
         const next = event.relatedTarget as Node | null;
-        if (!next || !box.current?.contains(next)) setFocused(null);
+        if (!next || !box.current?.contains(next)) pool.current?.focusMoved(null);
       }}
     >
-      <div style={contentStyle}>
-        {count === 0
-          ? empty
-          : indices.map((index) => (
-              <div
-                key={keyOf(index)}
-                role="listitem"
-                aria-setsize={count}
-                aria-posinset={index + 1}
-                data-row-index={index}
-                style={{ ...rowPlace, top: topInset + index * rowHeight, height: rowHeight }}
-              >
-                {renderRow(index)}
-              </div>
-            ))}
-      </div>
+      {/* The rows' own elements: React puts nothing in here. */}
+      <div ref={content} style={contentStyle} />
+      {count === 0 && empty ? <div style={{ paddingTop: topInset }}>{empty}</div> : null}
     </div>
   );
 });
@@ -194,15 +147,4 @@ const boxStyle: CSSProperties = {
   contain: 'strict',
   // A fling of the list does not carry on into the page.
   overscrollBehavior: 'contain',
-};
-
-const rowPlace: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  // A row keeps its layout to itself; painting is left shared, so that the rows do not each
-  // become a clipped surface of their own to sort out every frame.
-  contain: 'layout size style',
 };

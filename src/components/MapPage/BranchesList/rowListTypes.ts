@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { BranchRowProps } from './branchRowTypes';
+
 /** What the branches list asks of its scrolling list of fixed-height rows. */
 export interface RowListHandle {
   scrollToOffset(options: { offset: number }): void;
@@ -15,7 +17,8 @@ export interface RowListProps {
   topInset: number;
   bottomInset: number;
   keyOf(index: number): string;
-  renderRow(index: number): ReactElement;
+  /** What the row at `index` shows and does. */
+  rowAt(index: number): BranchRowProps;
   /** The scroll offset and the height of the view, on every scroll. */
   onScroll?(offset: number, height: number): void;
   /** The height of the view, when the list is laid out. */

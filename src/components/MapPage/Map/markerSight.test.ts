@@ -13,8 +13,9 @@ describe('which markers the user can see, from the boxes alone', () => {
     ['in the open', pin(100, 200), NOTHING, 'seen'],
     ['its middle left of the map', pin(-10, 200), NOTHING, 'hidden'],
     ['its middle below the window', pin(100, 900), NOTHING, 'hidden'],
-    // Its middle (x 100, y 0.5) half a pixel inside the top edge of the area: too close to tell.
-    ['its middle on the area’s edge', pin(100, 27), NOTHING, 'doubtful'],
+    // Its middle (x 100, y 0.005) just inside the top edge of the area: too close to tell.
+    ['its middle on the area’s edge', pin(100, 26.505), NOTHING, 'doubtful'],
+    ['its middle half a pixel inside the area', pin(100, 27), NOTHING, 'seen'],
     [
       'under a panel that surely hides it',
       pin(100, 700),
@@ -58,11 +59,13 @@ describe('which markers the user can see, from the boxes alone', () => {
   });
 
   it('leaves a hit test where a marker above only touches the middle or may not be where its box says', () => {
-    // A's middle is x 100; B's box begins half a pixel left of it.
-    expect(judgeSight([pin(100, 200, 1, 1), pin(122.5, 200, 2, 2)], AREA, NOTHING)).toEqual([
-      'doubtful',
-      'seen',
-    ]);
+    // A's middle is x 100; B's box begins a hair's breadth right of it, then exactly on it, then
+    // half a pixel right of it (the browser's own edges: the left one belongs to the box).
+    expect(
+      [122.005, 122, 122.5].map(
+        (x) => judgeSight([pin(100, 200, 1, 1), pin(x, 200, 2, 2)], AREA, NOTHING)[0],
+      ),
+    ).toEqual(['doubtful', 'hidden', 'seen']);
     // B is moving (lifted) or rounded by the focus ring: neither it nor what it lies over is sure.
     expect(judgeSight([pin(100, 200, 1, 1), pin(110, 200, 2, 2, true)], AREA, NOTHING)).toEqual([
       'doubtful',

@@ -30,15 +30,41 @@ export interface Cover {
 
 export type Sight = 'seen' | 'hidden' | 'doubtful';
 
-/** Closer than this to an edge, rounding could put a point on either side of it. */
+/**
+ * Closer than this to an edge, rounding could put a point on either side of it: the browser
+ * lays boxes out in 64ths of a pixel, and the markers stand on whole and half pixels, so a
+ * middle on another marker's edge is told exactly.
+ */
+const FINE = 1 / 64;
+/** Around a box read from the page, for what overflows it or rounds beyond it. */
 const EDGE = 1;
 /** The grid that files markers by place, in px: about a marker's size. */
 const CELL = 64;
 
-function holds(box: Box, x: number, y: number, inset = 0): boolean {
-  return (
-    x >= box.left + inset && x < box.right - inset && y >= box.top + inset && y < box.bottom - inset
-  );
+function holds(box: Box, x: number, y: number): boolean {
+  return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+}
+
+/** Whether a value is a whole number of the browser's 64ths of a pixel: then it is exact. */
+function exact(value: number): boolean {
+  return Math.abs(value * 64 - Math.round(value * 64)) < 1e-6;
+}
+
+type Place = 'in' | 'out' | 'edge';
+
+/** Where `value` lies against [low, high), as the browser's hit test puts it. */
+function along(low: number, high: number, value: number): Place {
+  if (exact(low) && exact(high) && exact(value)) return value >= low && value < high ? 'in' : 'out';
+  if (value >= low + FINE && value < high - FINE) return 'in';
+  if (value < low - FINE || value >= high + FINE) return 'out';
+  return 'edge';
+}
+
+function placeIn(box: Box, x: number, y: number): Place {
+  const across = along(box.left, box.right, x);
+  const down = along(box.top, box.bottom, y);
+  if (across === 'out' || down === 'out') return 'out';
+  return across === 'in' && down === 'in' ? 'in' : 'edge';
 }
 
 /**
@@ -46,15 +72,15 @@ function holds(box: Box, x: number, y: number, inset = 0): boolean {
  * drawn over it there. 'doubtful' where only a hit test can tell.
  */
 export function judgeSight(markers: MarkerBox[], area: Box, cover: Cover): Sight[] {
-  // Each marker filed under the cells of a grid its box (and a pixel around) lies in, so that a
+  // Each marker filed under the cells of a grid its box (and a little around) lies in, so that a
   // middle is only held against the few markers of its cell.
   const cells = new Map<number, MarkerBox[]>();
   const cell = (column: number, row: number) => column * 65536 + row;
   for (const marker of markers) {
-    const first = Math.floor((marker.left - EDGE) / CELL);
-    const last = Math.floor((marker.right + EDGE) / CELL);
-    const top = Math.floor((marker.top - EDGE) / CELL);
-    const bottom = Math.floor((marker.bottom + EDGE) / CELL);
+    const first = Math.floor((marker.left - FINE) / CELL);
+    const last = Math.floor((marker.right + FINE) / CELL);
+    const top = Math.floor((marker.top - FINE) / CELL);
+    const bottom = Math.floor((marker.bottom + FINE) / CELL);
     for (let column = first; column <= last; column += 1) {
       for (let row = top; row <= bottom; row += 1) {
         const list = cells.get(cell(column, row));
@@ -67,15 +93,21 @@ export function judgeSight(markers: MarkerBox[], area: Box, cover: Cover): Sight
     if (marker.soft) return 'doubtful';
     const x = (marker.left + marker.right) / 2;
     const y = (marker.top + marker.bottom) / 2;
-    if (!holds(area, x, y, -EDGE)) return 'hidden';
-    let sure = holds(area, x, y, EDGE);
-    if (cover.sure.some((box) => holds(box, x, y))) return 'hidden';
-    if (cover.maybe.some((box) => holds(box, x, y, -EDGE))) sure = false;
+    const inArea = placeIn(area, x, y);
+    if (inArea === 'out') return 'hidden';
+    let sure = inArea === 'in';
+    for (const box of cover.sure) {
+      const place = placeIn(box, x, y);
+      if (place === 'in') return 'hidden';
+      if (place === 'edge') sure = false;
+    }
+    if (cover.maybe.some((box) => holds(box, x, y))) sure = false;
     for (const other of cells.get(cell(Math.floor(x / CELL), Math.floor(y / CELL))) ?? []) {
       if (other === marker) continue;
       const above = other.z > marker.z || (other.z === marker.z && other.order > marker.order);
-      if (!above || !holds(other, x, y, -EDGE)) continue;
-      if (!other.soft && holds(other, x, y, EDGE)) return 'hidden';
+      const place = above ? placeIn(other, x, y) : 'out';
+      if (place === 'out') continue;
+      if (place === 'in' && !other.soft) return 'hidden';
       sure = false;
     }
     return sure ? 'seen' : 'doubtful';
