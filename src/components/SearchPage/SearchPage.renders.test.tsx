@@ -26,9 +26,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('leaves the search page as it is when the root screen draws again for a layer over it', () => {
+it('leaves the search page as it is when the root screen draws again for a layer over it', async () => {
   const { actions } = renderWithStore(<RootScreen />);
-  act(() => jest.advanceTimersByTime(PAST_SPLASH_MS + 3000));
+  // The start's answers come back while the splash rises: their continuations run in here.
+  await act(() => jest.advanceTimersByTimeAsync(PAST_SPLASH_MS + 3000));
   expect(drawn.count).toBeGreaterThan(0);
   const before = drawn.count;
   // The feedback form opens and closes over the page: the root screen draws twice.
