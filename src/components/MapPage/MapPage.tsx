@@ -128,7 +128,11 @@ const MapPageView = memo(function MapPageView({
   const selectedBranch = useAppState(selectSelectedBranch);
   const selectedProducts = useAppState(selectSelectedProducts);
   const page = useAppState(selectPage);
-  const panelExpanded = useAppState(selectPanelExpanded);
+  // The drug list covers the map from the moment it sets out to open until the app has taken
+  // in that it closed: a Tab press during its run must not land on a marker under it.
+  const panelSettledOpen = useAppState(selectPanelExpanded);
+  const [panelOpening, setPanelOpening] = useState(false);
+  const panelExpanded = panelSettledOpen || panelOpening;
   // On a wide window the panels, the buttons and the list stand in one column over the map.
   const layout = useLayout();
   const column = layout.wide ? { width: layout.column.width } : undefined;
@@ -342,6 +346,7 @@ const MapPageView = memo(function MapPageView({
               branches={branches}
               showContent={showPanelContent}
               currentRegion={currentRegion}
+              onExpandedChange={setPanelOpening}
             />
           </Covered>
         </View>

@@ -56,6 +56,12 @@ export interface ProductsListPanelProps {
   branches: BranchesState;
   showContent: boolean;
   currentRegion: CurrentRegion;
+  /**
+   * Told at once whenever the panel sets out to open or close. The app's own record of it comes
+   * only once the panel has settled; the map under an opening panel leaves the keyboard's reach
+   * before that.
+   */
+  onExpandedChange?: (expanded: boolean) => void;
   ref?: Ref<ProductsListPanelHandle>;
 }
 
@@ -84,6 +90,7 @@ export function ProductsListPanel({
   branches,
   showContent,
   currentRegion,
+  onExpandedChange,
   ref,
 }: ProductsListPanelProps) {
   const store = useStore() as Store;
@@ -108,10 +115,15 @@ export function ProductsListPanel({
 
   useImperativeHandle(ref, () => ({ getPanelOffset: () => live.current.panelOffset }), []);
 
+  const told = useRef(onExpandedChange);
+  told.current = onExpandedChange;
   const setExpanded = (value: boolean) => {
     expanded.current = value;
     setExpandedShown(value);
+    told.current?.(value);
   };
+  // A panel taken down (the list emptied) no longer covers anything.
+  useEffect(() => () => told.current?.(false), []);
 
   const trackPanelShifting = () => {
     if (!expanded.current) return;
