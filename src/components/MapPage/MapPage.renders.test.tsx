@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -59,8 +60,13 @@ function branches(): Branch[] {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+/** The search page's start loads go out and are answered, as before a user can search. */
+const startAnswered = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
 /** The search page covered by the map page with a search's pharmacies, as after a search. */
-function mapWithPharmacies() {
+async function mapWithPharmacies() {
+  // The device remembers the city, as after an earlier visit: the start's own read keeps it.
+  await AsyncStorage.setItem('currentRegionId', '1');
   const store = createAppStore();
   const actions = bindActions(store);
   actions.setGeolocationPermissionStatus(false);
@@ -76,6 +82,7 @@ function mapWithPharmacies() {
       </Counted>
     </Provider>,
   );
+  await startAnswered();
   act(() => {
     actions.addProduct({ product });
     store.dispatch(complete(SEARCH_BRANCHES, { data: envelope(branches()) }));
@@ -110,9 +117,13 @@ function counted() {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
-  installFakeHttp(() => ({ body: envelope([]) }));
+  // The city list has the test's city, so that the start's loads keep it.
+  installFakeHttp((request) => ({
+    body: envelope(request.url.includes('/regions') ? [city] : []),
+  }));
   // No position comes here; the page says so in the log.
   captureLog();
   titles.length = 0;
@@ -170,8 +181,8 @@ describe('a new answer', () => {
 });
 
 describe('the map page draws only for what it shows', () => {
-  it('leaves the map page alone while the user types and suggestions arrive', () => {
-    const { store, actions } = mapWithPharmacies();
+  it('leaves the map page alone while the user types and suggestions arrive', async () => {
+    const { store, actions } = await mapWithPharmacies();
     const since = counted();
     act(() => {
       actions.setSuggestQuery({ query: 'аспи' });
@@ -194,8 +205,8 @@ describe('the map page draws only for what it shows', () => {
     expect(drawn.page).toBe(0);
   });
 
-  it('redraws only the map for a zoom step, neither the page around it nor the covered search page', () => {
-    const { store } = mapWithPharmacies();
+  it('redraws only the map for a zoom step, neither the page around it nor the covered search page', async () => {
+    const { store } = await mapWithPharmacies();
     const laidOut = store.getState().markers.visible;
     const since = counted();
     zoomOut(4);
@@ -208,8 +219,8 @@ describe('the map page draws only for what it shows', () => {
     expect(drawn.search).toBe(0);
   });
 
-  it('draws the page again when what it shows changes', () => {
-    const { actions } = mapWithPharmacies();
+  it('draws the page again when what it shows changes', async () => {
+    const { actions } = await mapWithPharmacies();
     const since = counted();
     act(() => actions.setTimeFilterValue('open'));
     expect(since().page).toBeGreaterThan(0);
