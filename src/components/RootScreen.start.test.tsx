@@ -8,27 +8,18 @@ import { startAnswers } from '../services/startAnswers';
 import { envelope, installFakeHttp, restoreDoubles, setPosition } from '../testing/platformDoubles';
 import { renderWithStore } from '../testing/render';
 import { RootScreen } from './RootScreen';
+import { insideTomsk, tomsk } from '../testing/testCity';
 
 // The whole start, the search page's loads and the map page's detection together.
 
 const SPLASH_MS = 3100 + (9 * 1000) / 30 + 17;
-const INSIDE = { latitude: 56.45, longitude: 84.95 };
-
-const TOMSK = {
-  id: 2,
-  name: 'Томск',
-  attributes: {
-    bounds: 'POLYGON((84.8 56.4,85.1 56.4,85.1 56.6,84.8 56.6,84.8 56.4))',
-    default_pos: { lat: 56.48, lon: 84.97 },
-  },
-};
 
 let requests: ReturnType<typeof installFakeHttp>;
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   requests = installFakeHttp((request) => ({
-    body: envelope(request.url.split('?')[0].endsWith('/regions') ? [TOMSK] : []),
+    body: envelope(request.url.split('?')[0].endsWith('/regions') ? [tomsk] : []),
   }));
 });
 afterEach(() => {
@@ -43,7 +34,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 it('takes the position read while the splash stood still for the city at the device, after the first loads', async () => {
   // A browser that may read the position without asking: it is read while the splash stands
   // still, and that read serves the start.
-  setPosition(INSIDE);
+  setPosition(insideTomsk);
   jest.spyOn(positionSource, 'readableWithoutAsking').mockImplementation((answer) => answer(true));
   const reads = jest.spyOn(positionSource, 'getCurrentPosition');
   const { store } = renderWithStore(<RootScreen />);
@@ -75,7 +66,7 @@ it('takes the position read while the splash stood still for the city at the dev
 });
 
 it('loads the data while the faded splash rises away, and takes the focus and builds the covered map page only once it has gone', async () => {
-  await AsyncStorage.setItem('currentRegionId', String(TOMSK.id));
+  await AsyncStorage.setItem('currentRegionId', String(tomsk.id));
   const field = TextInput.prototype as unknown as { focus(): void };
   const focus = jest.spyOn(field, 'focus').mockClear();
   const mapPage = () => screen.queryByTestId('map-page', { includeHiddenElements: true });
@@ -92,7 +83,7 @@ it('loads the data while the faded splash rises away, and takes the focus and bu
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(types).toContain(GET_REGIONS_LIST);
   // The saved city is settled under the rising splash; nothing takes the focus or is built.
-  expect(store.getState().regions.current).toMatchObject({ id: TOMSK.id });
+  expect(store.getState().regions.current).toMatchObject({ id: tomsk.id });
   expect(focus).not.toHaveBeenCalled();
   expect(mapPage()).toBeNull();
 

@@ -21,6 +21,7 @@ import { recordDispatches } from '../testing/recordDispatches';
 import { scheduling } from '../platform/scheduling';
 import { renderWithStore } from '../testing/render';
 import { RootScreen } from './RootScreen';
+import { insideTomsk, tomsk } from '../testing/testCity';
 
 // The search page has its own tests; here it only shows what the root screen hands it.
 jest.mock('./SearchPage', () => ({
@@ -47,15 +48,6 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-const INSIDE = { latitude: 56.45, longitude: 84.95 };
-const tomsk = {
-  id: 2,
-  name: 'Томск',
-  attributes: {
-    bounds: 'POLYGON((84.8 56.4,85.1 56.4,85.1 56.6,84.8 56.6,84.8 56.4))',
-    default_pos: { lat: 56.48, lon: 84.97 },
-  },
-};
 const complete = (type: string, response: unknown): Action => ({ type, response, error: false });
 
 /** The city list is in and the saved city is Томск: the current city settles. */
@@ -110,7 +102,7 @@ describe('start sequence', () => {
   });
 
   it('asks for the city at the device at the splash’s end, and builds the covered map page only once the city is settled', () => {
-    setPosition(INSIDE);
+    setPosition(insideTomsk);
     const { store } = renderWithStore(<RootScreen />);
     const seen = recordDispatches(store);
     const mapPage = () => screen.queryByTestId('map-page', { includeHiddenElements: true });

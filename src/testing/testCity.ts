@@ -9,3 +9,14 @@ export const testCity = {
     code: 'novosibirsk',
   },
 };
+
+// A second city for the start's tests, with a place inside its box.
+export const tomsk = {
+  id: 2,
+  name: 'Томск',
+  attributes: {
+    bounds: 'POLYGON((84.8 56.4,85.1 56.4,85.1 56.6,84.8 56.6,84.8 56.4))',
+    default_pos: { lat: 56.48, lon: 84.97 },
+  },
+};
+export const insideTomsk = { latitude: 56.45, longitude: 84.95 };
