@@ -31,6 +31,20 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+/**
+ * The types of the plain actions dispatched from now on, in order. The app's own error bar
+ * runs the launchers here, so the test's recorder that stands in for it is not used.
+ */
+function recordTypes(store: { dispatch: unknown }): string[] {
+  const types: string[] = [];
+  const dispatch = store.dispatch as (action: unknown) => unknown;
+  store.dispatch = (action: { type?: string }) => {
+    if (action && typeof action.type === 'string') types.push(action.type);
+    return dispatch(action);
+  };
+  return types;
+}
+
 it('takes the position read while the splash stood still for the city at the device, after the first loads', async () => {
   // A browser that may read the position without asking: it is read while the splash stands
   // still, and that read serves the start.
@@ -38,12 +52,7 @@ it('takes the position read while the splash stood still for the city at the dev
   jest.spyOn(positionSource, 'readableWithoutAsking').mockImplementation((answer) => answer(true));
   const reads = jest.spyOn(positionSource, 'getCurrentPosition');
   const { store } = renderWithStore(<RootScreen />);
-  const types: string[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: { type?: string }) => {
-    if (action && typeof action.type === 'string') types.push(action.type);
-    return dispatch(action as never);
-  }) as typeof store.dispatch;
+  const types = recordTypes(store);
   await advance(SPLASH_MS - 200);
   expect(reads).toHaveBeenCalledTimes(1);
   for (let ms = 0; ms < 1000 && screen.queryByTestId('splash-screen'); ms += 5) await advance(5);
@@ -71,12 +80,7 @@ it('loads the data while the faded splash rises away, and takes the focus and bu
   const focus = jest.spyOn(field, 'focus').mockClear();
   const mapPage = () => screen.queryByTestId('map-page', { includeHiddenElements: true });
   const { store } = renderWithStore(<RootScreen />);
-  const types: string[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: { type?: string }) => {
-    if (action && typeof action.type === 'string') types.push(action.type);
-    return dispatch(action as never);
-  }) as typeof store.dispatch;
+  const types = recordTypes(store);
 
   // The fade-out is over and the splash has begun its 400 ms rise.
   await advance(SPLASH_MS + 300);
